@@ -1,0 +1,37 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** Plain (unencrypted) key-value preferences: strings and integers. */
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// Integers are kept as their decimal text; anything else under an int key reads as absent.
+export function decodeStoredInt(raw: string | null): number | null {
+  if (raw == null || !/^-?\d+$/.test(raw)) return null;
+  const n = Number(raw);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+class AsyncStoragePreferences implements PreferencesStore {
+  getString(key: string) {
+    return AsyncStorage.getItem(key);
+  }
+  async setString(key: string, value: string) {
+    await AsyncStorage.setItem(key, value);
+  }
+  async getInt(key: string) {
+    return decodeStoredInt(await AsyncStorage.getItem(key));
+  }
+  async setInt(key: string, value: number) {
+    await AsyncStorage.setItem(key, String(Math.trunc(value)));
+  }
+  async remove(key: string) {
+    await AsyncStorage.removeItem(key);
+  }
+}
+
+export const preferences: PreferencesStore = new AsyncStoragePreferences();
