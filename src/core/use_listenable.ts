@@ -8,7 +8,9 @@ import type { ChangeNotifier } from './change_notifier';
  */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T;
 export function useListenable<T extends ChangeNotifier>(notifier: T | null | undefined): T | null | undefined;
-export function useListenable<T extends ChangeNotifier>(notifier: T | null | undefined): T | null | undefined {
+export function useListenable<T extends ChangeNotifier>(
+  notifier: T | null | undefined,
+): T | null | undefined {
   const subscribe = useCallback(
     (cb: () => void) => (notifier ? notifier.subscribe(cb) : () => {}),
     [notifier],

@@ -1,0 +1,25 @@
+// The demo school: one student and one parent with two children.
+
+export const DEMO_PASSWORD = 'demo1234';
+
+export interface DemoUser {
+  username: string;
+  role: 'student' | 'parent';
+  id: number;
+  studentId: number | null;
+  enrollId: number | null;
+  name: string;
+}
+
+export const users: DemoUser[] = [
+  { username: 'student', role: 'student', id: 101, studentId: 11, enrollId: 501, name: 'Aarav Sharma' },
+  { username: 'parent', role: 'parent', id: 201, studentId: null, enrollId: null, name: 'Meera Iyer' },
+];
+
+export const schoolConfig = {
+  app_name: 'Greenfield Public School',
+  app_logo_url: '',
+  identity_preset: 'neutral',
+  identity_accent: '#4F46E5',
+  app_maintenance_mode: false,
+};

@@ -1,0 +1,134 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { schoolConfig, users, DEMO_PASSWORD } from './fixtures';
+
+/** Scenario switches that tests flip through the control route. */
+export interface Scenario {
+  maintenance: boolean;
+  schoolName: string | null;
+  accent: string | null;
+  /** Delay every API reply by this many milliseconds. */
+  delayMs: number;
+  /** Answer every API call with an HTML error page. */
+  broken: boolean;
+  /** Answer every authenticated call with 401. */
+  expired: boolean;
+}
+
+export function defaultScenario(): Scenario {
+  return { maintenance: false, schoolName: null, accent: null, delayMs: 0, broken: false, expired: false };
+}
+
+type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+
+export interface Reply {
+  status: number;
+  body: Json | string;
+  contentType?: string;
+}
+
+const ok = (data: Json, extra: Record<string, Json> = {}): Reply => ({
+  status: 200,
+  body: { status: true, data, ...extra },
+});
+const fail = (status: number, message: string): Reply => ({ status, body: { status: false, message } });
+
+export interface PortalRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+}
+
+/** Bearer tokens handed out by the demo login, mapped to their user. */
+const sessions = new Map<string, string>();
+
+function tokenUser(req: PortalRequest) {
+  const auth = req.headers['authorization'] ?? '';
+  const m = /^Bearer (.+)$/.exec(auth);
+  const username = m ? sessions.get(m[1]!) : undefined;
+  return users.find((u) => u.username === username) ?? null;
+}
+
+export class Portal {
+  scenario: Scenario = defaultScenario();
+  /** Every API request seen, for tests that check what the app sent. */
+  readonly log: { method: string; path: string; authorization: string | null }[] = [];
+
+  handle(req: PortalRequest): Reply {
+    this.log.push({ method: req.method, path: req.path, authorization: req.headers['authorization'] ?? null });
+    if (this.scenario.broken) {
+      return { status: 500, body: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' };
+    }
+    const route = `${req.method} ${req.path}`;
+    switch (route) {
+      case 'GET /index.php/mobile_api/api_app_config/config':
+        return ok({
+          ...schoolConfig,
+          app_name: this.scenario.schoolName ?? schoolConfig.app_name,
+          identity_accent: this.scenario.accent ?? schoolConfig.identity_accent,
+          app_maintenance_mode: this.scenario.maintenance,
+        });
+      case 'GET /index.php/mobile_api/api_app_config/fcm_client_config':
+        // The demo school runs no push service: the app must carry on without it.
+        return { status: 200, body: { status: false, config: null } };
+      case 'GET /index.php/mobile_api/api_app_config/app_version':
+        return { status: 200, body: { status: true, version_code: 1, min_version_code: 1, apk_url: '' } };
+      case 'POST /index.php/api_auth/login':
+        return this.login(req.body);
+    }
+    if (this.scenario.expired || !tokenUser(req)) return fail(401, 'Unauthorized');
+    return fail(404, 'Not found');
+  }
+
+  private login(body: unknown): Reply {
+    const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+    const user = users.find((u) => u.username === b['email']);
+    if (!user || b['password'] !== DEMO_PASSWORD) return fail(200, 'Invalid username or password.');
+    const token = `demo-${user.username}-${Date.now().toString(36)}`;
+    sessions.set(token, user.username);
+    return {
+      status: 200,
+      body: {
+        status: true,
+        message: 'Login successful',
+        token,
+        data: {
+          role: user.role,
+          id: user.id,
+          name: user.name,
+          student_id: user.studentId,
+          enroll_id: user.enrollId,
+        },
+      },
+    };
+  }
+}
+
+export async function readBody(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (!text) return null;
+  const type = req.headers['content-type'] ?? '';
+  if (type.includes('application/json')) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return null;
+    }
+  }
+  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text));
+  return text;
+}
+
+export function send(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string> = {}) {
+  const isText = typeof reply.body === 'string';
+  const payload = isText ? (reply.body as string) : JSON.stringify(reply.body);
+  res.writeHead(reply.status, {
+    'Content-Type': reply.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+    ...extraHeaders,
+  });
+  res.end(payload);
+}

@@ -1,0 +1,74 @@
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import type { Portal } from '../demo/portal';
+import { portNumber, startPortal, startStaticServer } from '../demo/server';
+
+export const WEB_ROOT = process.env.E2E_WEB_ROOT ?? join(__dirname, '..', 'dist');
+
+/** Chromium from CHROMIUM_PATH, else the first one found on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const n of names) {
+      const p = join(dir, n);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface Stack {
+  webUrl: string;
+  schoolUrl: string;
+  portal: Portal;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  const web = await startStaticServer(WEB_ROOT, 0);
+  const { server: api, portal } = await startPortal(0);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const close = async () => {
+    await browser.close();
+    await Promise.all([web, api].map((s: Server) => new Promise((r) => s.close(r))));
+  };
+  return {
+    webUrl: `http://127.0.0.1:${portNumber(web)}/`,
+    schoolUrl: `http://127.0.0.1:${portNumber(api)}`,
+    portal,
+    browser,
+    close,
+  };
+}
+
+/** A fresh page whose local storage holds the given preferences before the app loads. */
+export async function openApp(stack: Stack, prefs: Record<string, string> = {}): Promise<Page> {
+  const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript((entries: [string, string][]) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of entries) localStorage.setItem(`prefs.${k}`, v);
+  }, Object.entries(prefs));
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(stack.webUrl);
+  return page;
+}

@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# The web build the browser flows, the demo and the benchmark run against.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_HEADLESS=1
+export TMPDIR="${TMPDIR:-$PWD/.tmp}"
+mkdir -p "$TMPDIR"
+rm -rf dist
+npx expo export --platform web --output-dir dist >/dev/null 2>"$TMPDIR/export.err" || {
+  cat "$TMPDIR/export.err"
+  exit 1
+}
+echo "web build in dist/"

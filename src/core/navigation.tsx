@@ -1,0 +1,85 @@
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+
+/**
+ * Pages are pushed, replaced and reset imperatively with the element to show.
+ * The elements live in a table; the navigation state only carries their ids,
+ * so it stays serialisable.
+ */
+type PageParams = { page: { id: string } };
+
+export const navigationRef = createNavigationContainerRef<PageParams>();
+
+const pages = new Map<string, ReactElement>();
+let nextId = 0;
+
+function register(element: ReactElement): { id: string } {
+  const id = `p${++nextId}`;
+  pages.set(id, element);
+  return { id };
+}
+
+// Pages requested before the container is ready (e.g. by start-up work) wait here.
+let pendingReset: ReactElement | null = null;
+
+export function pushPage(element: ReactElement): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push('page', register(element)));
+}
+
+/** Replaces the top page. */
+export function replacePage(element: ReactElement): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.replace('page', register(element)));
+}
+
+/** Replaces the whole stack with one page. */
+export function resetToPage(element: ReactElement): void {
+  if (!navigationRef.isReady()) {
+    pendingReset = element;
+    return;
+  }
+  navigationRef.reset({ index: 0, routes: [{ name: 'page', params: register(element) }] });
+}
+
+export function popPage(): boolean {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.goBack();
+    return true;
+  }
+  return false;
+}
+
+export function canPopPage(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+function PageHost({ route }: NativeStackScreenProps<PageParams, 'page'>) {
+  const id = route.params.id;
+  useEffect(() => () => void pages.delete(id), [id]);
+  return pages.get(id) ?? null;
+}
+
+const Stack = createNativeStackNavigator<PageParams>();
+
+export function PageStack({ initial, title, children }: { initial: ReactElement; title: string; children?: ReactNode }) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ formatter: () => title }}
+      onReady={() => {
+        if (pendingReset) {
+          const el = pendingReset;
+          pendingReset = null;
+          resetToPage(el);
+        }
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+        <Stack.Screen name="page" component={PageHost} initialParams={register(initial)} />
+      </Stack.Navigator>
+      {children}
+    </NavigationContainer>
+  );
+}

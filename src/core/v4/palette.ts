@@ -1,0 +1,267 @@
+import type { BoxShadowValue, LinearGradientValue } from 'react-native';
+
+import { lerpColor, withOpacity } from './color';
+import { namedColor } from './named_colors';
+import type { V4Theme } from './theme';
+
+/** Font weights the app draws with; each maps to its own loaded Inter face. */
+export type V4FontWeight = '400' | '500' | '600' | '700' | '800';
+
+/**
+ * Family names of the Inter faces, as registered by useAppFonts(). On Android a
+ * custom font only renders in a weight when that weight's own file is named, so
+ * styles carry the family for their weight, not just a fontWeight.
+ */
+export const INTER_FAMILIES: Readonly<Record<V4FontWeight, string>> = {
+  '400': 'Inter_400Regular',
+  '500': 'Inter_500Medium',
+  '600': 'Inter_600SemiBold',
+  '700': 'Inter_700Bold',
+  '800': 'Inter_800ExtraBold',
+};
+
+/** Fixed colours of the two brightness variants. */
+export interface V4FixedColors {
+  readonly bg: string;
+  readonly surface: string;
+  readonly surfaceAlt: string;
+  readonly border: string;
+  readonly text: string;
+  readonly textMuted: string;
+  readonly textFaint: string;
+}
+
+export const V4_LIGHT: V4FixedColors = {
+  bg: '#F6F8FB',
+  surface: '#FFFFFF',
+  surfaceAlt: '#F1F5F9',
+  border: '#E6E9EF',
+  text: '#0F172A',
+  textMuted: '#475569',
+  textFaint: '#94A3B8',
+};
+
+export const V4_DARK: V4FixedColors = {
+  bg: '#0B1220',
+  surface: '#111A2E',
+  surfaceAlt: '#16213A',
+  border: '#243049',
+  text: '#E5E7EB',
+  textMuted: '#A3B0C6',
+  textFaint: '#6B7A94',
+};
+
+/** Status colours; the kit and the screens use the same four as fixed colours. */
+export const V4_STATUS = {
+  green: '#16A34A',
+  red: '#DC2626',
+  amber: '#F59E0B',
+  blue: '#2563EB',
+  grey: '#6B7280',
+} as const;
+
+const STATUS_WORDS: ReadonlyMap<string, string> = new Map([
+  ['P', V4_STATUS.green],
+  ['APPROVED', V4_STATUS.green],
+  ['PAID', V4_STATUS.green],
+  ['A', V4_STATUS.red],
+  ['REWORK', V4_STATUS.red],
+  ['REJECTED', V4_STATUS.red],
+  ['UNPAID', V4_STATUS.red],
+  ['L', V4_STATUS.amber],
+  ['IN_PROGRESS', V4_STATUS.amber],
+  ['PARTIAL', V4_STATUS.amber],
+  ['HD', V4_STATUS.blue],
+  ['SUBMITTED', V4_STATUS.blue],
+]);
+
+/** A text style of the palette: plain React Native text style attributes. */
+export interface V4TextStyle {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: V4FontWeight;
+  letterSpacing?: number;
+  /** Absolute, in logical pixels (React Native has no line-height multiple). */
+  lineHeight?: number;
+  color: string;
+}
+
+/**
+ * A linear gradient from the top-left to the bottom-right corner. `backgroundImage`
+ * goes straight into a view style (`experimental_backgroundImage`); `colors`, `start`
+ * and `end` suit a Skia or expo linear-gradient shader.
+ */
+export interface V4Gradient {
+  readonly colors: readonly [string, string];
+  readonly start: { readonly x: number; readonly y: number };
+  readonly end: { readonly x: number; readonly y: number };
+  readonly backgroundImage: readonly LinearGradientValue[];
+  readonly css: string;
+}
+
+/** One shadow, usable as-is in a view style's `boxShadow` list. */
+export type V4Shadow = BoxShadowValue & {
+  color: string;
+  offsetX: number;
+  offsetY: number;
+  blurRadius: number;
+  spreadDistance: number;
+};
+
+/** The minimum a palette needs from a theme; a Paper MD3 theme satisfies it. */
+export interface V4ThemeLike {
+  dark: boolean;
+  colors: { primary: string };
+  v4?: Pick<V4Theme['v4'], 'fontFamilies'>;
+}
+
+/**
+ * The design tokens of one theme. Built fresh on every `V4.of` call from that
+ * theme's brightness and primary colour, so a change of accent (school identity,
+ * festival) reaches a view on its next render. Never cache one across renders.
+ */
+export class V4Palette {
+  readonly dark: boolean;
+  readonly accent: string;
+  readonly bg: string;
+  readonly surface: string;
+  readonly surfaceAlt: string;
+  readonly border: string;
+  readonly text: string;
+  readonly textMuted: string;
+  readonly textFaint: string;
+  private readonly _fonts: Readonly<Record<V4FontWeight, string>>;
+
+  constructor(
+    dark: boolean,
+    accent: string,
+    fonts: Readonly<Record<V4FontWeight, string>> = INTER_FAMILIES,
+  ) {
+    const fixed = dark ? V4_DARK : V4_LIGHT;
+    this.dark = dark;
+    this.accent = accent;
+    this.bg = fixed.bg;
+    this.surface = fixed.surface;
+    this.surfaceAlt = fixed.surfaceAlt;
+    this.border = fixed.border;
+    this.text = fixed.text;
+    this.textMuted = fixed.textMuted;
+    this.textFaint = fixed.textFaint;
+    this._fonts = fonts;
+  }
+
+  static of(theme: V4ThemeLike): V4Palette {
+    return new V4Palette(theme.dark, theme.colors.primary, theme.v4?.fontFamilies ?? INTER_FAMILIES);
+  }
+
+  /** The family name of the Inter face for a weight, as the theme registers it. */
+  fontFamily(weight: V4FontWeight = '400'): string {
+    return this._fonts[weight];
+  }
+
+  get accentSoft(): string {
+    return withOpacity(this.accent, this.dark ? 0.18 : 0.1);
+  }
+
+  get accentGradient(): V4Gradient {
+    const endColor = this.dark
+      ? lerpColor(this.accent, '#FFFFFF', 0.18)
+      : lerpColor(this.accent, '#000000', 0.22);
+    const colors = [this.accent, endColor] as const;
+    return {
+      colors,
+      start: { x: 0, y: 0 },
+      end: { x: 1, y: 1 },
+      backgroundImage: [
+        {
+          type: 'linear-gradient',
+          direction: 'to bottom right',
+          colorStops: [{ color: colors[0] }, { color: colors[1] }],
+        },
+      ],
+      css: `linear-gradient(to bottom right, ${colors[0]}, ${colors[1]})`,
+    };
+  }
+
+  get cardShadow(): V4Shadow[] {
+    return [shadow(this.dark ? 0.3 : 0.06, 12, 3)];
+  }
+
+  get liftedShadow(): V4Shadow[] {
+    return [shadow(this.dark ? 0.5 : 0.1, 22, 8)];
+  }
+
+  get h1(): V4TextStyle {
+    return this._style(22, '800', this.text, -0.3, 1.2);
+  }
+  get h2(): V4TextStyle {
+    return this._style(18, '700', this.text, -0.2);
+  }
+  get h3(): V4TextStyle {
+    return this._style(15.5, '700', this.text);
+  }
+  get body(): V4TextStyle {
+    return this._style(14, '400', this.text, undefined, 1.4);
+  }
+  get bodyMuted(): V4TextStyle {
+    return this._style(14, '400', this.textMuted, undefined, 1.4);
+  }
+  get small(): V4TextStyle {
+    return this._style(12.5, '400', this.textMuted);
+  }
+  get tiny(): V4TextStyle {
+    return this._style(11, '500', this.textFaint);
+  }
+  get eyebrow(): V4TextStyle {
+    return this._style(10.5, '700', this.textFaint, 0.8);
+  }
+
+  private _style(
+    fontSize: number,
+    fontWeight: V4FontWeight,
+    color: string,
+    letterSpacing?: number,
+    lineHeightFactor?: number,
+  ): V4TextStyle {
+    const style: V4TextStyle = { fontFamily: this._fonts[fontWeight], fontSize, fontWeight, color };
+    if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
+    if (lineHeightFactor !== undefined) style.lineHeight = fontSize * lineHeightFactor;
+    return style;
+  }
+}
+
+function shadow(opacity: number, blurRadius: number, offsetY: number): V4Shadow {
+  return { color: withOpacity('#000000', opacity), offsetX: 0, offsetY, blurRadius, spreadDistance: 0 };
+}
+
+/** Upper-cases (without trimming) and maps a status word to one of five colours. */
+function statusColor(status: unknown): string {
+  if (typeof status !== 'string') return V4_STATUS.grey;
+  return STATUS_WORDS.get(status.toUpperCase()) ?? V4_STATUS.grey;
+}
+
+// Paper's useTheme is loaded on first use so that this module stays importable
+// from plain-Node code (tests, engines) that never renders.
+type UseTheme = () => V4ThemeLike;
+let useThemeImpl: UseTheme | null = null;
+function paperUseTheme(): UseTheme {
+  if (!useThemeImpl) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    useThemeImpl = (require('react-native-paper') as { useTheme: UseTheme }).useTheme;
+  }
+  return useThemeImpl;
+}
+
+export const V4 = {
+  /** The palette of a theme; call once per render, never keep the result. */
+  of: (theme: V4ThemeLike): V4Palette => V4Palette.of(theme),
+  /** A server colour name ("indigo", "rose"...) to a colour; exact match, else null. */
+  namedColor: (name: unknown): string | null => (typeof name === 'string' ? namedColor(name) : null),
+  statusColor,
+  status: V4_STATUS,
+};
+
+/** The palette of the Paper theme in effect at this point of the tree. */
+export function useV4(): V4Palette {
+  return V4.of(paperUseTheme()());
+}

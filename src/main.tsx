@@ -1,0 +1,130 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from './core/api_client';
+import { AppConfig } from './core/app_config';
+import {
+  AppConfigContext,
+  AuthContext,
+  FestiveControllerContext,
+  PerfControllerContext,
+  ThemeControllerContext,
+} from './core/app_state';
+import { FcmService } from './core/fcm_service';
+import { FirebaseBootstrap } from './core/firebase_bootstrap';
+import { PageStack } from './core/navigation';
+import { SchoolServerStorage } from './core/school_server_storage';
+import { runStartup } from './core/startup';
+import { FestiveController } from './core/v4/festive/festive_controller';
+import { FestiveHost } from './core/v4/festive/festive_host';
+import { PerfController } from './core/v4/perf_controller';
+import { ThemeController } from './core/v4/theme_controller';
+import { V4OverlayHost } from './core/v4/ui';
+import { debugLog } from './platform/debug_log';
+import { deviceProbe } from './platform/device_probe';
+import { orientation } from './platform/orientation';
+import { packageInfo } from './platform/package_info';
+import { preferences } from './platform/preferences';
+import { AppConfigProvider } from './providers/app_config_provider';
+import { AuthProvider } from './providers/auth_provider';
+import { SchoolServerScreen } from './screens/auth/school_server_screen';
+import { SplashScreen } from './screens/splash_screen';
+
+export interface MyAppProps {
+  hasServer: boolean;
+  startupUrl: string;
+  theme: ThemeController;
+  festive: FestiveController;
+  perf: PerfController;
+}
+
+/** Created on first read, then kept for the life of the root. */
+function useLazy<T>(create: () => T): () => T {
+  return useMemo(() => {
+    let value: T | undefined;
+    return () => (value ??= create());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+export function MyApp({ hasServer, startupUrl, theme, festive, perf }: MyAppProps) {
+  const appConfig = useLazy(() => {
+    const p = new AppConfigProvider({ prefs: preferences });
+    p.themeController = theme;
+    p.setBaseUrl(startupUrl);
+    return p;
+  });
+  const auth = useLazy(() => {
+    const a = new AuthProvider(new ApiClient(startupUrl));
+    void a.loadFromStorage();
+    return a;
+  });
+  useEffect(
+    () => () => {
+      appConfig().dispose();
+      auth().dispose();
+    },
+    [appConfig, auth],
+  );
+
+  useSyncExternalStore(theme.subscribe, () => theme.version);
+
+  return (
+    <ThemeControllerContext.Provider value={theme}>
+      <FestiveControllerContext.Provider value={festive}>
+        <PerfControllerContext.Provider value={perf}>
+          <AppConfigContext.Provider value={appConfig}>
+            <AuthContext.Provider value={auth}>
+              <SafeAreaProvider>
+                <PaperProvider theme={theme.light}>
+                  <FestiveHost appBarHeight={56.0}>
+                    <PageStack title="School App" initial={hasServer ? <SplashScreen /> : <SchoolServerScreen />}>
+                      <V4OverlayHost />
+                    </PageStack>
+                  </FestiveHost>
+                </PaperProvider>
+              </SafeAreaProvider>
+            </AuthContext.Provider>
+          </AppConfigContext.Provider>
+        </PerfControllerContext.Provider>
+      </FestiveControllerContext.Provider>
+    </ThemeControllerContext.Provider>
+  );
+}
+
+// The root is registered at once; it shows a blank page until start-up is done.
+let ready: MyAppProps | null = null;
+const readyListeners = new Set<() => void>();
+
+function AppRoot(): ReactNode {
+  const [props, setProps] = useState(ready);
+  useEffect(() => {
+    const l = () => setProps(ready);
+    readyListeners.add(l);
+    l();
+    return () => void readyListeners.delete(l);
+  }, []);
+  return props ? <MyApp {...props} /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+}
+
+export async function main(): Promise<void> {
+  SchoolServerStorage.use(preferences);
+  const result = await runStartup({
+    initBindings: () => registerRootComponent(AppRoot),
+    orientation,
+    loadAppInfo: () => ApiClient.loadAppInfo(packageInfo),
+    getSavedUrl: () => SchoolServerStorage.getSavedUrl(),
+    resolveStartupUrl: (saved) => AppConfig.resolveStartupUrl(saved),
+    createTheme: () => new ThemeController({ prefs: preferences }),
+    createFestive: () => new FestiveController({ prefs: preferences }),
+    createPerf: () => new PerfController({ probe: deviceProbe, prefs: preferences }),
+    log: debugLog,
+    firebaseInit: (url) => FirebaseBootstrap.init(url),
+    fcmInit: (url) => FcmService.init(url),
+  });
+  ready = result;
+  for (const l of readyListeners) l();
+}

@@ -1,0 +1,123 @@
+import { MemoryPreferences } from '../platform/testing/fakes';
+import { AppConfigProvider } from './app_config_provider';
+
+function replyWith(body: unknown, init: { status?: number; type?: string } = {}): typeof fetch {
+  return (async () =>
+    new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+      status: init.status ?? 200,
+      headers: { 'Content-Type': init.type ?? 'application/json' },
+    })) as typeof fetch;
+}
+
+const failing: typeof fetch = async () => {
+  throw new TypeError('network down');
+};
+
+function provider(fetchFn: typeof fetch, prefs = new MemoryPreferences()) {
+  const identity: [string, string | null][] = [];
+  const p = new AppConfigProvider({ prefs, baseUrl: 'https://school.example', fetchFn });
+  p.themeController = { setIdentity: (preset, accent) => void identity.push([preset, accent]) };
+  return { p, prefs, identity };
+}
+
+describe('AppConfigProvider.fetchConfig', () => {
+  test('applies branding, caches it and re-points the base address', async () => {
+    const { p, prefs, identity } = provider(
+      replyWith({
+        status: true,
+        data: {
+          app_name: 'Greenfield',
+          app_logo_url: 'https://cdn.example/logo.png',
+          app_base_url: 'https://api.school.example/',
+          identity_preset: 'hindu',
+        },
+      }),
+    );
+    expect(await p.fetchConfig()).toBe(true);
+    expect(p.appName).toBe('Greenfield');
+    expect(p.appLogoUrl).toBe('https://cdn.example/logo.png');
+    expect(p.baseUrl).toBe('https://api.school.example');
+    expect(p.primaryColor).toBe('#EA580C');
+    expect(prefs.values.get('cached_app_name')).toBe('Greenfield');
+    expect(prefs.values.get('cached_logo_url')).toBe('https://cdn.example/logo.png');
+    expect(identity).toEqual([['hindu', '#EA580C']]);
+    expect(p.configLoaded).toBe(true);
+  });
+
+  test('a failed fetch keeps the cache, leaves maintenance off and still marks loaded', async () => {
+    for (const f of [failing, replyWith('<html>oops</html>', { status: 500, type: 'text/html' })]) {
+      const prefs = new MemoryPreferences({ cached_app_name: 'Cached School' });
+      const { p } = provider(f, prefs);
+      await p.loadCached();
+      expect(await p.fetchConfig()).toBe(true);
+      expect(p.appName).toBe('Cached School');
+      expect(p.maintenance).toBe(false);
+      expect(p.configLoaded).toBe(true);
+    }
+  });
+
+  test('"School App" and the default logo keep the earlier values', async () => {
+    const prefs = new MemoryPreferences({ cached_app_name: 'Old Name', cached_logo_url: 'https://x/old.png' });
+    const { p } = provider(
+      replyWith({ status: true, data: { app_name: 'School App', app_logo_url: 'https://x/img/defualt.png' } }),
+      prefs,
+    );
+    await p.loadCached();
+    await p.fetchConfig();
+    expect(p.appName).toBe('Old Name');
+    expect(p.appLogoUrl).toBe('https://x/old.png');
+  });
+
+  test.each([
+    [true, true],
+    [1, false],
+    ['true', false],
+    [null, false],
+  ])('maintenance from %p is %p', async (value, expected) => {
+    const { p } = provider(replyWith({ status: true, data: { app_maintenance_mode: value } }));
+    await p.fetchConfig();
+    expect(p.maintenance).toBe(expected);
+  });
+
+  test.each([
+    ['a status that is not the boolean true', { status: 'true', data: { app_name: 'X', app_maintenance_mode: true } }],
+    ['a data that is not an object', { status: true, data: ['app_name'] }],
+  ])('%s changes nothing but configLoaded', async (_label, body) => {
+    const { p } = provider(replyWith(body));
+    await p.fetchConfig();
+    expect(p.appName).toBe('School App');
+    expect(p.maintenance).toBe(false);
+    expect(p.configLoaded).toBe(true);
+  });
+
+  test.each([
+    ['Hindu', undefined, undefined, '#4F46E5'],
+    ['hindu', undefined, undefined, '#EA580C'],
+    ['constructor', undefined, undefined, '#4F46E5'],
+    ['islamic', '#123456', '#ABCDEF', '#ABCDEF'],
+    ['islamic', undefined, '#ABCDEF', '#059669'],
+    ['islamic', 'not a colour', '#ABCDEF', '#ABCDEF'],
+    ['christian', '#abc', undefined, '#AABBCC'],
+  ])('preset %p accent %p primary %p gives %p', async (preset, accent, primary, colour) => {
+    const { p } = provider(
+      replyWith({ status: true, data: { identity_preset: preset, identity_accent: accent, app_primary_color: primary } }),
+    );
+    await p.fetchConfig();
+    expect(p.primaryColor.toUpperCase()).toBe(colour);
+  });
+});
+
+describe('AppConfigProvider.resetForNewServer', () => {
+  test('forgets the school and resets the identity to neutral', async () => {
+    const { p, prefs, identity } = provider(
+      replyWith({ status: true, data: { app_name: 'A', app_maintenance_mode: true, identity_accent: '#112233' } }),
+    );
+    await p.fetchConfig();
+    p.resetForNewServer();
+    await Promise.resolve();
+    expect([p.appName, p.maintenance, p.configLoaded, p.accent]).toEqual(['School App', false, false, null]);
+    expect(prefs.values.has('cached_app_name')).toBe(false);
+    expect(identity.at(-1)).toEqual(['neutral', null]);
+    expect(p.baseUrl).toBe('https://school.example');
+  });
+});
