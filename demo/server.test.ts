@@ -1,0 +1,51 @@
+import type { Server } from 'node:http';
+
+import { DEMO_PASSWORD } from './fixtures';
+import { portNumber, startPortal } from './server';
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  const started = await startPortal(0);
+  server = started.server;
+  base = `http://127.0.0.1:${portNumber(server)}`;
+});
+afterAll(() => new Promise((r) => server.close(r)));
+
+const post = (path: string, body: unknown) =>
+  fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+test('configuration comes in the envelope as JSON, with CORS for the web build', async () => {
+  const res = await fetch(`${base}/index.php/mobile_api/api_app_config/config`);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+  expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  const body = await res.json();
+  expect(body).toMatchObject({ status: true, data: { app_name: 'Greenfield Public School' } });
+});
+
+test('the scenario route switches maintenance and the school name', async () => {
+  await post('/__demo/scenario', { maintenance: true, schoolName: 'New Name' });
+  const body = await (await fetch(`${base}/index.php/mobile_api/api_app_config/config`)).json();
+  expect(body.data).toMatchObject({ app_maintenance_mode: true, app_name: 'New Name' });
+  await post('/__demo/scenario', {});
+});
+
+test('sign-in hands out a token that authenticates later calls; a wrong password fails', async () => {
+  const bad = await (await post('/index.php/api_auth/login', { email: 'student', password: 'nope' })).json();
+  expect(bad.status).toBe(false);
+  const good = await (await post('/index.php/api_auth/login', { email: 'student', password: DEMO_PASSWORD })).json();
+  expect(good).toMatchObject({ status: true, data: { role: 'student' } });
+  expect(typeof good.token).toBe('string');
+  const anon = await fetch(`${base}/index.php/mobile_api/api_student/unknown`);
+  expect(anon.status).toBe(401);
+});
+
+test('the broken scenario answers with an HTML error page', async () => {
+  await post('/__demo/scenario', { broken: true });
+  const res = await fetch(`${base}/index.php/mobile_api/api_app_config/config`);
+  expect(res.status).toBe(500);
+  expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+  await post('/__demo/scenario', {});
+});

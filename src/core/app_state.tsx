@@ -1,0 +1,84 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AppConfigProvider } from '../providers/app_config_provider';
+import type { AuthProvider } from '../providers/auth_provider';
+import type { FestiveController } from './v4/festive/festive_controller';
+import type { PerfController } from './v4/perf_controller';
+import type { ThemeController } from './v4/theme_controller';
+import { useListenable } from './use_listenable';
+
+/*
+ * The five app-wide state objects, handed to the screen tree by the root.
+ * Each hook re-renders its caller whenever the object notifies; pass
+ * `{ listen: false }` to read the object once per action without subscribing.
+ */
+
+export const ThemeControllerContext = createContext<ThemeController | null>(null);
+export const FestiveControllerContext = createContext<FestiveController | null>(null);
+export const PerfControllerContext = createContext<PerfController | null>(null);
+export const AppConfigContext = createContext<AppConfigProvider | null>(null);
+export const AuthContext = createContext<AuthProvider | null>(null);
+
+export interface UseAppStateOptions {
+  /** Defaults to true: re-render on every notification. */
+  listen?: boolean;
+}
+
+function missing(name: string): never {
+  throw new Error(`${name} is not provided above this component`);
+}
+
+export function useThemeController(options: UseAppStateOptions = {}): ThemeController {
+  const c = useContext(ThemeControllerContext);
+  useListenable(options.listen === false ? null : c);
+  return c ?? missing('ThemeController');
+}
+
+export function useFestive(options: UseAppStateOptions = {}): FestiveController {
+  const c = useContext(FestiveControllerContext);
+  useListenable(options.listen === false ? null : c);
+  return c ?? missing('FestiveController');
+}
+
+/** The performance controller, or null where none is provided (views then take the full budget). */
+export function usePerf(options: UseAppStateOptions = {}): PerfController | null {
+  const c = useContext(PerfControllerContext);
+  useListenable(options.listen === false ? null : c);
+  return c;
+}
+
+export function useAppConfig(options: UseAppStateOptions = {}): AppConfigProvider {
+  const c = useContext(AppConfigContext);
+  useListenable(options.listen === false ? null : c);
+  return c ?? missing('AppConfigProvider');
+}
+
+export function useAuth(options: UseAppStateOptions = {}): AuthProvider {
+  const c = useContext(AuthContext);
+  useListenable(options.listen === false ? null : c);
+  return c ?? missing('AuthProvider');
+}
+
+export interface AppStateProps {
+  theme: ThemeController;
+  festive: FestiveController;
+  perf: PerfController;
+  appConfig: AppConfigProvider;
+  auth: AuthProvider;
+  children?: ReactNode;
+}
+
+/** Provides the five objects in their fixed order: theme, festival, performance, configuration, session. */
+export function AppStateProvider({ theme, festive, perf, appConfig, auth, children }: AppStateProps) {
+  return (
+    <ThemeControllerContext.Provider value={theme}>
+      <FestiveControllerContext.Provider value={festive}>
+        <PerfControllerContext.Provider value={perf}>
+          <AppConfigContext.Provider value={appConfig}>
+            <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+          </AppConfigContext.Provider>
+        </PerfControllerContext.Provider>
+      </FestiveControllerContext.Provider>
+    </ThemeControllerContext.Provider>
+  );
+}

@@ -1,0 +1,72 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { createElement } from 'react';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+
+import type { V4FontWeight, V4Gradient, V4Palette } from '../palette';
+
+/** Insets as the kit takes them: one number for every side, or per side / axis. */
+export type V4Insets =
+  | number
+  | {
+      left?: number;
+      top?: number;
+      right?: number;
+      bottom?: number;
+      horizontal?: number;
+      vertical?: number;
+    };
+
+export function insetsStyle(kind: 'padding' | 'margin', insets: V4Insets | undefined): ViewStyle {
+  if (insets === undefined) return {};
+  if (typeof insets === 'number') return { [kind]: insets };
+  const { left, top, right, bottom, horizontal, vertical } = insets;
+  const side = (own: number | undefined, axis: number | undefined) => own ?? axis ?? 0;
+  return {
+    [`${kind}Left`]: side(left, horizontal),
+    [`${kind}Top`]: side(top, vertical),
+    [`${kind}Right`]: side(right, horizontal),
+    [`${kind}Bottom`]: side(bottom, vertical),
+  };
+}
+
+/** A Material Community icon name. */
+export type V4IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** An icon: a Material Community icon name, or a function drawing any icon at a size and colour. */
+export type V4Icon = V4IconName | ((props: { size: number; color: string }) => ReactNode);
+
+export function renderIcon(icon: V4Icon, size: number, color: string): ReactNode {
+  if (typeof icon === 'function') return icon({ size, color });
+  return createElement(MaterialCommunityIcons, { name: icon, size, color });
+}
+
+/** A text style in the theme's Inter face for that weight. */
+export function textStyle(
+  p: V4Palette,
+  fontSize: number,
+  weight: V4FontWeight,
+  color: string,
+  extra: { letterSpacing?: number; lineHeight?: number } = {},
+): TextStyle {
+  const style: TextStyle = { fontFamily: p.fontFamily(weight), fontSize, fontWeight: weight, color };
+  if (extra.letterSpacing !== undefined) style.letterSpacing = extra.letterSpacing;
+  // Line heights come as multiples of the font size; React Native wants pixels.
+  if (extra.lineHeight !== undefined) style.lineHeight = fontSize * extra.lineHeight;
+  return style;
+}
+
+/** A view style that fills the box with a gradient (CSS on the web, the native gradient elsewhere). */
+export function gradientStyle(g: V4Gradient): ViewStyle {
+  if (Platform.OS === 'web') return { backgroundImage: g.css } as ViewStyle;
+  return { experimental_backgroundImage: [...g.backgroundImage], backgroundColor: g.colors[0] };
+}
+
+/** Opacity of a tint: light value, or the dark one in a dark theme. */
+export function tint(p: V4Palette, light: number, dark: number): number {
+  return p.dark ? dark : light;
+}
+
+export const KIT_RED = '#DC2626';
+export const KIT_AMBER = '#F59E0B';
+export const WHITE = '#FFFFFF';
