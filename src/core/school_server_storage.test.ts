@@ -8,13 +8,13 @@ test.each([
   ['  https://s.example/ ', 'https://s.example/'],
 ])('getSavedUrl of %p gives %p', async (stored, expected) => {
   const prefs = new MemoryPreferences(stored === undefined ? {} : { school_base_url: stored });
-  SchoolServerStorage.use(prefs);
+  SchoolServerStorage.configure(prefs);
   expect(await SchoolServerStorage.getSavedUrl()).toBe(expected);
 });
 
 test('save and clear', async () => {
   const prefs = new MemoryPreferences();
-  SchoolServerStorage.use(prefs);
+  SchoolServerStorage.configure(prefs);
   await SchoolServerStorage.saveUrl('https://a.example');
   expect(prefs.values.get('school_base_url')).toBe('https://a.example');
   await SchoolServerStorage.clearUrl();

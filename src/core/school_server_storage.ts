@@ -12,7 +12,7 @@ function prefs(): PreferencesStore {
 /** The one school address the user typed, kept in the preferences store. */
 export const SchoolServerStorage = {
   /** Points the storage at the app's preferences store (start-up does this first). */
-  use(p: PreferencesStore): void {
+  configure(p: PreferencesStore): void {
     store = p;
   },
 

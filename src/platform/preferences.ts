@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { decodeStoredInt } from './stored_int';
+
 /** Plain (unencrypted) key-value preferences: strings and integers. */
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
@@ -9,12 +11,6 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
-// Integers are kept as their decimal text; anything else under an int key reads as absent.
-export function decodeStoredInt(raw: string | null): number | null {
-  if (raw == null || !/^-?\d+$/.test(raw)) return null;
-  const n = Number(raw);
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 class AsyncStoragePreferences implements PreferencesStore {
   getString(key: string) {

@@ -1,4 +1,5 @@
-import { decodeStoredInt, type PreferencesStore } from './preferences';
+import type { PreferencesStore } from './preferences';
+import { decodeStoredInt } from './stored_int';
 
 export type { PreferencesStore } from './preferences';
 

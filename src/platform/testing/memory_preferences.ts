@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '../preferences';
+import { decodeStoredInt } from '../stored_int';
 
 export class MemoryPreferences implements PreferencesStore {
   readonly values = new Map<string, string>();
@@ -14,9 +15,7 @@ export class MemoryPreferences implements PreferencesStore {
     this.values.set(key, value);
   }
   async getInt(key: string) {
-    const raw = this.values.get(key);
-    if (raw == null || !/^-?\d+$/.test(raw)) return null;
-    return Number(raw);
+    return decodeStoredInt(this.values.get(key) ?? null);
   }
   async setInt(key: string, value: number) {
     this.values.set(key, String(Math.trunc(value)));
