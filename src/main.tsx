@@ -6,28 +6,30 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/api_client';
 import { AppConfig } from './core/app_config';
-import {
-  AppConfigContext,
-  AuthContext,
-  FestiveControllerContext,
-  PerfControllerContext,
-  ThemeControllerContext,
-} from './core/app_state';
+import { AppStateProvider } from './core/app_state';
+import { DeviceProfile } from './core/device_profile';
 import { FcmService } from './core/fcm_service';
 import { FirebaseBootstrap } from './core/firebase_bootstrap';
 import { PageStack } from './core/navigation';
 import { SchoolServerStorage } from './core/school_server_storage';
+import { ScreenSecurity } from './core/screen_security';
 import { runStartup } from './core/startup';
 import { FestiveController } from './core/v4/festive/festive_controller';
 import { FestiveHost } from './core/v4/festive/festive_host';
 import { PerfController } from './core/v4/perf_controller';
+import { useAppFonts } from './core/v4/fonts';
 import { ThemeController } from './core/v4/theme_controller';
 import { V4OverlayHost } from './core/v4/ui';
 import { debugLog } from './platform/debug_log';
+import { deviceInfo } from './platform/device_info';
 import { deviceProbe } from './platform/device_probe';
 import { orientation } from './platform/orientation';
+import { localNotifications } from './platform/local_notifications';
 import { packageInfo } from './platform/package_info';
 import { preferences } from './platform/preferences';
+import { pushMessaging } from './platform/push_messaging';
+import { screenCapture } from './platform/screen_capture';
+import { secureStore } from './platform/secure_store';
 import { AppConfigProvider } from './providers/app_config_provider';
 import { AuthProvider } from './providers/auth_provider';
 import { SchoolServerScreen } from './screens/auth/school_server_screen';
@@ -42,10 +44,11 @@ export interface MyAppProps {
 }
 
 /** Created on first read, then kept for the life of the root. */
-function useLazy<T>(create: () => T): () => T {
+function useLazy<T extends { dispose(): void }>(create: () => T): { get: () => T; dispose: () => void } {
   return useMemo(() => {
     let value: T | undefined;
-    return () => (value ??= create());
+    return { get: () => (value ??= create()), dispose: () => value?.dispose() };
+    // The factory runs once; later renders' closures are ignored on purpose.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
@@ -58,14 +61,19 @@ export function MyApp({ hasServer, startupUrl, theme, festive, perf }: MyAppProp
     return p;
   });
   const auth = useLazy(() => {
-    const a = new AuthProvider(new ApiClient(startupUrl));
+    const a = new AuthProvider(new ApiClient(startupUrl), {
+      storage: secureStore,
+      push: FcmService,
+      deviceProfile: () => DeviceProfile.build(),
+      log: debugLog,
+    });
     void a.loadFromStorage();
     return a;
   });
   useEffect(
     () => () => {
-      appConfig().dispose();
-      auth().dispose();
+      appConfig.dispose();
+      auth.dispose();
     },
     [appConfig, auth],
   );
@@ -73,25 +81,17 @@ export function MyApp({ hasServer, startupUrl, theme, festive, perf }: MyAppProp
   useSyncExternalStore(theme.subscribe, () => theme.version);
 
   return (
-    <ThemeControllerContext.Provider value={theme}>
-      <FestiveControllerContext.Provider value={festive}>
-        <PerfControllerContext.Provider value={perf}>
-          <AppConfigContext.Provider value={appConfig}>
-            <AuthContext.Provider value={auth}>
-              <SafeAreaProvider>
-                <PaperProvider theme={theme.light}>
-                  <FestiveHost appBarHeight={56.0}>
-                    <PageStack title="School App" initial={hasServer ? <SplashScreen /> : <SchoolServerScreen />}>
-                      <V4OverlayHost />
-                    </PageStack>
-                  </FestiveHost>
-                </PaperProvider>
-              </SafeAreaProvider>
-            </AuthContext.Provider>
-          </AppConfigContext.Provider>
-        </PerfControllerContext.Provider>
-      </FestiveControllerContext.Provider>
-    </ThemeControllerContext.Provider>
+    <AppStateProvider theme={theme} festive={festive} perf={perf} appConfig={appConfig.get} auth={auth.get}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme.light}>
+          <FestiveHost appBarHeight={56.0}>
+            <PageStack title="School App" initial={hasServer ? <SplashScreen /> : <SchoolServerScreen />}>
+              <V4OverlayHost />
+            </PageStack>
+          </FestiveHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppStateProvider>
   );
 }
 
@@ -101,24 +101,30 @@ const readyListeners = new Set<() => void>();
 
 function AppRoot(): ReactNode {
   const [props, setProps] = useState(ready);
+  // Without the font the first frames would draw in the system face and then jump.
+  const fonts = useAppFonts();
   useEffect(() => {
     const l = () => setProps(ready);
     readyListeners.add(l);
     l();
     return () => void readyListeners.delete(l);
   }, []);
-  return props ? <MyApp {...props} /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return props && fonts.ready ? <MyApp {...props} /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 }
 
 export async function main(): Promise<void> {
-  SchoolServerStorage.use(preferences);
+  SchoolServerStorage.configure(preferences);
+  DeviceProfile.configure({ packageInfo, deviceInfo, log: debugLog });
+  ScreenSecurity.configure(screenCapture);
+  FirebaseBootstrap.configure({ push: pushMessaging, log: debugLog });
+  FcmService.configure({ push: pushMessaging, local: () => localNotifications, log: debugLog });
   const result = await runStartup({
     initBindings: () => registerRootComponent(AppRoot),
     orientation,
     loadAppInfo: () => ApiClient.loadAppInfo(packageInfo),
     getSavedUrl: () => SchoolServerStorage.getSavedUrl(),
     resolveStartupUrl: (saved) => AppConfig.resolveStartupUrl(saved),
-    createTheme: () => new ThemeController({ prefs: preferences }),
+    createTheme: () => new ThemeController<FestiveController>({ prefs: preferences }),
     createFestive: () => new FestiveController({ prefs: preferences }),
     createPerf: () => new PerfController({ probe: deviceProbe, prefs: preferences }),
     log: debugLog,

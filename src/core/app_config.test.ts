@@ -6,7 +6,11 @@ type Builder = Exclude<keyof typeof AppConfig, 'resolveStartupUrl'>;
 const cases: [Builder, number[], string][] = [
   ['sliderImagesPath', [3], '/index.php/mobile_api/api_app_config/slider_images?branch_id=3'],
   ['parentDashboardPath', [17], '/index.php/api_parent/dashboard?student_id=17'],
-  ['studentAttendanceCalendarPath', [3, 2024], '/index.php/mobile_api/api_student/attendance_calendar?month=3&year=2024'],
+  [
+    'studentAttendanceCalendarPath',
+    [3, 2024],
+    '/index.php/mobile_api/api_student/attendance_calendar?month=3&year=2024',
+  ],
   [
     'parentAttendanceCalendarPath',
     [17, 11, 2025],

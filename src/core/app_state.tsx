@@ -16,8 +16,14 @@ import { useListenable } from './use_listenable';
 export const ThemeControllerContext = createContext<ThemeController | null>(null);
 export const FestiveControllerContext = createContext<FestiveController | null>(null);
 export const PerfControllerContext = createContext<PerfController | null>(null);
-export const AppConfigContext = createContext<AppConfigProvider | null>(null);
-export const AuthContext = createContext<AuthProvider | null>(null);
+/** The two providers come into being when a screen first reads them. */
+export type Lazy<T> = T | (() => T);
+export const AppConfigContext = createContext<Lazy<AppConfigProvider> | null>(null);
+export const AuthContext = createContext<Lazy<AuthProvider> | null>(null);
+
+function resolve<T extends object>(v: Lazy<T> | null): T | null {
+  return typeof v === 'function' ? (v as () => T)() : v;
+}
 
 export interface UseAppStateOptions {
   /** Defaults to true: re-render on every notification. */
@@ -48,13 +54,13 @@ export function usePerf(options: UseAppStateOptions = {}): PerfController | null
 }
 
 export function useAppConfig(options: UseAppStateOptions = {}): AppConfigProvider {
-  const c = useContext(AppConfigContext);
+  const c = resolve(useContext(AppConfigContext));
   useListenable(options.listen === false ? null : c);
   return c ?? missing('AppConfigProvider');
 }
 
 export function useAuth(options: UseAppStateOptions = {}): AuthProvider {
-  const c = useContext(AuthContext);
+  const c = resolve(useContext(AuthContext));
   useListenable(options.listen === false ? null : c);
   return c ?? missing('AuthProvider');
 }
@@ -63,8 +69,8 @@ export interface AppStateProps {
   theme: ThemeController;
   festive: FestiveController;
   perf: PerfController;
-  appConfig: AppConfigProvider;
-  auth: AuthProvider;
+  appConfig: Lazy<AppConfigProvider>;
+  auth: Lazy<AuthProvider>;
   children?: ReactNode;
 }
 

@@ -54,10 +54,24 @@ describe('runStartup', () => {
   test('runs the steps in order and links the festival to the theme', async () => {
     const { deps, calls, log } = harness('https://school.example/portal/');
     const r = await runStartup(deps);
-    expect(calls.slice(0, 7)).toEqual(['bindings', 'orientation', 'appInfo', 'savedUrl', 'theme', 'festive', 'perf']);
+    expect(calls.slice(0, 7)).toEqual([
+      'bindings',
+      'orientation',
+      'appInfo',
+      'savedUrl',
+      'theme',
+      'festive',
+      'perf',
+    ]);
     // The three restores start together, before any of them ends.
-    expect(calls.slice(7, 10).sort()).toEqual(['festive.restore:start', 'perf.init:start', 'theme.load:start']);
-    expect(calls.indexOf('firebase:https://school.example/portal')).toBeGreaterThan(calls.indexOf('perf.init:end'));
+    expect(calls.slice(7, 10).sort()).toEqual([
+      'festive.restore:start',
+      'perf.init:start',
+      'theme.load:start',
+    ]);
+    expect(calls.indexOf('firebase:https://school.example/portal')).toBeGreaterThan(
+      calls.indexOf('perf.init:end'),
+    );
     expect(calls.at(-1)).toBe('fcm:https://school.example/portal');
     expect(r.hasServer).toBe(true);
     expect(r.startupUrl).toBe('https://school.example/portal');
@@ -91,7 +105,7 @@ describe('runStartup', () => {
     const { deps } = harness('https://s.example');
     deps.orientation = { lockPortrait: () => Promise.reject(new Error('unsupported')) };
     const make = deps.createPerf;
-    deps.createPerf = () => ({ ...make(), init: () => Promise.reject(new Error('probe')) , signals: 's' });
+    deps.createPerf = () => ({ ...make(), init: () => Promise.reject(new Error('probe')), signals: 's' });
     await expect(runStartup(deps)).resolves.toMatchObject({ hasServer: true });
   });
 });

@@ -23,7 +23,10 @@ export interface DeviceInfoApi {
 
 /** "en-US" or "en_US" (with any script or extension) to "en_US". */
 export function toLocaleName(tag: string | null | undefined): string {
-  const parts = (tag ?? '').trim().split(/[-_]/).filter((p) => p !== '');
+  const parts = (tag ?? '')
+    .trim()
+    .split(/[-_]/)
+    .filter((p) => p !== '');
   const lang = parts[0];
   if (!lang) return '';
   const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));

@@ -14,10 +14,18 @@ describe('namedColor', () => {
     expect(namedColor(name)).toBe(color);
   });
 
-  test.each(['identity', 'Rose', 'ROSE', ' rose', 'rose ', '', 'red', 'toString', 'constructor', '__proto__'])(
-    '%j gives none',
-    (name) => {
-      expect(namedColor(name)).toBeNull();
-    },
-  );
+  test.each([
+    'identity',
+    'Rose',
+    'ROSE',
+    ' rose',
+    'rose ',
+    '',
+    'red',
+    'toString',
+    'constructor',
+    '__proto__',
+  ])('%j gives none', (name) => {
+    expect(namedColor(name)).toBeNull();
+  });
 });

@@ -132,11 +132,7 @@ export class V4Palette {
   readonly textFaint: string;
   private readonly _fonts: Readonly<Record<V4FontWeight, string>>;
 
-  constructor(
-    dark: boolean,
-    accent: string,
-    fonts: Readonly<Record<V4FontWeight, string>> = INTER_FAMILIES,
-  ) {
+  constructor(dark: boolean, accent: string, fonts: Readonly<Record<V4FontWeight, string>> = INTER_FAMILIES) {
     const fixed = dark ? V4_DARK : V4_LIGHT;
     this.dark = dark;
     this.accent = accent;

@@ -38,7 +38,7 @@ export interface FestiveSource {
 
 export interface ThemeControllerDeps {
   /** Where "ui_mode" lives; without one, load() only notifies. */
-  preferences?: PreferencesStore;
+  prefs?: PreferencesStore;
 }
 
 function canonical(color: string | null | undefined): string | null {
@@ -50,12 +50,13 @@ function canonical(color: string | null | undefined): string | null {
 /**
  * Decides which accent the app is drawn in: the school identity's, or a live
  * festival's while one is running. Notifies on every change; the root rebuilds
- * with fresh `light`/`dark` themes each time.
+ * with fresh `light`/`dark` themes each time. `F` is the festival controller's
+ * type, so the linked controller reads back with its own type.
  */
-export class ThemeController extends ChangeNotifier {
+export class ThemeController<F extends FestiveSource = FestiveSource> extends ChangeNotifier {
   private _identityAccent = DEFAULT_ACCENT;
   private _preset = DEFAULT_PRESET;
-  private _festive: FestiveSource | null = null;
+  private _festive: F | null = null;
   private readonly _prefs: PreferencesStore | null;
 
   // One stable relay so it can be removed from the previous controller.
@@ -63,7 +64,7 @@ export class ThemeController extends ChangeNotifier {
 
   constructor(deps: ThemeControllerDeps = {}) {
     super();
-    this._prefs = deps.preferences ?? null;
+    this._prefs = deps.prefs ?? null;
   }
 
   get identityAccent(): string {
@@ -74,11 +75,11 @@ export class ThemeController extends ChangeNotifier {
     return this._preset;
   }
 
-  get festive(): FestiveSource | null {
+  get festive(): F | null {
     return this._festive;
   }
 
-  set festive(controller: FestiveSource | null) {
+  set festive(controller: F | null) {
     if (controller === this._festive) return;
     this._festive?.removeListener(this._relay);
     this._festive = controller;
@@ -103,12 +104,12 @@ export class ThemeController extends ChangeNotifier {
    * The school's identity: an empty preset means "neutral"; a missing (or
    * unreadable) accent means the preset's own colour.
    */
-  setIdentity(preset: string | null | undefined, options: { accent?: string | null } = {}): void {
+  setIdentity(preset: string | null | undefined, accent?: string | null): void {
     const p = typeof preset === 'string' && preset !== '' ? preset : DEFAULT_PRESET;
-    const accent = canonical(options.accent) ?? presetAccent(p);
-    if (p === this._preset && sameColor(accent, this._identityAccent)) return;
+    const color = canonical(accent) ?? presetAccent(p);
+    if (p === this._preset && sameColor(color, this._identityAccent)) return;
     this._preset = p;
-    this._identityAccent = accent;
+    this._identityAccent = color;
     this.notifyListeners();
   }
 

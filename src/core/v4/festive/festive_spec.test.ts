@@ -92,9 +92,7 @@ describe('FestiveSpec.fromJson', () => {
 
   test('weather effects have no greeting of their own', () => {
     expect(parse({ effect: 'rain' }).greeting).toBe('');
-    expect(parse({ effect: 'message_only', message: 'Closed on Friday' }).greeting).toBe(
-      'Closed on Friday',
-    );
+    expect(parse({ effect: 'message_only', message: 'Closed on Friday' }).greeting).toBe('Closed on Friday');
   });
 
   describe('times', () => {

@@ -5,29 +5,42 @@ const defs = [...festiveRegistry.values()];
 const layers: FxLayer[] = defs.flatMap((d) => [...d.layers]);
 const keysWhere = (pred: (key: string) => boolean) => [...festiveRegistry.keys()].filter(pred);
 
+const words = (text: string) => text.trim().split(/\s+/);
+
 const PARTICLE_KINDS = ['fall', 'rise', 'drift'];
 // Figures the particle painter knows.
-const SHAPES = new Set([
-  'dot', 'flake', 'petal', 'leaf', 'confetti', 'heart', 'star', 'flower', 'feather', 'ring',
-  'rakhi', 'balloon', 'bubble', 'cap', 'skylantern', 'modak', 'laddoo', 'kite', 'kiteS', 'book',
-  'chat', 'arrow', 'lotus', 'dove', 'holly', 'egg', 'bell',
-]);
-const SCENES = [
-  'diyaRow', 'candles', 'lanterns', 'lights', 'flags', 'garland', 'curtains', 'cloudBand',
-  'crescent', 'starCrescent', 'fullmoon', 'nativityStar', 'rays', 'sunrise', 'rainbow', 'shooting',
-  'kites', 'branch', 'palms', 'beach', 'snowman', 'wheat', 'lilies', 'pookalam', 'boat', 'soop',
-  'glyph', 'swastik', 'trishul', 'jainHand', 'tasbih', 'mosque', 'church', 'wreath', 'buddha',
-  'ganesh', 'bow', 'ravana', 'matki', 'flute', 'thali', 'veena', 'chhalni', 'olakkuda', 'dhol',
-  'tricolourFlag', 'chakra', 'charkha', 'glasses', 'chalkboard', 'clock', 'trophy', 'medal',
-  'spotlights', 'building',
-];
+const SHAPES = new Set(
+  words(`
+    dot flake petal leaf confetti heart star flower feather ring rakhi balloon bubble cap
+    skylantern modak laddoo kite kiteS book chat arrow lotus dove holly egg bell
+  `),
+);
+const SCENES = words(`
+  diyaRow candles lanterns lights flags garland curtains cloudBand crescent starCrescent fullmoon
+  nativityStar rays sunrise rainbow shooting kites branch palms beach snowman wheat lilies
+  pookalam boat soop glyph swastik trishul jainHand tasbih mosque church wreath buddha ganesh bow
+  ravana matki flute thali veena chhalni olakkuda dhol tricolourFlag chakra charkha glasses
+  chalkboard clock trophy medal spotlights building
+`);
 
 // Parameter names each kind may carry, with the type its value must have.
 type ParamType = 'number' | 'boolean' | 'string' | 'colors';
 const PARTICLE_PARAMS: Record<string, ParamType> = {
-  count: 'number', shape: 'string', rMin: 'number', rMax: 'number', vMin: 'number',
-  vMax: 'number', aMin: 'number', aMax: 'number', spin: 'number', sway: 'number',
-  swaySpeed: 'number', rotate: 'boolean', twinkle: 'boolean', left: 'boolean', colors: 'colors',
+  count: 'number',
+  shape: 'string',
+  rMin: 'number',
+  rMax: 'number',
+  vMin: 'number',
+  vMax: 'number',
+  aMin: 'number',
+  aMax: 'number',
+  spin: 'number',
+  sway: 'number',
+  swaySpeed: 'number',
+  rotate: 'boolean',
+  twinkle: 'boolean',
+  left: 'boolean',
+  colors: 'colors',
 };
 const PARAMS: Record<string, Record<string, ParamType>> = {
   fall: PARTICLE_PARAMS,
@@ -39,8 +52,15 @@ const PARAMS: Record<string, Record<string, ParamType>> = {
   fireworks: { every: 'number', hue: 'number' },
   splash: {},
   scene: {
-    name: 'string', text: 'string', color: 'string', colors: 'colors', x: 'string',
-    count: 'number', r: 'number', alt: 'string', size: 'number',
+    name: 'string',
+    text: 'string',
+    color: 'string',
+    colors: 'colors',
+    x: 'string',
+    count: 'number',
+    r: 'number',
+    alt: 'string',
+    size: 'number',
   },
 };
 
@@ -131,7 +151,11 @@ describe('festival registry', () => {
         }
         if (name === 'color' || name === 'alt') expect(value).toMatch(COLOR);
       }
-      for (const [lo, hi] of [['rMin', 'rMax'], ['vMin', 'vMax'], ['aMin', 'aMax']] as const) {
+      for (const [lo, hi] of [
+        ['rMin', 'rMax'],
+        ['vMin', 'vMax'],
+        ['aMin', 'aMax'],
+      ] as const) {
         if (lo in l.params) expect(l.params[lo]! <= l.params[hi]!).toBe(true);
       }
     }

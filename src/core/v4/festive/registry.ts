@@ -41,20 +41,16 @@ function layer(kind: string, params: Options): FxLayer {
   return Object.freeze({ kind, params: Object.freeze(out) });
 }
 
-const fall = (shape: string, count: number, o: ParticleOptions = {}) =>
-  layer('fall', { count, shape, ...o });
-const rise = (shape: string, count: number, o: ParticleOptions = {}) =>
-  layer('rise', { count, shape, ...o });
+const fall = (shape: string, count: number, o: ParticleOptions = {}) => layer('fall', { count, shape, ...o });
+const rise = (shape: string, count: number, o: ParticleOptions = {}) => layer('rise', { count, shape, ...o });
 const drift = (shape: string, count: number, o: ParticleOptions = {}) =>
   layer('drift', { count, shape, ...o });
 const twinkle = (count: number, o: { readonly color?: string; readonly band?: number } = {}) =>
   layer('twinkle', { count, ...o });
-const rain = (count: number, o: { readonly lightning?: boolean } = {}) =>
-  layer('rain', { count, ...o });
+const rain = (count: number, o: { readonly lightning?: boolean } = {}) => layer('rain', { count, ...o });
 const clouds = (o: { readonly count?: number; readonly colors?: readonly string[] } = {}) =>
   layer('clouds', o);
-const fireworks = (o: { readonly every?: number; readonly hue?: number } = {}) =>
-  layer('fireworks', o);
+const fireworks = (o: { readonly every?: number; readonly hue?: number } = {}) => layer('fireworks', o);
 const splash = () => layer('splash', {});
 const scene = (name: string, o: SceneOptions = {}) => layer('scene', { name, ...o });
 
@@ -816,10 +812,7 @@ export const festiveRegistry: ReadonlyMap<string, FxDef> = new Map<string, FxDef
     }),
   ]),
   def('rain', 'Rain', '🌧️', '', [rain(140)]),
-  def('rain_lightning', 'Rain + lightning', '⛈️', '', [
-    scene('cloudBand'),
-    rain(180, { lightning: true }),
-  ]),
+  def('rain_lightning', 'Rain + lightning', '⛈️', '', [scene('cloudBand'), rain(180, { lightning: true })]),
   def('monsoon_leaves', 'Monsoon leaves', '🍃', '', [
     scene('cloudBand'),
     rain(70),

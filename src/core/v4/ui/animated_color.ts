@@ -10,12 +10,15 @@ export function useColorTransition(
   color: string,
   durationMs: number,
 ): string | Animated.AnimatedInterpolation<string> {
-  const progress = useRef(new Animated.Value(1)).current;
-  const [pair, setPair] = useState<readonly [string, string]>([color, color]);
+  const [progress] = useState(() => new Animated.Value(1));
+  const last = useRef(color);
+  const [pair, setPair] = useState<{ from: string | null; to: string }>({ from: null, to: color });
 
   useEffect(() => {
-    if (color === pair[1]) return;
-    setPair([pair[1], color]);
+    const prev = last.current;
+    if (prev === color) return;
+    last.current = color;
+    setPair({ from: prev, to: color });
     progress.setValue(0);
     const anim = Animated.timing(progress, {
       toValue: 1,
@@ -24,11 +27,11 @@ export function useColorTransition(
       useNativeDriver: false,
     });
     anim.start(({ finished }) => {
-      if (finished) setPair([color, color]);
+      if (finished) setPair({ from: null, to: color });
     });
     return () => anim.stop();
-  }, [color, durationMs, pair, progress]);
+  }, [color, durationMs, progress]);
 
-  if (pair[0] === pair[1]) return pair[1] === color ? color : pair[1];
-  return progress.interpolate({ inputRange: [0, 1], outputRange: [pair[0], pair[1]] });
+  if (pair.from === null) return pair.to;
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [pair.from, pair.to] });
 }

@@ -2,7 +2,8 @@
 
 export const FRIENDLY_OFFLINE =
   "You're offline or the server can't be reached. Check your internet connection and try again.";
-export const FRIENDLY_TIMEOUT = 'The server is taking too long to respond. Check your connection and try again.';
+export const FRIENDLY_TIMEOUT =
+  'The server is taking too long to respond. Check your connection and try again.';
 export const FRIENDLY_SECURE = 'Secure connection failed. Check the date/time on your phone and try again.';
 export const FRIENDLY_SESSION = 'Your session has expired. Please log in again.';
 export const FRIENDLY_GENERIC = 'Something went wrong while loading. Please try again.';

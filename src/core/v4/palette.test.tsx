@@ -1,0 +1,25 @@
+import { renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { useV4 } from './palette';
+import { buildV4Theme, type V4Theme } from './theme';
+
+let theme: V4Theme;
+function ThemeWrapper({ children }: { children: ReactNode }) {
+  return <PaperProvider theme={theme}>{children}</PaperProvider>;
+}
+
+test('useV4 reads the palette of the Paper theme in effect, afresh on each render', () => {
+  theme = buildV4Theme('#059669', 'light');
+  const { result, rerender } = renderHook(() => useV4(), { wrapper: ThemeWrapper });
+  expect(result.current.accent).toBe('#059669');
+  expect(result.current.dark).toBe(false);
+  expect(result.current.h1.fontFamily).toBe('Inter_800ExtraBold');
+
+  theme = buildV4Theme('#E11D48', 'dark');
+  rerender({});
+  expect(result.current.accent).toBe('#E11D48');
+  expect(result.current.dark).toBe(true);
+  expect(result.current.bg).toBe('#0B1220');
+});

@@ -1,0 +1,197 @@
+import type { ReactElement } from 'react';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { withOpacity } from '../color';
+import { useV4, type V4Palette } from '../palette';
+import type { CountDotProps } from './count_dot';
+import { renderIcon, textStyle, tint, WHITE, type V4Icon } from './kit_style';
+
+const ICON_SIZE = 19;
+
+// Material's disabled look: the text colour at 12 % behind, 38 % in front.
+function disabledBackground(p: V4Palette): string {
+  return withOpacity(p.text, 0.12);
+}
+function disabledForeground(p: V4Palette): string {
+  return withOpacity(p.text, 0.38);
+}
+
+function widthStyle(expand: boolean): ViewStyle {
+  return expand ? { alignSelf: 'stretch' } : { alignSelf: 'center' };
+}
+
+export interface PrimaryButtonProps {
+  label: string;
+  onPressed?: () => void;
+  icon?: V4Icon;
+  /** Busy: shows a spinner before the label and refuses presses. */
+  loading?: boolean;
+  /** Take the full available width. */
+  expand?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The filled accent button; disabled while loading or without a callback. */
+export function PrimaryButton({
+  label,
+  onPressed,
+  icon,
+  loading = false,
+  expand = false,
+  style,
+  testID,
+}: PrimaryButtonProps) {
+  const p = useV4();
+  const enabled = !loading && onPressed !== undefined;
+  const fg = enabled ? WHITE : disabledForeground(p);
+  return (
+    <TouchableRipple
+      testID={testID}
+      onPress={enabled ? onPressed : undefined}
+      disabled={!enabled}
+      borderless={false}
+      rippleColor={withOpacity(WHITE, 0.2)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy: loading }}
+      style={[
+        {
+          borderRadius: 12,
+          overflow: 'hidden',
+          paddingHorizontal: 20,
+          paddingVertical: 14,
+          backgroundColor: enabled ? p.accent : disabledBackground(p),
+        },
+        widthStyle(expand),
+        style,
+      ]}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+        {loading ? (
+          <>
+            <ActivityIndicator size={18} color={WHITE} testID={testID ? `${testID}-spinner` : undefined} />
+            <View style={{ width: 8 }} />
+          </>
+        ) : icon !== undefined ? (
+          <>
+            {renderIcon(icon, ICON_SIZE, fg)}
+            <View style={{ width: 8 }} />
+          </>
+        ) : null}
+        <Text style={textStyle(p, 15, '700', fg)} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export interface SecondaryButtonProps {
+  label: string;
+  onPressed?: () => void;
+  icon?: V4Icon;
+  /** Size of `icon`; the kit's own buttons draw it at 19. */
+  iconSize?: number;
+  expand?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The outlined button: accent label on the surface, hairline outline. */
+export function SecondaryButton({
+  label,
+  onPressed,
+  icon,
+  iconSize = ICON_SIZE,
+  expand = false,
+  style,
+  testID,
+}: SecondaryButtonProps) {
+  const p = useV4();
+  const enabled = onPressed !== undefined;
+  const fg = enabled ? p.accent : disabledForeground(p);
+  return (
+    <TouchableRipple
+      testID={testID}
+      onPress={onPressed}
+      disabled={!enabled}
+      borderless={false}
+      rippleColor={withOpacity(p.accent, tint(p, 0.12, 0.22))}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      style={[
+        {
+          borderRadius: 12,
+          overflow: 'hidden',
+          paddingHorizontal: 16,
+          paddingVertical: 12,
+          borderWidth: 1,
+          borderColor: enabled ? p.border : disabledBackground(p),
+          backgroundColor: p.surface,
+        },
+        widthStyle(expand),
+        style,
+      ]}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+        {icon !== undefined ? (
+          <>
+            {renderIcon(icon, iconSize, fg)}
+            <View style={{ width: 8 }} />
+          </>
+        ) : null}
+        <Text style={textStyle(p, 14.5, '600', fg)} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export interface IconChipButtonProps {
+  icon: V4Icon;
+  onTap: () => void;
+  color?: string;
+  tooltip: string;
+  /** A count dot over the top-right corner. */
+  badge?: ReactElement<CountDotProps>;
+  testID?: string;
+}
+
+/** A small square icon button, optionally carrying a count badge on its corner. */
+export function IconChipButton({ icon, onTap, color, tooltip, badge, testID }: IconChipButtonProps) {
+  const p = useV4();
+  return (
+    <View style={{ width: 38, height: 38, overflow: 'visible' }}>
+      <Tooltip title={tooltip}>
+        <TouchableRipple
+          testID={testID}
+          onPress={onTap}
+          borderless={false}
+          rippleColor={withOpacity(p.accent, tint(p, 0.12, 0.22))}
+          accessibilityRole="button"
+          accessibilityLabel={tooltip}
+          style={{
+            width: 38,
+            height: 38,
+            borderRadius: 10,
+            overflow: 'hidden',
+            backgroundColor: p.surfaceAlt,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {renderIcon(icon, 20, color ?? p.textMuted)}
+        </TouchableRipple>
+      </Tooltip>
+      {badge ? (
+        <View pointerEvents="none" style={{ position: 'absolute', top: -4, right: -4 }}>
+          {badge}
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,263 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { AppBadge } from './app_badge';
+import { AppCard } from './app_card';
+import { Avatar, initials } from './avatar';
+import { IconChipButton, PrimaryButton, SecondaryButton } from './buttons';
+import { CountDot } from './count_dot';
+import { fitLabel } from './fit_label';
+import { HeroBanner } from './hero_banner';
+import { KpiCard } from './kpi_card';
+import { QuickAction } from './quick_action';
+import { Section, SectionLink } from './section';
+import { StatTile } from './stat_tile';
+import { StatusChip } from './status_chip';
+import { renderWithKit } from './testing';
+import { v4AppBarHeight, V4AppBar } from './v4_app_bar';
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+describe('initials', () => {
+  test.each([
+    ['', '?'],
+    ['   ', '?'],
+    ['priya', 'PR'],
+    ['a', 'A'],
+    ['  anita   kumari   sharma ', 'AS'],
+    ['Ravi Kumar', 'RK'],
+  ])('%j -> %s', (name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+});
+
+describe('fitLabel', () => {
+  test.each([
+    ['Attendance', true],
+    ['  Attendance  ', true],
+    ['Exam results', false],
+  ])('%j on one shrinking line: %s', (text, single) => {
+    renderWithKit(fitLabel(text, { fontSize: 11 }, { testID: 'label' }));
+    const label = screen.getByTestId('label');
+    expect(label.props.children).toBe(text);
+    if (single) {
+      expect(label.props.numberOfLines).toBe(1);
+      expect(label.props.adjustsFontSizeToFit).toBe(true);
+    } else {
+      expect(label.props.numberOfLines).toBe(2);
+      expect(label.props.adjustsFontSizeToFit).toBeFalsy();
+      expect(label.props.ellipsizeMode).toBe('tail');
+    }
+  });
+
+  test('alignment and line count are passed on; the text is shown as given', () => {
+    renderWithKit(fitLabel(' Two words ', { fontSize: 11 }, { align: 'left', maxLines: 3, testID: 'l' }));
+    const label = screen.getByTestId('l');
+    expect(label.props.children).toBe(' Two words ');
+    expect(label.props.numberOfLines).toBe(3);
+    expect(flat(label.props.style).textAlign).toBe('left');
+  });
+});
+
+describe('CountDot', () => {
+  test.each([
+    [0, null],
+    [-3, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [120, '99+'],
+  ])('%d shows %s', (count, text) => {
+    renderWithKit(<CountDot count={count} testID="dot" />);
+    if (text === null) {
+      expect(screen.queryByTestId('dot')).toBeNull();
+    } else {
+      expect(screen.getByTestId('dot')).toHaveTextContent(text);
+    }
+  });
+
+  test('an icon chip button carries the dot over its corner, and none for 0', () => {
+    const onTap = jest.fn();
+    const { rerender } = renderWithKit(
+      <IconChipButton icon="bell-outline" tooltip="Events" onTap={onTap} badge={<CountDot count={120} />} />,
+    );
+    expect(screen.getByText('99+')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Events'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(
+      <IconChipButton icon="bell-outline" tooltip="Events" onTap={onTap} badge={<CountDot count={0} />} />,
+    );
+    expect(screen.queryByText('99+')).toBeNull();
+  });
+});
+
+describe('chips and badges', () => {
+  test('StatusChip upper-cases its status; solid chips are filled with the colour', () => {
+    renderWithKit(
+      <>
+        <StatusChip status="In_progress" color="#F59E0B" testID="soft" />
+        <StatusChip status="paid" color="#16A34A" solid testID="solid" />
+      </>,
+    );
+    expect(screen.getByText('IN_PROGRESS')).toBeOnTheScreen();
+    expect(flat(screen.getByTestId('soft').props.style).backgroundColor).toBe('#F59E0B1F');
+    expect(flat(screen.getByTestId('solid').props.style).backgroundColor).toBe('#16A34A');
+    expect(flat(screen.getByText('PAID').props.style).color).toBe('#FFFFFF');
+  });
+
+  test('AppBadge tints at 0.12 in light and 0.22 in dark', () => {
+    renderWithKit(<AppBadge label="Due" color="#DC2626" testID="b" />);
+    expect(flat(screen.getByTestId('b').props.style).backgroundColor).toBe('#DC26261F');
+    renderWithKit(<AppBadge label="Late" color="#DC2626" testID="d" />, { brightness: 'dark' });
+    expect(flat(screen.getByTestId('d').props.style).backgroundColor).toBe('#DC262638');
+  });
+});
+
+describe('cards and tiles', () => {
+  test('KpiCard without a hint shows value and label only, its chevron even without a tap action', () => {
+    renderWithKit(
+      <KpiCard icon="cash" color="#16A34A" value="₹1,500" label="Fees due" hint="" testID="kpi" />,
+    );
+    expect(screen.getByText('₹1,500')).toBeOnTheScreen();
+    expect(screen.getByText('Fees due')).toBeOnTheScreen();
+    expect(screen.getByTestId('kpi')).toHaveTextContent('₹1,500Fees due', { exact: false });
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('KpiCard with a hint and a tap action', () => {
+    const onTap = jest.fn();
+    renderWithKit(
+      <KpiCard
+        icon="calendar"
+        color="#2563EB"
+        value="92%"
+        label="Attendance"
+        hint="This month"
+        onTap={onTap}
+      />,
+    );
+    expect(screen.getByText('This month')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('StatTile, QuickAction and Section show their texts', () => {
+    const onAll = jest.fn();
+    const onQuick = jest.fn();
+    renderWithKit(
+      <Section
+        title="Today"
+        subtitle="Your classes"
+        icon="calendar-today"
+        link={<SectionLink label="See all" onTap={onAll} />}
+      >
+        <StatTile icon="star" label="Coins" value="1200" color="#F59E0B" />
+        <QuickAction icon="book-open-variant" label="Homework" color="#2563EB" onTap={onQuick} />
+      </Section>,
+    );
+    for (const t of ['Today', 'Your classes', 'See all', 'Coins', '1200', 'Homework']) {
+      expect(screen.getByText(t)).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByLabelText('See all'));
+    fireEvent.press(screen.getByLabelText('Homework'));
+    expect(onAll).toHaveBeenCalledTimes(1);
+    expect(onQuick).toHaveBeenCalledTimes(1);
+  });
+
+  test('AppCard reacts to taps only with onTap', () => {
+    const onTap = jest.fn();
+    const { rerender } = renderWithKit(
+      <AppCard>
+        <Text>Plain</Text>
+      </AppCard>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(
+      <AppCard onTap={onTap} accessibilityLabel="Open">
+        <Text>Plain</Text>
+      </AppCard>,
+    );
+    fireEvent.press(screen.getByText('Plain'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('HeroBanner upper-cases its eyebrow', () => {
+    renderWithKit(
+      <HeroBanner
+        eyebrow="Parent portal"
+        icon="account-group"
+        title="Hello, Meera"
+        subtitle="Choose a child to open their dashboard"
+      />,
+    );
+    expect(screen.getByText('PARENT PORTAL')).toBeOnTheScreen();
+    expect(screen.getByText('Hello, Meera').props.numberOfLines).toBe(2);
+    expect(screen.getByText('Choose a child to open their dashboard')).toBeOnTheScreen();
+  });
+});
+
+describe('Avatar', () => {
+  test('an empty address shows initials', () => {
+    renderWithKit(<Avatar photoUrl="" name="Ravi Kumar" size={40} testID="av" />);
+    expect(screen.getByTestId('av-initials')).toHaveTextContent('RK');
+    expect(screen.queryByTestId('av-photo')).toBeNull();
+  });
+
+  test('a photo that fails to load gives way to the initials', () => {
+    renderWithKit(<Avatar photoUrl="https://school.example/p.jpg" name="Ravi Kumar" size={40} testID="av" />);
+    fireEvent(screen.getByTestId('av-photo'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(screen.getByTestId('av-initials')).toHaveTextContent('RK');
+  });
+
+  test('the ring makes it 8 pixels wider', () => {
+    renderWithKit(<Avatar name="Ravi" size={40} ring testID="av" />);
+    expect(flat(screen.getByTestId('av').props.style).width).toBe(48);
+  });
+});
+
+describe('buttons', () => {
+  test('a loading primary button shows its spinner and cannot be pressed; afterwards it can', () => {
+    const onPressed = jest.fn();
+    const { rerender } = renderWithKit(
+      <PrimaryButton label="Login" icon="login" loading onPressed={onPressed} testID="btn" />,
+    );
+    expect(screen.getByTestId('btn-spinner')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Login'));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.getByRole('button')).toBeDisabled();
+
+    rerender(<PrimaryButton label="Login" icon="login" onPressed={onPressed} testID="btn" />);
+    expect(screen.queryByTestId('btn-spinner')).toBeNull();
+    fireEvent.press(screen.getByText('Login'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  test('buttons without a callback are disabled; expand stretches them', () => {
+    renderWithKit(
+      <>
+        <PrimaryButton label="Submit" expand testID="p" />
+        <SecondaryButton label="Later" testID="s" />
+      </>,
+    );
+    expect(screen.getByTestId('p')).toBeDisabled();
+    expect(screen.getByTestId('s')).toBeDisabled();
+    expect(flat(screen.getByTestId('p').props.style).alignSelf).toBe('stretch');
+    expect(flat(screen.getByTestId('s').props.style).alignSelf).not.toBe('stretch');
+  });
+});
+
+describe('V4AppBar', () => {
+  test('title alone shrinks onto one line; a subtitle goes under it', () => {
+    const { rerender } = renderWithKit(<V4AppBar title="Attendance" />);
+    const title = screen.getByText('Attendance');
+    expect(title.props.numberOfLines).toBe(1);
+    expect(title.props.adjustsFontSizeToFit).toBe(true);
+    rerender(<V4AppBar title="Attendance" subtitle="Class 7 B" />);
+    expect(screen.getByText('Class 7 B').props.numberOfLines).toBe(1);
+  });
+
+  test('preferred height adds the tab bar', () => {
+    expect(v4AppBarHeight()).toBe(56);
+    expect(v4AppBarHeight(46)).toBe(102);
+  });
+});

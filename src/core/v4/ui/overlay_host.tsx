@@ -1,0 +1,115 @@
+import { Fragment, useContext, useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { ChangeNotifier } from '../../change_notifier';
+import { useListenable } from '../../use_listenable';
+
+interface OverlayEntry {
+  id: number;
+  node: ReactNode;
+  /** Closes the entry at once, settling whoever waits on it with "dismissed". */
+  dismiss: () => void;
+}
+
+/**
+ * The sheets, dialogs and snack bar currently open. They are drawn by
+ * V4OverlayHost inside the root view rather than in native modal windows, so
+ * the festival overlay above the pages also lies above them.
+ */
+class OverlayStore extends ChangeNotifier {
+  private _entries: OverlayEntry[] = [];
+  private _snack: ReactNode = null;
+  private _nextId = 1;
+  private _hosts = 0;
+
+  get entries(): readonly OverlayEntry[] {
+    return this._entries;
+  }
+
+  get snack(): ReactNode {
+    return this._snack;
+  }
+
+  /** Counts a mounted host; returns the matching detach. */
+  attachHost(): () => void {
+    this._hosts++;
+    return () => {
+      this._hosts--;
+    };
+  }
+
+  nextId(): number {
+    return this._nextId++;
+  }
+
+  add(entry: OverlayEntry): void {
+    if (this._hosts === 0) {
+      console.warn('V4OverlayHost is not mounted; the overlay shows once it is');
+    }
+    this._entries = [...this._entries, entry];
+    this.notifyListeners();
+  }
+
+  remove(id: number): void {
+    const next = this._entries.filter((e) => e.id !== id);
+    if (next.length === this._entries.length) return;
+    this._entries = next;
+    this.notifyListeners();
+  }
+
+  setSnack(node: ReactNode): void {
+    this._snack = node;
+    this.notifyListeners();
+  }
+
+  dismissAll(): void {
+    // Each dismiss removes its own entry; iterate over a copy.
+    for (const e of [...this._entries]) e.dismiss();
+    this._snack = null;
+    this.notifyListeners();
+  }
+}
+
+export const overlayStore = new OverlayStore();
+
+/**
+ * Closes every open sheet and dialog (their callers get "dismissed": undefined
+ * or false) and the snack bar; for a page-stack reset such as a logout.
+ */
+export function closeAllV4Overlays(): void {
+  overlayStore.dismissAll();
+}
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * Draws the open sheets, dialogs and the snack bar above the pages. Mount it
+ * once, inside the theme provider and the navigation container, as the last
+ * child of the view that the festival host wraps.
+ */
+export function V4OverlayHost() {
+  const store = useListenable(overlayStore);
+  const insets = useContext(SafeAreaInsetsContext);
+
+  useEffect(() => overlayStore.attachHost(), []);
+
+  const entries = store.entries;
+  const snack = store.snack;
+  if (entries.length === 0 && snack === null) return null;
+
+  const layer = (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {entries.map((e) => (
+        <Fragment key={e.id}>{e.node}</Fragment>
+      ))}
+      {snack}
+    </View>
+  );
+  // Paper's dialog and snack bar read the safe area; without a provider they would throw.
+  return insets ? (
+    layer
+  ) : (
+    <SafeAreaInsetsContext.Provider value={NO_INSETS}>{layer}</SafeAreaInsetsContext.Provider>
+  );
+}

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { confirmV4 } from './confirm';
+import { closeAllV4Overlays } from './overlay_host';
+import { showV4Sheet, useV4SheetClose } from './sheet';
+import { showSnack } from './snack';
+import { renderWithKit } from './testing';
+
+// Android's back button: the newest listener runs first, until one handles it.
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+beforeEach(() => {
+  jest.useFakeTimers();
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    const listener = handler as BackListener;
+    backListeners.push(listener);
+    return { remove: () => void (backListeners = backListeners.filter((l) => l !== listener)) };
+  });
+});
+function pressBack() {
+  for (const l of [...backListeners].reverse()) if (l()) return;
+}
+
+afterEach(() => {
+  act(() => closeAllV4Overlays());
+  jest.useRealTimers();
+});
+
+// Lets closing animations and removal timers run out.
+const settle = () => act(() => jest.advanceTimersByTime(1000));
+
+const ask = () =>
+  confirmV4({ title: 'Logout?', message: 'You can sign in again any time.', confirmLabel: 'Logout' });
+
+describe('confirmV4', () => {
+  test('shows title, message and both actions; the confirm button gives true', async () => {
+    renderWithKit(<Text>page</Text>);
+    let result: Promise<boolean> | undefined;
+    act(() => {
+      result = ask();
+    });
+    expect(screen.getByText('Logout?')).toBeOnTheScreen();
+    expect(screen.getByText('You can sign in again any time.')).toBeOnTheScreen();
+    expect(screen.getByText('Cancel')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Logout'));
+    await expect(result).resolves.toBe(true);
+    settle();
+    expect(screen.queryByText('Logout?')).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['Back', () => act(() => pressBack())],
+  ])('%s gives false', async (_name, dismiss) => {
+    renderWithKit(<Text>page</Text>);
+    let result: Promise<boolean> | undefined;
+    act(() => {
+      result = ask();
+    });
+    dismiss();
+    await expect(result).resolves.toBe(false);
+  });
+});
+
+function Choice() {
+  const close = useV4SheetClose<string>();
+  return <Button onPress={() => close('picked')}>Pick</Button>;
+}
+
+describe('showV4Sheet', () => {
+  test('resolves with the value it is closed with', async () => {
+    renderWithKit(<Text>page</Text>);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showV4Sheet<string>(<Choice />);
+    });
+    fireEvent.press(screen.getByText('Pick'));
+    await expect(result).resolves.toBe('picked');
+    settle();
+    expect(screen.queryByText('Pick')).not.toBeOnTheScreen();
+  });
+
+  test('a content function gets the close callback', async () => {
+    renderWithKit(<Text>page</Text>);
+    let result: Promise<number | undefined> | undefined;
+    act(() => {
+      result = showV4Sheet<number>((close) => <Button onPress={() => close(7)}>Seven</Button>);
+    });
+    fireEvent.press(screen.getByText('Seven'));
+    await expect(result).resolves.toBe(7);
+  });
+
+  test.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('v4-sheet-barrier'))],
+    ['Back', () => act(() => pressBack())],
+    ['closing every overlay', () => act(() => closeAllV4Overlays())],
+  ])('%s resolves with undefined', async (_name, dismiss) => {
+    renderWithKit(<Text>page</Text>);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showV4Sheet<string>(<Choice />);
+    });
+    expect(screen.getByText('Pick')).toBeOnTheScreen();
+    dismiss();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('Back closes the sheet opened last first', async () => {
+    renderWithKit(<Text>page</Text>);
+    let first: Promise<unknown> | undefined;
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      first = showV4Sheet(<Text>first</Text>);
+      second = showV4Sheet(<Text>second</Text>);
+    });
+    act(() => pressBack());
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.getByText('first')).toBeOnTheScreen();
+    // Still on its way out: Back must reach the sheet below.
+    act(() => pressBack());
+    await expect(first).resolves.toBeUndefined();
+  });
+});
+
+describe('showSnack', () => {
+  test('shows the message in the app-wide snack bar; a newer one replaces it', () => {
+    renderWithKit(<Text>page</Text>);
+    act(() => showSnack('You are on the latest version.'));
+    expect(screen.getByText('You are on the latest version.')).toBeOnTheScreen();
+    act(() => showSnack('Could not open. Please try again.', { color: '#DC2626' }));
+    expect(screen.queryByText('You are on the latest version.')).not.toBeOnTheScreen();
+    expect(screen.getByText('Could not open. Please try again.')).toBeOnTheScreen();
+    // It goes after its 4 seconds.
+    act(() => jest.advanceTimersByTime(4500));
+    settle();
+    expect(screen.queryByText('Could not open. Please try again.')).not.toBeOnTheScreen();
+  });
+});

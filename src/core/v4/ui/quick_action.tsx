@@ -1,0 +1,53 @@
+import { View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { withOpacity } from '../color';
+import { useV4 } from '../palette';
+import { fitLabel } from './fit_label';
+import { textStyle, tint, type V4Icon } from './kit_style';
+import { TintedBox } from './tinted_box';
+
+export interface QuickActionProps {
+  icon: V4Icon;
+  label: string;
+  color: string;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** A grid tile: tinted icon over a label that never breaks a word. */
+export function QuickAction({ icon, label, color, onTap, testID }: QuickActionProps) {
+  const p = useV4();
+  return (
+    <TouchableRipple
+      testID={testID}
+      onPress={onTap}
+      borderless={false}
+      rippleColor={withOpacity(p.accent, tint(p, 0.12, 0.22))}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={{
+        borderRadius: 14,
+        overflow: 'hidden',
+        backgroundColor: p.surface,
+        borderWidth: p.dark ? 0 : 1,
+        borderColor: p.border,
+        paddingHorizontal: 6,
+        paddingVertical: 10,
+      }}
+    >
+      <View style={{ alignItems: 'center' }}>
+        <TintedBox
+          icon={icon}
+          color={color}
+          opacity={tint(p, 0.1, 0.18)}
+          size={40}
+          radius={12}
+          iconSize={21}
+        />
+        <View style={{ height: 6 }} />
+        {fitLabel(label, textStyle(p, 11.5, '600', p.text, { lineHeight: 1.15 }), { maxLines: 2 })}
+      </View>
+    </TouchableRipple>
+  );
+}

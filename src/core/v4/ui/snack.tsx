@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { useV4 } from '../palette';
+import { textStyle, WHITE } from './kit_style';
+import { overlayStore } from './overlay_host';
+
+export const SNACK_DEFAULT_MS = 4000;
+export const SNACK_GREEN = '#16A34A';
+export const SNACK_RED = '#DC2626';
+
+// Paper's fade-out takes 100 ms; leave the tree only after it.
+const REMOVE_AFTER_MS = 150;
+
+export interface SnackOptions {
+  /** How long it stays; 4 seconds unless said otherwise. */
+  durationMs?: number;
+  /** Background; the theme's dark snack colour when absent (green or red for outcomes). */
+  color?: string;
+  action?: { label: string; onPress: () => void };
+}
+
+interface SnackViewProps extends SnackOptions {
+  message: string;
+  onGone: () => void;
+}
+
+function SnackView({ message, durationMs = SNACK_DEFAULT_MS, color, action, onGone }: SnackViewProps) {
+  const p = useV4();
+  const [visible, setVisible] = useState(true);
+
+  useEffect(() => {
+    if (visible) return;
+    const t = setTimeout(onGone, REMOVE_AFTER_MS);
+    return () => clearTimeout(t);
+  }, [visible, onGone]);
+
+  return (
+    <Snackbar
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      duration={durationMs}
+      action={action ? { label: action.label, onPress: action.onPress, textColor: WHITE } : undefined}
+      style={{ backgroundColor: color ?? (p.dark ? '#16213A' : '#0F172A'), borderRadius: 12 }}
+      testID="v4-snack"
+    >
+      <Text style={textStyle(p, 14, '500', WHITE)}>{message}</Text>
+    </Snackbar>
+  );
+}
+
+let current: number | null = null;
+
+/**
+ * Shows a message in the app-wide snack bar at the bottom of the screen. It
+ * outlives the page that showed it; a newer message replaces the one showing.
+ */
+export function showSnack(message: string, options: SnackOptions = {}): void {
+  const id = overlayStore.nextId();
+  const onGone = () => {
+    // Only clear our own message, not one that replaced it meanwhile.
+    if (current !== id) return;
+    current = null;
+    overlayStore.setSnack(null);
+  };
+  current = id;
+  overlayStore.setSnack(<SnackView key={id} message={message} {...options} onGone={onGone} />);
+}
+
+/** Hides the snack bar, if one is showing. */
+export function hideSnack(): void {
+  current = null;
+  overlayStore.setSnack(null);
+}

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { FRIENDLY_GENERIC, FRIENDLY_OFFLINE, FRIENDLY_TIMEOUT } from './error_text';
+import {
+  EmptyState,
+  ErrorState,
+  LoadingSkeleton,
+  SessionExpiredState,
+  setSessionExpiredHandler,
+} from './states';
+import { litePerf, renderWithKit } from './testing';
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+describe('ErrorState', () => {
+  test.each([
+    ['SocketException: Failed host lookup', 'No connection', FRIENDLY_OFFLINE],
+    ['Request TIMED OUT', 'Something went wrong', FRIENDLY_TIMEOUT],
+    ['Could not load children.', 'Something went wrong', 'Could not load children.'],
+    ['x'.repeat(181), 'Something went wrong', FRIENDLY_GENERIC],
+  ])('%s', (error, title, subtitle) => {
+    renderWithKit(<ErrorState error={error} onRetry={() => {}} />);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+  });
+
+  test('Retry calls back', () => {
+    const onRetry = jest.fn();
+    renderWithKit(<ErrorState error="Failed to load" onRetry={onRetry} />);
+    fireEvent.press(screen.getByText('Retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('friendly is reachable from the component', () => {
+    expect(ErrorState.friendly('Connection refused')).toBe(FRIENDLY_OFFLINE);
+  });
+});
+
+describe('EmptyState', () => {
+  test('title, subtitle and action', () => {
+    renderWithKit(
+      <EmptyState
+        icon="account-group"
+        title="No children linked"
+        subtitle="Ask the school office to link your child to this account."
+        action={<EmptyState icon="star" title="Inner action" />}
+      />,
+    );
+    expect(screen.getByText('No children linked')).toBeOnTheScreen();
+    expect(screen.getByText('Ask the school office to link your child to this account.')).toBeOnTheScreen();
+    expect(screen.getByText('Inner action')).toBeOnTheScreen();
+  });
+
+  test('without a subtitle only the title shows', () => {
+    renderWithKit(<EmptyState icon="calendar" title="No exams scheduled" testID="e" />);
+    expect(screen.getByTestId('e')).toHaveTextContent('No exams scheduled', { exact: false });
+    expect(screen.queryByText('Ask the school office to link your child to this account.')).toBeNull();
+  });
+});
+
+describe('SessionExpiredState', () => {
+  afterEach(() => setSessionExpiredHandler(null));
+
+  test('shows its texts and runs the registered handler', () => {
+    const handler = jest.fn();
+    setSessionExpiredHandler(handler);
+    renderWithKit(<SessionExpiredState />);
+    expect(screen.getByText('Session expired')).toBeOnTheScreen();
+    expect(
+      screen.getByText('You have been signed in for a long time. Please log in again to continue.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Log in again'));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  test('an onSignIn prop wins over the registered handler', () => {
+    const handler = jest.fn();
+    const onSignIn = jest.fn();
+    setSessionExpiredHandler(handler);
+    renderWithKit(<SessionExpiredState onSignIn={onSignIn} />);
+    fireEvent.press(screen.getByText('Log in again'));
+    expect(onSignIn).toHaveBeenCalledTimes(1);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoadingSkeleton', () => {
+  const layout = () =>
+    fireEvent(screen.getByTestId('v4-skeleton'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } },
+    });
+
+  test('rows of the given height with 10-pixel gaps inside the padding', async () => {
+    renderWithKit(<LoadingSkeleton count={5} itemHeight={76} padding={16} />, { perf: await litePerf() });
+    const rows = screen.getAllByTestId('v4-skeleton-row');
+    expect(rows).toHaveLength(5);
+    expect(rows.map((r) => flat(r.props.style).height)).toEqual([76, 76, 76, 76, 76]);
+    expect(rows.map((r) => flat(r.props.style).marginTop)).toEqual([0, 10, 10, 10, 10]);
+    expect(flat(screen.getByTestId('v4-skeleton').props.style).padding).toBe(16);
+  });
+
+  test('no sweep on the lite tier; "full" mode starts it and "auto" stops it again', async () => {
+    const perf = await litePerf();
+    expect(perf.tier).toBe('lite');
+    renderWithKit(<LoadingSkeleton count={3} itemHeight={60} />, { perf });
+    layout();
+    expect(screen.queryAllByTestId('v4-skeleton-band')).toHaveLength(0);
+
+    await act(() => perf.setMode('full'));
+    expect(screen.getAllByTestId('v4-skeleton-band')).toHaveLength(3);
+
+    await act(() => perf.setMode('auto'));
+    expect(screen.queryAllByTestId('v4-skeleton-band')).toHaveLength(0);
+  });
+
+  test('without a performance controller it shimmers', () => {
+    renderWithKit(<LoadingSkeleton count={2} itemHeight={60} />);
+    layout();
+    expect(screen.getAllByTestId('v4-skeleton-band')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,66 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { PerfControllerContext } from '../../app_state';
+import { PerfController } from '../perf_controller';
+import { buildV4Theme, type Brightness } from '../theme';
+import { V4OverlayHost } from './overlay_host';
+
+/**
+ * A performance controller probed as a 4-core phone of unknown memory, so it
+ * lands on the lite tier; `setMode('full')` then lifts the effective tier to high.
+ */
+export async function litePerf(): Promise<PerfController> {
+  const perf = new PerfController({
+    log: { log: () => {} },
+    probe: {
+      processorCount: async () => 4,
+      totalMemoryBytes: async () => null,
+      pixelRatio: async () => 2,
+      refreshRate: async () => 60,
+      onMemoryPressure: () => () => undefined,
+    },
+  });
+  await perf.init();
+  return perf;
+}
+
+export interface KitRootOptions {
+  accent?: string;
+  brightness?: Brightness;
+  perf?: PerfController | null;
+}
+
+/** Theme, optional performance controller and the overlay host, as the app root provides them. */
+export function KitTestRoot({
+  children,
+  accent = '#4F46E5',
+  brightness = 'light',
+  perf = null,
+}: KitRootOptions & {
+  children?: ReactNode;
+}) {
+  return (
+    <PaperProvider theme={buildV4Theme(accent, brightness)}>
+      <PerfControllerContext.Provider value={perf}>
+        <View style={{ flex: 1 }}>
+          {children}
+          <V4OverlayHost />
+        </View>
+      </PerfControllerContext.Provider>
+    </PaperProvider>
+  );
+}
+
+/** Renders inside KitTestRoot; `rerender` keeps the same root around the new element. */
+export function renderWithKit(ui: ReactElement, options: KitRootOptions & RenderOptions = {}) {
+  const { accent, brightness, perf, ...rest } = options;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <KitTestRoot accent={accent} brightness={brightness} perf={perf}>
+      {children}
+    </KitTestRoot>
+  );
+  return render(ui, { ...rest, wrapper });
+}

@@ -1,0 +1,164 @@
+import { hostOf } from '../core/api_client';
+import { isJsonObject, type JsonMap } from '../core/envelope';
+
+/** The role as the session reads it. */
+export const UserRole = {
+  student: 'student',
+  parent: 'parent',
+  staff: 'staff',
+  unknown: 'unknown',
+} as const;
+// The value and its type share the name, as an enumeration would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type UserRole = (typeof UserRole)[keyof typeof UserRole];
+
+/** Every role, in the enumeration's order. */
+export const USER_ROLES: readonly UserRole[] = ['student', 'parent', 'staff', 'unknown'];
+
+/** "UserRole.student" and so on. */
+export function userRoleText(role: UserRole): string {
+  return `UserRole.${role}`;
+}
+
+/** A value's text form; null and undefined give `absent`. */
+function textOf(value: unknown, absent: string): string {
+  if (value === null || value === undefined) return absent;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value) ?? absent;
+    } catch {
+      return absent;
+    }
+  }
+  return String(value);
+}
+
+const DECIMAL = /^[+-]?[0-9]+$/;
+
+/**
+ * An integer or null: integers stay, texts of decimal digits (with an optional
+ * sign, blanks around ignored) are parsed; "12.0", "0x1F" and "12a" give null.
+ */
+export function toIntOrNull(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isInteger(value) ? value || 0 : null;
+  if (typeof value !== 'string') return null;
+  const t = value.trim();
+  if (!DECIMAL.test(t)) return null;
+  // Validated digits, so the conversion cannot accept anything else.
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n || 0 : null;
+}
+
+/** The lower-cased host of an address, or the trimmed text itself when it has none. */
+function _host(text: string): string {
+  const t = text.trim();
+  const host = hostOf(t);
+  return (host !== '' ? host : t).toLowerCase();
+}
+
+export interface AccountJson {
+  id: string;
+  token: string;
+  role: string;
+  student_id: number | null;
+  enroll_id: number | null;
+  user_data: JsonMap;
+  base_url: string;
+  school_name: string;
+}
+
+/** One signed-in identity kept on the phone, with the school it signed in at. */
+export class Account {
+  constructor(
+    readonly id: string,
+    readonly token: string,
+    readonly role: string,
+    readonly studentId: number | null,
+    readonly enrollId: number | null,
+    readonly userData: Readonly<JsonMap>,
+    readonly baseUrl: string,
+    readonly schoolName: string,
+  ) {}
+
+  /** Never fails: missing or mistyped keys give empty values. */
+  static fromJson(json: Readonly<Record<string, unknown>>): Account {
+    const userData = json.user_data;
+    return new Account(
+      textOf(json.id, ''),
+      textOf(json.token, ''),
+      textOf(json.role, 'unknown'),
+      toIntOrNull(json.student_id),
+      toIntOrNull(json.enroll_id),
+      isJsonObject(userData) ? { ...userData } : {},
+      textOf(json.base_url, ''),
+      textOf(json.school_name, ''),
+    );
+  }
+
+  /** The stored form, keys in their fixed order. */
+  toJson(): AccountJson {
+    return {
+      id: this.id,
+      token: this.token,
+      role: this.role,
+      student_id: this.studentId,
+      enroll_id: this.enrollId,
+      user_data: { ...this.userData },
+      base_url: this.baseUrl,
+      school_name: this.schoolName,
+    };
+  }
+
+  /** host|role|student id|enrolment id; the role as sent, the host lower-cased. */
+  static buildId(baseUrl: string, role: string, studentId: number | null, enrollId: number | null): string {
+    return `${_host(baseUrl)}|${role}|${studentId ?? ''}|${enrollId ?? ''}`;
+  }
+
+  get isParent(): boolean {
+    return this.role.toLowerCase() === 'parent';
+  }
+
+  get displayName(): string {
+    for (const key of ['name', 'student_name', 'full_name', 'username']) {
+      const text = textOf(this.userData[key], '').trim();
+      if (text !== '') return text;
+    }
+    return this.isParent ? 'Parent' : 'Student';
+  }
+
+  /** "Student · School name", or the school's host when the name is blank. */
+  get subtitle(): string {
+    const school = this.schoolName.trim() !== '' ? this.schoolName.trim() : _host(this.baseUrl);
+    return `${this.isParent ? 'Parent' : 'Student'} \u00B7 ${school}`;
+  }
+
+  /** The first photo value that is an http(s) address as stored; '' when none. */
+  get photoUrl(): string {
+    for (const key of ['photo', 'image', 'photo_url', 'profile_image']) {
+      const text = textOf(this.userData[key], '');
+      if (text.trim() !== '' && text.startsWith('http')) return text.trim();
+    }
+    return '';
+  }
+
+  /** A damaged or foreign stored value reads as no accounts; never throws. */
+  static decodeList(text: string | null | undefined): Account[] {
+    if (text === null || text === undefined || text === '') return [];
+    try {
+      const decoded: unknown = JSON.parse(text);
+      if (!Array.isArray(decoded)) return [];
+      return decoded
+        .filter(isJsonObject)
+        .map((json) => Account.fromJson(json))
+        .filter((a) => a.token !== '');
+    } catch {
+      return [];
+    }
+  }
+
+  static encodeList(accounts: readonly Account[]): string {
+    return JSON.stringify(accounts.map((a) => a.toJson()));
+  }
+}

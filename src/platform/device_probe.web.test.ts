@@ -1,0 +1,39 @@
+import { deviceProbe } from './device_probe.web';
+
+const GB = 1024 * 1024 * 1024;
+
+function withGlobals(nav: object | undefined, win: object | undefined, body: () => Promise<void>) {
+  const g = globalThis as Record<string, unknown>;
+  const saved = { navigator: Object.getOwnPropertyDescriptor(g, 'navigator'), window: g.window };
+  Object.defineProperty(g, 'navigator', { value: nav, configurable: true, writable: true });
+  g.window = win;
+  return body().finally(() => {
+    if (saved.navigator) Object.defineProperty(g, 'navigator', saved.navigator);
+    else delete g.navigator;
+    if (saved.window === undefined) delete g.window;
+    else g.window = saved.window;
+  });
+}
+
+describe('web device probe', () => {
+  test('reads what the browser offers; memory hint in gigabytes becomes bytes', () =>
+    withGlobals({ hardwareConcurrency: 8, deviceMemory: 4 }, { devicePixelRatio: 1.5 }, async () => {
+      expect(await deviceProbe.processorCount()).toBe(8);
+      expect(await deviceProbe.totalMemoryBytes()).toBe(4 * GB);
+      expect(await deviceProbe.pixelRatio()).toBe(1.5);
+      expect(await deviceProbe.refreshRate()).toBeNull();
+    }));
+
+  test.each([
+    ['no hints', {}, {}],
+    ['junk hints', { hardwareConcurrency: '8', deviceMemory: 0 }, { devicePixelRatio: Number.NaN }],
+    ['no navigator or window', undefined, undefined],
+  ])('%s give null', (_name, nav, win) =>
+    withGlobals(nav, win, async () => {
+      expect(await deviceProbe.processorCount()).toBeNull();
+      expect(await deviceProbe.totalMemoryBytes()).toBeNull();
+      expect(await deviceProbe.pixelRatio()).toBeNull();
+      expect(() => deviceProbe.onMemoryPressure(() => undefined)()).not.toThrow();
+    }),
+  );
+});
