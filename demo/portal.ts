@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { schoolConfig, users, DEMO_PASSWORD } from './fixtures';
+import { routeModules } from './routes';
 
 /** Scenario switches that tests flip through the control route. */
 export interface Scenario {
@@ -78,7 +79,12 @@ export class Portal {
       case 'POST /index.php/api_auth/login':
         return this.login(req.body);
     }
-    if (this.scenario.expired || !tokenUser(req)) return fail(401, 'Unauthorized');
+    const user = tokenUser(req);
+    for (const handler of routeModules()) {
+      const reply = handler(req, this.scenario.expired ? null : user, this.scenario);
+      if (reply) return reply;
+    }
+    if (this.scenario.expired || !user) return fail(401, 'Unauthorized');
     return fail(404, 'Not found');
   }
 

@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
+import './all_routes';
 import { defaultScenario, Portal, readBody, send, type Scenario } from './portal';
 
 const MIME: Record<string, string> = {

@@ -1,0 +1,1 @@
+// Every module's demo routes, registered once when the portal starts.
