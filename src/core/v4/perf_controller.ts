@@ -2,6 +2,7 @@ import type { DebugLog } from '../../platform/debug_log';
 import type { DeviceProbeApi } from '../../platform/device_probe';
 import type { PreferencesStore } from '../../platform/preferences';
 import { ChangeNotifier } from '../change_notifier';
+import { MemoryPreferences } from '../../platform/memory_preferences';
 
 /** The user's choice in the More screen: follow the device, no effects at all, or everything. */
 export type PerfMode = 'auto' | 'smooth' | 'full';
@@ -76,23 +77,6 @@ function lowerTier(tier: DeviceTier): DeviceTier {
   return tier === 'high' ? 'standard' : 'lite';
 }
 
-class InMemoryPreferences implements PreferencesStore {
-  private readonly values = new Map<string, string>();
-  async getString(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async getInt() {
-    return null;
-  }
-  async setInt() {}
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
 const silentProbe: DeviceProbeApi = {
   processorCount: async () => null,
   totalMemoryBytes: async () => null,
@@ -146,7 +130,7 @@ export class PerfController extends ChangeNotifier {
   constructor(deps: PerfControllerDeps = {}) {
     super();
     this._probe = deps.probe ?? silentProbe;
-    this._prefs = deps.prefs ?? new InMemoryPreferences();
+    this._prefs = deps.prefs ?? new MemoryPreferences();
     this._clock = deps.clock ?? systemClock;
     this._log = deps.log ?? consoleLog;
     this._windowStart = this._clock.now();

@@ -2,8 +2,8 @@ import type { DebugLog } from '../debug_log';
 import type { OrientationApi } from '../orientation';
 import type { PackageInfo, PackageInfoApi } from '../package_info';
 
-export { MemoryPreferences } from './memory_preferences';
-export { MemorySecureStore } from './memory_secure_store';
+export { MemoryPreferences } from '../memory_preferences';
+export { MemorySecureStore } from '../memory_secure_store';
 
 export class FakePackageInfo implements PackageInfoApi {
   constructor(private readonly info: PackageInfo | null = { version: '1.0.0', buildNumber: '1' }) {}

@@ -1,6 +1,7 @@
 import type { PreferencesStore } from '../../../platform/preferences';
 import { ChangeNotifier, ValueNotifier } from '../../change_notifier';
 import { FestiveSpec } from './festive_spec';
+import { MemoryPreferences } from '../../../platform/memory_preferences';
 
 export const FESTIVE_PREF_KEY = 'festive_last';
 
@@ -39,23 +40,6 @@ const systemTimers: FestiveTimers = {
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
 };
 const systemClock: FestiveClock = { now: () => Date.now() };
-
-class InMemoryPreferences implements PreferencesStore {
-  private readonly values = new Map<string, string>();
-  async getString(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async getInt() {
-    return null;
-  }
-  async setInt() {}
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
 
 /** A one-shot timer of any length: delays past the platform limit are chained. */
 function longTimeout(timers: FestiveTimers, ms: number, fn: () => void): () => void {
@@ -99,7 +83,7 @@ export class FestiveController extends ChangeNotifier {
 
   constructor(deps: FestiveControllerDeps = {}) {
     super();
-    this.prefs = deps.prefs ?? new InMemoryPreferences();
+    this.prefs = deps.prefs ?? new MemoryPreferences();
     this.clock = deps.clock ?? systemClock;
     this.timers = deps.timers ?? systemTimers;
   }

@@ -1,4 +1,5 @@
-import type { SecureStoreApi } from '../secure_store';
+// In-memory stand-ins: used where no device store is wired (and by tests).
+import type { SecureStoreApi } from './secure_store';
 
 export class MemorySecureStore implements SecureStoreApi {
   readonly values = new Map<string, string>();

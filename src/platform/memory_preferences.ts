@@ -1,5 +1,6 @@
-import type { PreferencesStore } from '../preferences';
-import { decodeStoredInt } from '../stored_int';
+// In-memory stand-ins: used where no device store is wired (and by tests).
+import type { PreferencesStore } from './preferences';
+import { decodeStoredInt } from './stored_int';
 
 export class MemoryPreferences implements PreferencesStore {
   readonly values = new Map<string, string>();
