@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startStack, WEB_ROOT } from '../e2e/harness';
+import { runEngineBench } from './engine';
 
 /** Initial JavaScript: every script index.html loads. */
 function bundleSizes() {
@@ -57,6 +58,7 @@ async function firstPageTimes(loads: number) {
 }
 
 async function run() {
+  runEngineBench();
   const size = bundleSizes();
   console.log(`initial JS: ${size.files} file(s), ${kb(size.raw)} raw, ${kb(size.gz)} gzip`);
   const loads = Number(process.env.BENCH_LOADS ?? 7);

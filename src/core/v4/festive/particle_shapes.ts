@@ -1,0 +1,350 @@
+import {
+  type FxCanvas,
+  type FxColor,
+  FxPaint,
+  FxPath,
+  type FxPoint,
+  fxCentered,
+  fxLTRB,
+  radialGradient,
+} from './fx_canvas';
+import { BLACK, WHITE, opacityOf, rgb, withAlpha, withOpacity } from './fx_color';
+
+/** What a figure needs of its particle: the radius, and for confetti its size and turn. */
+export interface FxShapeParticle {
+  readonly r: number;
+  readonly w: number;
+  readonly h: number;
+  readonly rot: number;
+}
+
+/** Every figure the registry may name; any other name draws a plain disc. */
+export const FX_SHAPE_NAMES: readonly string[] = Object.freeze([
+  'dot',
+  'flake',
+  'petal',
+  'leaf',
+  'confetti',
+  'heart',
+  'star',
+  'flower',
+  'feather',
+  'ring',
+  'rakhi',
+  'balloon',
+  'bubble',
+  'cap',
+  'skylantern',
+  'modak',
+  'laddoo',
+  'kite',
+  'kiteS',
+  'book',
+  'chat',
+  'arrow',
+  'lotus',
+  'dove',
+  'holly',
+  'egg',
+  'bell',
+]);
+
+// One fill and one stroke paint for every particle of every frame: a snowfall of 180
+// flakes would otherwise allocate 180 paints per frame.
+const fillPaint = FxPaint.fill();
+const strokePaint = FxPaint.stroke(BLACK, 1);
+
+const GOLD = rgb(0xfbbf24);
+const PALE_GOLD = rgb(0xfde68a);
+
+function clamp01(v: number): number {
+  if (!(v > 0)) return 0;
+  return v < 1 ? v : 1;
+}
+
+/** A fresh fill paint in a fixed colour at opacity `opacity` (the figure's own extra colours). */
+function fixed(color: FxColor, opacity: number): FxPaint {
+  return FxPaint.fill(withOpacity(color, opacity));
+}
+
+function stroke(color: FxColor, width: number): FxPaint {
+  strokePaint.color = color;
+  strokePaint.strokeWidth = width;
+  return strokePaint;
+}
+
+function poly(points: readonly FxPoint[]): FxPath {
+  return new FxPath().addPoly(points, true);
+}
+
+function pt(x: number, y: number): FxPoint {
+  return { x, y };
+}
+
+type Figure = (c: FxCanvas, p: FxShapeParticle, fill: FxPaint, alpha: number) => void;
+
+const disc: Figure = (c, p, fill) => c.drawCircle(0, 0, p.r, fill);
+
+const ringFigure: Figure = (c, p, fill) => {
+  c.drawCircle(0, 0, p.r, stroke(fill.color, Math.max(2, 0.35 * p.r)));
+};
+
+const kiteFigure: Figure = (c, p, fill, alpha) => {
+  const r = p.r;
+  c.drawPath(poly([pt(0, -r), pt(0.7 * r, 0), pt(0, 1.2 * r), pt(-0.7 * r, 0)]), fill);
+  const spar = stroke(withOpacity(BLACK, 0.25 * alpha), 1);
+  c.drawLine(0, -r, 0, 1.2 * r, spar);
+  c.drawLine(-0.7 * r, 0, 0.7 * r, 0, spar);
+  c.drawPath(new FxPath().moveTo(0, 1.2 * r).quadTo(0.6 * r, 2.2 * r, 0, 3.2 * r), spar);
+};
+
+const FIGURES: ReadonlyMap<string, Figure> = new Map<string, Figure>([
+  ['dot', disc],
+  ['flake', disc],
+  ['petal', (c, p, fill) => c.drawOval(fxCentered(0, 0, 2 * p.r, 1.1 * p.r), fill)],
+  [
+    'leaf',
+    (c, p, fill, alpha) => {
+      const r = p.r;
+      c.drawPath(new FxPath().moveTo(0, -r).quadTo(r, 0, 0, r).quadTo(-r, 0, 0, -r), fill);
+      c.drawLine(0, -r, 0, r, stroke(withOpacity(BLACK, 0.2 * alpha), 1));
+    },
+  ],
+  [
+    'confetti',
+    (c, p, fill) => {
+      // Squashed as it turns, so the strip seems to flip over.
+      const h = p.h * (Math.abs(Math.cos(2 * p.rot)) * 0.65 + 0.35);
+      c.drawRect({ x: -p.w / 2, y: -p.h / 2, width: p.w, height: h }, fill);
+    },
+  ],
+  [
+    'heart',
+    (c, p, fill) => {
+      const r = p.r;
+      const path = new FxPath()
+        .moveTo(0, 0.9 * r)
+        .cubicTo(-1.4 * r, -0.2 * r, -0.6 * r, -1.3 * r, 0, -0.5 * r)
+        .cubicTo(0.6 * r, -1.3 * r, 1.4 * r, -0.2 * r, 0, 0.9 * r);
+      c.drawPath(path, fill);
+    },
+  ],
+  [
+    'star',
+    (c, p, fill) => {
+      const pts: FxPoint[] = [];
+      for (let i = 0; i < 8; i++) {
+        const d = i % 2 === 0 ? p.r : 0.35 * p.r;
+        const a = (i * Math.PI) / 4;
+        pts.push(pt(Math.cos(a) * d, Math.sin(a) * d));
+      }
+      c.drawPath(poly(pts), fill);
+    },
+  ],
+  [
+    'flower',
+    (c, p, fill, alpha) => {
+      const r = p.r;
+      for (let i = 0; i < 6; i++) {
+        c.save();
+        c.rotate(i * 1.047);
+        c.drawOval(fxCentered(0.55 * r, 0, 1.1 * r, 0.6 * r), fill);
+        c.restore();
+      }
+      c.drawCircle(0, 0, 0.3 * r, fixed(PALE_GOLD, alpha));
+    },
+  ],
+  [
+    'feather',
+    (c, p, fill, alpha) => {
+      const r = p.r;
+      c.drawOval(fxCentered(0, 0, 0.7 * r, 2 * r), fill);
+      c.drawCircle(0, -0.45 * r, 0.22 * r, fixed(rgb(0x1d4ed8), alpha));
+      c.drawCircle(0, -0.45 * r, 0.1 * r, fixed(GOLD, alpha));
+    },
+  ],
+  ['ring', ringFigure],
+  [
+    'rakhi',
+    (c, p, fill, alpha) => {
+      ringFigure(c, p, fill, alpha);
+      c.drawCircle(0, 0, 0.45 * p.r, fixed(PALE_GOLD, alpha));
+    },
+  ],
+  [
+    'balloon',
+    (c, p, fill, alpha) => {
+      const r = p.r;
+      const e = 1.22 * r;
+      // The string hangs a fixed length in pixels, whatever the balloon's size.
+      const string = new FxPath().moveTo(0, e + 4).quadTo(6, e + 28, -3, e + 54);
+      c.drawPath(string, stroke(withOpacity(rgb(0x64748b), 0.55 * alpha), 1));
+      c.drawOval(fxCentered(0, 0, 2 * r, 2 * e), fill);
+      c.drawPath(poly([pt(-4, e - 1), pt(4, e - 1), pt(0, e + 5)]), fill);
+      c.drawOval(fxCentered(-0.35 * r, -0.35 * e, 0.56 * r, 0.64 * e), fixed(WHITE, 0.35 * alpha));
+    },
+  ],
+  [
+    'bubble',
+    (c, p, fill, alpha) => {
+      const r = p.r;
+      c.drawCircle(0, 0, r, fill);
+      c.drawCircle(0, 0, r, stroke(withOpacity(WHITE, 0.7 * alpha), 1.2));
+      c.drawCircle(-0.35 * r, -0.35 * r, 0.18 * r, fixed(WHITE, 0.6 * alpha));
+    },
+  ],
+  [
+    'cap',
+    (c, p, fill, alpha) => {
+      const r = p.r;
+      c.drawRect(fxLTRB(-0.35 * r, -0.1 * r, 0.35 * r, 0.4 * r), fill);
+      c.drawPath(poly([pt(0, -0.6 * r), pt(r, -0.1 * r), pt(0, 0.3 * r), pt(-r, -0.1 * r)]), fill);
+      c.drawLine(0, -0.1 * r, 0.7 * r, 0.35 * r, stroke(withOpacity(GOLD, alpha), 1.5));
+    },
+  ],
+  [
+    'skylantern',
+    (c, p, _fill, alpha) => {
+      const r = p.r;
+      const glow = FxPaint.fill();
+      glow.shader = radialGradient(pt(0, 0), 2 * r, [withOpacity(GOLD, 0.5 * alpha), withOpacity(GOLD, 0)]);
+      c.drawCircle(0, 0, 2 * r, glow);
+      const body = poly([pt(-0.6 * r, -r), pt(0.6 * r, -r), pt(0.8 * r, r), pt(-0.8 * r, r)]);
+      c.drawPath(body, fixed(rgb(0xf59e0b), alpha));
+      c.drawRect(fxLTRB(-0.25 * r, -0.6 * r, 0.25 * r, 0.8 * r), fixed(PALE_GOLD, alpha));
+    },
+  ],
+  [
+    'modak',
+    (c, p, fill) => {
+      const r = p.r;
+      const path = new FxPath()
+        .moveTo(0, -r)
+        .quadTo(1.1 * r, 0.3 * r, 0.7 * r, r)
+        .lineTo(-0.7 * r, r)
+        .quadTo(-1.1 * r, 0.3 * r, 0, -r);
+      c.drawPath(path, fill);
+    },
+  ],
+  [
+    'laddoo',
+    (c, p, fill, alpha) => {
+      c.drawCircle(0, 0, p.r, fill);
+      c.drawCircle(-0.3 * p.r, -0.3 * p.r, 0.3 * p.r, fixed(WHITE, 0.3 * alpha));
+    },
+  ],
+  ['kite', kiteFigure],
+  ['kiteS', kiteFigure],
+  [
+    'book',
+    (c, p, fill, alpha) => {
+      const r = p.r;
+      c.drawRect(fxLTRB(-r, -0.7 * r, r, 0.7 * r), fill);
+      c.drawRect(fxLTRB(-0.6 * r, -0.5 * r, 0.9 * r, 0.5 * r), fixed(WHITE, 0.85 * alpha));
+      c.drawRect(fxLTRB(-r, -0.7 * r, -0.7 * r, 0.7 * r), fixed(BLACK, 0.25 * alpha));
+    },
+  ],
+  [
+    'chat',
+    (c, p, fill, alpha) => {
+      const r = p.r;
+      c.drawRRect(fxLTRB(-1.2 * r, -0.6 * r, 1.2 * r, 0.5 * r), 0.3 * r, 0.3 * r, fill);
+      c.drawPath(poly([pt(-0.3 * r, 0.5 * r), pt(-0.7 * r, 0.95 * r), pt(-0.6 * r, 0.5 * r)]), fill);
+      const dots = FxPaint.fill(withAlpha(WHITE, Math.round(clamp01(alpha * 0.7) * 255)));
+      for (const x of [-0.45 * r, 0, 0.45 * r]) c.drawCircle(x, -0.05 * r, 0.12 * r, dots);
+    },
+  ],
+  [
+    'arrow',
+    (c, p, fill) => {
+      const r = p.r;
+      c.drawLine(-2 * r, 0, 1.2 * r, 0, stroke(fill.color, 2));
+      c.drawPath(poly([pt(2 * r, 0), pt(1.1 * r, -0.5 * r), pt(1.1 * r, 0.5 * r)]), fill);
+      c.drawPath(poly([pt(-2 * r, 0), pt(-1.5 * r, -0.5 * r), pt(-1.2 * r, 0), pt(-1.5 * r, 0.5 * r)]), fill);
+    },
+  ],
+  [
+    'lotus',
+    (c, p, fill, alpha) => {
+      const r = p.r;
+      for (let i = -2; i <= 2; i++) {
+        c.save();
+        c.rotate(i * 0.42);
+        c.drawOval(fxCentered(0, -0.5 * r, 0.64 * r, 1.8 * r), fill);
+        c.restore();
+      }
+      c.drawCircle(0, 0, 0.22 * r, fixed(PALE_GOLD, alpha));
+    },
+  ],
+  [
+    'dove',
+    (c, p, fill) => {
+      const r = p.r;
+      c.drawOval(fxCentered(0, 0, 2.2 * r, 1.1 * r), fill);
+      c.drawPath(
+        new FxPath()
+          .moveTo(-0.2 * r, -0.2 * r)
+          .quadTo(0, -1.6 * r, 0.9 * r, -0.4 * r)
+          .close(),
+        fill,
+      );
+      c.drawCircle(r, -0.2 * r, 0.35 * r, fill);
+      c.drawPath(poly([pt(-1.1 * r, 0), pt(-1.7 * r, -0.4 * r), pt(-1.7 * r, 0.4 * r)]), fill);
+    },
+  ],
+  [
+    'holly',
+    (c, p, _fill, alpha) => {
+      const r = p.r;
+      const leaf = FxPaint.fill(withAlpha(rgb(0x15803d), Math.round(clamp01(alpha) * 255)));
+      for (const turn of [-0.7, 0.7]) {
+        c.save();
+        c.rotate(turn);
+        c.drawOval(fxCentered(0, -0.6 * r, 0.9 * r, 1.6 * r), leaf);
+        c.restore();
+      }
+      const berry = fixed(rgb(0xdc2626), alpha);
+      c.drawCircle(0, 0.2 * r, 0.32 * r, berry);
+      c.drawCircle(-0.4 * r, 0.35 * r, 0.28 * r, berry);
+    },
+  ],
+  [
+    'egg',
+    (c, p, fill, alpha) => {
+      const r = p.r;
+      c.drawOval(fxCentered(0, 0, 1.5 * r, 2 * r), fill);
+      const stripe = withOpacity(WHITE, 0.6 * alpha);
+      c.drawLine(-0.6 * r, 0, 0.6 * r, 0, stroke(stripe, 2));
+      c.drawLine(-0.5 * r, -0.5 * r, 0.5 * r, -0.5 * r, stroke(stripe, 1.5));
+    },
+  ],
+  [
+    'bell',
+    (c, p, fill, alpha) => {
+      const r = p.r;
+      const body = new FxPath()
+        .moveTo(-0.8 * r, 0.6 * r)
+        .quadTo(-0.8 * r, -0.9 * r, 0, -0.9 * r)
+        .quadTo(0.8 * r, -0.9 * r, 0.8 * r, 0.6 * r)
+        .close();
+      c.drawPath(body, fill);
+      c.drawRect(fxLTRB(-0.9 * r, 0.5 * r, 0.9 * r, 0.75 * r), fill);
+      c.drawCircle(0, 0.9 * r, 0.2 * r, fixed(rgb(0x92400e), alpha));
+    },
+  ],
+]);
+
+/** The small hand-drawn figures of particles, pops and a few scene details. */
+export const FxShapes = {
+  /**
+   * Draws the figure `shape` around the canvas origin (the caller has moved and turned the
+   * canvas to the particle), scaled by the particle's radius, in `color` with its opacity
+   * multiplied by `alpha`. Fixed extra colours of a figure are drawn at `alpha` itself.
+   * Names are case-sensitive; an unknown one draws a disc of radius r.
+   */
+  draw(shape: string, canvas: FxCanvas, p: FxShapeParticle, color: FxColor, alpha: number): void {
+    fillPaint.color = withOpacity(color, opacityOf(color) * alpha);
+    const figure = FIGURES.get(shape) ?? disc;
+    figure(canvas, p, fillPaint, alpha);
+  },
+};
