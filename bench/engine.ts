@@ -14,7 +14,12 @@ const SIZES = [
 const TIERS: FxTier[] = ['high', 'standard', 'lite'];
 
 /** Median microseconds of tick + paint per frame, after a warm-up. */
-function frameTime(effect: string, tier: FxTier, size: { width: number; height: number }, frames: number): number {
+function frameTime(
+  effect: string,
+  tier: FxTier,
+  size: { width: number; height: number },
+  frames: number,
+): number {
   const engine = new FestiveEngine({ random: FxRandom.seeded(7) });
   engine.budget = fxBudgetFor(tier);
   engine.start(effect);
@@ -46,9 +51,13 @@ export function runEngineBench(): void {
       heaviest = key;
     }
   }
-  console.log(`festival engine, heaviest festival "${heaviest}" (median of 3000 frames, tick + paint, no-op canvas):`);
+  console.log(
+    `festival engine, heaviest festival "${heaviest}" (median of 3000 frames, tick + paint, no-op canvas):`,
+  );
   for (const size of SIZES) {
-    const cells = TIERS.map((tier) => `${tier} ${(frameTime(heaviest, tier, size, 3000) / 1000).toFixed(3)} ms`);
+    const cells = TIERS.map(
+      (tier) => `${tier} ${(frameTime(heaviest, tier, size, 3000) / 1000).toFixed(3)} ms`,
+    );
     console.log(`  ${size.width}x${size.height}: ${cells.join(', ')}`);
   }
 }

@@ -45,9 +45,13 @@ async function firstPageTimes(loads: number) {
       });
       const page = await context.newPage();
       await page.goto(stack.webUrl);
-      await page.waitForFunction(() => (window as unknown as { __firstPage?: number }).__firstPage !== undefined, null, {
-        timeout: 60_000,
-      });
+      await page.waitForFunction(
+        () => (window as unknown as { __firstPage?: number }).__firstPage !== undefined,
+        null,
+        {
+          timeout: 60_000,
+        },
+      );
       times.push(await page.evaluate(() => (window as unknown as { __firstPage: number }).__firstPage));
       await context.close();
     }

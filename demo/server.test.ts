@@ -14,7 +14,11 @@ beforeAll(async () => {
 afterAll(() => new Promise((r) => server.close(r)));
 
 const post = (path: string, body: unknown) =>
-  fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 test('configuration comes in the envelope as JSON, with CORS for the web build', async () => {
   const res = await fetch(`${base}/index.php/mobile_api/api_app_config/config`);
@@ -35,7 +39,9 @@ test('the scenario route switches maintenance and the school name', async () => 
 test('sign-in hands out a token that authenticates later calls; a wrong password fails', async () => {
   const bad = await (await post('/index.php/api_auth/login', { email: 'student', password: 'nope' })).json();
   expect(bad.status).toBe(false);
-  const good = await (await post('/index.php/api_auth/login', { email: 'student', password: DEMO_PASSWORD })).json();
+  const good = await (
+    await post('/index.php/api_auth/login', { email: 'student', password: DEMO_PASSWORD })
+  ).json();
   expect(good).toMatchObject({ status: true, data: { role: 'student' } });
   expect(typeof good.token).toBe('string');
   const anon = await fetch(`${base}/index.php/mobile_api/api_student/unknown`);

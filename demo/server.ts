@@ -92,7 +92,13 @@ async function handle(portal: Portal, req: IncomingMessage, res: ServerResponse)
   const body = await readBody(req);
   const headers: Record<string, string | undefined> = {};
   for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(',') : v;
-  const reply = portal.handle({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers, body });
+  const reply = portal.handle({
+    method: req.method ?? 'GET',
+    path: url.pathname,
+    query: url.searchParams,
+    headers,
+    body,
+  });
   const delay = portal.scenario.delayMs;
   if (delay > 0) await new Promise((r) => setTimeout(r, delay));
   send(res, reply, CORS);

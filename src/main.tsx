@@ -109,7 +109,11 @@ function AppRoot(): ReactNode {
     l();
     return () => void readyListeners.delete(l);
   }, []);
-  return props && fonts.ready ? <MyApp {...props} /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return props && fonts.ready ? (
+    <MyApp {...props} />
+  ) : (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />
+  );
 }
 
 export async function main(): Promise<void> {

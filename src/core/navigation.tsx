@@ -63,7 +63,15 @@ function PageHost({ route }: NativeStackScreenProps<PageParams, 'page'>) {
 
 const Stack = createNativeStackNavigator<PageParams>();
 
-export function PageStack({ initial, title, children }: { initial: ReactElement; title: string; children?: ReactNode }) {
+export function PageStack({
+  initial,
+  title,
+  children,
+}: {
+  initial: ReactElement;
+  title: string;
+  children?: ReactNode;
+}) {
   return (
     <NavigationContainer
       ref={navigationRef}

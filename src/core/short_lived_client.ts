@@ -12,7 +12,9 @@ export interface ShortLivedGetOptions {
 export function isJsonContentType(value: string | null | undefined): boolean {
   if (!value) return false;
   const mime = value.split(';')[0]!.trim().toLowerCase();
-  return mime === 'application/json' || mime === 'text/json' || /^[a-z0-9.+-]+\/[a-z0-9.+-]*\+json$/.test(mime);
+  return (
+    mime === 'application/json' || mime === 'text/json' || /^[a-z0-9.+-]+\/[a-z0-9.+-]*\+json$/.test(mime)
+  );
 }
 
 function joinUrl(base: string, path: string): string {

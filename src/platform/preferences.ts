@@ -11,7 +11,6 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
-
 class AsyncStoragePreferences implements PreferencesStore {
   getString(key: string) {
     return AsyncStorage.getItem(key);

@@ -57,9 +57,15 @@ describe('AppConfigProvider.fetchConfig', () => {
   });
 
   test('"School App" and the default logo keep the earlier values', async () => {
-    const prefs = new MemoryPreferences({ cached_app_name: 'Old Name', cached_logo_url: 'https://x/old.png' });
+    const prefs = new MemoryPreferences({
+      cached_app_name: 'Old Name',
+      cached_logo_url: 'https://x/old.png',
+    });
     const { p } = provider(
-      replyWith({ status: true, data: { app_name: 'School App', app_logo_url: 'https://x/img/defualt.png' } }),
+      replyWith({
+        status: true,
+        data: { app_name: 'School App', app_logo_url: 'https://x/img/defualt.png' },
+      }),
       prefs,
     );
     await p.loadCached();
@@ -80,7 +86,10 @@ describe('AppConfigProvider.fetchConfig', () => {
   });
 
   test.each([
-    ['a status that is not the boolean true', { status: 'true', data: { app_name: 'X', app_maintenance_mode: true } }],
+    [
+      'a status that is not the boolean true',
+      { status: 'true', data: { app_name: 'X', app_maintenance_mode: true } },
+    ],
     ['a data that is not an object', { status: true, data: ['app_name'] }],
   ])('%s changes nothing but configLoaded', async (_label, body) => {
     const { p } = provider(replyWith(body));
@@ -100,7 +109,10 @@ describe('AppConfigProvider.fetchConfig', () => {
     ['christian', '#abc', undefined, '#AABBCC'],
   ])('preset %p accent %p primary %p gives %p', async (preset, accent, primary, colour) => {
     const { p } = provider(
-      replyWith({ status: true, data: { identity_preset: preset, identity_accent: accent, app_primary_color: primary } }),
+      replyWith({
+        status: true,
+        data: { identity_preset: preset, identity_accent: accent, app_primary_color: primary },
+      }),
     );
     await p.fetchConfig();
     expect(p.primaryColor.toUpperCase()).toBe(colour);
@@ -110,7 +122,10 @@ describe('AppConfigProvider.fetchConfig', () => {
 describe('AppConfigProvider.resetForNewServer', () => {
   test('forgets the school and resets the identity to neutral', async () => {
     const { p, prefs, identity } = provider(
-      replyWith({ status: true, data: { app_name: 'A', app_maintenance_mode: true, identity_accent: '#112233' } }),
+      replyWith({
+        status: true,
+        data: { app_name: 'A', app_maintenance_mode: true, identity_accent: '#112233' },
+      }),
     );
     await p.fetchConfig();
     p.resetForNewServer();
