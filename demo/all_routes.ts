@@ -1,1 +1,5 @@
 // Every module's demo routes, registered once when the portal starts.
+import './start_screens';
+import './web_pages_routes';
+import './dashboard_routes';
+import './more_routes';

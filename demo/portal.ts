@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { schoolConfig, users, DEMO_PASSWORD } from './fixtures';
+import { users, DEMO_PASSWORD } from './fixtures';
+import { handlePushRoutes } from './push_routes';
 import { routeModules } from './routes';
+import { configData, versionRecord } from './start_screens';
 
 /** Scenario switches that tests flip through the control route. */
 export interface Scenario {
@@ -14,17 +16,34 @@ export interface Scenario {
   broken: boolean;
   /** Answer every authenticated call with 401. */
   expired: boolean;
+  /** The school's new name, logo and accent (schoolName and accent still override). */
+  rebrand: boolean;
+  /** Hand out push-client options (off: the demo school runs no push service). */
+  pushConfig: boolean;
+  /** A newer build on offer in the version record. */
+  update: 'none' | 'optional' | 'mandatory';
 }
 
 export function defaultScenario(): Scenario {
-  return { maintenance: false, schoolName: null, accent: null, delayMs: 0, broken: false, expired: false };
+  return {
+    maintenance: false,
+    schoolName: null,
+    accent: null,
+    delayMs: 0,
+    broken: false,
+    expired: false,
+    rebrand: false,
+    update: 'none',
+    pushConfig: false,
+  };
 }
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
 export interface Reply {
   status: number;
-  body: Json | string;
+  /** JSON, text, or the bytes of a file. */
+  body: Json | string | Uint8Array;
   contentType?: string;
 }
 
@@ -58,24 +77,26 @@ export class Portal {
   readonly log: { method: string; path: string; authorization: string | null }[] = [];
 
   handle(req: PortalRequest): Reply {
-    this.log.push({ method: req.method, path: req.path, authorization: req.headers['authorization'] ?? null });
+    this.log.push({
+      method: req.method,
+      path: req.path,
+      authorization: req.headers['authorization'] ?? null,
+    });
     if (this.scenario.broken) {
-      return { status: 500, body: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' };
+      return {
+        status: 500,
+        body: '<html><body>Internal Server Error</body></html>',
+        contentType: 'text/html',
+      };
     }
+    const push = handlePushRoutes(req, this.scenario);
+    if (push) return push;
     const route = `${req.method} ${req.path}`;
     switch (route) {
       case 'GET /index.php/mobile_api/api_app_config/config':
-        return ok({
-          ...schoolConfig,
-          app_name: this.scenario.schoolName ?? schoolConfig.app_name,
-          identity_accent: this.scenario.accent ?? schoolConfig.identity_accent,
-          app_maintenance_mode: this.scenario.maintenance,
-        });
-      case 'GET /index.php/mobile_api/api_app_config/fcm_client_config':
-        // The demo school runs no push service: the app must carry on without it.
-        return { status: 200, body: { status: false, config: null } };
+        return ok(configData(req, this.scenario) as Json);
       case 'GET /index.php/mobile_api/api_app_config/app_version':
-        return { status: 200, body: { status: true, version_code: 1, min_version_code: 1, apk_url: '' } };
+        return { status: 200, body: versionRecord(req, this.scenario) as Json };
       case 'POST /index.php/api_auth/login':
         return this.login(req.body);
     }
@@ -125,15 +146,26 @@ export async function readBody(req: IncomingMessage): Promise<unknown> {
       return null;
     }
   }
-  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text));
+  if (type.includes('application/x-www-form-urlencoded'))
+    return Object.fromEntries(new URLSearchParams(text));
   return text;
 }
 
 export function send(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string> = {}) {
+  if (reply.body instanceof Uint8Array) {
+    res.writeHead(reply.status, {
+      'Content-Type': reply.contentType ?? 'application/octet-stream',
+      'Content-Length': String(reply.body.length),
+      ...extraHeaders,
+    });
+    res.end(Buffer.from(reply.body));
+    return;
+  }
   const isText = typeof reply.body === 'string';
   const payload = isText ? (reply.body as string) : JSON.stringify(reply.body);
   res.writeHead(reply.status, {
-    'Content-Type': reply.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+    'Content-Type':
+      reply.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
     ...extraHeaders,
   });
   res.end(payload);

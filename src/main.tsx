@@ -32,6 +32,7 @@ import { screenCapture } from './platform/screen_capture';
 import { secureStore } from './platform/secure_store';
 import { AppConfigProvider } from './providers/app_config_provider';
 import { AuthProvider } from './providers/auth_provider';
+import { registerAuthNavigation } from './screens/auth/account_switcher';
 import { SchoolServerScreen } from './screens/auth/school_server_screen';
 import { SplashScreen } from './screens/splash_screen';
 
@@ -118,6 +119,7 @@ function AppRoot(): ReactNode {
 
 export async function main(): Promise<void> {
   SchoolServerStorage.configure(preferences);
+  registerAuthNavigation();
   DeviceProfile.configure({ packageInfo, deviceInfo, log: debugLog });
   ScreenSecurity.configure(screenCapture);
   FirebaseBootstrap.configure({ push: pushMessaging, log: debugLog });

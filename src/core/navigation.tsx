@@ -12,6 +12,8 @@ type PageParams = { page: { id: string } };
 export const navigationRef = createNavigationContainerRef<PageParams>();
 
 const pages = new Map<string, ReactElement>();
+// Resolvers of pushPage promises, called when their page leaves the stack.
+const closers = new Map<string, () => void>();
 let nextId = 0;
 
 function register(element: ReactElement): { id: string } {
@@ -20,12 +22,23 @@ function register(element: ReactElement): { id: string } {
   return { id };
 }
 
+function pageClosed(id: string) {
+  pages.delete(id);
+  const close = closers.get(id);
+  closers.delete(id);
+  close?.();
+}
+
 // Pages requested before the container is ready (e.g. by start-up work) wait here.
 let pendingReset: ReactElement | null = null;
 
-export function pushPage(element: ReactElement): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.push('page', register(element)));
+/** Pushes a page; the promise resolves when that page has left the stack. */
+export function pushPage(element: ReactElement): Promise<void> {
+  if (!navigationRef.isReady()) return Promise.resolve();
+  const params = register(element);
+  const closed = new Promise<void>((resolve) => closers.set(params.id, resolve));
+  navigationRef.dispatch(StackActions.push('page', params));
+  return closed;
 }
 
 /** Replaces the top page. */
@@ -57,7 +70,7 @@ export function canPopPage(): boolean {
 
 function PageHost({ route }: NativeStackScreenProps<PageParams, 'page'>) {
   const id = route.params.id;
-  useEffect(() => () => void pages.delete(id), [id]);
+  useEffect(() => () => pageClosed(id), [id]);
   return pages.get(id) ?? null;
 }
 

@@ -85,6 +85,10 @@ describe('stored form', () => {
     ['malformed JSON', '[{"id":'],
     ['an object', '{"id":"x","token":"t"}'],
     ['a text', '"accounts"'],
+    ['JSON null', 'null'],
+    ['a number', '42'],
+    ['an empty list', '[]'],
+    ['a truncated write', '[{"id":"a","token":"t"},{"id":"b","tok'],
   ])('decodeList of %s is empty', (_name, text) => {
     expect(Account.decodeList(text)).toEqual([]);
   });

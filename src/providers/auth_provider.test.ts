@@ -1,7 +1,7 @@
 import { ApiClient } from '../core/api_client';
 import { Account } from '../models/account';
-import { MemorySecureStore } from '../platform/testing/fakes';
-import { AuthProvider, LOGIN_PATH, type PushRegistrar } from './auth_provider';
+import { MemorySecureStore, RecordingLog } from '../platform/testing/fakes';
+import { AuthProvider, isAppRole, LOGIN_PATH, type PushRegistrar } from './auth_provider';
 
 const SCHOOL_A = 'https://a.school.edu';
 const SCHOOL_B = 'https://b.school.edu/portal';
@@ -15,7 +15,7 @@ interface Sent {
 
 type Reply = { status?: number; json?: unknown; text?: string } | Error;
 
-/** A fetch that records each request and answers from a script (default: a good sign-in). */
+/** A fetch that records each request and answers from a script (default: a good student sign-in). */
 function scriptedFetch() {
   const sent: Sent[] = [];
   const replies: Reply[] = [];
@@ -40,6 +40,41 @@ function scriptedFetch() {
   return { sent, replies, fetchFn };
 }
 
+/**
+ * The in-memory store with a journal of every call and failures on demand:
+ * `failReads`/`failWrites` map a key to how many more calls of it fail.
+ */
+class TestStore extends MemorySecureStore {
+  readonly failReads = new Map<string, number>();
+  readonly failWrites = new Map<string, number>();
+  constructor(
+    initial: Record<string, string>,
+    private readonly journal: string[],
+  ) {
+    super(initial);
+  }
+  private fails(map: Map<string, number>, key: string): boolean {
+    const left = map.get(key) ?? 0;
+    if (left <= 0) return false;
+    map.set(key, left - 1);
+    return true;
+  }
+  override async read(key: string) {
+    this.journal.push(`read ${key}`);
+    if (this.fails(this.failReads, key)) throw new Error('keystore locked');
+    return super.read(key);
+  }
+  override async write(key: string, value: string) {
+    this.journal.push(`write ${key}`);
+    if (this.fails(this.failWrites, key)) throw new Error('disk full');
+    return super.write(key, value);
+  }
+  override async delete(key: string) {
+    this.journal.push(`delete ${key}`);
+    return super.delete(key);
+  }
+}
+
 interface PushCall {
   op: 'register' | 'unregister' | 'origin';
   baseUrl?: string;
@@ -52,24 +87,19 @@ interface PushCall {
 class RecordingPush implements PushRegistrar {
   calls: PushCall[] = [];
   failing = false;
+  constructor(private readonly journal: string[]) {}
   async registerToken(api: ApiClient) {
-    this.calls.push({
-      op: 'register',
-      baseUrl: api.baseUrl,
-      auth: api.headersFor(api.urlFor('/x')).Authorization,
-    });
+    this.journal.push('register');
+    this.calls.push({ op: 'register', baseUrl: api.baseUrl, auth: bearer(api) });
     if (this.failing) throw new Error('push down');
   }
   async unregisterToken(api: ApiClient, deleteDeviceToken: boolean) {
-    this.calls.push({
-      op: 'unregister',
-      baseUrl: api.baseUrl,
-      auth: api.headersFor(api.urlFor('/x')).Authorization,
-      deleteDeviceToken,
-    });
+    this.journal.push('unregister');
+    this.calls.push({ op: 'unregister', baseUrl: api.baseUrl, auth: bearer(api), deleteDeviceToken });
     if (this.failing) throw new Error('push down');
   }
   updateOrigin(origin: string) {
+    this.journal.push('origin');
     this.calls.push({ op: 'origin', origin });
   }
 }
@@ -78,22 +108,40 @@ const acct = (base: string, role: string, sid: number | null, token: string, sch
   new Account(Account.buildId(base, role, sid, null), token, role, sid, null, { name: token }, base, school);
 
 function setup(opts: { stored?: Record<string, string>; base?: string } = {}) {
+  const journal: string[] = [];
   const net = scriptedFetch();
   const api = new ApiClient(opts.base ?? SCHOOL_A, { fetchFn: net.fetchFn });
-  const storage = new MemorySecureStore(opts.stored ?? {});
-  const push = new RecordingPush();
+  const storage = new TestStore(opts.stored ?? {}, journal);
+  const push = new RecordingPush(journal);
   const profile = { mobile: 1, plat: 'android' };
-  const auth = new AuthProvider(api, { storage, push, deviceProfile: async () => profile });
+  const log = new RecordingLog();
+  const auth = new AuthProvider(api, { storage, push, deviceProfile: async () => profile, log });
   let notified = 0;
-  auth.addListener(() => notified++);
-  return { auth, api, storage, push, net, profile, notified: () => notified };
+  auth.addListener(() => {
+    notified++;
+    journal.push('notify');
+  });
+  return { auth, api, storage, push, net, profile, journal, log, notified: () => notified };
+}
+
+/** Two stored accounts, A (older, student at A) and B (active, parent at B), loaded. */
+async function twoAccounts() {
+  const a = acct(SCHOOL_A, 'student', 1, 'ta');
+  const b = acct(SCHOOL_B, 'parent', null, 'tb');
+  const s = setup({ stored: { accounts: Account.encodeList([a, b]), active_account_id: b.id } });
+  await s.auth.loadFromStorage();
+  s.push.calls = [];
+  s.journal.length = 0;
+  return { ...s, a, b, before: s.notified() };
 }
 
 const loginReply = (token: string, data: Record<string, unknown> | undefined) => ({
   json: { status: true, token, ...(data === undefined ? {} : { data }) },
 });
 
-const bearer = (api: ApiClient) => api.headersFor(api.urlFor('/x')).Authorization;
+function bearer(api: ApiClient): string | undefined {
+  return api.headersFor(api.urlFor('/x')).Authorization;
+}
 
 describe('loadFromStorage', () => {
   test('an empty store is signed out, loaded, and registers nothing', async () => {
@@ -139,21 +187,104 @@ describe('loadFromStorage', () => {
     expect(auth.isStudent).toBe(true);
   });
 
-  test('a damaged list reads as signed out and stays in the store', async () => {
-    const { auth, storage } = setup({ stored: { accounts: '[{"id":' } });
+  test('a damaged list reads as signed out and stays until the next write replaces it', async () => {
+    const { auth, storage, net } = setup({ stored: { accounts: '[{"id":' } });
     await auth.loadFromStorage();
     expect(auth.isLoggedIn).toBe(false);
     expect(storage.values.get('accounts')).toBe('[{"id":');
+    // Damaged is not unreadable: a sign-in writes over it.
+    net.replies.push(loginReply('t', { role: 'student' }));
+    expect(await auth.signIn('u', 'p', '')).toBe('signedIn');
+    expect(Account.decodeList(storage.values.get('accounts')).map((a) => a.token)).toEqual(['t']);
   });
 
-  test('a store that cannot be read counts as signed out and loaded', async () => {
-    const { auth, storage } = setup();
-    storage.read = async () => {
-      throw new Error('keystore locked');
-    };
-    await expect(auth.loadFromStorage()).resolves.toBeUndefined();
-    expect(auth.isLoaded).toBe(true);
+  test('an account without a school address leaves the client where it is', async () => {
+    const e = acct('', 'student', 1, 'te');
+    const { auth, api } = setup({ stored: { accounts: Account.encodeList([e]) } });
+    await auth.loadFromStorage();
+    expect(api.baseUrl).toBe(SCHOOL_A);
+    expect(bearer(api)).toBe('Bearer te');
+  });
+});
+
+describe('only students and parents', () => {
+  test.each([
+    ['student', true],
+    ['Parent', true],
+    ['STUDENT', true],
+    ['staff', false],
+    ['unknown', false],
+    ['janitor', false],
+    ['', false],
+    [' student', false],
+  ])('role %j may use the app: %s', (role, expected) => {
+    expect(isAppRole(role)).toBe(expected);
+  });
+
+  test.each<[string, Record<string, unknown> | undefined]>([
+    ['staff', { role: 'staff', name: 'Ravi' }],
+    ['Staff', { role: 'Staff' }],
+    ['another role', { role: 'janitor' }],
+    ['no role', { name: 'x' }],
+    ['no data', undefined],
+  ])('a sign-in as %s is refused and the account active before stays active', async (_name, data) => {
+    const { auth, api, net, storage, push, journal, notified, before, b } = await twoAccounts();
+    const stored = storage.values.get('accounts');
+    net.replies.push(loginReply('refused-token', data));
+
+    expect(await auth.login('u', 'p', 'S')).toBe(false);
+
+    expect(auth.lastLoginOutcome).toBe('refusedRole');
+    // B was active, not the oldest account A.
+    expect(auth.activeAccountId).toBe(b.id);
+    expect(auth.accounts.map((x) => x.token)).toEqual(['ta', 'tb']);
+    expect(api.baseUrl).toBe(SCHOOL_B);
+    expect(bearer(api)).toBe('Bearer tb');
+    expect(storage.values.get('accounts')).toBe(stored);
+    expect(push.calls).toEqual([]);
+    expect(journal).toEqual([]);
+    expect(notified()).toBe(before);
+  });
+
+  test('a refused sign-in with nobody signed in stays signed out', async () => {
+    const { auth, api, net, storage } = setup();
+    await auth.loadFromStorage();
+    net.replies.push(loginReply('s', { role: 'staff' }));
+    expect(await auth.signIn('u', 'p', '')).toBe('refusedRole');
     expect(auth.isLoggedIn).toBe(false);
+    expect(bearer(api)).toBeUndefined();
+    expect(storage.values.has('accounts')).toBe(false);
+  });
+
+  test.each([
+    ['alone', ['staff'], 'staff', null],
+    ['beside a student, active', ['student', 'staff'], 'staff', 'student'],
+    ['beside a parent, inactive', ['staff', 'parent'], 'parent', 'parent'],
+  ])(
+    'a stored account of another role %s counts as signed out at start',
+    async (_name, roles, activeRole, expectedRole) => {
+      const list = roles.map((r, i) => acct(i === 0 ? SCHOOL_A : SCHOOL_B, r, i, `t-${r}`));
+      const active = list.find((a) => a.role === activeRole)!;
+      const { auth, api, push, log } = setup({
+        stored: { accounts: Account.encodeList(list), active_account_id: active.id },
+      });
+      await auth.loadFromStorage();
+      expect(auth.accounts.map((a) => a.role)).toEqual(roles.filter((r) => r !== 'staff'));
+      expect(auth.activeAccount?.role ?? null).toBe(expectedRole);
+      expect(bearer(api)).toBe(expectedRole === null ? undefined : `Bearer t-${expectedRole}`);
+      expect(push.calls.map((c) => c.auth)).toEqual(
+        expectedRole === null ? [] : [`Bearer t-${expectedRole}`],
+      );
+      expect(log.lines.join('\n')).not.toContain('t-staff');
+    },
+  );
+
+  test('migrated single-account keys of another role count as signed out', async () => {
+    const { auth, api, push } = setup({ stored: { token: 'old', role: 'staff' } });
+    await auth.loadFromStorage();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(bearer(api)).toBeUndefined();
+    expect(push.calls).toEqual([]);
   });
 });
 
@@ -166,8 +297,8 @@ describe('migration of the single-account keys', () => {
     user_data: '{"name":"Asha","photo":"https://a.school.edu/p.jpg"}',
   };
 
-  test('turns them into one active account at the client address and deletes them', async () => {
-    const { auth, api, storage, push } = setup({ stored: legacy, base: 'https://A.School.edu' });
+  test('turns them into one active account at the client address and deletes them, once', async () => {
+    const { auth, api, storage, push, journal } = setup({ stored: legacy, base: 'https://A.School.edu' });
     await auth.loadFromStorage();
     const a = auth.activeAccount!;
     expect(a.id).toBe('a.school.edu|student|17|');
@@ -183,24 +314,54 @@ describe('migration of the single-account keys', () => {
     expect(bearer(api)).toBe('Bearer old-token');
     expect(Account.decodeList(storage.values.get('accounts'))).toEqual([a]);
     expect(storage.values.get('active_account_id')).toBe(a.id);
-    for (const key of Object.keys(legacy)) expect(storage.values.has(key)).toBe(false);
+    expect(journal).toEqual([
+      'read accounts',
+      'read active_account_id',
+      'read token',
+      'read role',
+      'read student_id',
+      'read enroll_id',
+      'read user_data',
+      'write accounts',
+      'write active_account_id',
+      'delete token',
+      'delete role',
+      'delete student_id',
+      'delete enroll_id',
+      'delete user_data',
+      'notify',
+      'register',
+    ]);
     expect(push.calls.map((c) => c.op)).toEqual(['register']);
+
+    // The next start reads the list and never looks at the old keys again.
+    journal.length = 0;
+    const again = new AuthProvider(new ApiClient(SCHOOL_B), { storage, push });
+    await again.loadFromStorage();
+    expect(again.accounts).toEqual([a]);
+    expect(journal.filter((j) => j.startsWith('read'))).toEqual(['read accounts', 'read active_account_id']);
   });
 
-  test('missing role and a damaged user map still give an account', async () => {
-    const { auth } = setup({ stored: { token: 't', user_data: '{oops' } });
+  test('missing role and a damaged user map still give an account (which may not sign in)', async () => {
+    const { auth, storage } = setup({ stored: { token: 't', user_data: '{oops' } });
     await auth.loadFromStorage();
-    expect(auth.activeAccount).toMatchObject({ role: 'unknown', studentId: null, userData: {} });
+    expect(Account.decodeList(storage.values.get('accounts'))[0]).toMatchObject({
+      role: 'unknown',
+      studentId: null,
+      userData: {},
+    });
+    expect(storage.values.has('token')).toBe(false);
   });
 
   test.each([
     ['no token', {}],
     ['an empty token', { token: '', role: 'student' }],
   ])('%s: nothing is migrated', async (_name, stored) => {
-    const { auth, storage } = setup({ stored });
+    const { auth, storage, journal } = setup({ stored });
     await auth.loadFromStorage();
     expect(auth.isLoggedIn).toBe(false);
     expect(storage.values.has('accounts')).toBe(false);
+    expect(journal).toEqual(['read accounts', 'read active_account_id', 'read token', 'notify']);
   });
 
   test('an existing list is never overridden by the old keys', async () => {
@@ -213,11 +374,19 @@ describe('migration of the single-account keys', () => {
 
   test('when the new list cannot be written the old keys are kept for the next start', async () => {
     const { auth, storage } = setup({ stored: legacy });
-    storage.write = async () => {
-      throw new Error('disk full');
-    };
+    storage.failWrites.set('accounts', 1);
     await auth.loadFromStorage();
     expect(auth.isLoggedIn).toBe(true);
+    expect(auth.isSaved).toBe(false);
+    expect(storage.values.get('token')).toBe('old-token');
+  });
+
+  test('after a failed read of the list nothing is migrated over it', async () => {
+    const { auth, storage, journal } = setup({ stored: { ...legacy, accounts: '[]' } });
+    storage.failReads.set('accounts', 1);
+    await auth.loadFromStorage();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(journal.filter((j) => !j.startsWith('read'))).toEqual(['notify']);
     expect(storage.values.get('token')).toBe('old-token');
   });
 });
@@ -235,6 +404,8 @@ describe('login', () => {
     );
 
     expect(await auth.login('ravi@x', 'pw', 'Green Valley')).toBe(true);
+    expect(auth.lastLoginOutcome).toBe('signedIn');
+    expect(auth.isSaved).toBe(true);
 
     const req = net.sent.at(-1)!;
     expect(req.url).toBe(`${SCHOOL_A}${LOGIN_PATH}`);
@@ -265,16 +436,6 @@ describe('login', () => {
     expect(auth.token).toBe('t3');
   });
 
-  test('absent data is an empty user map with the role unknown; every role is accepted', async () => {
-    const { auth, net } = setup();
-    net.replies.push(loginReply('t', undefined));
-    expect(await auth.login('u', 'p', '')).toBe(true);
-    expect(auth.activeAccount).toMatchObject({ role: 'unknown', studentId: null, userData: {} });
-    net.replies.push(loginReply('s', { role: 'staff' }));
-    expect(await auth.login('u', 'p', '')).toBe(true);
-    expect(auth.role).toBe('staff');
-  });
-
   test.each<[string, Reply]>([
     ['status true but no token', { json: { status: true, data: {} } }],
     ['an empty token', { json: { status: true, token: '', data: {} } }],
@@ -294,6 +455,7 @@ describe('login', () => {
     push.calls = [];
     net.replies.push(reply);
     expect(await auth.login('u', 'p', 'S')).toBe(false);
+    expect(auth.lastLoginOutcome).toBe('failed');
     expect(auth.accounts).toEqual([prev]);
     expect(bearer(api)).toBe('Bearer prev');
     expect(storage.values.get('accounts')).toBe(stored.accounts);
@@ -302,7 +464,7 @@ describe('login', () => {
 
   test('a failing device profile or push registration does not fail the sign-in', async () => {
     const net = scriptedFetch();
-    const push = new RecordingPush();
+    const push = new RecordingPush([]);
     push.failing = true;
     const auth = new AuthProvider(new ApiClient(SCHOOL_A, { fetchFn: net.fetchFn }), {
       storage: new MemorySecureStore(),
@@ -315,29 +477,180 @@ describe('login', () => {
     expect(await auth.login('u', 'p', '')).toBe(true);
     expect((net.sent[0]!.body as Record<string, unknown>).device_profile).toEqual({});
   });
+});
 
-  test('a failing store write gives false, keeps the change in memory and tells listeners', async () => {
-    const { auth, storage, net, notified } = setup();
-    storage.write = async () => {
-      throw new Error('disk full');
-    };
+describe('a sign-in whose store write fails', () => {
+  test.each(['accounts', 'active_account_id'])(
+    'a failing write of %s restores list, active id, address and token and reports failure',
+    async (failingKey) => {
+      const { auth, api, net, storage, push, notified, before, a, b } = await twoAccounts();
+      const storedBefore = storage.values.get('accounts');
+      // Adding an account at another school, typed with a trailing "/".
+      api.setBaseUrl('https://c.school.edu/x');
+      net.replies.push(loginReply('tc', { role: 'student', student_id: 9 }));
+      storage.failWrites.set(failingKey, 2);
+
+      expect(await auth.login('u', 'p', 'C')).toBe(false);
+
+      expect(auth.lastLoginOutcome).toBe('failed');
+      expect(auth.accounts).toEqual([a, b]);
+      expect(auth.activeAccountId).toBe(b.id);
+      expect(api.baseUrl).toBe('https://c.school.edu/x');
+      expect(bearer(api)).toBe('Bearer tb');
+      // A half-done write is taken back too.
+      expect(storage.values.get('accounts')).toBe(storedBefore);
+      expect(storage.values.get('active_account_id')).toBe(b.id);
+      expect(push.calls).toEqual([]);
+      expect(notified()).toBe(before);
+    },
+  );
+
+  test('nobody signed in before: still nobody, and no token on the client', async () => {
+    const { auth, api, net, storage, notified } = setup({ base: 'https://a.school.edu/' });
+    await auth.loadFromStorage();
+    storage.failWrites.set('accounts', 5);
     net.replies.push(loginReply('t', { role: 'student' }));
     expect(await auth.login('u', 'p', '')).toBe(false);
-    expect(auth.token).toBe('t');
+    expect(auth.isLoggedIn).toBe(false);
+    expect(api.hasToken).toBe(false);
+    expect(api.baseUrl).toBe('https://a.school.edu');
     expect(notified()).toBe(1);
+    expect(auth.isSaved).toBe(false);
+
+    // Once the store works again, the next sign-in goes through.
+    net.replies.push(loginReply('t', { role: 'student' }));
+    storage.failWrites.clear();
+    expect(await auth.login('u', 'p', '')).toBe(true);
+    expect(auth.isSaved).toBe(true);
+  });
+});
+
+describe('a store that cannot be read', () => {
+  const a = acct(SCHOOL_A, 'student', 1, 'ta');
+  const b = acct(SCHOOL_B, 'parent', null, 'tb');
+  const stored = { accounts: Account.encodeList([a, b]), active_account_id: b.id };
+
+  async function unreadable(times: number) {
+    const s = setup({ stored });
+    s.storage.failReads.set('accounts', times);
+    await s.auth.loadFromStorage();
+    s.journal.length = 0;
+    s.net.replies.push(loginReply('tn', { role: 'student', student_id: 5 }));
+    return s;
+  }
+
+  test('counts as signed out and loaded', async () => {
+    const { auth } = setup({ stored });
+    auth.storage.read = async () => {
+      throw new Error('keystore locked');
+    };
+    await expect(auth.loadFromStorage()).resolves.toBeUndefined();
+    expect(auth.isLoaded).toBe(true);
+    expect(auth.isLoggedIn).toBe(false);
+  });
+
+  test('a later sign-in reads again first and keeps the stored accounts', async () => {
+    const { auth, storage, journal } = await unreadable(1);
+    expect(await auth.signIn('u', 'p', 'S')).toBe('signedIn');
+    expect(journal.slice(0, 4)).toEqual([
+      'read accounts',
+      'read active_account_id',
+      'write accounts',
+      'write active_account_id',
+    ]);
+    const list = Account.decodeList(storage.values.get('accounts'));
+    expect(list.map((x) => x.token)).toEqual(['ta', 'tb', 'tn']);
+    expect(auth.accounts).toEqual(list);
+    expect(auth.token).toBe('tn');
+    expect(storage.values.get('active_account_id')).toBe(auth.activeAccountId);
+  });
+
+  test('still unreadable: signed in for this run only, reported, and nothing written', async () => {
+    const { auth, api, storage, push, journal } = await unreadable(99);
+    expect(await auth.login('u', 'p', 'S')).toBe(true);
+    expect(auth.lastLoginOutcome).toBe('notSaved');
+    expect(auth.isSaved).toBe(false);
+    expect(auth.token).toBe('tn');
+    expect(bearer(api)).toBe('Bearer tn');
+    expect(push.calls.map((c) => c.op)).toEqual(['register']);
+    expect(journal.filter((j) => !j.startsWith('read'))).toEqual(['register', 'notify']);
+    expect(storage.values.get('accounts')).toBe(stored.accounts);
+    expect(storage.values.get('active_account_id')).toBe(b.id);
+  });
+
+  test('when the store comes back, the next change merges this run into it', async () => {
+    const { auth, storage } = await unreadable(2);
+    await auth.login('u', 'p', 'S');
+    expect(auth.isSaved).toBe(false);
+    // The store reads again: a switch brings the stored accounts back and writes all.
+    await auth.switchTo(auth.activeAccountId!);
+    expect(auth.isSaved).toBe(true);
+    expect(auth.accounts.map((x) => x.token)).toEqual(['ta', 'tb', 'tn']);
+    expect(auth.token).toBe('tn');
+    expect(Account.decodeList(storage.values.get('accounts'))).toEqual(auth.accounts);
+  });
+
+  test('an account removed while unreadable does not come back with the store', async () => {
+    const n = acct(SCHOOL_A, 'student', 5, 'old-n');
+    const s = setup({ stored: { accounts: Account.encodeList([a, n]), active_account_id: n.id } });
+    s.storage.failReads.set('accounts', 3);
+    await s.auth.loadFromStorage();
+    // The same user signs in again (same id), then signs out, both while unreadable.
+    s.net.replies.push(loginReply('new-n', { role: 'student', student_id: 5 }));
+    expect(await s.auth.signIn('u', 'p', 'S')).toBe('notSaved');
+    expect(await s.auth.logout()).toBeNull();
+    // Readable again: another sign-in keeps A but not the removed account.
+    s.net.replies.push(loginReply('tm', { role: 'parent' }));
+    expect(await s.auth.signIn('m', 'p', 'S')).toBe('signedIn');
+    expect(Account.decodeList(s.storage.values.get('accounts')).map((x) => x.token)).toEqual(['ta', 'tm']);
+  });
+
+  test('logoutAll clears the store whether it was read or not', async () => {
+    const { auth, storage } = await unreadable(99);
+    await auth.logoutAll();
+    expect(storage.values.has('accounts')).toBe(false);
+    expect(auth.isSaved).toBe(true);
+  });
+});
+
+describe('order of store writes and push calls', () => {
+  test.each<[string, (s: Awaited<ReturnType<typeof twoAccounts>>) => Promise<unknown>, string[]]>([
+    [
+      'login',
+      async (s) => {
+        s.net.replies.push(loginReply('tn', { role: 'student', student_id: 7 }));
+        await s.auth.login('u', 'p', 'S');
+      },
+      ['write accounts', 'write active_account_id', 'register', 'notify'],
+    ],
+    [
+      'switchTo',
+      (s) => s.auth.switchTo(s.a.id),
+      ['write accounts', 'write active_account_id', 'origin', 'register', 'notify'],
+    ],
+    [
+      'removeAccount of the inactive one',
+      (s) => s.auth.removeAccount(s.a.id),
+      ['unregister', 'origin', 'register', 'write accounts', 'write active_account_id', 'notify'],
+    ],
+    [
+      'logout',
+      (s) => s.auth.logout(),
+      ['unregister', 'origin', 'register', 'write accounts', 'write active_account_id', 'notify'],
+    ],
+    [
+      'logoutAll',
+      (s) => s.auth.logoutAll(),
+      ['unregister', 'delete accounts', 'delete active_account_id', 'notify'],
+    ],
+  ])('%s', async (_name, op, expected) => {
+    const s = await twoAccounts();
+    await op(s);
+    expect(s.journal).toEqual(expected);
   });
 });
 
 describe('switching and removing', () => {
-  async function twoAccounts() {
-    const a = acct(SCHOOL_A, 'student', 1, 'ta');
-    const b = acct(SCHOOL_B, 'parent', null, 'tb');
-    const s = setup({ stored: { accounts: Account.encodeList([a, b]), active_account_id: b.id } });
-    await s.auth.loadFromStorage();
-    s.push.calls = [];
-    return { ...s, a, b };
-  }
-
   test('switchTo points the client and push at the chosen account', async () => {
     const { auth, api, storage, push, a } = await twoAccounts();
     expect(await auth.switchTo(a.id)).toEqual(a);
@@ -373,6 +686,31 @@ describe('switching and removing', () => {
     expect(api.baseUrl).toBe(SCHOOL_B);
     expect(bearer(api)).toBe('Bearer tb');
     expect(Account.decodeList(storage.values.get('accounts'))).toEqual([b]);
+  });
+
+  test.each([
+    ['an inactive one beside the active account', true],
+    ['the only account', false],
+  ])('removing an account without a school address (%s) keeps the client address', async (_n, withB) => {
+    const e = acct('', 'student', 3, 'te');
+    const b = acct(SCHOOL_B, 'parent', null, 'tb');
+    const list = withB ? [e, b] : [e];
+    const { auth, api, push } = setup({
+      stored: { accounts: Account.encodeList(list), active_account_id: list.at(-1)!.id },
+    });
+    await auth.loadFromStorage();
+    const home = api.baseUrl;
+    push.calls = [];
+    await auth.removeAccount(e.id);
+    expect(push.calls[0]).toEqual({
+      op: 'unregister',
+      baseUrl: home,
+      auth: 'Bearer te',
+      deleteDeviceToken: !withB,
+    });
+    expect(api.baseUrl).toBe(home);
+    expect(api.baseUrl).not.toBe('');
+    expect(bearer(api)).toBe(withB ? 'Bearer tb' : undefined);
   });
 
   test('logout with A older and B active makes A active', async () => {
@@ -419,8 +757,7 @@ describe('switching and removing', () => {
   });
 
   test('logoutAll unregisters with the active account, clears everything but the address', async () => {
-    const { auth, api, push, storage, notified } = await twoAccounts();
-    const before = notified();
+    const { auth, api, push, storage, notified, before } = await twoAccounts();
     await auth.logoutAll();
     expect(push.calls).toEqual([
       { op: 'unregister', baseUrl: SCHOOL_B, auth: 'Bearer tb', deleteDeviceToken: true },

@@ -61,6 +61,22 @@ const NO_PUSH: PushRegistrar = {
   updateOrigin: () => undefined,
 };
 
+/** How a sign-in ended; `login` folds it into its boolean. */
+export type LoginOutcome =
+  /** Signed in and written to the store. */
+  | 'signedIn'
+  /** Signed in for this run only: the store could not be read, so writing would have lost its accounts. */
+  | 'notSaved'
+  /** The school accepted the credentials, but the role may not use the app; nothing changed. */
+  | 'refusedRole'
+  /** Wrong credentials, a bad reply, no connection or a failed store write; nothing changed. */
+  | 'failed';
+
+interface StoredSession {
+  accounts: Account[];
+  activeId: string | null;
+}
+
 function _parseRole(text: string | null | undefined): UserRole {
   switch (text?.toLowerCase()) {
     case 'student':
@@ -74,6 +90,12 @@ function _parseRole(text: string | null | undefined): UserRole {
   }
 }
 
+/** Only students and parents may use the app, whichever screen signed them in. */
+export function isAppRole(roleText: string | null | undefined): boolean {
+  const role = _parseRole(roleText);
+  return role === UserRole.student || role === UserRole.parent;
+}
+
 /**
  * The app-wide session: the signed-in accounts, the active one, and the one
  * shared client kept on the active account's school and token.
@@ -83,18 +105,31 @@ export class AuthProvider extends ChangeNotifier {
   readonly storage: SecureStoreApi;
   private readonly _push: PushRegistrar;
   private readonly _deviceProfile: DeviceProfileBuilder;
+  private readonly _log: DebugLog;
   private _accounts: Account[] = [];
   private _activeId: string | null = null;
   private _loaded = false;
   private readonly _loadedWaiters: (() => void)[] = [];
+  /** The token this session last handed to the client (the client does not give it back). */
+  private _clientToken: string | null = null;
+  /**
+   * The stored list could not be read: writing now would replace accounts we
+   * never saw, so every write first reads the store again.
+   */
+  private _unread = false;
+  /** Accounts removed while the store was unreadable, so a later read does not bring them back. */
+  private readonly _removedWhileUnread = new Set<string>();
+  private _saved = true;
+  private _lastLoginOutcome: LoginOutcome | null = null;
 
   constructor(api: ApiClient, deps: AuthProviderDeps = {}) {
     super();
     this.api = api;
+    this._log = deps.log ?? console;
     if (deps.storage) {
       this.storage = deps.storage;
     } else {
-      (deps.log ?? console).log('[auth] no secure store given: accounts are kept in memory only');
+      this._log.log('[auth] no secure store given: accounts are kept in memory only');
       this.storage = new VolatileStore();
     }
     this._push = deps.push ?? NO_PUSH;
@@ -146,6 +181,20 @@ export class AuthProvider extends ChangeNotifier {
     return this._loaded;
   }
 
+  /**
+   * false while this run holds changes that are not in the store: the store
+   * could not be read (so nothing was written over its accounts) or a write
+   * failed. The next successful write sets it again.
+   */
+  get isSaved(): boolean {
+    return this._saved;
+  }
+
+  /** How the latest sign-in of this run ended (null before the first). */
+  get lastLoginOutcome(): LoginOutcome | null {
+    return this._lastLoginOutcome;
+  }
+
   /** Resolves once the first loadFromStorage has read the store, whenever that starts. */
   whenLoaded(): Promise<void> {
     if (this._loaded) return Promise.resolve();
@@ -157,20 +206,22 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async loadFromStorage(): Promise<void> {
-    let accounts: Account[] = [];
-    let activeId: string | null = null;
+    let stored: StoredSession | null;
     try {
-      accounts = Account.decodeList(await this.storage.read(KEY_ACCOUNTS));
-      activeId = await this.storage.read(KEY_ACTIVE);
+      stored = await this._readStored();
     } catch {
-      // An unreadable store behaves as signed out.
-      accounts = [];
-      activeId = null;
+      stored = null;
     }
-    this._accounts = accounts;
-    this._activeId = activeId;
+    this._unread = stored === null;
+    this._removedWhileUnread.clear();
+    this._saved = true;
+    // An unreadable store behaves as signed out.
+    this._accounts = stored?.accounts ?? [];
+    this._activeId = stored?.activeId ?? null;
 
-    if (this._accounts.length === 0) {
+    // Only a store that was read may be migrated into: after a failed read the
+    // old keys wait for the next start rather than overwrite a list we never saw.
+    if (stored !== null && this._accounts.length === 0) {
       const legacy = await this._migrateLegacy().catch(() => null);
       if (legacy) {
         this._accounts = [legacy];
@@ -180,9 +231,11 @@ export class AuthProvider extends ChangeNotifier {
           for (const key of LEGACY_KEYS) await this.storage.delete(key);
         } catch {
           // The old keys stay until the new list is safely written; the next start tries again.
+          this._saved = false;
         }
       }
     }
+    this._accounts = this._usable(this._accounts);
 
     this._applyActiveToApi();
     this._markLoaded();
@@ -191,61 +244,106 @@ export class AuthProvider extends ChangeNotifier {
     if (this.activeAccount) await this._register();
   }
 
-  /** Signs in at the client's current school; false on any failure. */
+  /**
+   * Signs in at the client's current school; true when the account is signed
+   * in (also when only for this run: see `isSaved` and `lastLoginOutcome`).
+   */
   async login(email: string, password: string, schoolName: string): Promise<boolean> {
-    let changed = false;
+    const outcome = await this.signIn(email, password, schoolName);
+    return outcome === 'signedIn' || outcome === 'notSaved';
+  }
+
+  /** `login` with the reason: what the login screen needs to tell the user. */
+  async signIn(email: string, password: string, schoolName: string): Promise<LoginOutcome> {
+    const outcome = await this._signIn(email, password, schoolName);
+    this._lastLoginOutcome = outcome;
+    return outcome;
+  }
+
+  private async _signIn(email: string, password: string, schoolName: string): Promise<LoginOutcome> {
+    let account: Account;
     try {
-      let profile: Readonly<Record<string, unknown>>;
-      try {
-        profile = await this._deviceProfile();
-      } catch {
-        // The description is informative; a sign-in does not fail for it.
-        profile = {};
-      }
-      const reply = await this.api.post(
-        LOGIN_PATH,
-        { email, password, device_profile: profile },
-        { withToken: false },
-      );
-      const body = reply.data;
-      if (!isOkEnvelope(body)) return false;
-      const token = body.token;
-      if (typeof token !== 'string' || token === '') return false;
-      const rawData = body.data;
-      if (rawData !== undefined && rawData !== null && !isJsonObject(rawData)) return false;
-      const data: JsonMap = isJsonObject(rawData) ? { ...rawData } : {};
-
-      const role = data.role === undefined || data.role === null ? 'unknown' : textForm(data.role);
-      const studentId = toIntOrNull(data.student_id);
-      const enrollId = toIntOrNull(data.enroll_id);
-      const baseUrl = this.api.baseUrl;
-      const id = Account.buildId(baseUrl, role, studentId, enrollId);
-      const account = new Account(id, token, role, studentId, enrollId, data, baseUrl, schoolName);
-
-      this._accounts = this._accounts.filter((a) => a.id !== id);
-      this._accounts.push(account);
-      this._activeId = id;
-      changed = true;
-
-      this._applyActiveToApi();
-      await this._persist();
-      await this._register();
-      this.notifyListeners();
-      return true;
+      account = await this._requestAccount(email, password, schoolName);
     } catch {
-      // What changed in memory stays; listeners still learn of it.
-      if (changed) this.notifyListeners();
-      return false;
+      return 'failed';
     }
+    // Refused before anything changes: the account that was active stays active,
+    // nothing is stored and the device is not registered for the refused user.
+    if (!isAppRole(account.role)) return 'refusedRole';
+
+    const recovered = await this._recoverIfUnread();
+    const before = {
+      accounts: this._accounts,
+      activeId: this._activeId,
+      baseUrl: this.api.baseUrl,
+      token: this._clientToken,
+    };
+    this._accounts = [...this._accounts.filter((a) => a.id !== account.id), account];
+    this._activeId = account.id;
+    this._applyActiveToApi();
+    let written: boolean;
+    try {
+      written = await this._save();
+    } catch {
+      // A session that is not stored would vanish at the next start while the
+      // user believes it kept: take it back and report the failure.
+      this._accounts = before.accounts;
+      this._activeId = before.activeId;
+      this.api.setBaseUrl(before.baseUrl);
+      this._setToken(before.token);
+      // A half-done write (list stored, active id not) must not leave the new account behind.
+      try {
+        await this._persist();
+        this._saved = true;
+      } catch {
+        this._saved = false;
+      }
+      if (recovered) this.notifyListeners();
+      return 'failed';
+    }
+    await this._register();
+    this.notifyListeners();
+    return written ? 'signedIn' : 'notSaved';
+  }
+
+  /** The sign-in request and the account of its reply; throws on any failure. */
+  private async _requestAccount(email: string, password: string, schoolName: string): Promise<Account> {
+    let profile: Readonly<Record<string, unknown>>;
+    try {
+      profile = await this._deviceProfile();
+    } catch {
+      // The description is informative; a sign-in does not fail for it.
+      profile = {};
+    }
+    const reply = await this.api.post(
+      LOGIN_PATH,
+      { email, password, device_profile: profile },
+      { withToken: false },
+    );
+    const body = reply.data;
+    if (!isOkEnvelope(body)) throw new Error('sign-in refused');
+    const token = body.token;
+    if (typeof token !== 'string' || token === '') throw new Error('no token');
+    const rawData = body.data;
+    if (rawData !== undefined && rawData !== null && !isJsonObject(rawData)) throw new Error('bad data');
+    const data: JsonMap = isJsonObject(rawData) ? { ...rawData } : {};
+
+    const role = data.role === undefined || data.role === null ? 'unknown' : textForm(data.role);
+    const studentId = toIntOrNull(data.student_id);
+    const enrollId = toIntOrNull(data.enroll_id);
+    const baseUrl = this.api.baseUrl;
+    const id = Account.buildId(baseUrl, role, studentId, enrollId);
+    return new Account(id, token, role, studentId, enrollId, data, baseUrl, schoolName);
   }
 
   async switchTo(id: string): Promise<Account> {
+    await this._recoverIfUnread();
     const account = this._accounts.find((a) => a.id === id) ?? this.activeAccount;
     if (!account) throw new StateError('no account');
     this._activeId = account.id;
     this._applyActiveToApi();
     try {
-      await this._persist();
+      await this._save();
     } catch (e) {
       this.notifyListeners();
       throw e;
@@ -257,17 +355,20 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async removeAccount(id: string): Promise<Account | null> {
+    await this._recoverIfUnread();
     const wasActive = id === this.activeAccountId;
     const leaving = this._accounts.find((a) => a.id === id);
     if (leaving) {
-      // Unregister with the leaving account's own school and token.
+      // Unregister with the leaving account's own school and token; an account
+      // without a stored address leaves the client's address as it is.
       if (leaving.baseUrl !== '') this.api.setBaseUrl(leaving.baseUrl);
-      this.api.setToken(leaving.token);
+      this._setToken(leaving.token);
       try {
         await this._push.unregisterToken(this.api, this._accounts.length < 2);
       } catch {
         // Never stops the removal.
       }
+      if (this._unread) this._removedWhileUnread.add(id);
     }
     this._accounts = this._accounts.filter((a) => a.id !== id);
     if (wasActive) this._activeId = this._accounts[0]?.id ?? null;
@@ -279,7 +380,7 @@ export class AuthProvider extends ChangeNotifier {
       await this._register();
     }
     try {
-      await this._persist();
+      await this._save();
     } finally {
       this.notifyListeners();
     }
@@ -301,13 +402,64 @@ export class AuthProvider extends ChangeNotifier {
     }
     this._accounts = [];
     this._activeId = null;
-    this.api.setToken(null);
+    this._setToken(null);
     try {
       await this.storage.delete(KEY_ACCOUNTS);
       await this.storage.delete(KEY_ACTIVE);
+      // Whatever the store held is gone now, read or not.
+      this._unread = false;
+      this._removedWhileUnread.clear();
+      this._saved = true;
+    } catch (e) {
+      this._saved = false;
+      throw e;
     } finally {
       this.notifyListeners();
     }
+  }
+
+  /** Both keys of the store; throws when the store cannot be read. */
+  private async _readStored(): Promise<StoredSession> {
+    // A damaged value decodes to no accounts; only a failing read throws.
+    const accounts = Account.decodeList(await this.storage.read(KEY_ACCOUNTS));
+    const activeId = await this.storage.read(KEY_ACTIVE);
+    return { accounts, activeId };
+  }
+
+  /**
+   * After a failed first read: reads the store again and takes its accounts
+   * back into the list, this run's own changes winning. true when the list
+   * changed that way.
+   */
+  private async _recoverIfUnread(): Promise<boolean> {
+    if (!this._unread) return false;
+    let stored: StoredSession;
+    try {
+      stored = await this._readStored();
+    } catch {
+      return false;
+    }
+    if (!this._unread) return false; // another operation got there first
+    const mine = this._accounts;
+    const mineIds = new Set(mine.map((a) => a.id));
+    const kept = this._usable(stored.accounts).filter(
+      (a) => !mineIds.has(a.id) && !this._removedWhileUnread.has(a.id),
+    );
+    // The account active now stays active; with none of this run's, the stored choice holds.
+    const activeNow = mine.find((a) => a.id === this._activeId) ?? mine[0];
+    this._accounts = [...kept, ...mine];
+    this._activeId = activeNow ? activeNow.id : stored.activeId;
+    this._unread = false;
+    this._removedWhileUnread.clear();
+    return true;
+  }
+
+  /** Accounts of roles that may use the app; the others count as signed out. */
+  private _usable(accounts: Account[]): Account[] {
+    const usable = accounts.filter((a) => isAppRole(a.role));
+    const dropped = accounts.length - usable.length;
+    if (dropped > 0) this._log.log(`[auth] signed out ${dropped} stored account(s) of a role without access`);
+    return usable;
   }
 
   private async _migrateLegacy(): Promise<Account | null> {
@@ -343,6 +495,26 @@ export class AuthProvider extends ChangeNotifier {
     );
   }
 
+  /**
+   * Writes the session unless the store is still unreadable (then the change
+   * stays in memory only and false comes back). A failing write throws.
+   * Each operation tries `_recoverIfUnread` before it changes anything.
+   */
+  private async _save(): Promise<boolean> {
+    if (this._unread) {
+      this._saved = false;
+      return false;
+    }
+    try {
+      await this._persist();
+    } catch (e) {
+      this._saved = false;
+      throw e;
+    }
+    this._saved = true;
+    return true;
+  }
+
   private async _persist(): Promise<void> {
     await this.storage.write(KEY_ACCOUNTS, Account.encodeList(this._accounts));
     await this.storage.write(KEY_ACTIVE, this._activeId ?? '');
@@ -351,11 +523,16 @@ export class AuthProvider extends ChangeNotifier {
   private _applyActiveToApi(): void {
     const active = this.activeAccount;
     if (!active) {
-      this.api.setToken(null);
+      this._setToken(null);
       return;
     }
     if (active.baseUrl !== '') this.api.setBaseUrl(active.baseUrl);
-    this.api.setToken(active.token);
+    this._setToken(active.token);
+  }
+
+  private _setToken(token: string | null): void {
+    this._clientToken = token;
+    this.api.setToken(token);
   }
 
   private async _register(): Promise<void> {

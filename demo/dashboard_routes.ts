@@ -1,0 +1,360 @@
+// The home dashboard of the demo school: the student's and each child's figures, the
+// slider images (drawn here as small PNGs), the festival on request and the daily check-in.
+import { deflateSync } from 'node:zlib';
+
+import { childrenOf } from './children';
+import type { DemoUser } from './fixtures';
+import type { PortalRequest, Reply, Scenario } from './portal';
+import { fail, ok, registerRoutes } from './routes';
+
+export const STUDENT_DASHBOARD_ROUTE = '/index.php/mobile_api/api_student/dashboard';
+export const PARENT_DASHBOARD_ROUTE = '/index.php/api_parent/dashboard';
+export const SLIDER_IMAGES_ROUTE = '/index.php/mobile_api/api_app_config/slider_images';
+export const CHECKIN_ROUTE = '/index.php/mobile_api/api_gamification/checkin';
+export const SLIDE_ASSET_PREFIX = '/demo-assets/slides/';
+
+/**
+ * The scenario switch these routes read: `festival` names a festival effect
+ * ("diwali", "exam_time"...) to send under "charts", or is a whole festival
+ * object sent as it is. Absent: no festival.
+ */
+export type DashboardScenario = Scenario & { festival?: unknown };
+
+interface StudentRecord {
+  fullname: string;
+  class_name: string;
+  section_name: string;
+  register_no: string;
+  roll: number;
+  photo: string;
+  branch_id: number;
+  class_id: number;
+}
+
+const STUDENTS: ReadonlyMap<number, StudentRecord> = new Map([
+  [
+    11,
+    {
+      fullname: 'Aarav Sharma',
+      class_name: 'Class 8',
+      section_name: 'A',
+      register_no: 'GPS-2019-0142',
+      roll: 14,
+      photo: '',
+      branch_id: 1,
+      class_id: 8,
+    },
+  ],
+  [
+    12,
+    {
+      fullname: 'Kabir Mehta',
+      class_name: 'Class 9',
+      section_name: 'C',
+      register_no: 'GPS-2018-0097',
+      roll: 3,
+      photo: '',
+      branch_id: 1,
+      class_id: 9,
+    },
+  ],
+]);
+
+/** What differs from one student's dashboard to another's. */
+interface Figures {
+  present: number;
+  absent: number;
+  due: number;
+  paid: number | null;
+  events: number;
+  homework: [subject: string, dueInDays: number, status: string][];
+}
+
+const FIGURES: ReadonlyMap<number, Figures> = new Map([
+  [
+    11,
+    {
+      present: 142,
+      absent: 6,
+      due: 4500,
+      paid: 38000,
+      events: 3,
+      homework: [
+        ['Mathematics', 1, 'Pending'],
+        ['Science', 2, 'Pending'],
+        ['English', 3, 'Submitted'],
+        ['Social Studies', 5, 'Pending'],
+      ],
+    },
+  ],
+  [
+    21,
+    {
+      present: 150,
+      absent: 2,
+      due: 0,
+      paid: 32500,
+      events: 2,
+      homework: [['Hindi', 1, 'Pending']],
+    },
+  ],
+  [22, { present: 131, absent: 11, due: 7200, paid: null, events: 2, homework: [] }],
+]);
+
+const NO_FIGURES: Figures = { present: 0, absent: 0, due: 0, paid: null, events: 0, homework: [] };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const localDateTime = (d: Date) =>
+  `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
+function inDays(days: number): Date {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return d;
+}
+
+/** The "festive" object for the scenario's festival, or null. */
+export function festivalOf(scenario: DashboardScenario): Record<string, unknown> | null {
+  const f = scenario.festival;
+  if (typeof f === 'string' && f !== '') {
+    const end = inDays(3);
+    end.setHours(23, 59, 0, 0);
+    return { effect: f, message: '', scope: 'dashboard', until: localDateTime(end), look: { hero: f } };
+  }
+  if (typeof f === 'object' && f !== null && !Array.isArray(f)) return f as Record<string, unknown>;
+  return null;
+}
+
+function dashboardData(studentId: number, record: StudentRecord, scenario: DashboardScenario) {
+  const fig = FIGURES.get(studentId) ?? NO_FIGURES;
+  const days = fig.present + fig.absent;
+  const percentage = days === 0 ? 0 : Math.round((fig.present / days) * 1000) / 10;
+  const festive = festivalOf(scenario);
+  return {
+    branch_id: record.branch_id,
+    class_id: record.class_id,
+    student: {
+      class_name: record.class_name,
+      section_name: record.section_name,
+      photo: record.photo,
+      register_no: record.register_no,
+      roll: record.roll,
+    },
+    attendance: { present: fig.present, absent: fig.absent, percentage },
+    fees: { total_due: fig.due, total_paid: fig.paid },
+    homework: fig.homework.map(([subject_name, due, status]) => ({
+      subject_name,
+      date_of_submission: localDate(inDays(due)),
+      status,
+    })),
+    stats: { monthly_events: fig.events },
+    ...(festive ? { charts: { festive } } : {}),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Slider images: wide two-colour banners with a white band, drawn once.
+
+interface Slide {
+  file: string;
+  title: string;
+  from: string;
+  to: string;
+}
+
+const SLIDES: readonly Slide[] = [
+  { file: 'annual-day.png', title: 'Annual Day on Friday', from: '#4F46E5', to: '#EC4899' },
+  { file: 'science-fair.png', title: 'Science fair: register by Monday', from: '#0EA5E9', to: '#22C55E' },
+];
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Uint8Array): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length, 0);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), Buffer.from(data)]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body), 0);
+  return Buffer.concat([length, body, crc]);
+}
+
+function rgb(hex: string): [number, number, number] {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) return [0, 0, 0];
+  return [parseHexByte(m[1]!), parseHexByte(m[2]!), parseHexByte(m[3]!)];
+}
+
+function parseHexByte(two: string): number {
+  const digits = '0123456789abcdef';
+  const t = two.toLowerCase();
+  return digits.indexOf(t[0]!) * 16 + digits.indexOf(t[1]!);
+}
+
+/** A 2:1 RGB banner: a diagonal blend from `from` to `to` with a soft white band. */
+export function drawBanner(from: string, to: string, width = 320, height = 160): Buffer {
+  const a = rgb(from);
+  const b = rgb(to);
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    raw[row] = 0; // no filter
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      const band = Math.abs(y - height * 0.62) < height * 0.08 && x > width * 0.08 && x < width * 0.6;
+      for (let k = 0; k < 3; k++) {
+        const v = a[k]! + (b[k]! - a[k]!) * t;
+        raw[row + 1 + x * 3 + k] = Math.round(band ? v + (255 - v) * 0.7 : v);
+      }
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+const banners = new Map<string, Buffer>();
+function banner(slide: Slide): Buffer {
+  let png = banners.get(slide.file);
+  if (!png) {
+    png = drawBanner(slide.from, slide.to);
+    banners.set(slide.file, png);
+  }
+  return png;
+}
+
+function originOf(req: PortalRequest): string {
+  const host = req.headers['host'] ?? '127.0.0.1';
+  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  return `${proto}://${host}`;
+}
+
+// ---------------------------------------------------------------------------
+// Daily check-in: the first one of a sign-in session on a day earns points and coins.
+
+const CHECKIN_XP = 10;
+const CHECKIN_COINS = 5;
+const XP_PER_LEVEL = 100;
+
+interface GameProfile {
+  xp: number;
+  coins: number;
+  streak: number;
+}
+
+const profiles = new Map<string, GameProfile>();
+/** "token|yyyy-mm-dd" of every check-in that has earned its reward. */
+const checkedIn = new Set<string>();
+
+function profileOf(username: string): GameProfile {
+  let p = profiles.get(username);
+  if (!p) {
+    p = { xp: 240, coins: 120, streak: 4 };
+    profiles.set(username, p);
+  }
+  return p;
+}
+
+const levelOf = (xp: number) => 1 + Math.floor(xp / XP_PER_LEVEL);
+
+function checkin(req: PortalRequest, user: DemoUser): Reply {
+  const token = /^Bearer (.+)$/.exec(req.headers['authorization'] ?? '')?.[1] ?? user.username;
+  const key = `${token}|${localDate(new Date())}`;
+  const p = profileOf(user.username);
+  const rewards: Record<string, unknown>[] = [];
+  if (!checkedIn.has(key)) {
+    checkedIn.add(key);
+    const before = levelOf(p.xp);
+    p.xp += CHECKIN_XP;
+    p.coins += CHECKIN_COINS;
+    p.streak += 1;
+    const after = levelOf(p.xp);
+    rewards.push({
+      type: 'daily_checkin',
+      xp_delta: CHECKIN_XP,
+      coin_delta: CHECKIN_COINS,
+      leveled_up: after > before,
+      level: after,
+    });
+  }
+  return ok(
+    {
+      profile: {
+        level: levelOf(p.xp),
+        xp: p.xp,
+        coins: p.coins,
+        streak: p.streak,
+        avatar: 'fox',
+        theme: 'ocean',
+      },
+      rewards,
+    },
+    { message: rewards.length > 0 ? 'Checked in' : 'Already checked in today' },
+  );
+}
+
+// ---------------------------------------------------------------------------
+
+/** Answers the dashboard routes; null for every other request. */
+export function handleDashboardRoutes(
+  req: PortalRequest,
+  user: DemoUser | null,
+  scenario: Scenario,
+): Reply | null {
+  const route = `${req.method} ${req.path}`;
+  if (req.method === 'GET' && req.path.startsWith(SLIDE_ASSET_PREFIX)) {
+    const slide = SLIDES.find((s) => SLIDE_ASSET_PREFIX + s.file === req.path);
+    return slide ? { status: 200, body: banner(slide), contentType: 'image/png' } : fail(404, 'Not found');
+  }
+  switch (route) {
+    case `GET ${SLIDER_IMAGES_ROUTE}`: {
+      // Every branch of the demo school shows the same two slides.
+      if (!/^\d+$/.test(req.query.get('branch_id') ?? '')) return fail(400, 'branch_id is required');
+      const origin = originOf(req);
+      return ok(SLIDES.map((s) => ({ image_url: origin + SLIDE_ASSET_PREFIX + s.file, title: s.title })));
+    }
+    case `GET ${STUDENT_DASHBOARD_ROUTE}`: {
+      if (!user) return fail(401, 'Unauthorized');
+      const record = user.studentId !== null ? STUDENTS.get(user.studentId) : undefined;
+      if (user.role !== 'student' || user.studentId === null || !record) return fail(403, 'Students only');
+      return ok(dashboardData(user.studentId, record, scenario));
+    }
+    case `GET ${PARENT_DASHBOARD_ROUTE}`: {
+      if (!user) return fail(401, 'Unauthorized');
+      if (user.role !== 'parent') return fail(403, 'Parents only');
+      const id = req.query.get('student_id') ?? '';
+      const child = childrenOf(user.id).find((c) => String(c.id) === id);
+      if (!child) return fail(404, 'Student not found');
+      return ok(dashboardData(child.id, child, scenario));
+    }
+    case `POST ${CHECKIN_ROUTE}`:
+      if (!user) return fail(401, 'Unauthorized');
+      if (user.role !== 'student') return fail(403, 'Only students can check in');
+      return checkin(req, user);
+  }
+  return null;
+}
+
+registerRoutes(handleDashboardRoutes);

@@ -1,0 +1,157 @@
+// The demo school's configuration, branding files, version record and update package.
+import { deflateSync } from 'node:zlib';
+
+import { schoolConfig } from './fixtures';
+import type { PortalRequest, Scenario } from './portal';
+import { registerRoutes } from './routes';
+
+export const SCHOOL_LOGO_PATH = '/uploads/school_logo.png';
+export const REBRAND_LOGO_PATH = '/uploads/riverside_logo.png';
+export const UPDATE_PACKAGE_PATH = '/downloads/app_update.apk';
+
+/** The school after the "rebrand" scenario: a new name, logo and accent. */
+export const REBRAND = { name: 'Riverside International School', accent: '#059669' } as const;
+
+/** The version record's build numbers; the web build reports build 1. */
+export const OFFERED_BUILD = 2;
+export const OFFERED_VERSION = '1.1.0';
+export const UPDATE_MESSAGE = 'A faster start, a clearer timetable and fixes for attendance.';
+
+/** The address the app reached the portal at, for absolute file addresses in replies. */
+export function originOf(req: PortalRequest): string {
+  const host = req.headers['host'] ?? '127.0.0.1';
+  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  return `${proto}://${host}`;
+}
+
+export function configData(req: PortalRequest, scenario: Scenario): Record<string, unknown> {
+  const origin = originOf(req);
+  return {
+    ...schoolConfig,
+    app_name: scenario.schoolName ?? (scenario.rebrand ? REBRAND.name : schoolConfig.app_name),
+    app_logo_url: origin + (scenario.rebrand ? REBRAND_LOGO_PATH : SCHOOL_LOGO_PATH),
+    identity_accent: scenario.accent ?? (scenario.rebrand ? REBRAND.accent : schoolConfig.identity_accent),
+    app_maintenance_mode: scenario.maintenance,
+  };
+}
+
+/** The version record, with a newer build on offer when the scenario says so. */
+export function versionRecord(req: PortalRequest, scenario: Scenario): Record<string, unknown> {
+  if (scenario.update === 'none') {
+    return { status: true, version_code: 1, min_version_code: 1, apk_url: '' };
+  }
+  return {
+    status: true,
+    version_code: OFFERED_BUILD,
+    min_version_code: scenario.update === 'mandatory' ? OFFERED_BUILD : 0,
+    version_name: OFFERED_VERSION,
+    apk_url: originOf(req) + UPDATE_PACKAGE_PATH,
+    message: UPDATE_MESSAGE,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Files: two small logos drawn here, and a stand-in package of fixed bytes.
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const body = Buffer.concat([head.subarray(4), Buffer.from(data)]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body), 0);
+  return Buffer.concat([head.subarray(0, 4), body, crc]);
+}
+
+function hexRgb(hex: string): [number, number, number] {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+}
+
+/** A square badge: the accent with a white ring and a white book-like bar, as an RGBA PNG. */
+export function drawLogo(accent: string, size = 128): Buffer {
+  const [r, g, b] = hexRgb(accent);
+  const raw = Buffer.alloc((size * 4 + 1) * size);
+  const c = (size - 1) / 2;
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 4 + 1);
+    raw[row] = 0; // no filter
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x - c, y - c) / c;
+      const ring = d > 0.62 && d < 0.74;
+      const bar = Math.abs(y - c) < size * 0.09 && Math.abs(x - c) < size * 0.3;
+      const white = ring || bar;
+      const at = row + 1 + x * 4;
+      raw[at] = white ? 255 : r;
+      raw[at + 1] = white ? 255 : g;
+      raw[at + 2] = white ? 255 : b;
+      raw[at + 3] = 255;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+const logos = new Map<string, Buffer>();
+function logo(path: string, accent: string): Buffer {
+  let png = logos.get(path);
+  if (!png) {
+    png = drawLogo(accent);
+    logos.set(path, png);
+  }
+  return png;
+}
+
+/** 96 KB of fixed bytes: enough for a visible download, not an installable package. */
+export const UPDATE_PACKAGE_BYTES: Uint8Array = (() => {
+  const bytes = new Uint8Array(96 * 1024);
+  bytes.set([0x50, 0x4b, 0x03, 0x04]); // the zip signature every package starts with
+  for (let i = 4; i < bytes.length; i++) bytes[i] = (i * 31 + 7) & 0xff;
+  return bytes;
+})();
+
+registerRoutes((req) => {
+  if (req.method !== 'GET') return null;
+  switch (req.path) {
+    case SCHOOL_LOGO_PATH:
+      return {
+        status: 200,
+        body: logo(SCHOOL_LOGO_PATH, schoolConfig.identity_accent),
+        contentType: 'image/png',
+      };
+    case REBRAND_LOGO_PATH:
+      return { status: 200, body: logo(REBRAND_LOGO_PATH, REBRAND.accent), contentType: 'image/png' };
+    case UPDATE_PACKAGE_PATH:
+      return {
+        status: 200,
+        body: UPDATE_PACKAGE_BYTES,
+        contentType: 'application/vnd.android.package-archive',
+      };
+  }
+  return null;
+});

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASSWORD } from '../demo/fixtures';
+import { defaultScenario } from '../demo/portal';
+import { openApp, startStack, type Stack } from './harness';
+
+const WAIT = { timeout: 30_000 };
+
+async function visible(page: Page, testId: string) {
+  await page
+    .getByTestId(testId)
+    .last()
+    .waitFor({ state: 'visible', ...WAIT });
+}
+
+async function signInAsStudent(page: Page) {
+  await visible(page, 'login-screen');
+  await page.getByTestId('login-username').last().fill('student');
+  await page.getByTestId('login-password').last().fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').last().click();
+  await visible(page, 'student-shell');
+}
+
+async function openLegalList(page: Page) {
+  await page.getByTestId('shell-tab-button-more').last().click();
+  await visible(page, 'more-screen');
+  await page.getByTestId('more-row-legal').last().scrollIntoViewIfNeeded();
+  await page.getByTestId('more-row-legal').last().click();
+  await visible(page, 'legal-screen');
+}
+
+describe('legal pages', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+  beforeEach(() => {
+    stack.portal.scenario = defaultScenario();
+  });
+
+  test('the More screen lists the four policies and shows the school’s own page inside the app', async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await signInAsStudent(page);
+    await openLegalList(page);
+
+    await page.getByText('Legal & Policies').last().waitFor(WAIT);
+    const rows = page.getByTestId(/^legal-row-/);
+    assert.equal(await rows.count(), 4);
+
+    await page.getByTestId('legal-row-refund_policy').click();
+    await visible(page, 'legal-page-screen');
+    const frame = page.getByTestId('legal-page-screen').last().frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Refund Policy' }).waitFor(WAIT);
+    await frame.getByText('Greenfield Public School', { exact: false }).first().waitFor(WAIT);
+    // The page finished: the progress line is gone and no error panel is shown.
+    await page.getByTestId('legal-page-progress').waitFor({ state: 'detached', ...WAIT });
+    assert.equal(await page.getByTestId('legal-page-error').count(), 0);
+    const src = await page.getByTestId('legal-page-screen').last().locator('iframe').getAttribute('src');
+    assert.equal(src, `${stack.schoolUrl}/refund_policy`);
+
+    // "Open in browser" hands the same address to a new tab.
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page', WAIT),
+      page.getByLabel('Open in browser').last().click(),
+    ]);
+    await tab.waitForLoadState('domcontentloaded');
+    assert.equal(tab.url(), `${stack.schoolUrl}/refund_policy`);
+    await tab.getByRole('heading', { name: 'Refund Policy' }).waitFor(WAIT);
+
+    // Back to the list, and another policy.
+    await page.getByTestId('legal-page-bar-back').last().click();
+    await visible(page, 'legal-screen');
+    await page.getByTestId('legal-row-terms_and_conditions').last().click();
+    await page
+      .getByTestId('legal-page-screen')
+      .last()
+      .frameLocator('iframe')
+      .getByRole('heading', { name: 'Terms & Conditions' })
+      .waitFor(WAIT);
+    await page.context().close();
+  });
+});

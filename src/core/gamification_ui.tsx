@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { isJsonObject } from './envelope';
+import { withOpacity } from './v4/color';
+import { useV4 } from './v4/palette';
+import { textStyle } from './v4/ui/kit_style';
+import { overlayStore } from './v4/ui/overlay_host';
+
+/** The calling screen as the dialog needs it: whether it is still shown. */
+export interface RewardDialogContext {
+  isShown(): boolean;
+}
+
+/** What a list of reward records adds up to. */
+export interface RewardSums {
+  xp: number;
+  coins: number;
+  leveledUp: boolean;
+  /** The level of the last level-up record that named one; 0 when none did. */
+  level: number;
+}
+
+const XP_COLOR = '#3F51B5';
+const COIN_COLOR = '#B8860B';
+// Long enough for the dialog's fade-out before it leaves the tree.
+const REMOVE_AFTER_MS = 300;
+
+// A JSON number's integer part; absent and null count 0. Anything else is a server bug we refuse.
+function delta(record: Readonly<Record<string, unknown>>, key: string): number {
+  const v = record[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) {
+    throw new TypeError(`"${key}" of a reward is not a number`);
+  }
+  const t = Math.trunc(v);
+  return t === 0 ? 0 : t;
+}
+
+/**
+ * Adds up the XP and coins of the reward records in `rewards`, skipping
+ * elements that are not objects, and notes the last level reached.
+ * Throws a TypeError when a delta (or a level-up's level) is not a number.
+ */
+export function sumRewards(rewards: readonly unknown[]): RewardSums {
+  const sums: RewardSums = { xp: 0, coins: 0, leveledUp: false, level: 0 };
+  for (const item of rewards) {
+    if (!isJsonObject(item)) continue;
+    sums.xp += delta(item, 'xp_delta');
+    sums.coins += delta(item, 'coin_delta');
+    if (item.leveled_up === true) {
+      sums.leveledUp = true;
+      // A level-up without a level keeps what an earlier record said.
+      if (item.level !== undefined && item.level !== null) sums.level = delta(item, 'level');
+    }
+  }
+  return sums;
+}
+
+function Pill({ text, color }: { text: string; color: string }) {
+  const p = useV4();
+  return (
+    <View
+      style={{
+        borderRadius: 999,
+        paddingHorizontal: 12,
+        paddingVertical: 6,
+        backgroundColor: withOpacity(color, 0.12),
+      }}
+    >
+      <Text style={textStyle(p, 14, '700', color)}>{text}</Text>
+    </View>
+  );
+}
+
+interface RewardDialogProps {
+  sums: RewardSums;
+  title: string;
+  onClosed: () => void;
+  onGone: () => void;
+}
+
+function RewardDialog({ sums, title, onClosed, onGone }: RewardDialogProps) {
+  const p = useV4();
+  const [visible, setVisible] = useState(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const close = useCallback(() => {
+    if (timer.current !== null) return;
+    setVisible(false);
+    onClosed();
+    timer.current = setTimeout(onGone, REMOVE_AFTER_MS);
+  }, [onClosed, onGone]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const heading = sums.leveledUp ? `Level ${sums.level} reached!` : title;
+  return (
+    <Dialog
+      visible={visible}
+      onDismiss={close}
+      style={{ backgroundColor: p.surface, borderRadius: 24 }}
+      testID="reward-dialog"
+    >
+      <Dialog.Content>
+        <View style={{ alignItems: 'center' }}>
+          <Text style={{ fontSize: 54 }} testID="reward-dialog-emoji">
+            {sums.leveledUp ? '🏆' : '🎉'}
+          </Text>
+          <Text
+            style={[textStyle(p, 20, '700', p.text), { textAlign: 'center', marginTop: 8 }]}
+            testID="reward-dialog-title"
+          >
+            {heading}
+          </Text>
+          <View style={{ flexDirection: 'row', justifyContent: 'center', marginTop: 14, gap: 8 }}>
+            {sums.xp > 0 ? <Pill text={`+${sums.xp} XP`} color={XP_COLOR} /> : null}
+            {sums.coins > 0 ? <Pill text={`+${sums.coins} 🪙`} color={COIN_COLOR} /> : null}
+          </View>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" textColor={p.accent} onPress={close} testID="reward-dialog-ok">
+          Awesome!
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/**
+ * Celebrates the XP and coins just earned. Resolves when the dialog has been
+ * closed, at once when there is nothing to show (no sums, or the caller's
+ * screen is gone). Rejects with a TypeError, before showing anything, when a
+ * record carries a delta or level that is not a number.
+ */
+export async function showRewardDialog(
+  context: RewardDialogContext,
+  rewards: readonly unknown[],
+  title: string,
+): Promise<void> {
+  if (rewards.length === 0) return;
+  const sums = sumRewards(rewards);
+  if (sums.xp === 0 && sums.coins === 0) return;
+  if (!context.isShown()) return;
+  await new Promise<void>((resolve) => {
+    const id = overlayStore.nextId();
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      resolve();
+    };
+    overlayStore.add({
+      id,
+      node: (
+        <RewardDialog sums={sums} title={title} onClosed={settle} onGone={() => overlayStore.remove(id)} />
+      ),
+      dismiss: () => {
+        settle();
+        overlayStore.remove(id);
+      },
+    });
+  });
+}
+
+const AVATARS: ReadonlyMap<string, string> = new Map([
+  ['fox', '🦊'],
+  ['owl', '🦉'],
+  ['tiger', '🐯'],
+  ['astronaut', '\u{1F9D1}\u200D\u{1F680}'],
+  ['dragon', '🐉'],
+  ['unicorn', '🦄'],
+  ['default', '🦊'],
+]);
+
+const PRINTABLE_ASCII = /^[\x20-\x7E]*$/;
+
+/** The emoji of an avatar code. Unknown plain codes give the fox; a code that is itself an emoji is shown as it is. */
+export function avatarEmoji(code: string | null | undefined): string {
+  const c = code ?? 'default';
+  const known = AVATARS.get(c);
+  if (known !== undefined) return known;
+  return PRINTABLE_ASCII.test(c) ? '🦊' : c;
+}
+
+const THEMES: ReadonlyMap<string, readonly [string, string]> = new Map([
+  ['default', ['#1976D2', '#42A5F5']],
+  ['ocean', ['#0277BD', '#26C6DA']],
+  ['sunset', ['#FF7043', '#FFCA28']],
+  ['forest', ['#2E7D32', '#66BB6A']],
+  ['galaxy', ['#311B92', '#7C4DFF']],
+]);
+
+const DEFAULT_THEME: readonly [string, string] = ['#1976D2', '#42A5F5'];
+const COLOR_PAIR = /^#([0-9a-fA-F]{6}),#([0-9a-fA-F]{6})$/;
+
+/** The start and end colours ("#RRGGBB") of a theme code's card gradient, top-left to bottom-right. */
+export function themeGradient(code: string | null | undefined): [string, string] {
+  const known = THEMES.get(code ?? 'default');
+  if (known !== undefined) return [known[0], known[1]];
+  const m = COLOR_PAIR.exec(code ?? '');
+  if (m?.[1] !== undefined && m[2] !== undefined) {
+    return [`#${m[1].toUpperCase()}`, `#${m[2].toUpperCase()}`];
+  }
+  return [DEFAULT_THEME[0], DEFAULT_THEME[1]];
+}

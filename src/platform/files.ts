@@ -1,0 +1,110 @@
+import { fetch as expoFetch } from 'expo/fetch';
+import { File, Paths } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
+import { Platform } from 'react-native';
+
+import {
+  assertPlainFileName,
+  type DownloadHopOptions,
+  type DownloadHopResult,
+  type FilesApi,
+  type OpenFileResult,
+} from './files_types';
+
+export * from './files_types';
+
+// Intent.FLAG_GRANT_READ_URI_PERMISSION
+const GRANT_READ = 1;
+
+function totalOf(headers: Headers): number | null {
+  const raw = headers.get('content-length');
+  if (raw === null || !/^\d+$/.test(raw.trim())) return null;
+  const n = Number(raw.trim());
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+async function readBody(
+  res: Awaited<ReturnType<typeof expoFetch>>,
+  onProgress: DownloadHopOptions['onProgress'],
+): Promise<Uint8Array> {
+  const total = totalOf(res.headers);
+  const reader = res.body?.getReader();
+  if (!reader) {
+    const bytes = await res.bytes();
+    onProgress?.(bytes.length, total);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value) {
+      chunks.push(value);
+      received += value.length;
+      onProgress?.(received, total);
+    }
+  }
+  const out = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+class DeviceFiles implements FilesApi {
+  tempFilePath(name: string) {
+    assertPlainFileName(name);
+    return new File(Paths.cache, name).uri;
+  }
+
+  async downloadOnce(
+    url: string,
+    path: string,
+    options: DownloadHopOptions = {},
+  ): Promise<DownloadHopResult> {
+    // expo/fetch hands back 3xx answers as they are with redirect "manual", so the
+    // caller decides which headers each hop gets.
+    const res = await expoFetch(url, {
+      method: 'GET',
+      headers: { ...(options.headers ?? {}) },
+      redirect: 'manual',
+      credentials: 'omit',
+      signal: options.signal,
+    });
+    if (res.status >= 300 && res.status <= 399) {
+      return { kind: 'redirect', status: res.status, location: res.headers.get('location') };
+    }
+    if (res.status < 200 || res.status > 299) throw new Error(`bad response (${res.status})`);
+    const bytes = await readBody(res, options.onProgress);
+    const file = new File(path);
+    if (file.exists) file.delete();
+    file.create({ intermediates: true });
+    file.write(bytes);
+    return { kind: 'saved', path: file.uri, bytes: bytes.length };
+  }
+
+  async openFile(path: string, mimeType: string): Promise<OpenFileResult> {
+    if (Platform.OS !== 'android') return 'error';
+    let contentUri: string;
+    try {
+      contentUri = new File(path).contentUri;
+    } catch {
+      return 'error';
+    }
+    try {
+      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+        data: contentUri,
+        type: mimeType,
+        flags: GRANT_READ,
+      });
+      return 'done';
+    } catch (e) {
+      return /ActivityNotFound|No Activity/i.test(String(e)) ? 'no_app' : 'error';
+    }
+  }
+}
+
+export const files: FilesApi = new DeviceFiles();

@@ -1,0 +1,56 @@
+import {
+  assertPlainFileName,
+  type DownloadHopOptions,
+  type DownloadHopResult,
+  type FilesApi,
+  type OpenFileResult,
+} from './files_types';
+
+export * from './files_types';
+
+// Downloads live as object URLs for the page's lifetime, keyed by their plain name.
+const saved = new Map<string, string>();
+
+/**
+ * The browser build: a browser follows redirects itself and will not let a page
+ * set a Cookie header, so a download is one same-origin-credentials fetch and
+ * the file is shown in a new tab.
+ */
+class BrowserFiles implements FilesApi {
+  tempFilePath(name: string) {
+    assertPlainFileName(name);
+    return `temp:${name}`;
+  }
+
+  async downloadOnce(
+    url: string,
+    path: string,
+    options: DownloadHopOptions = {},
+  ): Promise<DownloadHopResult> {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(options.headers ?? {}))
+      if (k.toLowerCase() !== 'cookie') headers[k] = v;
+    const res = await fetch(url, { headers, credentials: 'same-origin', signal: options.signal });
+    if (!res.ok) throw new Error(`bad response (${res.status})`);
+    const blob = await res.blob();
+    options.onProgress?.(blob.size, blob.size);
+    const old = saved.get(path);
+    if (old) URL.revokeObjectURL(old);
+    saved.set(path, URL.createObjectURL(blob));
+    return { kind: 'saved', path, bytes: blob.size };
+  }
+
+  async openFile(path: string, mimeType: string): Promise<OpenFileResult> {
+    void mimeType;
+    const href = saved.get(path);
+    if (!href) return 'error';
+    try {
+      window.open(href, '_blank', 'noopener');
+      return 'done';
+    } catch {
+      return 'error';
+    }
+  }
+}
+
+export const files: FilesApi = new BrowserFiles();

@@ -1,0 +1,35 @@
+/** Downloads into app storage and handing files to other apps. */
+
+export type OpenFileResult = 'done' | 'no_app' | 'error';
+
+export interface DownloadHopOptions {
+  headers?: Readonly<Record<string, string>>;
+  /** Bytes received so far and the expected total (null when the server did not say). */
+  onProgress?: (received: number, total: number | null) => void;
+  signal?: AbortSignal;
+}
+
+export type DownloadHopResult =
+  | { kind: 'saved'; path: string; bytes: number }
+  | { kind: 'redirect'; status: number; location: string | null };
+
+export interface FilesApi {
+  /** Address of a file with this plain name in the app's temporary (cache) directory. */
+  tempFilePath(name: string): string;
+  /**
+   * One GET that does not follow redirects, without the app's cookies or headers
+   * beyond `headers`. A 2xx body replaces the file at `path`; a 3xx answer gives
+   * its Location and writes nothing; any other status, a network failure or an
+   * abort rejects.
+   */
+  downloadOnce(url: string, path: string, options?: DownloadHopOptions): Promise<DownloadHopResult>;
+  /** Shows a local file in another app for this type. */
+  openFile(path: string, mimeType: string): Promise<OpenFileResult>;
+}
+
+/** File names handed to `tempFilePath` must stay inside the directory. */
+export function assertPlainFileName(name: string): void {
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new Error('not a plain file name');
+  }
+}

@@ -1,0 +1,77 @@
+import {
+  assertPlainFileName,
+  type DownloadHopOptions,
+  type DownloadHopResult,
+  type FilesApi,
+  type OpenFileResult,
+} from '../files_types';
+
+export type FakeHop =
+  | { status: number; body?: string; location?: string }
+  | Error
+  | ((url: string, headers: Readonly<Record<string, string>>) => FakeHop);
+
+/**
+ * In-memory files. `routes` answers each requested address (exact match) with a
+ * status and body, a redirect, or an Error; unknown addresses give 404.
+ * `holdDownloads` keeps requests open until `release`.
+ */
+export class FakeFiles implements FilesApi {
+  readonly stored = new Map<string, string>();
+  readonly requests: { url: string; path: string; headers: Readonly<Record<string, string>> }[] = [];
+  readonly opened: { path: string; mimeType: string }[] = [];
+  readonly routes = new Map<string, FakeHop>();
+  openResult: OpenFileResult | Error = 'done';
+  holdDownloads = false;
+  private held: (() => void)[] = [];
+
+  tempFilePath(name: string) {
+    assertPlainFileName(name);
+    return `/tmp/app/${name}`;
+  }
+
+  downloadOnce(url: string, path: string, options: DownloadHopOptions = {}): Promise<DownloadHopResult> {
+    const headers = { ...(options.headers ?? {}) };
+    this.requests.push({ url, path, headers });
+    const run = (): DownloadHopResult => {
+      let hop: FakeHop = this.routes.get(url) ?? { status: 404 };
+      while (typeof hop === 'function') hop = hop(url, headers);
+      if (hop instanceof Error) throw hop;
+      if (hop.status >= 300 && hop.status <= 399) {
+        return { kind: 'redirect', status: hop.status, location: hop.location ?? null };
+      }
+      if (hop.status < 200 || hop.status > 299) throw new Error(`bad response (${hop.status})`);
+      const body = hop.body ?? '';
+      this.stored.set(path, body);
+      options.onProgress?.(body.length, body.length);
+      return { kind: 'saved', path, bytes: body.length };
+    };
+    if (!this.holdDownloads) {
+      try {
+        return Promise.resolve(run());
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
+    return new Promise((resolve, reject) => {
+      this.held.push(() => {
+        try {
+          resolve(run());
+        } catch (e) {
+          reject(e);
+        }
+      });
+    });
+  }
+
+  /** Lets held requests go, oldest first. */
+  release(count = Infinity) {
+    while (count-- > 0 && this.held.length > 0) this.held.shift()!();
+  }
+
+  async openFile(path: string, mimeType: string): Promise<OpenFileResult> {
+    this.opened.push({ path, mimeType });
+    if (this.openResult instanceof Error) throw this.openResult;
+    return this.openResult;
+  }
+}

@@ -1,0 +1,143 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, ProgressBar } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { LegalPageController, OPEN_IN_BROWSER_LABEL } from '../../core/in_app_web';
+import { useListenable } from '../../core/use_listenable';
+import { useV4 } from '../../core/v4/palette';
+import { showSnack } from '../../core/v4/ui';
+import { textStyle } from '../../core/v4/ui/kit_style';
+import { urlLauncher } from '../../platform/url_launcher';
+import { PlatformWebView } from '../../platform/web_view';
+
+const ERROR_GREY = '#9E9E9E';
+const ERROR_TEXT_GREY = '#616161';
+
+/** The flat bar of the legal pages: back arrow, bold centred title, optional action. */
+export function LegalAppBar({
+  title,
+  action,
+  testID,
+}: {
+  title: string;
+  action?: ReactNode;
+  testID?: string;
+}) {
+  const p = useV4();
+  const insets = useContext(SafeAreaInsetsContext);
+  const navigation = useNavigation();
+  const canGoBack = navigation.canGoBack();
+  return (
+    <View style={{ backgroundColor: p.surface, paddingTop: insets?.top ?? 0 }} testID={testID}>
+      <View style={styles.bar}>
+        <View style={styles.side}>
+          {canGoBack ? (
+            <IconButton
+              icon="arrow-left"
+              size={22}
+              iconColor={p.text}
+              onPress={() => navigation.goBack()}
+              accessibilityLabel="Back"
+              testID={testID ? `${testID}-back` : undefined}
+            />
+          ) : null}
+        </View>
+        <Text
+          style={[textStyle(p, 17, '700', p.text), styles.title]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        <View style={[styles.side, styles.end]}>{action ?? null}</View>
+      </View>
+    </View>
+  );
+}
+
+export interface LegalPageScreenProps {
+  /** The policy's title, in the bar and in the error text. */
+  title: string;
+  /** The page's address on the school's portal. */
+  url: string;
+}
+
+/** One policy page of the school in a plain web view, with "Open in browser". */
+export function LegalPageScreen({ title, url }: LegalPageScreenProps) {
+  const p = useV4();
+  const [ctl] = useState(
+    () => new LegalPageController(title, url, { launcher: urlLauncher, showSnack: (m) => showSnack(m) }),
+  );
+  useListenable(ctl);
+  useEffect(() => () => ctl.dispose(), [ctl]);
+
+  const openInBrowser = () => void ctl.openInBrowser();
+
+  return (
+    <View style={{ flex: 1, backgroundColor: p.surface }} testID="legal-page-screen">
+      <LegalAppBar
+        title={title}
+        testID="legal-page-bar"
+        action={
+          <IconButton
+            icon="open-in-new"
+            size={22}
+            iconColor={p.text}
+            onPress={openInBrowser}
+            accessibilityLabel={OPEN_IN_BROWSER_LABEL}
+            testID="legal-page-open-in-browser"
+          />
+        }
+      />
+      <View style={styles.body}>
+        {/* Kept mounted under the error panel, so "Retry" can load it again. */}
+        <PlatformWebView {...ctl.webViewProps} testID="legal-page-view" />
+        {ctl.loading && !ctl.error ? (
+          <View style={styles.progress} pointerEvents="none">
+            <ProgressBar indeterminate color={p.accent} style={{ height: 2 }} testID="legal-page-progress" />
+          </View>
+        ) : null}
+        {ctl.error ? (
+          <View style={[StyleSheet.absoluteFill, styles.errorPanel]} testID="legal-page-error">
+            <MaterialCommunityIcons name="wifi-off" size={44} color={ERROR_GREY} />
+            <View style={{ height: 14 }} />
+            <Text
+              style={[textStyle(p, 14.5, '500', ERROR_TEXT_GREY, { lineHeight: 1.4 }), styles.centred]}
+              testID="legal-page-error-text"
+            >
+              {ctl.errorText}
+            </Text>
+            <View style={{ height: 18 }} />
+            <Button mode="contained-tonal" onPress={() => ctl.retry()} testID="legal-page-retry">
+              Retry
+            </Button>
+            <View style={{ height: 6 }} />
+            <Button mode="text" onPress={openInBrowser} testID="legal-page-error-open">
+              {OPEN_IN_BROWSER_LABEL}
+            </Button>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { width: 52, flexDirection: 'row' },
+  end: { justifyContent: 'flex-end' },
+  title: { flex: 1, textAlign: 'center' },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
+  errorPanel: {
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  centred: { textAlign: 'center' },
+});
