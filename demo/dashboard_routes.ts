@@ -1,11 +1,11 @@
 // The home dashboard of the demo school: the student's and each child's figures, the
 // slider images (drawn here as small PNGs), the festival on request and the daily check-in.
-import { deflateSync } from 'node:zlib';
 
 import { childrenOf } from './children';
 import type { DemoUser } from './fixtures';
 import type { PortalRequest, Reply, Scenario } from './portal';
 import { fail, ok, registerRoutes } from './routes';
+import { encodePng } from '../scripts/png';
 
 export const STUDENT_DASHBOARD_ROUTE = '/index.php/mobile_api/api_student/dashboard';
 export const PARENT_DASHBOARD_ROUTE = '/index.php/api_parent/dashboard';
@@ -168,31 +168,6 @@ const SLIDES: readonly Slide[] = [
   { file: 'science-fair.png', title: 'Science fair: register by Monday', from: '#0EA5E9', to: '#22C55E' },
 ];
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Uint8Array): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length, 0);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), Buffer.from(data)]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body), 0);
-  return Buffer.concat([length, body, crc]);
-}
-
 function rgb(hex: string): [number, number, number] {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
   if (!m) return [0, 0, 0];
@@ -209,30 +184,18 @@ function parseHexByte(two: string): number {
 export function drawBanner(from: string, to: string, width = 320, height = 160): Buffer {
   const a = rgb(from);
   const b = rgb(to);
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+  const px = Buffer.alloc(width * height * 3);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0; // no filter
     for (let x = 0; x < width; x++) {
       const t = (x / width + y / height) / 2;
       const band = Math.abs(y - height * 0.62) < height * 0.08 && x > width * 0.08 && x < width * 0.6;
       for (let k = 0; k < 3; k++) {
         const v = a[k]! + (b[k]! - a[k]!) * t;
-        raw[row + 1 + x * 3 + k] = Math.round(band ? v + (255 - v) * 0.7 : v);
+        px[(y * width + x) * 3 + k] = Math.round(band ? v + (255 - v) * 0.7 : v);
       }
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', new Uint8Array(0)),
-  ]);
+  return encodePng(width, height, px);
 }
 
 const banners = new Map<string, Buffer>();

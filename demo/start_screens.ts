@@ -1,9 +1,9 @@
 // The demo school's configuration, branding files, version record and update package.
-import { deflateSync } from 'node:zlib';
 
 import { schoolConfig } from './fixtures';
 import type { PortalRequest, Scenario } from './portal';
 import { registerRoutes } from './routes';
+import { encodePng } from '../scripts/png';
 
 export const SCHOOL_LOGO_PATH = '/uploads/school_logo.png';
 export const REBRAND_LOGO_PATH = '/uploads/riverside_logo.png';
@@ -53,32 +53,6 @@ export function versionRecord(req: PortalRequest, scenario: Scenario): Record<st
 // ---------------------------------------------------------------------------
 // Files: two small logos drawn here, and a stand-in package of fixed bytes.
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const body = Buffer.concat([head.subarray(4), Buffer.from(data)]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body), 0);
-  return Buffer.concat([head.subarray(0, 4), body, crc]);
-}
-
 function hexRgb(hex: string): [number, number, number] {
   const n = Number.parseInt(hex.slice(1), 16);
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
@@ -87,34 +61,22 @@ function hexRgb(hex: string): [number, number, number] {
 /** A square badge: the accent with a white ring and a white book-like bar, as an RGBA PNG. */
 export function drawLogo(accent: string, size = 128): Buffer {
   const [r, g, b] = hexRgb(accent);
-  const raw = Buffer.alloc((size * 4 + 1) * size);
+  const px = Buffer.alloc(size * size * 4);
   const c = (size - 1) / 2;
   for (let y = 0; y < size; y++) {
-    const row = y * (size * 4 + 1);
-    raw[row] = 0; // no filter
     for (let x = 0; x < size; x++) {
       const d = Math.hypot(x - c, y - c) / c;
       const ring = d > 0.62 && d < 0.74;
       const bar = Math.abs(y - c) < size * 0.09 && Math.abs(x - c) < size * 0.3;
       const white = ring || bar;
-      const at = row + 1 + x * 4;
-      raw[at] = white ? 255 : r;
-      raw[at + 1] = white ? 255 : g;
-      raw[at + 2] = white ? 255 : b;
-      raw[at + 3] = 255;
+      const at = (y * size + x) * 4;
+      px[at] = white ? 255 : r;
+      px[at + 1] = white ? 255 : g;
+      px[at + 2] = white ? 255 : b;
+      px[at + 3] = 255;
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  return encodePng(size, size, px, 4);
 }
 
 const logos = new Map<string, Buffer>();
