@@ -17,6 +17,10 @@ async function visible(page: Page, testId: string) {
 }
 
 async function signInAsStudent(page: Page) {
+  // The dashboard's daily check-in reward may pop up at any moment; close it when it is in the way.
+  await page.addLocatorHandler(page.getByTestId('reward-dialog-ok'), async (ok) => {
+    await ok.click();
+  });
   await visible(page, 'login-screen');
   await page.getByTestId('login-username').last().fill('student');
   await page.getByTestId('login-password').last().fill(DEMO_PASSWORD);

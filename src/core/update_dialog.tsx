@@ -14,6 +14,7 @@ import { useV4 } from './v4/palette';
 import { showSnack } from './v4/ui';
 import { renderIcon, textStyle, type V4Icon } from './v4/ui/kit_style';
 import { overlayStore } from './v4/ui/overlay_host';
+import { openExternalLink, WEB_SCHEMES } from './external_links';
 
 const BLUE = '#1976D2';
 const AMBER = '#F59E0B';
@@ -106,10 +107,8 @@ function UpdateDialog({ info, api, deps, onClosed, onGone }: UpdateDialogProps) 
   }, [onClosed, onGone]);
 
   const launchBrowser = useCallback(async () => {
-    const url = info.apkUrl.trim();
     // Only web addresses leave the app; any other scheme from a reply is ignored.
-    if (!/^https?:\/\//i.test(url)) return;
-    await deps.launcher.openExternal(url);
+    await openExternalLink(deps.launcher, info.apkUrl.trim(), WEB_SCHEMES);
   }, [deps.launcher, info.apkUrl]);
 
   const install = useCallback(async () => {

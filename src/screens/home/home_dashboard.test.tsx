@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { UpdateService } from '../../core/update_service';
 
 import { closeAllV4Overlays } from '../../core/v4/ui';
 import type { FestiveController } from '../../core/v4/festive/festive_controller';
@@ -271,4 +274,24 @@ describe('festival and carousel', () => {
     await settle(300);
     expect(screen.getByTestId('festival-sheet')).toHaveTextContent('Happy Diwali, Asha!', { exact: false });
   });
+});
+
+test('coming back to the foreground offers an update through the automatic prompt', async () => {
+  const handlers: ((s: AppStateStatus) => void)[] = [];
+  const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    handlers.push(handler as (s: AppStateStatus) => void);
+    return { remove: () => undefined };
+  });
+  const prompt = jest.spyOn(UpdateService, 'maybePrompt').mockResolvedValue(undefined);
+  try {
+    const { session } = await start();
+    act(() => handlers.forEach((h) => h('background')));
+    expect(prompt).not.toHaveBeenCalled();
+    act(() => handlers.forEach((h) => h('active')));
+    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(prompt.mock.calls[0]?.[1]).toBe(session.auth.api);
+  } finally {
+    listen.mockRestore();
+    prompt.mockRestore();
+  }
 });

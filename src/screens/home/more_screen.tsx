@@ -129,6 +129,20 @@ export function moreTiles({ isParent, studentId, childName }: MoreScreenProps): 
   return { academics, campus };
 }
 
+/** A reply value as text: '' for absent or null, objects as JSON. */
+function textForm(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v) ?? '';
+    } catch {
+      return '';
+    }
+  }
+  return String(v);
+}
+
 const COLUMNS = 4;
 const GAP = 10;
 
@@ -241,11 +255,9 @@ export function MoreScreen({ isParent, studentId, childName }: MoreScreenProps) 
       ? childName
       : ownName === undefined || ownName === null
         ? 'User'
-        : typeof ownName === 'string'
-          ? ownName
-          : JSON.stringify(ownName);
-  const rawPhoto = userData?.photo;
-  const photo = rawPhoto === undefined || rawPhoto === null ? '' : String(rawPhoto);
+        : textForm(ownName);
+  // A parent's card shows the child's name with the parent's own photo.
+  const photo = textForm(userData?.photo);
   const action = accountAction(auth.accounts.length);
   const { academics, campus } = moreTiles({ isParent, studentId, childName });
 

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from './placeholders';
+import { MoreScreen } from './more_screen';
 
 export interface MoreTabProps {
   isParent: boolean;
@@ -7,7 +7,6 @@ export interface MoreTabProps {
 }
 
 /** Tab 4 of the shell. */
-// The role values reach the More screen once it takes this tab's place.
-export function MoreTab(_props: MoreTabProps) {
-  return <PlaceholderPage title="More" testID="more-tab" />;
+export function MoreTab(props: MoreTabProps) {
+  return <MoreScreen {...props} />;
 }

@@ -6,6 +6,7 @@ import { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
 import { account, json, makeSession, renderApp, type Route } from '../auth/testing';
 import {
   capitalize,
+  classLine,
   PROFILE_PATH,
   profileDate,
   profileGroups,
@@ -92,6 +93,13 @@ describe('reading the record', () => {
     ['', ''],
   ])('time %p shows %p', (text, shown) => expect(profileTime(text)).toBe(shown));
 
+  test.each([
+    ['8 - B', 'Class 8 - B'],
+    ['Class 8 - B', 'Class 8 - B'],
+    ['CLASS VIII', 'CLASS VIII'],
+    ['Classic - A', 'Class Classic - A'],
+  ])('class text %p gives the header line %p', (text, line) => expect(classLine(text)).toBe(line));
+
   test('values are trimmed text, and null, "null" and the zero date count as empty', () => {
     const data = { a: '  x ', b: null, c: 'null', d: '0000-00-00', e: 12, f: true };
     expect(['a', 'b', 'c', 'd', 'e', 'f', 'missing'].map((k) => profileText(data, k))).toEqual([
@@ -139,7 +147,7 @@ describe('ProfileScreen', () => {
     expect(session.sent(PROFILE_PATH)[0]?.authorization).toBe('Bearer tok-asha');
     const header = within(screen.getByTestId('profile-header'));
     expect(header.getByText('Asha Rao')).toBeOnTheScreen();
-    expect(header.getByText('Class Class 8 - B  ·  Roll 17')).toBeOnTheScreen();
+    expect(header.getByText('Class 8 - B  ·  Roll 17')).toBeOnTheScreen();
     expect(header.getByText('Admission no G-1042')).toBeOnTheScreen();
 
     expect(screen.getByTestId('profile-value-date-of-birth')).toHaveTextContent('09-07-2010');

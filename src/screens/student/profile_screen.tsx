@@ -203,6 +203,11 @@ export interface ProfileScreenProps {
   launcher?: UrlLauncherApi;
 }
 
+/** "Class " and the class text, unless the school's class name already starts with the word. */
+export function classLine(classText: string): string {
+  return /^class\b/i.test(classText) ? classText : `Class ${classText}`;
+}
+
 function Header({ data, p }: { data: JsonMap; p: V4Palette }) {
   const s = (key: string) => profileText(data, key);
   const name = s('name');
@@ -233,7 +238,7 @@ function Header({ data, p }: { data: JsonMap; p: V4Palette }) {
           </Text>
           {classText !== '' ? (
             <Text style={[textStyle(p, 13, '500', withOpacity(WHITE, 0.9)), { marginTop: 4 }]}>
-              {`Class ${classText}${roll !== '' ? `  ·  Roll ${roll}` : ''}`}
+              {`${classLine(classText)}${roll !== '' ? `  ·  Roll ${roll}` : ''}`}
             </Text>
           ) : null}
           {registerNo !== '' ? (
