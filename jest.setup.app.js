@@ -1,3 +1,23 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The native web view has no module under Jest; screens that merely contain one get a plain view.
+// Suites that test the web view itself mock it with their own recording stand-in.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props, ref) => {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: () => {},
+      reload: () => {},
+      goBack: () => {},
+      goForward: () => {},
+      stopLoading: () => {},
+      requestFocus: () => {},
+    }));
+    return React.createElement(View, { testID: props.testID });
+  });
+  WebView.displayName = 'WebView';
+  return { __esModule: true, default: WebView, WebView };
+});

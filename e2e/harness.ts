@@ -72,3 +72,10 @@ export async function openApp(stack: Stack, prefs: Record<string, string> = {}):
   await page.goto(stack.webUrl);
   return page;
 }
+
+/** Closes the day's check-in reward dialog whenever it stands in the way of a step. */
+export async function dismissRewardDialogs(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByTestId('reward-dialog-ok'), async (ok) => {
+    await ok.click();
+  });
+}

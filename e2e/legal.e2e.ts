@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../demo/fixtures';
 import { defaultScenario } from '../demo/portal';
-import { openApp, startStack, type Stack } from './harness';
+import { dismissRewardDialogs, openApp, startStack, type Stack } from './harness';
 
 const WAIT = { timeout: 30_000 };
 
@@ -17,10 +17,8 @@ async function visible(page: Page, testId: string) {
 }
 
 async function signInAsStudent(page: Page) {
-  // The dashboard's daily check-in reward may pop up at any moment; close it when it is in the way.
-  await page.addLocatorHandler(page.getByTestId('reward-dialog-ok'), async (ok) => {
-    await ok.click();
-  });
+  // The dashboard's daily check-in reward may pop up at any moment.
+  await dismissRewardDialogs(page);
   await visible(page, 'login-screen');
   await page.getByTestId('login-username').last().fill('student');
   await page.getByTestId('login-password').last().fill(DEMO_PASSWORD);

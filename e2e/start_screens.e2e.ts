@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../demo/fixtures';
 import { defaultScenario } from '../demo/portal';
 import { REBRAND } from '../demo/start_screens';
-import { openApp, startStack, type Stack } from './harness';
+import { dismissRewardDialogs, openApp, startStack, type Stack } from './harness';
 
 const WAIT = { timeout: 30_000 };
 const LOGIN_PATH = '/index.php/api_auth/login';
@@ -23,6 +23,7 @@ async function text(page: Page, testId: string): Promise<string> {
 }
 
 async function signIn(page: Page, username: string) {
+  await dismissRewardDialogs(page);
   await visible(page, 'login-screen');
   await page.getByTestId('login-username').last().fill(username);
   await page.getByTestId('login-password').last().fill(DEMO_PASSWORD);
