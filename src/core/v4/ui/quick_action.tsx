@@ -26,7 +26,10 @@ export function QuickAction({ icon, label, color, onTap, testID }: QuickActionPr
       rippleColor={withOpacity(p.accent, tint(p, 0.12, 0.22))}
       accessibilityRole="button"
       accessibilityLabel={label}
+      // A grid tile fills its cell, so every tile of a row has the same size.
       style={{
+        flex: 1,
+        justifyContent: 'center',
         borderRadius: 14,
         overflow: 'hidden',
         backgroundColor: p.surface,
