@@ -3,3 +3,6 @@ import './start_screens';
 import './web_pages_routes';
 import './dashboard_routes';
 import './more_routes';
+import './homework_routes';
+import './attendance_routes';
+import './exams_routes';

@@ -1,10 +1,7 @@
 // The demo parent's two children, with the school record each dashboard shows.
 
-export interface DemoChild {
-  /** The child's student id, as the portal's parent routes take it. */
-  id: number;
-  /** The parent account (DemoUser.id) the child is linked to. */
-  parentId: number;
+/** A student's school record, as the dashboards show it. */
+export interface StudentRecord {
   fullname: string;
   class_name: string;
   section_name: string;
@@ -13,6 +10,13 @@ export interface DemoChild {
   photo: string;
   branch_id: number;
   class_id: number;
+}
+
+export interface DemoChild extends StudentRecord {
+  /** The child's student id, as the portal's parent routes take it. */
+  id: number;
+  /** The parent account (DemoUser.id) the child is linked to. */
+  parentId: number;
 }
 
 export const children: readonly DemoChild[] = [

@@ -1,5 +1,3 @@
-import type { Server } from 'node:http';
-
 import { children } from './children';
 import {
   CHECKIN_ROUTE,
@@ -7,44 +5,10 @@ import {
   SLIDER_IMAGES_ROUTE,
   STUDENT_DASHBOARD_ROUTE,
 } from './dashboard_routes';
-import { DEMO_PASSWORD } from './fixtures';
-import { portNumber, startPortal } from './server';
+import { servePortal } from './test_support';
 
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  server = (await startPortal(0)).server;
-  base = `http://127.0.0.1:${portNumber(server)}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
-afterEach(() => scenario({}));
-
-function scenario(body: Record<string, unknown>) {
-  return fetch(`${base}/__demo/scenario`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-async function signIn(username: string): Promise<string> {
-  const res = await fetch(`${base}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: username, password: DEMO_PASSWORD }),
-  });
-  const body = (await res.json()) as { token: string };
-  return body.token;
-}
-
-async function call(method: 'GET' | 'POST', path: string, token?: string) {
-  const res = await fetch(base + path, {
-    method,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return { status: res.status, body: (await res.json()) as { status: unknown; data: any; message?: string } };
-}
+const portal = servePortal({ resetScenario: true });
+const { call, scenario, signIn } = portal;
 
 describe('dashboard', () => {
   test("the student's dashboard carries every block the home page draws", async () => {
@@ -117,7 +81,7 @@ describe('slider images', () => {
 
   test('no branch is a bad request; an unknown image is a 404', async () => {
     expect((await call('GET', SLIDER_IMAGES_ROUTE)).status).toBe(400);
-    expect((await fetch(`${base}/demo-assets/slides/nope.png`)).status).toBe(404);
+    expect((await fetch(`${portal.base}/demo-assets/slides/nope.png`)).status).toBe(404);
   });
 });
 

@@ -1,7 +1,7 @@
 // The home dashboard of the demo school: the student's and each child's figures, the
 // slider images (drawn here as small PNGs), the festival on request and the daily check-in.
 
-import { childrenOf } from './children';
+import { childrenOf, type StudentRecord } from './children';
 import type { DemoUser } from './fixtures';
 import type { PortalRequest, Reply, Scenario } from './portal';
 import { fail, ok, registerRoutes } from './routes';
@@ -19,17 +19,6 @@ export const SLIDE_ASSET_PREFIX = '/demo-assets/slides/';
  * object sent as it is. Absent: no festival.
  */
 export type DashboardScenario = Scenario & { festival?: unknown };
-
-interface StudentRecord {
-  fullname: string;
-  class_name: string;
-  section_name: string;
-  register_no: string;
-  roll: number;
-  photo: string;
-  branch_id: number;
-  class_id: number;
-}
 
 const STUDENTS: ReadonlyMap<number, StudentRecord> = new Map([
   [

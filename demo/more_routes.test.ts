@@ -1,5 +1,3 @@
-import type { Server } from 'node:http';
-
 import { DEMO_PASSWORD } from './fixtures';
 import {
   CHANGE_PASSWORD_ROUTE,
@@ -8,36 +6,9 @@ import {
   PROFILE_ROUTE,
   WRONG_PASSWORD_MESSAGE,
 } from './more_routes';
-import { portNumber, startPortal } from './server';
+import { servePortal } from './test_support';
 
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  server = (await startPortal(0)).server;
-  base = `http://127.0.0.1:${portNumber(server)}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
-
-async function signIn(username: string): Promise<string> {
-  const res = await fetch(`${base}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: username, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
-
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(base + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, type: res.headers.get('content-type'), body: (await res.json()) as any };
-}
+const { call, signIn } = servePortal();
 
 test.each([
   ['GET', MY_CHILDREN_ROUTE],

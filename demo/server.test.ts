@@ -1,27 +1,11 @@
-import type { Server } from 'node:http';
-
 import { DEMO_PASSWORD } from './fixtures';
-import { portNumber, startPortal } from './server';
+import { servePortal } from './test_support';
 
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  const started = await startPortal(0);
-  server = started.server;
-  base = `http://127.0.0.1:${portNumber(server)}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
-
-const post = (path: string, body: unknown) =>
-  fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const portal = servePortal();
+const { post } = portal;
 
 test('configuration comes in the envelope as JSON, with CORS for the web build', async () => {
-  const res = await fetch(`${base}/index.php/mobile_api/api_app_config/config`);
+  const res = await fetch(`${portal.base}/index.php/mobile_api/api_app_config/config`);
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toMatch(/^application\/json/);
   expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -31,7 +15,7 @@ test('configuration comes in the envelope as JSON, with CORS for the web build',
 
 test('the scenario route switches maintenance and the school name', async () => {
   await post('/__demo/scenario', { maintenance: true, schoolName: 'New Name' });
-  const body = await (await fetch(`${base}/index.php/mobile_api/api_app_config/config`)).json();
+  const body = await (await fetch(`${portal.base}/index.php/mobile_api/api_app_config/config`)).json();
   expect(body.data).toMatchObject({ app_maintenance_mode: true, app_name: 'New Name' });
   await post('/__demo/scenario', {});
 });
@@ -44,13 +28,13 @@ test('sign-in hands out a token that authenticates later calls; a wrong password
   ).json();
   expect(good).toMatchObject({ status: true, data: { role: 'student' } });
   expect(typeof good.token).toBe('string');
-  const anon = await fetch(`${base}/index.php/mobile_api/api_student/unknown`);
+  const anon = await fetch(`${portal.base}/index.php/mobile_api/api_student/unknown`);
   expect(anon.status).toBe(401);
 });
 
 test('the broken scenario answers with an HTML error page', async () => {
   await post('/__demo/scenario', { broken: true });
-  const res = await fetch(`${base}/index.php/mobile_api/api_app_config/config`);
+  const res = await fetch(`${portal.base}/index.php/mobile_api/api_app_config/config`);
   expect(res.status).toBe(500);
   expect(res.headers.get('content-type')).toMatch(/^text\/html/);
   await post('/__demo/scenario', {});

@@ -1,32 +1,13 @@
-import type { Server } from 'node:http';
-
 import { DEMO_PASSWORD } from './fixtures';
-import { portNumber, startPortal } from './server';
 import { REBRAND, UPDATE_PACKAGE_BYTES } from './start_screens';
+import { servePortal } from './test_support';
 
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  server = (await startPortal(0)).server;
-  base = `http://127.0.0.1:${portNumber(server)}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
-afterEach(() => scenario({}));
-
-function scenario(body: Record<string, unknown>) {
-  return fetch(`${base}/__demo/scenario`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-const getJson = async (path: string) => (await fetch(base + path)).json();
+const portal = servePortal({ resetScenario: true });
+const { getJson, post, scenario } = portal;
 
 test('the configuration names a logo the portal serves as a PNG', async () => {
   const { data } = await getJson('/index.php/mobile_api/api_app_config/config');
-  expect(data.app_logo_url).toBe(`${base}/uploads/school_logo.png`);
+  expect(data.app_logo_url).toBe(`${portal.base}/uploads/school_logo.png`);
   const logo = await fetch(data.app_logo_url);
   expect(logo.status).toBe(200);
   expect(logo.headers.get('content-type')).toBe('image/png');
@@ -40,7 +21,7 @@ test('the rebrand scenario gives a new name, logo and accent', async () => {
   expect(data).toMatchObject({
     app_name: REBRAND.name,
     identity_accent: REBRAND.accent,
-    app_logo_url: `${base}/uploads/riverside_logo.png`,
+    app_logo_url: `${portal.base}/uploads/riverside_logo.png`,
   });
   expect((await fetch(data.app_logo_url)).status).toBe(200);
 });
@@ -64,10 +45,6 @@ test('the offered package downloads with its length', async () => {
 });
 
 test('a staff member can sign in at the portal (the app is the one that refuses)', async () => {
-  const res = await fetch(`${base}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'staff', password: DEMO_PASSWORD }),
-  });
+  const res = await post('/index.php/api_auth/login', { email: 'staff', password: DEMO_PASSWORD });
   expect(await res.json()).toMatchObject({ status: true, data: { role: 'staff' } });
 });

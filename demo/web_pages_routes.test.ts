@@ -1,7 +1,4 @@
-import type { Server } from 'node:http';
-
 import { isPdfLink, isSchoolPage } from '../src/core/in_app_web/school_page';
-import { portNumber, startPortal } from './server';
 import {
   BOARD_QUESTIONS_PATH,
   FORMULA_NOTES_PATH,
@@ -9,24 +6,10 @@ import {
   NOTES_PDF_PATH,
   PAPER_PDF_PATH,
 } from './web_pages_routes';
+import { servePortal } from './test_support';
 
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  server = (await startPortal(0)).server;
-  base = `http://127.0.0.1:${portNumber(server)}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
-afterEach(() => scenario({}));
-
-function scenario(body: Record<string, unknown>) {
-  return fetch(`${base}/__demo/scenario`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+const portal = servePortal({ resetScenario: true });
+const { scenario } = portal;
 
 describe('policy pages', () => {
   test.each([
@@ -35,7 +18,7 @@ describe('policy pages', () => {
     ['/refund_policy', 'Refund Policy'],
     ['/cancellation_policy', 'Cancellation Policy'],
   ])('%s is an HTML page headed %s, without signing in', async (path, heading) => {
-    const res = await fetch(base + path);
+    const res = await fetch(portal.base + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const html = await res.text();
@@ -45,13 +28,13 @@ describe('policy pages', () => {
 
   test('the school name from the scenario is escaped into the page', async () => {
     await scenario({ schoolName: 'St. <Mary>' });
-    const html = await (await fetch(`${base}/privacy_policy`)).text();
+    const html = await (await fetch(`${portal.base}/privacy_policy`)).text();
     expect(html).toContain('St. &lt;Mary&gt;');
     expect(html).not.toContain('<Mary>');
   });
 
   test('a policy page takes GET only', async () => {
-    const res = await fetch(`${base}/privacy_policy`, { method: 'POST' });
+    const res = await fetch(`${portal.base}/privacy_policy`, { method: 'POST' });
     expect(res.status).toBe(401);
   });
 });
@@ -61,8 +44,8 @@ describe('study pages', () => {
     [FORMULA_NOTES_PATH, ['TovBar', 'TovTts', 'window.fnBack', NOTES_PDF_PATH]],
     [BOARD_QUESTIONS_PATH, ['TovPay', 'TovBar', 'TovTts', 'window.tovPayDone', `${PAPER_PDF_PATH}?pdf=1`]],
   ])('%s is a school page the app keeps, using its channels', async (path, uses) => {
-    expect(isSchoolPage(base + path, base)).toBe(true);
-    const res = await fetch(base + path);
+    expect(isSchoolPage(portal.base + path, portal.base)).toBe(true);
+    const res = await fetch(portal.base + path);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const html = await res.text();
     for (const u of uses) expect(html).toContain(u);
@@ -71,7 +54,7 @@ describe('study pages', () => {
   });
 
   test('the payment button hands over a PhonePe order in the shape the app reads', async () => {
-    const html = await (await fetch(base + BOARD_QUESTIONS_PATH)).text();
+    const html = await (await fetch(portal.base + BOARD_QUESTIONS_PATH)).text();
     expect(html).toMatch(/kind: 'phonepe',\s+order: 'BQ-1001',\s+sdk: \{[^}]*order_id: 'OMO-DEMO-1001'/);
   });
 
@@ -80,8 +63,8 @@ describe('study pages', () => {
     [`${PAPER_PDF_PATH}?pdf=1`, 'Physics Board Paper 2025)'],
     [`${PAPER_PDF_PATH}?pdf=1&answers=1`, 'Physics Board Paper 2025 - answers'],
   ])('%s is a PDF the app downloads', async (path, text) => {
-    expect(isPdfLink(new URL(base + path))).toBe(true);
-    const res = await fetch(base + path);
+    expect(isPdfLink(new URL(portal.base + path))).toBe(true);
+    const res = await fetch(portal.base + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/pdf');
     const body = await res.text();

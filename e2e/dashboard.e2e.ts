@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startStack, type Stack } from './harness';
+import { openApp, signIn, stackForSuite, type Stack } from './harness';
 
 const TIMEOUT = 30_000;
 
@@ -17,22 +17,14 @@ async function scenario(stack: Stack, body: Record<string, unknown>) {
 
 async function signInAsStudent(stack: Stack): Promise<Page> {
   const page = await openApp(stack, { school_base_url: stack.schoolUrl });
-  await page.getByTestId('login-screen').waitFor({ timeout: TIMEOUT });
-  await page.getByTestId('login-username').fill('student');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-button').click();
+  await signIn(page, 'student');
   await page.getByTestId('dashboard-content').waitFor({ timeout: TIMEOUT });
   return page;
 }
 
 describe('home dashboard', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  // Each test sets the scenario it needs through the portal's own route.
+  const stack = stackForSuite({ resetScenario: false });
 
   test("the student sees the school's figures and the day's check-in reward", async () => {
     await scenario(stack, {});

@@ -2,9 +2,12 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { delimiter, join } from 'node:path';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import type { Portal } from '../demo/portal';
+import { DEMO_PASSWORD } from '../demo/fixtures';
+import { defaultScenario, type Portal } from '../demo/portal';
 import { portNumber, startPortal, startStaticServer } from '../demo/server';
 
 export const WEB_ROOT = process.env.E2E_WEB_ROOT ?? join(__dirname, '..', 'dist');
@@ -78,4 +81,60 @@ export async function dismissRewardDialogs(page: Page): Promise<void> {
   await page.addLocatorHandler(page.getByTestId('reward-dialog-ok'), async (ok) => {
     await ok.click();
   });
+}
+
+/**
+ * Starts a stack before the enclosing suite and closes it after. The returned stack reads through to
+ * the running one, so tests use it as they would the stack itself; with `resetScenario` every test
+ * starts on the plain demo scenario.
+ */
+export function stackForSuite({ resetScenario = true }: { resetScenario?: boolean } = {}): Stack {
+  let running: Stack | undefined;
+  before(async () => {
+    running = await startStack();
+  });
+  after(async () => {
+    await running?.close();
+  });
+  if (resetScenario) {
+    beforeEach(() => {
+      current().portal.scenario = defaultScenario();
+    });
+  }
+  const current = (): Stack => {
+    if (!running) throw new Error('the stack is not running yet');
+    return running;
+  };
+  return {
+    get webUrl() {
+      return current().webUrl;
+    },
+    get schoolUrl() {
+      return current().schoolUrl;
+    },
+    get portal() {
+      return current().portal;
+    },
+    get browser() {
+      return current().browser;
+    },
+    close: () => current().close(),
+  };
+}
+
+export const WAIT = { timeout: 30_000 };
+
+/** Pages below the top one stay in the document, so the newest match is the one on show. */
+export const last = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+export async function visible(page: Page, testId: string): Promise<void> {
+  await last(page, testId).waitFor({ state: 'visible', ...WAIT });
+}
+
+/** Fills in the login screen with the demo password and submits it. */
+export async function signIn(page: Page, username: string): Promise<void> {
+  await visible(page, 'login-screen');
+  await last(page, 'login-username').fill(username);
+  await last(page, 'login-password').fill(DEMO_PASSWORD);
+  await last(page, 'login-button').click();
 }

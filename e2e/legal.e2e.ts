@@ -1,28 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD } from '../demo/fixtures';
-import { defaultScenario } from '../demo/portal';
-import { dismissRewardDialogs, openApp, startStack, type Stack } from './harness';
-
-const WAIT = { timeout: 30_000 };
-
-async function visible(page: Page, testId: string) {
-  await page
-    .getByTestId(testId)
-    .last()
-    .waitFor({ state: 'visible', ...WAIT });
-}
+import { dismissRewardDialogs, openApp, signIn, stackForSuite, visible, WAIT } from './harness';
 
 async function signInAsStudent(page: Page) {
   // The dashboard's daily check-in reward may pop up at any moment.
   await dismissRewardDialogs(page);
-  await visible(page, 'login-screen');
-  await page.getByTestId('login-username').last().fill('student');
-  await page.getByTestId('login-password').last().fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').last().click();
+  await signIn(page, 'student');
   await visible(page, 'student-shell');
 }
 
@@ -35,16 +21,7 @@ async function openLegalList(page: Page) {
 }
 
 describe('legal pages', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
-  beforeEach(() => {
-    stack.portal.scenario = defaultScenario();
-  });
+  const stack = stackForSuite();
 
   test('the More screen lists the four policies and shows the school’s own page inside the app', async () => {
     const page = await openApp(stack, { school_base_url: stack.schoolUrl });

@@ -1,27 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../demo/fixtures';
-import { defaultScenario } from '../demo/portal';
-import { openApp, startStack, type Stack } from './harness';
-
-const WAIT = { timeout: 30_000 };
-
-// Pages below the top one stay in the document, so the newest match is the one on show.
-const last = (page: Page, testId: string) => page.getByTestId(testId).last();
-
-async function visible(page: Page, testId: string) {
-  await last(page, testId).waitFor({ state: 'visible', ...WAIT });
-}
-
-async function signIn(page: Page, username: string) {
-  await visible(page, 'login-screen');
-  await last(page, 'login-username').fill(username);
-  await last(page, 'login-password').fill(DEMO_PASSWORD);
-  await last(page, 'login-button').click();
-}
+import { last, openApp, signIn, stackForSuite, visible, WAIT } from './harness';
 
 async function tap(page: Page, testId: string) {
   const target = last(page, testId);
@@ -41,16 +24,7 @@ async function confirm(page: Page, label: string) {
 }
 
 describe('More screen', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
-  beforeEach(() => {
-    stack.portal.scenario = defaultScenario();
-  });
+  const stack = stackForSuite();
 
   test('a parent picks a child, switches child from More, changes the password and logs out', async () => {
     const page = await openApp(stack, { school_base_url: stack.schoolUrl });

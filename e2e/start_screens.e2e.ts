@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD } from '../demo/fixtures';
 import { defaultScenario } from '../demo/portal';
 import { REBRAND } from '../demo/start_screens';
-import { dismissRewardDialogs, openApp, startStack, type Stack } from './harness';
+import { dismissRewardDialogs, openApp, signIn as fillInLogin, stackForSuite, WAIT } from './harness';
 
-const WAIT = { timeout: 30_000 };
 const LOGIN_PATH = '/index.php/api_auth/login';
 
 async function visible(page: Page, testId: string) {
@@ -24,10 +22,7 @@ async function text(page: Page, testId: string): Promise<string> {
 
 async function signIn(page: Page, username: string) {
   await dismissRewardDialogs(page);
-  await visible(page, 'login-screen');
-  await page.getByTestId('login-username').last().fill(username);
-  await page.getByTestId('login-password').last().fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').last().click();
+  await fillInLogin(page, username);
 }
 
 /** The account button of whichever home is showing (the child list's, or the dashboard's avatar). */
@@ -55,16 +50,7 @@ async function enterSchool(page: Page, address: string) {
 }
 
 describe('start screens', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
-  beforeEach(() => {
-    stack.portal.scenario = defaultScenario();
-  });
+  const stack = stackForSuite();
 
   const stored = () => ({ school_base_url: stack.schoolUrl });
   const loginsSent = () => stack.portal.log.filter((e) => e.path === LOGIN_PATH).length;

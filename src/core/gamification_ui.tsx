@@ -6,7 +6,7 @@ import { isJsonObject } from './envelope';
 import { withOpacity } from './v4/color';
 import { useV4 } from './v4/palette';
 import { textStyle } from './v4/ui/kit_style';
-import { overlayStore } from './v4/ui/overlay_host';
+import { openOverlay } from './v4/ui/overlay_host';
 
 /** The calling screen as the dialog needs it: whether it is still shown. */
 export interface RewardDialogContext {
@@ -149,25 +149,9 @@ export async function showRewardDialog(
   const sums = sumRewards(rewards);
   if (sums.xp === 0 && sums.coins === 0) return;
   if (!context.isShown()) return;
-  await new Promise<void>((resolve) => {
-    const id = overlayStore.nextId();
-    let settled = false;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      resolve();
-    };
-    overlayStore.add({
-      id,
-      node: (
-        <RewardDialog sums={sums} title={title} onClosed={settle} onGone={() => overlayStore.remove(id)} />
-      ),
-      dismiss: () => {
-        settle();
-        overlayStore.remove(id);
-      },
-    });
-  });
+  await openOverlay<void>(undefined, (settle, remove) => (
+    <RewardDialog sums={sums} title={title} onClosed={settle} onGone={remove} />
+  ));
 }
 
 const AVATARS: ReadonlyMap<string, string> = new Map([

@@ -1,4 +1,4 @@
-import { asBool, asDouble, asInt } from './json_readers';
+import { asBool, asDouble, asInt, textForm } from './json_readers';
 
 describe('asInt', () => {
   test.each<[string, unknown, number]>([
@@ -130,5 +130,26 @@ describe('asBool', () => {
     ['an object', { a: true }, false],
   ])('%s', (_name, value, expected) => {
     expect(asBool(value)).toBe(expected);
+  });
+});
+
+describe('textForm', () => {
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  test.each<[string, unknown, string]>([
+    ['null', null, ''],
+    ['undefined', undefined, ''],
+    ['a text, untouched', ' a b ', ' a b '],
+    ['a number', 12.5, '12.5'],
+    ['a flag', false, 'false'],
+    ['a list', [1, 'x'], '[1,"x"]'],
+    ['an object', { a: null }, '{"a":null}'],
+    ['an object that cannot be written', circular, ''],
+  ])('%s', (_name, value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+
+  test.each([null, undefined, circular])('%p gives the fallback when one is named', (value) => {
+    expect(textForm(value, 'unknown')).toBe('unknown');
   });
 });

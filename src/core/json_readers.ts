@@ -82,3 +82,20 @@ export function asBool(value: unknown): boolean {
   const lower = value.toLowerCase();
   return lower === '1' || lower === 'true';
 }
+
+/**
+ * A value as text: texts as they are, numbers and flags printed, lists and objects as JSON. Null,
+ * undefined and what JSON cannot write give `absent`.
+ */
+export function textForm(value: unknown, absent = ''): string {
+  if (value === null || value === undefined) return absent;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value) ?? absent;
+    } catch {
+      return absent;
+    }
+  }
+  return String(value);
+}

@@ -13,7 +13,7 @@ import { withOpacity } from './v4/color';
 import { useV4 } from './v4/palette';
 import { showSnack } from './v4/ui';
 import { renderIcon, textStyle, type V4Icon } from './v4/ui/kit_style';
-import { overlayStore } from './v4/ui/overlay_host';
+import { openOverlay } from './v4/ui/overlay_host';
 import { openExternalLink, WEB_SCHEMES } from './external_links';
 
 const BLUE = '#1976D2';
@@ -291,31 +291,9 @@ export function showUpdateDialog(
   api: ApiClient,
   deps: UpdateDialogDeps = deviceDeps(),
 ): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const id = overlayStore.nextId();
-    let settled = false;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      resolve();
-    };
-    overlayStore.add({
-      id,
-      node: (
-        <UpdateDialog
-          info={info}
-          api={api}
-          deps={deps}
-          onClosed={settle}
-          onGone={() => overlayStore.remove(id)}
-        />
-      ),
-      dismiss: () => {
-        settle();
-        overlayStore.remove(id);
-      },
-    });
-  });
+  return openOverlay<void>(undefined, (settle, remove) => (
+    <UpdateDialog info={info} api={api} deps={deps} onClosed={settle} onGone={remove} />
+  ));
 }
 
 /** The context a screen hands to UpdateService.maybePrompt and checkNow. */

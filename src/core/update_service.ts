@@ -2,7 +2,7 @@ import type { PackageInfoApi } from '../platform/package_info';
 import type { UpdateDownloadApi } from '../platform/update_download';
 import { hostOf, type ApiClient } from './api_client';
 import { isJsonObject } from './envelope';
-import { parseIntText } from './json_readers';
+import { parseIntText, textForm } from './json_readers';
 
 /**
  * The app updates itself outside any store: the school's server names the
@@ -42,25 +42,11 @@ export interface UpdateContext {
   showMessage(text: string): void;
 }
 
-/** The text form of a reply value, as the server's loosely typed fields are read. */
-function textOf(value: unknown, absent: string): string {
-  if (value === null || value === undefined) return absent;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value) ?? absent;
-    } catch {
-      return absent;
-    }
-  }
-  return String(value);
-}
-
 /** A whole number from a value's text form; anything else (12.5, "12a", true) is 0. */
 function wholeNumber(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'number' && !Number.isInteger(value)) return 0;
-  return parseIntText(textOf(value, '')) ?? 0;
+  return parseIntText(textForm(value, '')) ?? 0;
 }
 
 let lastPromptAt: number | null = null;
@@ -93,7 +79,7 @@ export const UpdateService = {
 
     const versionCode = wholeNumber(body.version_code);
     const minVersionCode = wholeNumber(body.min_version_code);
-    const apkUrl = textOf(body.apk_url, '');
+    const apkUrl = textForm(body.apk_url, '');
     if (versionCode <= 0 || apkUrl === '') return { kind: 'none' };
 
     let installed = 0;
@@ -108,9 +94,9 @@ export const UpdateService = {
       kind: 'update',
       info: {
         mandatory: installed < minVersionCode,
-        versionName: textOf(body.version_name, ''),
+        versionName: textForm(body.version_name, ''),
         apkUrl,
-        message: textOf(body.message, DEFAULT_UPDATE_MESSAGE),
+        message: textForm(body.message, DEFAULT_UPDATE_MESSAGE),
       },
     };
   },

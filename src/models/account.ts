@@ -1,5 +1,6 @@
 import { hostOf } from '../core/api_client';
 import { isJsonObject, type JsonMap } from '../core/envelope';
+import { textForm } from '../core/json_readers';
 
 /** The role as the session reads it. */
 export const UserRole = {
@@ -18,20 +19,6 @@ export const USER_ROLES: readonly UserRole[] = ['student', 'parent', 'staff', 'u
 /** "UserRole.student" and so on. */
 export function userRoleText(role: UserRole): string {
   return `UserRole.${role}`;
-}
-
-/** A value's text form; null and undefined give `absent`. */
-function textOf(value: unknown, absent: string): string {
-  if (value === null || value === undefined) return absent;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value) ?? absent;
-    } catch {
-      return absent;
-    }
-  }
-  return String(value);
 }
 
 const DECIMAL = /^[+-]?[0-9]+$/;
@@ -86,14 +73,14 @@ export class Account {
   static fromJson(json: Readonly<Record<string, unknown>>): Account {
     const userData = json.user_data;
     return new Account(
-      textOf(json.id, ''),
-      textOf(json.token, ''),
-      textOf(json.role, 'unknown'),
+      textForm(json.id, ''),
+      textForm(json.token, ''),
+      textForm(json.role, 'unknown'),
       toIntOrNull(json.student_id),
       toIntOrNull(json.enroll_id),
       isJsonObject(userData) ? { ...userData } : {},
-      textOf(json.base_url, ''),
-      textOf(json.school_name, ''),
+      textForm(json.base_url, ''),
+      textForm(json.school_name, ''),
     );
   }
 
@@ -122,7 +109,7 @@ export class Account {
 
   get displayName(): string {
     for (const key of ['name', 'student_name', 'full_name', 'username']) {
-      const text = textOf(this.userData[key], '').trim();
+      const text = textForm(this.userData[key], '').trim();
       if (text !== '') return text;
     }
     return this.isParent ? 'Parent' : 'Student';
@@ -137,7 +124,7 @@ export class Account {
   /** The first photo value that is an http(s) address as stored; '' when none. */
   get photoUrl(): string {
     for (const key of ['photo', 'image', 'photo_url', 'profile_image']) {
-      const text = textOf(this.userData[key], '');
+      const text = textForm(this.userData[key], '');
       if (text.trim() !== '' && text.startsWith('http')) return text.trim();
     }
     return '';

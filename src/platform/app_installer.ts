@@ -1,6 +1,4 @@
-import { File } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
-import { Platform } from 'react-native';
+import { viewInAndroidApp } from './android_view';
 
 /** Handing a downloaded update package to the system's package installer. */
 
@@ -16,30 +14,10 @@ export interface AppInstallerApi {
 }
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
-// Intent.FLAG_GRANT_READ_URI_PERMISSION
-const GRANT_READ = 1;
 
 class DeviceAppInstaller implements AppInstallerApi {
-  async installPackage(path: string): Promise<InstallHandOff> {
-    if (Platform.OS !== 'android') return 'error';
-    let contentUri: string;
-    try {
-      const file = new File(path);
-      if (!file.exists) return 'error';
-      contentUri = file.contentUri;
-    } catch {
-      return 'error';
-    }
-    try {
-      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-        data: contentUri,
-        type: PACKAGE_TYPE,
-        flags: GRANT_READ,
-      });
-      return 'done';
-    } catch (e) {
-      return /ActivityNotFound|No Activity/i.test(String(e)) ? 'no_app' : 'error';
-    }
+  installPackage(path: string): Promise<InstallHandOff> {
+    return viewInAndroidApp(path, PACKAGE_TYPE, { mustExist: true });
   }
 }
 

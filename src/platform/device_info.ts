@@ -1,45 +1,14 @@
-import * as Device from 'expo-device';
 import { I18nManager } from 'react-native';
 
-/** What the sign-in's device description needs to know about the phone. */
-export interface DeviceInfo {
-  manufacturer: string;
-  brand: string;
-  model: string;
-  /** The OS release text, for example "14". */
-  osRelease: string;
-  /** The OS build's id (Android's Build.ID). */
-  osBuildId: string;
-  /** Supported processor ABIs, most preferred first. */
-  supportedAbis: string[];
-}
+import {
+  expoDeviceInfo,
+  intlLocaleName,
+  toLocaleName,
+  type DeviceInfo,
+  type DeviceInfoApi,
+} from './device_info_common';
 
-export interface DeviceInfoApi {
-  /** The system locale as language_COUNTRY (for example en_US); never throws. */
-  localeName(): string;
-  /** Throws when the device cannot be read. */
-  read(): Promise<DeviceInfo>;
-}
-
-/** "en-US" or "en_US" (with any script or extension) to "en_US". */
-export function toLocaleName(tag: string | null | undefined): string {
-  const parts = (tag ?? '')
-    .trim()
-    .split(/[-_]/)
-    .filter((p) => p !== '');
-  const lang = parts[0];
-  if (!lang) return '';
-  const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
-  return region ? `${lang.toLowerCase()}_${region.toUpperCase()}` : lang.toLowerCase();
-}
-
-function intlLocaleName(): string {
-  try {
-    return toLocaleName(Intl.DateTimeFormat().resolvedOptions().locale);
-  } catch {
-    return '';
-  }
-}
+export { toLocaleName, type DeviceInfo, type DeviceInfoApi } from './device_info_common';
 
 class ExpoDeviceInfo implements DeviceInfoApi {
   localeName(): string {
@@ -54,15 +23,7 @@ class ExpoDeviceInfo implements DeviceInfoApi {
   }
 
   async read(): Promise<DeviceInfo> {
-    return {
-      manufacturer: Device.manufacturer ?? '',
-      brand: Device.brand ?? '',
-      model: Device.modelName ?? '',
-      osRelease: Device.osVersion ?? '',
-      // Build.ID; expo's osBuildId is Build.DISPLAY.
-      osBuildId: Device.osInternalBuildId ?? '',
-      supportedAbis: [...(Device.supportedCpuArchitectures ?? [])],
-    };
+    return expoDeviceInfo();
   }
 }
 

@@ -1,7 +1,5 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import { File, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
-import { Platform } from 'react-native';
 
 import {
   assertPlainFileName,
@@ -10,11 +8,9 @@ import {
   type FilesApi,
   type OpenFileResult,
 } from './files_types';
+import { viewInAndroidApp } from './android_view';
 
 export * from './files_types';
-
-// Intent.FLAG_GRANT_READ_URI_PERMISSION
-const GRANT_READ = 1;
 
 function totalOf(headers: Headers): number | null {
   const raw = headers.get('content-length');
@@ -86,24 +82,8 @@ class DeviceFiles implements FilesApi {
     return { kind: 'saved', path: file.uri, bytes: bytes.length };
   }
 
-  async openFile(path: string, mimeType: string): Promise<OpenFileResult> {
-    if (Platform.OS !== 'android') return 'error';
-    let contentUri: string;
-    try {
-      contentUri = new File(path).contentUri;
-    } catch {
-      return 'error';
-    }
-    try {
-      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-        data: contentUri,
-        type: mimeType,
-        flags: GRANT_READ,
-      });
-      return 'done';
-    } catch (e) {
-      return /ActivityNotFound|No Activity/i.test(String(e)) ? 'no_app' : 'error';
-    }
+  openFile(path: string, mimeType: string): Promise<OpenFileResult> {
+    return viewInAndroidApp(path, mimeType);
   }
 }
 

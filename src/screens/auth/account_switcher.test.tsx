@@ -1,21 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { canPopPage } from '../../core/navigation';
-import { closeAllV4Overlays, SessionExpiredState } from '../../core/v4/ui';
+import { SessionExpiredState } from '../../core/v4/ui';
 import { Account } from '../../models/account';
 import { StudentHomeScreen } from '../student/student_home_screen';
 import { goToActiveHome, performAccountSwitch, registerAuthNavigation } from './account_switcher';
-import { account, CONFIG_PATH, makeSession, renderApp, type Session } from './testing';
+import { account, CONFIG_PATH, fakeTimersPerTest, makeSession, renderApp, type Session } from './testing';
 
 // The homes are stand-ins here: these tests are about how sign-in and start-up reach them.
 jest.mock('../student/student_home_screen', () => jest.requireActual('./testing_homes').studentHomeModule);
 jest.mock('../parent/my_children_screen', () => jest.requireActual('./testing_homes').myChildrenModule);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => closeAllV4Overlays());
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
 
 async function settle(ms = 400) {
   await act(async () => {

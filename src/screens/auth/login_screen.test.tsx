@@ -1,26 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { canPopPage, pushPage } from '../../core/navigation';
-import { closeAllV4Overlays } from '../../core/v4/ui';
 import { StudentHomeScreen } from '../student/student_home_screen';
 import { LoginScreen } from './login_screen';
-import { account, defaultRoute, LOGIN_PATH, makeSession, renderApp, type Session } from './testing';
+import {
+  account,
+  defaultRoute,
+  fakeTimersPerTest,
+  LOGIN_PATH,
+  makeSession,
+  renderApp,
+  type Session,
+  settle,
+} from './testing';
 
 // The homes are stand-ins here: these tests are about how sign-in and start-up reach them.
 jest.mock('../student/student_home_screen', () => jest.requireActual('./testing_homes').studentHomeModule);
 jest.mock('../parent/my_children_screen', () => jest.requireActual('./testing_homes').myChildrenModule);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => closeAllV4Overlays());
-  jest.useRealTimers();
-});
-
-async function settle(ms = 50) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+fakeTimersPerTest();
 
 async function start(session: Session, ui = <LoginScreen addAccount={false} reLogin={false} />) {
   await session.auth.loadFromStorage();

@@ -1,15 +1,16 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../core/api_client';
-import { AppConfigContext, AuthContext } from '../../core/app_state';
+import { AppConfigContext, AuthContext, FestiveControllerContext } from '../../core/app_state';
 import { PageStack } from '../../core/navigation';
+import type { FestiveController } from '../../core/v4/festive/festive_controller';
 import { SchoolServerStorage } from '../../core/school_server_storage';
 import { buildV4Theme } from '../../core/v4/theme';
-import { V4OverlayHost } from '../../core/v4/ui';
+import { closeAllV4Overlays, V4OverlayHost } from '../../core/v4/ui';
 import { Account } from '../../models/account';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/testing/fakes';
 import { AppConfigProvider } from '../../providers/app_config_provider';
@@ -144,21 +145,47 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The app's page stack with the two providers, the theme and the overlay host, starting at `initial`. */
-export function renderApp(initial: ReactElement, session: Session) {
+/**
+ * The app's page stack with the two providers, the theme and the overlay host, starting at `initial`;
+ * with `festive`, the festival controller too, as the signed-in screens read it.
+ */
+export function renderApp(initial: ReactElement, session: Session, festive?: FestiveController) {
+  const providers = (
+    <AppConfigContext.Provider value={session.appConfig}>
+      <AuthContext.Provider value={session.auth}>
+        <View style={{ flex: 1 }}>
+          <PageStack title="School App" initial={initial}>
+            <V4OverlayHost />
+          </PageStack>
+        </View>
+      </AuthContext.Provider>
+    </AppConfigContext.Provider>
+  );
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={buildV4Theme('#4F46E5', 'light')}>
-        <AppConfigContext.Provider value={session.appConfig}>
-          <AuthContext.Provider value={session.auth}>
-            <View style={{ flex: 1 }}>
-              <PageStack title="School App" initial={initial}>
-                <V4OverlayHost />
-              </PageStack>
-            </View>
-          </AuthContext.Provider>
-        </AppConfigContext.Provider>
+        {festive ? (
+          <FestiveControllerContext.Provider value={festive}>{providers}</FestiveControllerContext.Provider>
+        ) : (
+          providers
+        )}
       </PaperProvider>
     </SafeAreaProvider>,
   );
+}
+
+/** Fake timers in every test of the file, with the sheets and dialogs a test left open closed after it. */
+export function fakeTimersPerTest(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => closeAllV4Overlays());
+    jest.useRealTimers();
+  });
+}
+
+/** Lets `ms` of fake time pass inside act, so the replies, timers and animations due by then are done. */
+export async function settle(ms = 50): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 }

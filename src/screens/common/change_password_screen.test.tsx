@@ -2,21 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { canPopPage, pushPage } from '../../core/navigation';
-import { closeAllV4Overlays } from '../../core/v4/ui';
-import { account, json, makeSession, renderApp, type Route, type Session } from '../auth/testing';
+import {
+  account,
+  fakeTimersPerTest,
+  json,
+  makeSession,
+  renderApp,
+  type Route,
+  type Session,
+  settle,
+} from '../auth/testing';
 import { CHANGE_PASSWORD_PATH, ChangePasswordScreen, passwordErrors } from './change_password_screen';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => closeAllV4Overlays());
-  jest.useRealTimers();
-});
-
-async function settle(ms = 50) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+fakeTimersPerTest();
 
 const asha = account('school.example', 'student', 'Asha', 11, 'tok-asha');
 

@@ -1,6 +1,179 @@
-import { ModulePlaceholder, type ModulePair } from './module_placeholder';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../../core/app_config';
+import { useAuth } from '../../core/app_state';
+import { envelopeDataObject, isOkEnvelope, type JsonMap } from '../../core/envelope';
+import { popPage, pushPage } from '../../core/navigation';
+import { useStillShown } from '../../core/use_still_shown';
+import { useV4 } from '../../core/v4/palette';
+import {
+  AppCard,
+  EmptyState,
+  ErrorState,
+  LoadingSkeleton,
+  renderIcon,
+  SecondaryButton,
+  showSnack,
+  V4AppBar,
+} from '../../core/v4/ui';
+import { textStyle } from '../../core/v4/ui/kit_style';
+import { PlatformWebView } from '../../platform/web_view';
+import { errorText, objectsOf, present, readInt, sentText } from './exams/readers';
+import { useEnvelopeLoad } from './exams/use_envelope_load';
+import type { ModulePair } from './module_placeholder';
+
+export const STUDENT_EXAM_SCHEDULE_PATH = '/index.php/mobile_api/api_student/exam_schedule';
+
+export interface ScheduledExam {
+  name: string;
+  id: number;
+}
+
+export function readScheduledExam(r: JsonMap): ScheduledExam {
+  return {
+    name: present(r.exam_name) ? sentText(r.exam_name) : `Exam ${sentText(r.exam_id)}`.trimEnd(),
+    id: readInt(r.exam_id) ?? 0,
+  };
+}
+
+function readSchedule(body: unknown): ScheduledExam[] | null {
+  if (!isOkEnvelope(body)) return null;
+  return objectsOf(body.data).map(readScheduledExam);
+}
+
+/** The admit card's address from a reply, when it is a web address; else ''. */
+export function admitCardAddress(body: unknown): string {
+  if (!isOkEnvelope(body)) return '';
+  const data = envelopeDataObject(body);
+  const url = data ? sentText(data.url) : '';
+  if (url === '') return '';
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? url : '';
+  } catch {
+    return '';
+  }
+}
 
 /** Exam schedule and admit cards. */
 export function ExamScheduleScreen({ studentId, isParent }: ModulePair) {
-  return <ModulePlaceholder title="Exam Schedule" testID="exam-schedule-screen" />;
+  const p = useV4();
+  const auth = useAuth({ listen: false });
+  const shown = useStillShown();
+  const parentForm = isParent && studentId !== null && studentId !== undefined;
+  const path = parentForm ? AppConfig.parentExamSchedulePath(studentId) : STUDENT_EXAM_SCHEDULE_PATH;
+  const { loading, error, value, load } = useEnvelopeLoad(path, readSchedule);
+
+  // No busy state: each tap sends its own request.
+  const openAdmitCard = async (examId: number) => {
+    auth.api.setToken(auth.token);
+    try {
+      const reply = await auth.api.get(
+        parentForm
+          ? AppConfig.parentAdmitCardUrlPath(studentId, examId)
+          : AppConfig.studentAdmitCardUrlPath(examId),
+      );
+      const url = admitCardAddress(reply.data);
+      if (url !== '' && shown()) void pushPage(<AdmitCardPage url={url} />);
+    } catch (e) {
+      if (shown()) showSnack(`Error: ${errorText(e)}`);
+    }
+  };
+
+  let body;
+  if (loading) body = <LoadingSkeleton count={5} itemHeight={76} testID="exam-schedule-loading" />;
+  else if (error !== null) {
+    body = (
+      <ErrorState
+        error={error}
+        title="Something went wrong"
+        onRetry={() => void load()}
+        testID="exam-schedule-error"
+      />
+    );
+  } else if (!value || value.length === 0) {
+    body = (
+      <EmptyState
+        icon="calendar-text-outline"
+        title="No exams scheduled"
+        subtitle="Upcoming exams and admit cards will appear here."
+        testID="exam-schedule-empty"
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={value}
+        keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={{ padding: 16 }}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        testID="exam-schedule-list"
+        renderItem={({ item, index }) => (
+          <AppCard margin={{ bottom: 12 }} testID={`exam-schedule-card-${index}`}>
+            <View style={styles.row}>
+              <View style={[styles.tile, { backgroundColor: p.accentSoft }]}>
+                {renderIcon('calendar', 22, p.accent)}
+              </View>
+              <View style={{ flex: 1, marginHorizontal: 12 }}>
+                <Text style={textStyle(p, 15, '700', p.text)} numberOfLines={2} ellipsizeMode="tail">
+                  {item.name}
+                </Text>
+                <Text
+                  style={[textStyle(p, 12.5, '400', p.textMuted), { marginTop: 2 }]}
+                >{`Exam #${item.id}`}</Text>
+              </View>
+              {item.id > 0 ? (
+                <SecondaryButton
+                  label="Admit card"
+                  icon="card-account-details-outline"
+                  expand={false}
+                  onPressed={() => void openAdmitCard(item.id)}
+                  testID={`admit-card-${index}`}
+                />
+              ) : null}
+            </View>
+          </AppCard>
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: p.bg }} testID="exam-schedule-screen">
+      <V4AppBar title="Exam schedule" testID="exam-schedule-bar" />
+      {body}
+    </View>
+  );
 }
+
+/** The admit card page of the school in a web view of its own. */
+export function AdmitCardPage({ url }: { url: string }) {
+  const p = useV4();
+  return (
+    <View style={{ flex: 1, backgroundColor: p.bg }} testID="admit-card-page">
+      <V4AppBar
+        title="Admit Card"
+        leading={
+          <IconButton
+            icon="close"
+            size={22}
+            iconColor={p.text}
+            onPress={() => popPage()}
+            accessibilityLabel="Close"
+            testID="admit-card-close"
+          />
+        }
+      />
+      <SafeAreaView style={{ flex: 1 }} edges={['bottom', 'left', 'right']}>
+        <PlatformWebView source={{ url }} javaScriptEnabled testID="admit-card-view" />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+});

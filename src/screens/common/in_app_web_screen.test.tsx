@@ -15,7 +15,7 @@ import type { FakeSpeech } from '../../platform/testing/fake_speech';
 import type { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
 import { fakeWebViews, type FakeWebViewHost } from '../../platform/testing/fake_web_view';
 import { urlLauncher } from '../../platform/url_launcher';
-import { makeSession, renderApp } from '../auth/testing';
+import { makeSession, renderApp, settle } from '../auth/testing';
 import { InAppWebScreen } from './in_app_web_screen';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -67,12 +67,6 @@ afterEach(() => {
   act(() => closeAllV4Overlays());
   jest.useRealTimers();
 });
-
-async function settle(ms = 50) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The app at a home page, then `open` from there; `opened` is the promise of `open`. */
 async function openPage(url = PAGE, accent?: string) {

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   StackActions,
   usePreventRemove,
@@ -29,11 +28,10 @@ import { phonePe } from '../../platform/payments';
 import { speech } from '../../platform/speech';
 import { urlLauncher } from '../../platform/url_launcher';
 import { PlatformWebView } from '../../platform/web_view';
+import { WebPageErrorPanel } from './web_page_error_panel';
 
 const BAR_HEIGHT = 56;
 const BAR_SLIDE_MS = 220;
-const ERROR_GREY = '#9E9E9E';
-const ERROR_TEXT_GREY = '#616161';
 
 export interface InAppWebScreenProps {
   /** First title of the app bar; the page's own title replaces it once loaded. */
@@ -286,17 +284,12 @@ export function InAppWebScreen({ title, url, schoolBaseUrl, accent }: InAppWebSc
           </View>
         ) : null}
         {ctl.error ? (
-          <View style={[StyleSheet.absoluteFill, styles.errorPanel]} testID="in-app-web-error">
-            <MaterialCommunityIcons name="wifi-off" size={44} color={ERROR_GREY} />
-            <View style={{ height: 14 }} />
-            <Text style={[textStyle(p, 14.5, '500', ERROR_TEXT_GREY, { lineHeight: 1.4 }), styles.centred]}>
-              {PAGE_ERROR_TEXT}
-            </Text>
-            <View style={{ height: 18 }} />
-            <Button mode="contained-tonal" onPress={() => ctl.retry()} testID="in-app-web-retry">
-              Retry
-            </Button>
-          </View>
+          <WebPageErrorPanel
+            message={PAGE_ERROR_TEXT}
+            onRetry={() => ctl.retry()}
+            testID="in-app-web-error"
+            retryTestID="in-app-web-retry"
+          />
         ) : null}
         {ctl.downloading && !ctl.error ? (
           <View style={[StyleSheet.absoluteFill, styles.scrim]} testID="in-app-web-downloading">
@@ -351,13 +344,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', marginHorizontal: 4 },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
-  errorPanel: {
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  centred: { textAlign: 'center' },
   scrim: {
     backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { closeAllV4Overlays } from '../../core/v4/ui';
 import type { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
 import { fakeWebViews, type FakeWebViewHost } from '../../platform/testing/fake_web_view';
 import { urlLauncher } from '../../platform/url_launcher';
-import { makeSession, renderApp } from '../auth/testing';
+import { makeSession, renderApp, settle } from '../auth/testing';
 import { LegalPageScreen } from './legal_page_screen';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -29,12 +29,6 @@ afterEach(() => {
   act(() => closeAllV4Overlays());
   jest.useRealTimers();
 });
-
-async function settle(ms = 50) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function show() {
   renderApp(<LegalPageScreen title="Terms & Conditions" url={URL_} />, makeSession());

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,9 +11,7 @@ import { showSnack } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { urlLauncher } from '../../platform/url_launcher';
 import { PlatformWebView } from '../../platform/web_view';
-
-const ERROR_GREY = '#9E9E9E';
-const ERROR_TEXT_GREY = '#616161';
+import { WebPageErrorPanel } from './web_page_error_panel';
 
 /** The flat bar of the legal pages: back arrow, bold centred title, optional action. */
 export function LegalAppBar({
@@ -102,24 +99,18 @@ export function LegalPageScreen({ title, url }: LegalPageScreenProps) {
           </View>
         ) : null}
         {ctl.error ? (
-          <View style={[StyleSheet.absoluteFill, styles.errorPanel]} testID="legal-page-error">
-            <MaterialCommunityIcons name="wifi-off" size={44} color={ERROR_GREY} />
-            <View style={{ height: 14 }} />
-            <Text
-              style={[textStyle(p, 14.5, '500', ERROR_TEXT_GREY, { lineHeight: 1.4 }), styles.centred]}
-              testID="legal-page-error-text"
-            >
-              {ctl.errorText}
-            </Text>
-            <View style={{ height: 18 }} />
-            <Button mode="contained-tonal" onPress={() => ctl.retry()} testID="legal-page-retry">
-              Retry
-            </Button>
+          <WebPageErrorPanel
+            message={ctl.errorText}
+            onRetry={() => ctl.retry()}
+            testID="legal-page-error"
+            retryTestID="legal-page-retry"
+            messageTestID="legal-page-error-text"
+          >
             <View style={{ height: 6 }} />
             <Button mode="text" onPress={openInBrowser} testID="legal-page-error-open">
               {OPEN_IN_BROWSER_LABEL}
             </Button>
-          </View>
+          </WebPageErrorPanel>
         ) : null}
       </View>
     </View>
@@ -133,11 +124,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
-  errorPanel: {
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  centred: { textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeWebViews } from '../../platform/testing/fake_web_view';
-import { makeSession, renderApp } from '../auth/testing';
+import { makeSession, renderApp, settle } from '../auth/testing';
 import { LegalScreen } from './legal_screen';
 
 jest.mock('../../platform/web_view', () =>
@@ -14,12 +14,6 @@ beforeEach(() => {
   fakeWebViews.reset();
 });
 afterEach(() => jest.useRealTimers());
-
-async function settle(ms = 50) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 test('lists the four policies in order under "Legal & Policies"', async () => {
   renderApp(<LegalScreen />, makeSession());

@@ -1,6 +1,141 @@
-import { ModulePlaceholder, type ModulePair } from './module_placeholder';
+import { useEffect, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Chip } from 'react-native-paper';
 
-/** The class timetable. */
+import { useAuth } from '../../core/app_state';
+import { useListenable } from '../../core/use_listenable';
+import { useV4 } from '../../core/v4/palette';
+import { AppCard, EmptyState, ErrorState, LoadingSkeleton, V4AppBar } from '../../core/v4/ui';
+import { textStyle } from '../../core/v4/ui/kit_style';
+import { TimetableState, WEEKDAY_CHIPS } from './attendance/timetable_state';
+import type { ModulePair } from './module_placeholder';
+
+/** The class timetable: the week in one request, one weekday at a time. */
 export function TimetableScreen({ studentId, isParent }: ModulePair) {
-  return <ModulePlaceholder title="Timetable" testID="timetable-screen" />;
+  const p = useV4();
+  const auth = useAuth({ listen: false });
+  const [state] = useState(() => new TimetableState(auth, studentId ?? null, isParent));
+  useListenable(state);
+
+  useEffect(() => {
+    state.attach();
+    void state.load();
+    return () => state.detach();
+  }, [state]);
+
+  let body: ReactNode;
+  // A pull reloads like the first open: the skeleton stands in until the reply.
+  if (state.loading) {
+    body = <LoadingSkeleton count={6} itemHeight={70} testID="timetable-skeleton" />;
+  } else if (state.error !== null) {
+    body = <ErrorState error={state.error} onRetry={() => void state.load()} testID="timetable-error" />;
+  } else {
+    const periods = state.periods();
+    const label = WEEKDAY_CHIPS[state.day] ?? '';
+    body = (
+      <View style={{ flex: 1 }}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={{ flexGrow: 0 }}
+          contentContainerStyle={{ paddingHorizontal: 12, paddingVertical: 10, gap: 8 }}
+          testID="timetable-days"
+        >
+          {WEEKDAY_CHIPS.map((chip, i) => {
+            const selected = i === state.day;
+            const dot = !selected && state.periods(i).length > 0;
+            return (
+              <Chip
+                key={chip}
+                mode="outlined"
+                selected={selected}
+                showSelectedCheck={false}
+                onPress={() => state.selectDay(i)}
+                style={{
+                  backgroundColor: selected ? p.accentSoft : p.surface,
+                  borderColor: selected ? p.accent : p.border,
+                }}
+                textStyle={textStyle(p, 13, selected ? '700' : '500', selected ? p.accent : p.text)}
+                icon={
+                  dot
+                    ? () => (
+                        <View
+                          testID={`timetable-dot-${chip}`}
+                          style={{
+                            width: 6,
+                            height: 6,
+                            borderRadius: 3,
+                            backgroundColor: p.accent,
+                            margin: 5,
+                          }}
+                        />
+                      )
+                    : undefined
+                }
+                accessibilityState={{ selected }}
+                testID={`timetable-chip-${chip}`}
+              >
+                {chip}
+              </Chip>
+            );
+          })}
+        </ScrollView>
+        {periods.length === 0 ? (
+          <EmptyState
+            testID="timetable-empty"
+            icon="coffee-outline"
+            title={`No classes on ${label}`}
+            subtitle="Enjoy the day off."
+          />
+        ) : (
+          <ScrollView
+            contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 16 }}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
+            testID="timetable-list"
+          >
+            {periods.map((period, i) => (
+              <AppCard key={i} margin={{ bottom: 10 }} testID={`timetable-period-${i + 1}`}>
+                <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                  <View
+                    style={{
+                      width: 40,
+                      height: 40,
+                      borderRadius: 10,
+                      backgroundColor: p.accentSoft,
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <Text style={textStyle(p, 15, '800', p.accent)}>{i + 1}</Text>
+                  </View>
+                  <View style={{ width: 12 }} />
+                  <View style={{ flex: 1 }}>
+                    <Text style={textStyle(p, 15, '700', p.text)} numberOfLines={1} ellipsizeMode="tail">
+                      {period.subject}
+                    </Text>
+                    <Text
+                      style={textStyle(p, 12.5, '400', p.textMuted)}
+                      numberOfLines={1}
+                      ellipsizeMode="tail"
+                    >
+                      {period.teacher}
+                    </Text>
+                  </View>
+                  <View style={{ width: 8 }} />
+                  <Text style={textStyle(p, 12.5, '700', p.textMuted)}>{period.time}</Text>
+                </View>
+              </AppCard>
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: p.bg }} testID="timetable-screen">
+      <V4AppBar title="Class schedule" />
+      {body}
+    </View>
+  );
 }

@@ -1,24 +1,13 @@
 import { isJsonObject, type JsonMap } from '../../core/envelope';
-import { parseIntText } from '../../core/json_readers';
+import { parseIntText, textForm } from '../../core/json_readers';
+
+// The dashboard's screens take the text reader from here along with the other readers.
+export { textForm };
 
 /*
  * What the dashboard reads out of the server's loosely typed reply. A member
  * that is absent, null or of an unexpected kind counts as absent.
  */
-
-/** A value as text: texts as they are, numbers and flags printed, lists and objects as JSON; null/absent as ''. */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value) ?? '';
-    } catch {
-      return '';
-    }
-  }
-  return String(value);
-}
 
 /** An integer as the id fields come: an integer number, else the decimal parse of the text form; null otherwise. */
 export function intOrParsed(value: unknown): number | null {

@@ -19,6 +19,7 @@ import {
   STUDENT_DASHBOARD,
   type SchoolScript,
 } from './testing';
+import { settle } from '../auth/testing';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -28,12 +29,6 @@ afterEach(() => {
   act(() => closeAllV4Overlays());
   jest.useRealTimers();
 });
-
-async function settle(ms = 50) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const okData = (data: unknown) => () => json({ status: true, data });
 

@@ -1,13 +1,22 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { PerfControllerContext } from '../../core/app_state';
 import { canPopPage } from '../../core/navigation';
 import { PerfController } from '../../core/v4/perf_controller';
-import { closeAllV4Overlays } from '../../core/v4/ui';
+import { litePerf } from '../../core/v4/ui/testing';
 import { Account } from '../../models/account';
 import { MemoryPreferences } from '../../platform/testing/fakes';
-import { account, CONFIG_PATH, json, makeSession, VERSION_PATH, type Session } from '../auth/testing';
+import {
+  account,
+  CONFIG_PATH,
+  fakeTimersPerTest,
+  json,
+  makeSession,
+  type Session,
+  settle,
+  VERSION_PATH,
+} from '../auth/testing';
 import { MoreScreen, moreTiles, type MoreScreenProps } from './more_screen';
 import { makeFestive, renderHome } from './testing';
 
@@ -17,38 +26,11 @@ jest.mock('../../platform/web_view', () =>
   require('../../platform/testing/fake_web_view').fakeWebViewModule(),
 );
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => closeAllV4Overlays());
-  jest.useRealTimers();
-});
-
-async function settle(ms = 50) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+fakeTimersPerTest();
 
 const asha = account('school.example', 'student', 'Asha Rao', 11, 'tok-asha');
 const meera = account('school.example', 'parent', 'Meera Iyer', null, 'tok-meera');
 const ravi = account('other.example', 'student', 'Ravi', 12, 'tok-ravi');
-
-/** A controller probed as a weak phone (4 cores), storing into `prefs`. */
-async function perfOn(prefs: MemoryPreferences): Promise<PerfController> {
-  const perf = new PerfController({
-    prefs,
-    log: { log: () => undefined },
-    probe: {
-      processorCount: async () => 4,
-      totalMemoryBytes: async () => null,
-      pixelRatio: async () => 2,
-      refreshRate: async () => 60,
-      onMemoryPressure: () => () => undefined,
-    },
-  });
-  await perf.init();
-  return perf;
-}
 
 interface Opened {
   session: Session;
@@ -74,7 +56,7 @@ async function open(
   await session.auth.loadFromStorage();
   if (options.config) await session.appConfig.fetchConfig();
   const perfPrefs = new MemoryPreferences();
-  const perf = await perfOn(perfPrefs);
+  const perf = await litePerf(perfPrefs);
   const page: ReactElement = (
     <PerfControllerContext.Provider value={perf}>
       <MoreScreen {...props} />

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppConfig, useAuth } from '../../core/app_state';
+import { textForm } from '../../core/json_readers';
 import { pushPage, resetToPage } from '../../core/navigation';
 import { SchoolServerStorage } from '../../core/school_server_storage';
 import { useUpdateContext } from '../../core/update_dialog';
@@ -127,20 +128,6 @@ export function moreTiles({ isParent, studentId, childName }: MoreScreenProps): 
   ];
 
   return { academics, campus };
-}
-
-/** A reply value as text: '' for absent or null, objects as JSON. */
-function textForm(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') {
-    try {
-      return JSON.stringify(v) ?? '';
-    } catch {
-      return '';
-    }
-  }
-  return String(v);
 }
 
 const COLUMNS = 4;

@@ -6,6 +6,7 @@ import { ParentHomeScreen } from '../parent/parent_home_screen';
 import { StudentHomeScreen } from '../student/student_home_screen';
 import { StudentShell } from './student_shell';
 import { makeFestive, renderHome, schoolRoute, signedIn, STUDENT_DASHBOARD } from './testing';
+import { settle } from '../auth/testing';
 
 // Each tab's screen records what it was built with and how often it was mounted.
 const mockMounts: { tab: string; props: Record<string, unknown> }[] = [];
@@ -43,12 +44,6 @@ afterEach(() => {
   act(() => closeAllV4Overlays());
   jest.useRealTimers();
 });
-
-async function settle(ms = 50) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function start(ui = <StudentHomeScreen />, role: 'student' | 'parent' = 'student') {
   const session = await signedIn(role, schoolRoute({}));

@@ -1,16 +1,8 @@
-import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfigContext, AuthContext, FestiveControllerContext } from '../../core/app_state';
-import { PageStack } from '../../core/navigation';
 import { FestiveController } from '../../core/v4/festive/festive_controller';
-import { buildV4Theme } from '../../core/v4/theme';
-import { V4OverlayHost } from '../../core/v4/ui';
 import { MemoryPreferences } from '../../platform/testing/fakes';
-import { account, json, makeSession, type Route, type SeenRequest } from '../auth/testing';
+import { account, json, makeSession, renderApp, type Route, type SeenRequest } from '../auth/testing';
 
 export { json, type Route, type SeenRequest };
 
@@ -72,28 +64,7 @@ export function makeFestive(): FestiveController {
   return new FestiveController({ prefs: new MemoryPreferences() });
 }
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** The app's page stack with the providers the signed-in screens read, starting at `initial`. */
 export function renderHome(initial: ReactElement, session: HomeSession, festive: FestiveController) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={buildV4Theme('#4F46E5', 'light')}>
-        <FestiveControllerContext.Provider value={festive}>
-          <AppConfigContext.Provider value={session.appConfig}>
-            <AuthContext.Provider value={session.auth}>
-              <View style={{ flex: 1 }}>
-                <PageStack title="School App" initial={initial}>
-                  <V4OverlayHost />
-                </PageStack>
-              </View>
-            </AuthContext.Provider>
-          </AppConfigContext.Provider>
-        </FestiveControllerContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderApp(initial, session, festive);
 }

@@ -1,22 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { canPopPage } from '../../core/navigation';
-import { closeAllV4Overlays } from '../../core/v4/ui';
-import { account, CONFIG_PATH, json, makeSession, type Route, type Session } from '../auth/testing';
+import {
+  account,
+  CONFIG_PATH,
+  fakeTimersPerTest,
+  json,
+  makeSession,
+  type Route,
+  type Session,
+  settle,
+} from '../auth/testing';
 import { makeFestive, renderHome } from '../home/testing';
 import { MY_CHILDREN_PATH, MyChildrenScreen, parentFirstName, readChild } from './my_children_screen';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => closeAllV4Overlays());
-  jest.useRealTimers();
-});
-
-async function settle(ms = 50) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+fakeTimersPerTest();
 
 const meera = account('school.example', 'parent', 'Meera Iyer', null, 'tok-meera');
 const asha = account('other.example', 'student', 'Asha', 11, 'tok-asha');

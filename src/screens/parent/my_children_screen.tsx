@@ -1,12 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { ApiError } from '../../core/api_client';
 import { useAppConfig, useAuth } from '../../core/app_state';
-import { ChangeNotifier } from '../../core/change_notifier';
 import { isJsonObject } from '../../core/envelope';
 import { pushPage } from '../../core/navigation';
-import { useListenable } from '../../core/use_listenable';
+import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
 import {
   AppCard,
@@ -149,32 +148,20 @@ function ChildCard({ child }: { child: ChildEntry }) {
 }
 
 /** The child list's state: the first-load flag, the children and the last failure. */
-class MyChildrenScreenState extends ChangeNotifier {
+class MyChildrenScreenState extends ScreenLoadState {
   loading = true;
   children: unknown[] = [];
   error: unknown = null;
   sessionExpired = false;
   /** A pull is running (only the pull's spinner shows it). */
   refreshing = false;
-  private shown = false;
-  private generation = 0;
-
   constructor(private readonly auth: AuthProvider) {
     super();
   }
 
-  attach(): void {
-    this.shown = true;
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
   /** A reload keeps what is shown until its answer arrives. */
-  async load(): Promise<void> {
-    const mine = ++this.generation;
-    const current = () => this.shown && mine === this.generation;
+  override async load(): Promise<void> {
+    const current = this.beginLoad();
     this.auth.api.setToken(this.auth.token);
     try {
       const reply = await this.auth.api.get(MY_CHILDREN_PATH);
@@ -204,7 +191,7 @@ class MyChildrenScreenState extends ChangeNotifier {
       await this.load();
     } finally {
       this.refreshing = false;
-      if (this.shown) this.notifyListeners();
+      if (this.isShown) this.notifyListeners();
     }
   }
 }
@@ -215,16 +202,9 @@ export function MyChildrenScreen() {
   const auth = useAuth();
   const appConfig = useAppConfig();
   const context = useAuthScreenContext();
-  const [state] = useState(() => new MyChildrenScreenState(auth));
-  useListenable(state);
+  const state = useScreenLoadState(() => new MyChildrenScreenState(auth));
   const { loading, children, error, sessionExpired: expired, refreshing } = state;
   const load = () => void state.load();
-
-  useEffect(() => {
-    state.attach();
-    void state.load();
-    return () => state.detach();
-  }, [state]);
 
   const action = accountAction(auth.accounts.length);
   const entries = children.map(readChild);

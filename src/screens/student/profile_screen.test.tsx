@@ -1,9 +1,16 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { closeAllV4Overlays } from '../../core/v4/ui';
 import type { ClipboardApi } from '../../platform/clipboard';
 import { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
-import { account, json, makeSession, renderApp, type Route } from '../auth/testing';
+import {
+  account,
+  fakeTimersPerTest,
+  json,
+  makeSession,
+  renderApp,
+  type Route,
+  settle,
+} from '../auth/testing';
 import {
   capitalize,
   classLine,
@@ -15,17 +22,7 @@ import {
   ProfileScreen,
 } from './profile_screen';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => closeAllV4Overlays());
-  jest.useRealTimers();
-});
-
-async function settle(ms = 50) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+fakeTimersPerTest();
 
 class FakeClipboard implements ClipboardApi {
   readonly texts: string[] = [];

@@ -1,13 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
-import { ChangeNotifier } from '../../core/change_notifier';
 import { isJsonObject, type JsonMap } from '../../core/envelope';
 import { openExternalLink } from '../../core/external_links';
+import { textForm } from '../../core/json_readers';
 import { pushPage } from '../../core/navigation';
-import { useListenable } from '../../core/use_listenable';
+import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_state';
 import { withOpacity } from '../../core/v4/color';
 import { useV4, type V4Palette } from '../../core/v4/palette';
 import {
@@ -34,19 +34,6 @@ const LABEL_WIDTH = 120;
 
 // ---------------------------------------------------------------------------
 // Reading the record
-
-function textForm(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') {
-    try {
-      return JSON.stringify(v) ?? '';
-    } catch {
-      return '';
-    }
-  }
-  return String(v);
-}
 
 /** A member's trimmed text; '' for absent, null, "null" and the zero date. */
 export function profileText(data: JsonMap | null, key: string): string {
@@ -325,29 +312,17 @@ function GroupView({ group, p, onCopy, onCall, footer }: GroupViewProps) {
 }
 
 /** The profile page's state: the loading flag, the record and the error of the last load. */
-class ProfileScreenState extends ChangeNotifier {
+class ProfileScreenState extends ScreenLoadState {
   loading = true;
   data: JsonMap | null = null;
   error: unknown = null;
-  private shown = false;
-  private generation = 0;
-
   constructor(private readonly auth: AuthProvider) {
     super();
   }
 
-  attach(): void {
-    this.shown = true;
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
   /** Every load, a pull included, puts the loading state in place of the page. */
-  async load(): Promise<void> {
-    const mine = ++this.generation;
-    const current = () => this.shown && mine === this.generation;
+  override async load(): Promise<void> {
+    const current = this.beginLoad();
     this.loading = true;
     this.error = null;
     this.notifyListeners();
@@ -375,16 +350,9 @@ export function ProfileScreen({
 }: ProfileScreenProps = {}) {
   const p = useV4();
   const auth = useAuth({ listen: false });
-  const [state] = useState(() => new ProfileScreenState(auth));
-  useListenable(state);
+  const state = useScreenLoadState(() => new ProfileScreenState(auth));
   const { loading, data, error } = state;
   const load = () => void state.load();
-
-  useEffect(() => {
-    state.attach();
-    void state.load();
-    return () => state.detach();
-  }, [state]);
 
   const copy = (label: string, value: string) => {
     void clipboard.setText(value);

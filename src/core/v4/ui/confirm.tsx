@@ -4,7 +4,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { useV4 } from '../palette';
 import { KIT_RED, textStyle, WHITE } from './kit_style';
-import { overlayStore } from './overlay_host';
+import { openOverlay } from './overlay_host';
 
 // Long enough for the dialog's fade-out before it leaves the tree.
 const REMOVE_AFTER_MS = 300;
@@ -88,29 +88,13 @@ export interface ConfirmV4Options {
  * confirm button was pressed; "Cancel", a tap outside and Back give false.
  */
 export function confirmV4({ title, message, confirmLabel }: ConfirmV4Options): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const id = overlayStore.nextId();
-    let settled = false;
-    const settle = (confirmed: boolean) => {
-      if (settled) return;
-      settled = true;
-      resolve(confirmed);
-    };
-    overlayStore.add({
-      id,
-      node: (
-        <ConfirmDialog
-          title={title}
-          message={message}
-          confirmLabel={confirmLabel}
-          onResult={settle}
-          onGone={() => overlayStore.remove(id)}
-        />
-      ),
-      dismiss: () => {
-        settle(false);
-        overlayStore.remove(id);
-      },
-    });
-  });
+  return openOverlay(false, (settle, remove) => (
+    <ConfirmDialog
+      title={title}
+      message={message}
+      confirmLabel={confirmLabel}
+      onResult={settle}
+      onGone={remove}
+    />
+  ));
 }

@@ -81,6 +81,35 @@ export function closeAllV4Overlays(): void {
   overlayStore.dismissAll();
 }
 
+/**
+ * Opens an overlay and resolves with its first result. `render` gets the settle the overlay calls
+ * with its result and the removal it calls once its closing animation is done; a dismiss from
+ * outside settles with `dismissed` and removes it at once.
+ */
+export function openOverlay<T>(
+  dismissed: T,
+  render: (settle: (result: T) => void, remove: () => void) => ReactNode,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const id = overlayStore.nextId();
+    let settled = false;
+    const settle = (result: T) => {
+      if (settled) return;
+      settled = true;
+      resolve(result);
+    };
+    const remove = () => overlayStore.remove(id);
+    overlayStore.add({
+      id,
+      node: render(settle, remove),
+      dismiss: () => {
+        settle(dismissed);
+        remove();
+      },
+    });
+  });
+}
+
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**

@@ -15,7 +15,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useV4 } from '../palette';
-import { overlayStore } from './overlay_host';
+import { openOverlay } from './overlay_host';
 
 type Close = (value?: unknown) => void;
 
@@ -223,27 +223,7 @@ const styles = StyleSheet.create({
  * or undefined when it was dismissed by a drag, a tap outside or Back.
  */
 export function showV4Sheet<T = unknown>(content: V4SheetContent<T>): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = overlayStore.nextId();
-    let settled = false;
-    const settle = (value: unknown) => {
-      if (settled) return;
-      settled = true;
-      resolve(value as T | undefined);
-    };
-    overlayStore.add({
-      id,
-      node: (
-        <SheetView
-          content={content as V4SheetContent<unknown>}
-          onResult={settle}
-          onGone={() => overlayStore.remove(id)}
-        />
-      ),
-      dismiss: () => {
-        settle(undefined);
-        overlayStore.remove(id);
-      },
-    });
-  });
+  return openOverlay<unknown>(undefined, (settle, remove) => (
+    <SheetView content={content as V4SheetContent<unknown>} onResult={settle} onGone={remove} />
+  )) as Promise<T | undefined>;
 }

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { PreferencesStore } from '../../../platform/preferences';
 import { PerfControllerContext } from '../../app_state';
 import { PerfController } from '../perf_controller';
 import { buildV4Theme, type Brightness } from '../theme';
@@ -10,10 +11,12 @@ import { V4OverlayHost } from './overlay_host';
 
 /**
  * A performance controller probed as a 4-core phone of unknown memory, so it
- * lands on the lite tier; `setMode('full')` then lifts the effective tier to high.
+ * lands on the lite tier; `setMode('full')` then lifts the effective tier to high. The chosen mode
+ * is stored into `prefs` when given.
  */
-export async function litePerf(): Promise<PerfController> {
+export async function litePerf(prefs?: PreferencesStore): Promise<PerfController> {
   const perf = new PerfController({
+    prefs,
     log: { log: () => {} },
     probe: {
       processorCount: async () => 4,

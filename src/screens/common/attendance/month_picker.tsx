@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Text } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { useV4 } from '../../../core/v4/palette';
+import { textStyle } from '../../../core/v4/ui/kit_style';
+import { overlayStore } from '../../../core/v4/ui/overlay_host';
+import { compareDays, isSameDay } from './calendar_math';
+import { MonthCalendar } from './month_calendar';
+
+// Long enough for the dialog's fade-out before it leaves the tree.
+const REMOVE_AFTER_MS = 300;
+
+export interface DatePickOptions {
+  helpText: string;
+  firstDate: Date;
+  lastDate: Date;
+  initialDate: Date;
+}
+
+function clamp(day: Date, first: Date, last: Date): Date {
+  if (compareDays(day, first) < 0) return first;
+  if (compareDays(day, last) > 0) return last;
+  return day;
+}
+
+function PickerDialog({
+  options,
+  onResult,
+  onGone,
+}: {
+  options: DatePickOptions;
+  onResult: (day: Date | null) => void;
+  onGone: () => void;
+}) {
+  const p = useV4();
+  const [visible, setVisible] = useState(true);
+  const [chosen, setChosen] = useState(() => clamp(options.initialDate, options.firstDate, options.lastDate));
+  const [shown, setShown] = useState(chosen);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const close = useCallback(
+    (day: Date | null) => {
+      if (timer.current !== null) return;
+      setVisible(false);
+      onResult(day);
+      timer.current = setTimeout(onGone, REMOVE_AFTER_MS);
+    },
+    [onGone, onResult],
+  );
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  return (
+    <Dialog
+      visible={visible}
+      onDismiss={() => close(null)}
+      style={{ backgroundColor: p.surface, borderRadius: 20 }}
+      testID="date-picker"
+    >
+      <Dialog.Content>
+        <Text style={[textStyle(p, 12, '600', p.textMuted), { marginBottom: 12 }]}>{options.helpText}</Text>
+        <MonthCalendar
+          firstDay={options.firstDate}
+          lastDay={options.lastDate}
+          focusedDay={shown}
+          isSelected={(day) => isSameDay(day, chosen)}
+          selectedBuilder={(day) => (
+            <Text
+              style={[
+                textStyle(p, 14, '700', '#FFFFFF'),
+                {
+                  backgroundColor: p.accent,
+                  width: 34,
+                  height: 34,
+                  borderRadius: 17,
+                  textAlign: 'center',
+                  lineHeight: 34,
+                  overflow: 'hidden',
+                },
+              ]}
+            >
+              {day.getDate()}
+            </Text>
+          )}
+          onDaySelected={(day) => {
+            setChosen(day);
+            setShown(day);
+          }}
+          onPageChanged={setShown}
+          testID="date-picker-calendar"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(null)} textColor={p.accent} testID="date-picker-cancel">
+          Cancel
+        </Button>
+        <Button onPress={() => close(chosen)} textColor={p.accent} testID="date-picker-ok">
+          OK
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/**
+ * Asks for a date between two days (both selectable). Resolves the chosen day,
+ * or null when the user cancels, taps outside or the dialog is closed.
+ */
+export function pickDate(options: DatePickOptions): Promise<Date | null> {
+  return new Promise((resolve) => {
+    const id = overlayStore.nextId();
+    let settled = false;
+    const settle = (day: Date | null) => {
+      if (settled) return;
+      settled = true;
+      resolve(day);
+    };
+    overlayStore.add({
+      id,
+      node: <PickerDialog options={options} onResult={settle} onGone={() => overlayStore.remove(id)} />,
+      dismiss: () => {
+        settle(null);
+        overlayStore.remove(id);
+      },
+    });
+  });
+}

@@ -1,0 +1,70 @@
+import { isJsonObject, type JsonMap } from '../../../core/envelope';
+import { parseDoubleText } from '../../../core/json_readers';
+
+/*
+ * The exam pages read every value through its text form: a number parses as a
+ * decimal number (integer or fraction), an integer only as decimal digits.
+ * Absent or null values, and texts that do not parse, fall back to a default.
+ */
+
+export const present = (v: unknown): boolean => v !== undefined && v !== null;
+
+/** A value's text as the server sent it ('' for absent or null). */
+export function sentText(v: unknown): string {
+  if (!present(v)) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  try {
+    return JSON.stringify(v) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** A decimal number, or null. */
+export function readNumber(v: unknown): number | null {
+  if (typeof v === 'number') return v;
+  if (typeof v !== 'string') return null;
+  return parseDoubleText(v);
+}
+
+const DECIMAL_INT = /^[+-]?[0-9]+$/;
+
+/** A decimal integer, or null: fractions ("2.5", 2.5) and hex texts do not count. */
+export function readInt(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v + 0 : null;
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  if (!DECIMAL_INT.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n + 0 : null;
+}
+
+/** One decimal place with a trailing ".0" dropped: 45 -> "45", 45.5 -> "45.5". */
+export function fmt1(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  let s = n.toFixed(1);
+  if (s.endsWith('.0')) s = s.slice(0, -2);
+  return s === '-0' ? '0' : s;
+}
+
+/** A shown-by-default flag: absent, null, 1, "1" and true hold; everything else does not. */
+export function flag(v: unknown): boolean {
+  return !present(v) || v === 1 || v === '1' || v === true;
+}
+
+/** Set only by the number 1 or the text "1". */
+export function oneFlag(v: unknown): boolean {
+  return v === 1 || v === '1';
+}
+
+/** The JSON objects of a list (other items are left out); empty when it is not a list. */
+export function objectsOf(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.filter(isJsonObject) : [];
+}
+
+/** The text of a caught failure, as the error state and snack bars show it. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return sentText(e) || 'Error';
+}

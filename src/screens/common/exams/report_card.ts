@@ -1,0 +1,149 @@
+import { ApiError } from '../../../core/api_client';
+import { envelopeDataObject, envelopeMessage, isOkEnvelope } from '../../../core/envelope';
+import type { FilesApi } from '../../../platform/files_types';
+import { errorText, sentText } from './readers';
+
+export const REPORT_NOT_AVAILABLE = 'Report card is not available.';
+export const REPORT_OPEN_FAILED = 'Could not open report card: ';
+export const PDF_MIME = 'application/pdf';
+const MAX_REDIRECTS = 10;
+export const REPORT_PROBE_TIMEOUT_MS = 30_000;
+export const REPORT_DOWNLOAD_TIMEOUT_MS = 120_000;
+
+export interface ReportCardDeps {
+  /** The reply body of a GET on the shared client, whatever its HTTP status. */
+  getReply: (path: string) => Promise<unknown>;
+  /** The content type of the address, from a plain GET without headers; throws on an HTTP error. */
+  probeContentType: (url: string) => Promise<string>;
+  files: FilesApi;
+  /** Hands the address to another app (the result is not examined). */
+  openExternal: (url: string) => Promise<unknown>;
+  snack: (message: string) => void;
+  now: () => number;
+}
+
+/** GETs through the shared client and hands back the body also for a 4xx/5xx reply. */
+export async function replyWhateverStatus(get: () => Promise<{ data: unknown }>): Promise<unknown> {
+  try {
+    return (await get()).data;
+  } catch (e) {
+    if (e instanceof ApiError && e.status !== null) return e.body;
+    throw e;
+  }
+}
+
+/** A whole, non-negative number for a file name, else 0. */
+const fileId = (n: number | null | undefined) =>
+  typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : 0;
+
+export function reportFileName(studentId: number | null | undefined, examId: number, nowMs: number): string {
+  return `report_card_${fileId(studentId)}_${fileId(examId)}_${Math.trunc(nowMs)}.pdf`;
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Saves the address to `path` without any headers, one hop at a time; the byte count. */
+async function saveFollowingRedirects(files: FilesApi, url: string, path: string, signal: AbortSignal) {
+  let current = new URL(url);
+  for (let hops = 0; ; hops++) {
+    const r = await files.downloadOnce(current.href, path, { signal });
+    if (r.kind === 'saved') return r.bytes;
+    if (hops >= MAX_REDIRECTS) throw new Error('too many redirects');
+    if (!r.location) throw new Error('redirect without a location');
+    const next = new URL(r.location, current);
+    if (next.protocol !== 'http:' && next.protocol !== 'https:')
+      throw new Error('redirect to another scheme');
+    current = next;
+  }
+}
+
+/**
+ * Fetches one exam's report card: a PDF is saved to the temporary directory and
+ * opened; anything else (or a download that fails) opens the address in
+ * another app. Messages go to `snack`.
+ */
+export async function fetchReportCard(
+  deps: ReportCardDeps,
+  path: string,
+  fileStudentId: number | null,
+  examId: number,
+): Promise<void> {
+  let address = '';
+  try {
+    const reply = await deps.getReply(path);
+    const data = isOkEnvelope(reply) ? envelopeDataObject(reply) : null;
+    if (!data) {
+      deps.snack(envelopeMessage(reply, REPORT_NOT_AVAILABLE));
+      return;
+    }
+    const url = sentText(data.url);
+    if (url === '') return;
+    // Only web addresses leave the app or get downloaded.
+    if (!isWebAddress(url)) {
+      deps.snack(REPORT_NOT_AVAILABLE);
+      return;
+    }
+    address = url;
+    const contentType = await deps.probeContentType(address);
+    if (!contentType.includes('pdf')) {
+      await deps.openExternal(address);
+      return;
+    }
+    const target = deps.files.tempFilePath(reportFileName(fileStudentId, examId, deps.now()));
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), REPORT_DOWNLOAD_TIMEOUT_MS);
+    let bytes: number;
+    try {
+      bytes = await saveFollowingRedirects(deps.files, address, target, abort.signal);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (bytes === 0) {
+      await deps.openExternal(address);
+      return;
+    }
+    const opened = await deps.files.openFile(target, PDF_MIME);
+    if (opened !== 'done') await deps.openExternal(address);
+  } catch (first) {
+    if (address !== '') {
+      try {
+        await deps.openExternal(address);
+        return;
+      } catch {
+        // fall through to the message about the first failure
+      }
+    }
+    deps.snack(REPORT_OPEN_FAILED + errorText(first));
+  }
+}
+
+/**
+ * The content type of a plain GET (no app headers, no cookies), read from the
+ * response headers; the body is not waited for where the platform allows.
+ */
+export async function probeContentType(
+  url: string,
+  fetchFn: typeof fetch = fetch,
+  timeoutMs = REPORT_PROBE_TIMEOUT_MS,
+): Promise<string> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const res = await fetchFn(url, { method: 'GET', credentials: 'omit', signal: abort.signal });
+    if (res.status < 200 || res.status > 299) throw new Error(`bad response (${res.status})`);
+    return res.headers.get('content-type') ?? '';
+  } catch (e) {
+    if (abort.signal.aborted) throw new Error('receive timeout');
+    throw e;
+  } finally {
+    clearTimeout(timer);
+    abort.abort();
+  }
+}

@@ -1,0 +1,232 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { closeAllV4Overlays } from '../../core/v4/ui';
+import { json, type Route, type SeenRequest } from '../auth/testing';
+import { makeFestive, renderHome, signedIn } from '../home/testing';
+import {
+  leaveStatus,
+  LeaveScreen,
+  pickerRange,
+  readApplication,
+  readCategory,
+  STUDENT_LEAVE_CATEGORIES_PATH,
+  STUDENT_LEAVE_PATH,
+  ymd,
+} from './leave_screen';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => closeAllV4Overlays());
+  jest.useRealTimers();
+});
+
+async function settle(ms = 400) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('reading the replies', () => {
+  test.each([
+    [2, 'Approved', '#16A34A'],
+    ['2', 'Approved', '#16A34A'],
+    ['ApProVed', 'Approved', '#16A34A'],
+    ['1', 'Pending', '#F59E0B'],
+    ['REJECTED', 'Rejected', '#DC2626'],
+    [4, '4', null],
+    [undefined, '-', null],
+  ])('status %p shows %p', (raw, label, color) => expect(leaveStatus(raw)).toEqual({ label, color }));
+
+  test.each([
+    [{ category: 'Sick', leave_category: 'x', reason: 'Fever' }, 'Sick · Fever'],
+    [{ leave_category: 'Casual' }, 'Casual'],
+    [{ reason: 'Trip' }, 'Trip'],
+    [{}, ''],
+  ])('application %p has the second line %p', (raw, detail) =>
+    expect(readApplication(raw).detail).toBe(detail),
+  );
+
+  test.each([
+    [7, 7],
+    ['7', 7],
+    ['7a', null],
+    [7.5, null],
+    [null, null],
+  ])('category id %p is %p', (id, read) => expect(readCategory({ id, name: 'n' }).id).toBe(read));
+
+  test('the picker offers 1 January of last year to 1 January two years on', () => {
+    const { first, last } = pickerRange(new Date(2026, 6, 15, 23, 59));
+    expect([ymd(first), ymd(last)]).toEqual(['2025-01-01', '2028-01-01']);
+  });
+});
+
+const PARENT_HISTORY = '/index.php/api_parent/leave_request';
+const PARENT_CATEGORIES = '/index.php/api_parent/leave_categories';
+const CATEGORIES = [
+  { id: '7', name: 'Sick leave' },
+  { id: 'x', name: 'Broken' },
+];
+
+function route(opts: { history?: () => Response | null; post?: (req: SeenRequest) => Response } = {}): Route {
+  return (req) => {
+    const isHistory = req.path === STUDENT_LEAVE_PATH || req.path === PARENT_HISTORY;
+    if (isHistory && req.method === 'POST') return (opts.post ?? (() => json({ status: true })))(req);
+    if (isHistory) return opts.history ? opts.history() : json({ status: true, data: [] });
+    if (req.path === STUDENT_LEAVE_CATEGORIES_PATH || req.path === PARENT_CATEGORIES)
+      return json({ status: true, data: CATEGORIES });
+    return json({ status: false }, 404);
+  };
+}
+
+// Wednesday 15 July 2026, local time.
+const now = () => new Date(2026, 6, 15, 10, 0);
+
+async function open(
+  r: Route,
+  props: { studentId?: number; isParent?: boolean } = {},
+  role: 'student' | 'parent' = 'student',
+) {
+  const session = await signedIn(role, r);
+  renderHome(
+    <LeaveScreen studentId={props.studentId ?? null} isParent={props.isParent ?? false} now={now} />,
+    session,
+    makeFestive(),
+  );
+  await settle();
+  return session;
+}
+
+function formOf(body: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  (body as FormData).forEach((v, k) => (out[k] = String(v)));
+  return out;
+}
+
+async function pickDay(button: string, day: string) {
+  fireEvent.press(screen.getByTestId(button));
+  await settle();
+  fireEvent.press(screen.getByTestId(`date-${day}`));
+  await settle();
+}
+
+async function chooseCategory(index: number) {
+  fireEvent.press(screen.getByTestId('leave-category'));
+  await settle();
+  fireEvent.press(screen.getByTestId(`leave-category-${index}`));
+  await settle();
+}
+
+describe('LeaveScreen', () => {
+  test('history cards; the empty state moves to the Apply tab', async () => {
+    let list: unknown[] = [
+      { start_date: '2026-07-01', end_date: '2026-07-02', status: 'approved', category: 'Sick' },
+    ];
+    await open(route({ history: () => json({ status: true, data: list }) }));
+    const card = within(screen.getByTestId('leave-card'));
+    expect(card.getByText('2026-07-01 → 2026-07-02')).toBeOnTheScreen();
+    expect(card.getByText('APPROVED')).toBeOnTheScreen();
+    expect(card.getByText('Sick')).toBeOnTheScreen();
+
+    list = [];
+    await open(route({ history: () => json({ status: true, data: list }) }));
+    expect(screen.getByTestId('leave-tab-history')).toBeSelected();
+    fireEvent.press(screen.getByText('Apply for leave'));
+    await settle();
+    expect(screen.getByTestId('leave-tab-apply')).toBeSelected();
+  });
+
+  test('a failed history shows the error state; Retry reloads', async () => {
+    let fail = true;
+    await open(route({ history: () => (fail ? json({ status: false }) : json({ status: true, data: [] })) }));
+    expect(screen.getByText('Failed to load history')).toBeOnTheScreen();
+    fail = false;
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText('No leave applications yet')).toBeOnTheScreen();
+  });
+
+  test('filing without category and dates is refused; a category without a whole id is no choice', async () => {
+    const session = await open(route());
+    fireEvent.press(screen.getByTestId('leave-tab-apply'));
+    await chooseCategory(1);
+    await pickDay('leave-start', '2026-07-20');
+    await pickDay('leave-end', '2026-07-21');
+    fireEvent.press(screen.getByTestId('leave-submit'));
+    await settle();
+    expect(screen.getByText('Please select category and dates')).toBeOnTheScreen();
+    expect(session.sent(STUDENT_LEAVE_PATH).filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  test('dates: a later start pulls the end along, an earlier end stays; the form is sent and then cleared', async () => {
+    const session = await open(route({ post: () => json({ status: true, message: 'Leave saved' }) }));
+    fireEvent.press(screen.getByTestId('leave-tab-apply'));
+    await chooseCategory(0);
+    await pickDay('leave-start', '2026-07-20');
+    // The end picker opens on the chosen start.
+    fireEvent.press(screen.getByTestId('leave-end'));
+    await settle();
+    expect(screen.getByTestId('date-month')).toHaveTextContent('July 2026');
+    fireEvent.press(screen.getByTestId('date-2026-07-22'));
+    await settle();
+    await pickDay('leave-start', '2026-07-24');
+    // The end (22nd) moved to the new start.
+    expect(screen.getAllByText('2026-07-24')).toHaveLength(2);
+    await pickDay('leave-end', '2026-07-23');
+    fireEvent.press(screen.getByTestId('leave-submit'));
+    await settle();
+    const post = session.sent(STUDENT_LEAVE_PATH).find((r) => r.method === 'POST');
+    expect(formOf(post?.body)).toEqual({
+      leave_category: '7',
+      start_date: '2026-07-24',
+      end_date: '2026-07-23',
+      reason: '',
+    });
+    expect(screen.getByText('Leave saved')).toBeOnTheScreen();
+    expect(screen.getByText('Start date')).toBeOnTheScreen();
+    expect(screen.getByText('Leave category')).toBeOnTheScreen();
+    expect(screen.getByTestId('leave-tab-apply')).toBeSelected();
+    expect(session.sent(STUDENT_LEAVE_PATH).filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+
+  test('the end picker opens on the chosen start; a cancelled picker changes nothing', async () => {
+    await open(route());
+    fireEvent.press(screen.getByTestId('leave-tab-apply'));
+    fireEvent.press(screen.getByTestId('leave-start'));
+    await settle();
+    expect(screen.getByTestId('date-month')).toHaveTextContent('July 2026');
+    fireEvent.press(screen.getByTestId('date-next'));
+    fireEvent.press(screen.getByTestId('date-2026-08-03'));
+    await settle();
+    fireEvent.press(screen.getByTestId('leave-end'));
+    await settle();
+    expect(screen.getByTestId('date-month')).toHaveTextContent('August 2026');
+    fireEvent.press(screen.getByTestId('v4-sheet-barrier'));
+    await settle();
+    expect(screen.getByText('End date')).toBeOnTheScreen();
+    expect(screen.getByText('2026-08-03')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a refusal', () => json({ status: false, message: 'Overlaps' }), 'Overlaps'],
+    ['a refusal without message', () => json({ status: false }), 'Failed to submit leave'],
+    ['plain text', () => new Response('oops', { status: 200 }), 'Failed to submit leave'],
+  ])('%s keeps the form', async (_, post, text) => {
+    await open(route({ post }));
+    fireEvent.press(screen.getByTestId('leave-tab-apply'));
+    await chooseCategory(0);
+    await pickDay('leave-start', '2026-07-20');
+    await pickDay('leave-end', '2026-07-20');
+    fireEvent.changeText(screen.getByTestId('leave-reason'), ' family ');
+    fireEvent.press(screen.getByTestId('leave-submit'));
+    await settle();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Sick leave')).toBeOnTheScreen();
+    expect(screen.getByTestId('leave-reason').props.value).toBe(' family ');
+  });
+
+  test('a parent sends every request with the child id', async () => {
+    const session = await open(route(), { studentId: 21, isParent: true }, 'parent');
+    expect(session.sent(PARENT_HISTORY)[0]?.url).toContain('?student_id=21');
+    expect(session.sent(PARENT_CATEGORIES)[0]?.url).toContain('?student_id=21');
+  });
+});
