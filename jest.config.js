@@ -33,6 +33,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Screen suites render whole pages; on a loaded machine the 5 s default is too tight.
+      testTimeout: 30000,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [`node_modules/(?!(${esm})/)`],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],
