@@ -27,6 +27,14 @@ function stats(xs: number[]) {
   return { median, min: s[0]!, max: s[s.length - 1]! };
 }
 
+// Checked on every frame: the time is that of the first frame that holds the page.
+const FIRST_PAGE_PROBE = `
+  (function check() {
+    if (document.querySelector('[data-testid="school-server-screen"]')) window.__firstPage = performance.now();
+    else requestAnimationFrame(check);
+  })();
+`;
+
 /** Navigation start to the first page's root element in the DOM. */
 async function firstPageTimes(loads: number) {
   const stack = await startStack();
@@ -34,15 +42,8 @@ async function firstPageTimes(loads: number) {
   try {
     for (let i = 0; i < loads; i++) {
       const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 } });
-      await context.addInitScript(() => {
-        const w = window as unknown as { __firstPage?: number };
-        const check = () => {
-          if (w.__firstPage === undefined && document.querySelector('[data-testid="school-server-screen"]')) {
-            w.__firstPage = performance.now();
-          }
-        };
-        new MutationObserver(check).observe(document, { childList: true, subtree: true });
-      });
+      // A script text, not a function: tsx would wrap named inner functions in a helper the page lacks.
+      await context.addInitScript(FIRST_PAGE_PROBE);
       const page = await context.newPage();
       await page.goto(stack.webUrl);
       await page.waitForFunction(
