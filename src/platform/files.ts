@@ -3,6 +3,7 @@ import { File, Paths } from 'expo-file-system';
 
 import {
   assertPlainFileName,
+  isPlainFilePrefix,
   type DownloadHopOptions,
   type DownloadHopResult,
   type FilesApi,
@@ -79,7 +80,23 @@ class DeviceFiles implements FilesApi {
     if (file.exists) file.delete();
     file.create({ intermediates: true });
     file.write(bytes);
-    return { kind: 'saved', path: file.uri, bytes: bytes.length };
+    return {
+      kind: 'saved',
+      path: file.uri,
+      bytes: bytes.length,
+      contentType: res.headers.get('content-type') ?? '',
+    };
+  }
+
+  async deleteTempFiles(prefix: string): Promise<void> {
+    if (!isPlainFilePrefix(prefix)) return;
+    try {
+      for (const entry of Paths.cache.list()) {
+        if (entry instanceof File && entry.name.startsWith(prefix)) entry.delete();
+      }
+    } catch {
+      // Leftover temporary files are harmless; the system clears the cache in time.
+    }
   }
 
   openFile(path: string, mimeType: string): Promise<OpenFileResult> {

@@ -37,7 +37,12 @@ class BrowserFiles implements FilesApi {
     const old = saved.get(path);
     if (old) URL.revokeObjectURL(old);
     saved.set(path, URL.createObjectURL(blob));
-    return { kind: 'saved', path, bytes: blob.size };
+    return { kind: 'saved', path, bytes: blob.size, contentType: res.headers.get('content-type') ?? '' };
+  }
+
+  // Object URLs are the only "files" here and are replaced per path already.
+  async deleteTempFiles(prefix: string): Promise<void> {
+    void prefix;
   }
 
   async openFile(path: string, mimeType: string): Promise<OpenFileResult> {

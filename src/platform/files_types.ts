@@ -10,7 +10,8 @@ export interface DownloadHopOptions {
 }
 
 export type DownloadHopResult =
-  | { kind: 'saved'; path: string; bytes: number }
+  /** `contentType` is the reply's Content-Type header, '' when it sent none. */
+  | { kind: 'saved'; path: string; bytes: number; contentType: string }
   | { kind: 'redirect'; status: number; location: string | null };
 
 export interface FilesApi {
@@ -23,6 +24,12 @@ export interface FilesApi {
    * abort rejects.
    */
   downloadOnce(url: string, path: string, options?: DownloadHopOptions): Promise<DownloadHopResult>;
+  /**
+   * Deletes the files directly in the temporary directory whose names begin
+   * with `prefix` (a plain name prefix). Best effort: it never rejects, and the
+   * first failure ends the clean-up, leaving the rest.
+   */
+  deleteTempFiles(prefix: string): Promise<void>;
   /** Shows a local file in another app for this type. */
   openFile(path: string, mimeType: string): Promise<OpenFileResult>;
 }
@@ -32,4 +39,9 @@ export function assertPlainFileName(name: string): void {
   if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
     throw new Error('not a plain file name');
   }
+}
+
+/** A non-empty start of a file name that cannot reach outside the directory. */
+export function isPlainFilePrefix(prefix: string): boolean {
+  return prefix !== '' && !prefix.includes('..') && !/[/\\\0]/.test(prefix);
 }

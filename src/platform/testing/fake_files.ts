@@ -1,5 +1,6 @@
 import {
   assertPlainFileName,
+  isPlainFilePrefix,
   type DownloadHopOptions,
   type DownloadHopResult,
   type FilesApi,
@@ -7,19 +8,21 @@ import {
 } from '../files_types';
 
 export type FakeHop =
-  | { status: number; body?: string; location?: string }
+  | { status: number; body?: string; location?: string; contentType?: string }
   | Error
   | ((url: string, headers: Readonly<Record<string, string>>) => FakeHop);
 
 /**
  * In-memory files. `routes` answers each requested address (exact match) with a
  * status and body, a redirect, or an Error; unknown addresses give 404.
- * `holdDownloads` keeps requests open until `release`.
+ * `holdDownloads` keeps requests open until `release`. `deleteTempFiles`
+ * records each prefix and removes matching files of the temporary directory.
  */
 export class FakeFiles implements FilesApi {
   readonly stored = new Map<string, string>();
   readonly requests: { url: string; path: string; headers: Readonly<Record<string, string>> }[] = [];
   readonly opened: { path: string; mimeType: string }[] = [];
+  readonly deletedPrefixes: string[] = [];
   readonly routes = new Map<string, FakeHop>();
   openResult: OpenFileResult | Error = 'done';
   holdDownloads = false;
@@ -44,7 +47,7 @@ export class FakeFiles implements FilesApi {
       const body = hop.body ?? '';
       this.stored.set(path, body);
       options.onProgress?.(body.length, body.length);
-      return { kind: 'saved', path, bytes: body.length };
+      return { kind: 'saved', path, bytes: body.length, contentType: hop.contentType ?? '' };
     };
     if (!this.holdDownloads) {
       try {
@@ -67,6 +70,15 @@ export class FakeFiles implements FilesApi {
   /** Lets held requests go, oldest first. */
   release(count = Infinity) {
     while (count-- > 0 && this.held.length > 0) this.held.shift()!();
+  }
+
+  async deleteTempFiles(prefix: string): Promise<void> {
+    this.deletedPrefixes.push(prefix);
+    if (!isPlainFilePrefix(prefix)) return;
+    const dir = this.tempFilePath('x').slice(0, -1);
+    for (const path of [...this.stored.keys()]) {
+      if (path.startsWith(dir + prefix) && !path.slice(dir.length).includes('/')) this.stored.delete(path);
+    }
   }
 
   async openFile(path: string, mimeType: string): Promise<OpenFileResult> {

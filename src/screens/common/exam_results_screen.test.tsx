@@ -19,7 +19,6 @@ beforeEach(() => {
   external = [];
   Object.assign(reportCardPlatform, {
     files,
-    probeContentType: async () => 'application/pdf',
     openExternal: async (u: string) => void external.push(u),
     now: () => 42,
   });
@@ -107,7 +106,7 @@ test('the parent form carries the child id, to the list and the report file', as
     { studentId: 21, isParent: true },
   );
   expect(session.sent(PARENT)[0]!.url).toContain('student_id=21');
-  files.routes.set(PDF_URL, { status: 200, body: '%PDF' });
+  files.routes.set(PDF_URL, { status: 200, body: '%PDF', contentType: 'application/pdf' });
   fireEvent.press(screen.getByTestId('exam-card-0-header'));
   fireEvent.press(screen.getByTestId('exam-card-0-report'));
   await settle();
@@ -118,7 +117,7 @@ test('the parent form carries the child id, to the list and the report file', as
 
 test('the report button is disabled while a report card is fetched', async () => {
   files.holdDownloads = true;
-  files.routes.set(PDF_URL, { status: 200, body: '%PDF' });
+  files.routes.set(PDF_URL, { status: 200, body: '%PDF', contentType: 'application/pdf' });
   await open(route(() => json({ status: true, data: [EXAM] })));
   fireEvent.press(screen.getByTestId('exam-card-0-header'));
   fireEvent.press(screen.getByTestId('exam-card-0-report'));

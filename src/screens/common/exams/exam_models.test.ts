@@ -1,4 +1,5 @@
 import { ApiError } from '../../../core/api_client';
+import { isPlainFilePrefix } from '../../../platform/files_types';
 import { FakeFiles } from '../../../platform/testing/fake_files';
 import {
   activityPoints,
@@ -156,16 +157,12 @@ describe('exam result cards', () => {
 });
 
 describe('report card', () => {
-  function deps(reply: unknown, contentType: string | Error = 'application/pdf') {
+  function deps(reply: unknown) {
     const files = new FakeFiles();
     const external: string[] = [];
     const snacks: string[] = [];
     const d: ReportCardDeps = {
       getReply: async () => reply,
-      probeContentType: async () => {
-        if (contentType instanceof Error) throw contentType;
-        return contentType;
-      },
       files,
       openExternal: async (u) => void external.push(u),
       snack: (m) => void snacks.push(m),
@@ -174,30 +171,80 @@ describe('report card', () => {
     return { d, files, external, snacks };
   }
   const URL_ = 'https://school.example/report/7.pdf';
+  const SAVED = '/tmp/app/report_card_21_7_1700000000000.pdf';
   const okReply = { status: true, data: { url: URL_ } };
+  const pdf = { status: 200, body: '%PDF-1.4', contentType: 'application/pdf' };
 
-  test('a PDF is saved under the student and exam and opened', async () => {
+  test('a PDF is fetched once, saved under the student and exam and opened', async () => {
     const t = deps(okReply);
-    t.files.routes.set(URL_, { status: 200, body: '%PDF-1.4' });
+    t.files.routes.set(URL_, pdf);
     await fetchReportCard(t.d, '/p', 21, 7);
-    expect(t.files.opened).toEqual([
-      { path: '/tmp/app/report_card_21_7_1700000000000.pdf', mimeType: 'application/pdf' },
-    ]);
+    expect(t.files.requests).toEqual([{ url: URL_, path: SAVED, headers: {} }]);
+    expect(t.files.opened).toEqual([{ path: SAVED, mimeType: 'application/pdf' }]);
+    expect(t.files.stored.get(SAVED)).toBe('%PDF-1.4');
     expect(t.external).toEqual([]);
   });
 
+  test('the content type of the last hop of a redirect decides', async () => {
+    const t = deps(okReply);
+    t.files.routes.set(URL_, { status: 302, location: '/final', contentType: 'text/html' });
+    t.files.routes.set('https://school.example/final', pdf);
+    await fetchReportCard(t.d, '/p', 21, 7);
+    expect(t.files.requests.map((r) => r.url)).toEqual([URL_, 'https://school.example/final']);
+    expect(t.files.opened).toHaveLength(1);
+  });
+
+  test('older report cards are cleared, other temporary files are kept', async () => {
+    const t = deps(okReply);
+    t.files.routes.set(URL_, pdf);
+    t.files.stored.set('/tmp/app/report_card_21_7_1.pdf', 'old');
+    t.files.stored.set('/tmp/app/report_card_3_9_2.pdf', 'old');
+    t.files.stored.set('/tmp/app/admit_card_1.pdf', 'keep');
+    t.files.stored.set('/tmp/app/sub/report_card_1.pdf', 'keep');
+    await fetchReportCard(t.d, '/p', 21, 7);
+    expect([...t.files.stored.keys()].sort()).toEqual([
+      '/tmp/app/admit_card_1.pdf',
+      SAVED,
+      '/tmp/app/sub/report_card_1.pdf',
+    ]);
+  });
+
+  test('after two saved report cards only the newer is left', async () => {
+    const t = deps(okReply);
+    t.files.routes.set(URL_, pdf);
+    let now = 1;
+    t.d.now = () => now++;
+    await fetchReportCard(t.d, '/p', 21, 7);
+    await fetchReportCard(t.d, '/p', 21, 7);
+    expect([...t.files.stored.keys()]).toEqual(['/tmp/app/report_card_21_7_2.pdf']);
+    expect(t.files.opened.map((o) => o.path)).toEqual([
+      '/tmp/app/report_card_21_7_1.pdf',
+      '/tmp/app/report_card_21_7_2.pdf',
+    ]);
+  });
+
   test.each([
-    ['text/html', { status: 200, body: '<html>' }, 'done' as const],
-    ['application/pdf', { status: 200, body: '' }, 'done' as const],
-    ['application/pdf', { status: 200, body: '%PDF' }, 'no_app' as const],
-    ['application/pdf', { status: 500 }, 'done' as const],
-  ])('%p with %p (opener %p) opens the address externally, silently', async (type, hop, opener) => {
-    const t = deps(okReply, type);
+    ['an HTML page', { status: 200, body: '<html>', contentType: 'text/html' }, 'done' as const],
+    ['no content type', { status: 200, body: '%PDF' }, 'done' as const],
+    ['"PDF" in capitals', { status: 200, body: '%PDF', contentType: 'application/PDF' }, 'done' as const],
+    ['an empty PDF', { status: 200, body: '', contentType: 'application/pdf' }, 'done' as const],
+    ['a PDF without a viewer', pdf, 'no_app' as const],
+    ['an HTTP error', { status: 500, contentType: 'application/pdf' }, 'done' as const],
+  ])('%s opens the address externally, silently', async (_, hop, opener) => {
+    const t = deps(okReply);
     t.files.routes.set(URL_, hop);
     t.files.openResult = opener;
     await fetchReportCard(t.d, '/p', null, 7);
     expect(t.external).toEqual([URL_]);
     expect(t.snacks).toEqual([]);
+  });
+
+  test('a reply that is not a PDF leaves no file behind', async () => {
+    const t = deps(okReply);
+    t.files.routes.set(URL_, { status: 200, body: '<html>', contentType: 'text/html' });
+    await fetchReportCard(t.d, '/p', 21, 7);
+    expect(t.files.stored.size).toBe(0);
+    expect(t.files.opened).toEqual([]);
   });
 
   test.each([
@@ -208,10 +255,25 @@ describe('report card', () => {
     [{ status: true, data: { url: 'javascript:alert(1)' } }, [REPORT_NOT_AVAILABLE]],
   ])('reply %p shows %p and opens nothing', async (reply, snacks) => {
     const t = deps(reply);
+    t.files.stored.set('/tmp/app/report_card_1_1_1.pdf', 'old');
     await fetchReportCard(t.d, '/p', null, 7);
     expect(t.snacks).toEqual(snacks);
     expect(t.external).toEqual([]);
+    expect(t.files.requests).toEqual([]);
+    expect(t.files.deletedPrefixes).toEqual([]);
   });
+
+  test.each(['', '/', '../report_card_', 'sub/report_card_', 'a\\b', '..'])(
+    'the prefix %p is refused and deletes nothing',
+    async (prefix) => {
+      const files = new FakeFiles();
+      files.stored.set('/tmp/app/report_card_1.pdf', 'x');
+      files.stored.set('/tmp/app/sub/report_card_1.pdf', 'x');
+      await expect(files.deleteTempFiles(prefix)).resolves.toBeUndefined();
+      expect(files.stored.size).toBe(2);
+      expect(isPlainFilePrefix(prefix)).toBe(false);
+    },
+  );
 
   test('a first request that cannot connect shows the error', async () => {
     const t = deps(null);
@@ -220,8 +282,9 @@ describe('report card', () => {
     expect(t.snacks).toEqual(['Could not open report card: ApiException [connection error]: refused']);
   });
 
-  test('a failed probe whose external open throws reports the first failure', async () => {
-    const t = deps(okReply, new Error('bad response (404)'));
+  test('a failed download whose external open throws reports the first failure', async () => {
+    const t = deps(okReply);
+    t.files.routes.set(URL_, { status: 404 });
     t.d.openExternal = () => Promise.reject(new Error('no app'));
     await fetchReportCard(t.d, '/p', null, 7);
     expect(t.snacks).toEqual(['Could not open report card: bad response (404)']);

@@ -7,14 +7,13 @@ export const REPORT_NOT_AVAILABLE = 'Report card is not available.';
 export const REPORT_OPEN_FAILED = 'Could not open report card: ';
 export const PDF_MIME = 'application/pdf';
 const MAX_REDIRECTS = 10;
-export const REPORT_PROBE_TIMEOUT_MS = 30_000;
+/** Every saved report card's name starts with this; older ones are cleared. */
+export const REPORT_FILE_PREFIX = 'report_card_';
 export const REPORT_DOWNLOAD_TIMEOUT_MS = 120_000;
 
 export interface ReportCardDeps {
   /** The reply body of a GET on the shared client, whatever its HTTP status. */
   getReply: (path: string) => Promise<unknown>;
-  /** The content type of the address, from a plain GET without headers; throws on an HTTP error. */
-  probeContentType: (url: string) => Promise<string>;
   files: FilesApi;
   /** Hands the address to another app (the result is not examined). */
   openExternal: (url: string) => Promise<unknown>;
@@ -37,7 +36,7 @@ const fileId = (n: number | null | undefined) =>
   typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : 0;
 
 export function reportFileName(studentId: number | null | undefined, examId: number, nowMs: number): string {
-  return `report_card_${fileId(studentId)}_${fileId(examId)}_${Math.trunc(nowMs)}.pdf`;
+  return `${REPORT_FILE_PREFIX}${fileId(studentId)}_${fileId(examId)}_${Math.trunc(nowMs)}.pdf`;
 }
 
 function isWebAddress(text: string): boolean {
@@ -49,12 +48,17 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-/** Saves the address to `path` without any headers, one hop at a time; the byte count. */
-async function saveFollowingRedirects(files: FilesApi, url: string, path: string, signal: AbortSignal) {
+/** Saves the address to `path` without any headers, one hop at a time. */
+async function saveFollowingRedirects(
+  files: FilesApi,
+  url: string,
+  path: string,
+  signal: AbortSignal,
+): Promise<{ bytes: number; contentType: string }> {
   let current = new URL(url);
   for (let hops = 0; ; hops++) {
     const r = await files.downloadOnce(current.href, path, { signal });
-    if (r.kind === 'saved') return r.bytes;
+    if (r.kind === 'saved') return { bytes: r.bytes, contentType: r.contentType };
     if (hops >= MAX_REDIRECTS) throw new Error('too many redirects');
     if (!r.location) throw new Error('redirect without a location');
     const next = new URL(r.location, current);
@@ -91,21 +95,22 @@ export async function fetchReportCard(
       return;
     }
     address = url;
-    const contentType = await deps.probeContentType(address);
-    if (!contentType.includes('pdf')) {
-      await deps.openExternal(address);
-      return;
-    }
-    const target = deps.files.tempFilePath(reportFileName(fileStudentId, examId, deps.now()));
+    const name = reportFileName(fileStudentId, examId, deps.now());
+    const target = deps.files.tempFilePath(name);
+    // The one GET writes straight to the new file, so the older report cards
+    // go first; the clean-up never fails the download.
+    await deps.files.deleteTempFiles(REPORT_FILE_PREFIX);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REPORT_DOWNLOAD_TIMEOUT_MS);
-    let bytes: number;
+    let saved: { bytes: number; contentType: string };
     try {
-      bytes = await saveFollowingRedirects(deps.files, address, target, abort.signal);
+      saved = await saveFollowingRedirects(deps.files, address, target, abort.signal);
     } finally {
       clearTimeout(timer);
     }
-    if (bytes === 0) {
+    if (!saved.contentType.includes('pdf') || saved.bytes === 0) {
+      // Not a report card file (an HTML page, say): keep nothing, let another app show it.
+      await deps.files.deleteTempFiles(name);
       await deps.openExternal(address);
       return;
     }
@@ -121,29 +126,5 @@ export async function fetchReportCard(
       }
     }
     deps.snack(REPORT_OPEN_FAILED + errorText(first));
-  }
-}
-
-/**
- * The content type of a plain GET (no app headers, no cookies), read from the
- * response headers; the body is not waited for where the platform allows.
- */
-export async function probeContentType(
-  url: string,
-  fetchFn: typeof fetch = fetch,
-  timeoutMs = REPORT_PROBE_TIMEOUT_MS,
-): Promise<string> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
-  try {
-    const res = await fetchFn(url, { method: 'GET', credentials: 'omit', signal: abort.signal });
-    if (res.status < 200 || res.status > 299) throw new Error(`bad response (${res.status})`);
-    return res.headers.get('content-type') ?? '';
-  } catch (e) {
-    if (abort.signal.aborted) throw new Error('receive timeout');
-    throw e;
-  } finally {
-    clearTimeout(timer);
-    abort.abort();
   }
 }
