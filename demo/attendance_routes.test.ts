@@ -1,33 +1,9 @@
-import type { Server } from 'node:http';
-
 import { holidaysOf, monthCodes } from './attendance_routes';
-import { DEMO_PASSWORD } from './fixtures';
-import { portNumber, startPortal } from './server';
+import { servePortal } from './test_support';
 
-let server: Server;
-let base: string;
+const { call, signIn } = servePortal();
 
-beforeAll(async () => {
-  server = (await startPortal(0)).server;
-  base = `http://127.0.0.1:${portNumber(server)}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
-
-async function signIn(username: string): Promise<string> {
-  const res = await fetch(`${base}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: username, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
-
-async function get(path: string, token: string | null) {
-  const headers: Record<string, string> = {};
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(base + path, { headers });
-  return { status: res.status, body: (await res.json()) as any };
-}
+const get = (path: string, token: string | null) => call('GET', path, token);
 
 const S = '/index.php/mobile_api/api_student';
 const P = '/index.php/api_parent';

@@ -1,30 +1,8 @@
-import type { Server } from 'node:http';
+import { servePortal } from './test_support';
 
-import { DEMO_PASSWORD } from './fixtures';
-import { portNumber, startPortal } from './server';
+const { call, signIn } = servePortal();
 
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  server = (await startPortal(0)).server;
-  base = `http://127.0.0.1:${portNumber(server)}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
-
-async function signIn(username: string): Promise<string> {
-  const res = await fetch(`${base}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: username, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
-
-async function get(path: string, token: string | null) {
-  const res = await fetch(base + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  return { status: res.status, body: (await res.json()) as any };
-}
+const get = (path: string, token: string | null) => call('GET', path, token);
 
 const S = '/index.php/mobile_api/api_student';
 const P = '/index.php/api_parent';

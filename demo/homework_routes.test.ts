@@ -1,6 +1,3 @@
-import type { Server } from 'node:http';
-
-import { DEMO_PASSWORD } from './fixtures';
 import {
   HOMEWORK_SUBMIT_ROUTE,
   PARENT_HOMEWORK_ROUTE,
@@ -10,31 +7,16 @@ import {
   STUDENT_LEAVE_CATEGORIES_ROUTE,
   STUDENT_LEAVE_ROUTE,
 } from './homework_routes';
-import { portNumber, startPortal } from './server';
+import { servePortal } from './test_support';
 
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  server = (await startPortal(0)).server;
-  base = `http://127.0.0.1:${portNumber(server)}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
+const portal = servePortal();
+const { signIn } = portal;
 beforeEach(() => resetHomeworkRoutes());
-
-async function signIn(username: string): Promise<string> {
-  const res = await fetch(`${base}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: username, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
 
 async function call(method: string, path: string, token: string | null, form?: FormData) {
   const headers: Record<string, string> = {};
   if (token !== null) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(base + path, { method, headers, body: form });
+  const res = await fetch(portal.base + path, { method, headers, body: form });
   return { status: res.status, body: (await res.json()) as any };
 }
 

@@ -1,6 +1,8 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
+import { documentFile, nameOf, photoQuality } from './pickers_common';
+
 /** A file the user chose, still on the device. */
 export interface PickedFile {
   /** Where the file lies (a file:, content: or blob: address). */
@@ -36,16 +38,12 @@ export interface PickersApi {
   pickDocument(options: DocumentOptions): Promise<PickedFile | null>;
 }
 
-function nameOf(value: string | null | undefined): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 class ExpoPickers implements PickersApi {
   async pickPhoto(source: PhotoSource, options: PhotoOptions): Promise<PickedFile | null> {
     // expo-image-picker has no size cap of its own; the quality setting keeps uploads small.
     const picker: ImagePicker.ImagePickerOptions = {
       mediaTypes: ['images'],
-      quality: Math.min(1, Math.max(0, options.qualityPercent / 100)),
+      quality: photoQuality(options.qualityPercent),
       cameraType: ImagePicker.CameraType.back,
       allowsMultipleSelection: false,
     };
@@ -74,14 +72,7 @@ class ExpoPickers implements PickersApi {
       // Copied so the file stays readable after the chooser returns.
       copyToCacheDirectory: true,
     });
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (!asset || asset.uri === '') return null;
-    return {
-      uri: asset.uri,
-      name: nameOf(asset.name),
-      mimeType: nameOf(asset.mimeType),
-      blob: asset.file ?? null,
-    };
+    return documentFile(result);
   }
 }
 

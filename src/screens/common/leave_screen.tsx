@@ -24,6 +24,7 @@ import {
 } from '../../core/v4/ui';
 import { textStyle, tint } from '../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../providers/auth_provider';
+import { MONTH_NAMES, startOfDay } from './attendance/calendar_math';
 import { decimalInt, textOf } from './homework/homework_record';
 import type { ModulePair } from './module_placeholder';
 
@@ -90,10 +91,6 @@ export function ymd(d: Date): string {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function dayOnly(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
 /** The leave screen's state: history, categories and the form. */
@@ -185,7 +182,7 @@ export class LeaveState extends ChangeNotifier {
 
   /** A later start pulls an earlier end along; an end is taken as chosen. */
   setDate(isStart: boolean, picked: Date): void {
-    const day = dayOnly(picked);
+    const day = startOfDay(picked);
     if (isStart) {
       this.start = day;
       if (this.end !== null && this.end < day) this.end = day;
@@ -245,20 +242,6 @@ export class LeaveState extends ChangeNotifier {
 // ---------------------------------------------------------------------------
 // Date picker
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 
 /** From 1 January of last year to 1 January two years on, both included. */
@@ -289,7 +272,7 @@ function DatePickerSheet({
   for (let d = 1; d <= days; d++) cells.push(d);
   const canPrev = new Date(y, m, 0) >= first;
   const canNext = new Date(y, m + 1, 1) <= last;
-  const selected = dayOnly(initial).getTime();
+  const selected = startOfDay(initial).getTime();
   return (
     <View testID="leave-date-picker">
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
@@ -303,7 +286,7 @@ function DatePickerSheet({
           {renderIcon('chevron-left', 24, canPrev ? p.text : p.textFaint)}
         </TouchableRipple>
         <Text style={[textStyle(p, 16, '700', p.text), { flex: 1, textAlign: 'center' }]} testID="date-month">
-          {`${MONTHS[m] ?? ''} ${y}`}
+          {`${MONTH_NAMES[m] ?? ''} ${y}`}
         </Text>
         <TouchableRipple
           disabled={!canNext}

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../../core/app_config';
-import { ChangeNotifier } from '../../../core/change_notifier';
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { parseIntText } from '../../../core/json_readers';
+import { ScreenLoadState } from '../../../core/screen_load_state';
 import { failureText, jsonText, type SchoolAccess } from './json_text';
 
 export const LOAD_FAILED_TEXT = 'Failed to load';
@@ -69,7 +69,7 @@ export function percentText(summary: JsonMap): string {
 }
 
 /** One subject's month for one student, with the subject list the server sends along. */
-export class SubjectAttendanceState extends ChangeNotifier {
+export class SubjectAttendanceState extends ScreenLoadState {
   loading = true;
   subjects: unknown[] = [];
   attendance: Map<string, unknown> = new Map();
@@ -78,8 +78,6 @@ export class SubjectAttendanceState extends ChangeNotifier {
   subjectId: number | null = null;
   month: number;
   year: number;
-  private shown = false;
-  private generation = 0;
 
   constructor(
     private readonly access: SchoolAccess,
@@ -92,14 +90,6 @@ export class SubjectAttendanceState extends ChangeNotifier {
     this.year = now.getFullYear();
   }
 
-  attach(): void {
-    this.shown = true;
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
   get path(): string {
     const subject = this.subjectId ?? 0;
     return this.isParent && this.studentId !== null
@@ -109,11 +99,10 @@ export class SubjectAttendanceState extends ChangeNotifier {
 
   async load(): Promise<void> {
     // Only the latest request lands, so a slow reply for an earlier choice cannot overwrite it.
-    const mine = ++this.generation;
-    const current = () => this.shown && mine === this.generation;
+    const current = this.beginLoad();
     this.loading = true;
     this.error = null;
-    if (this.shown) this.notifyListeners();
+    if (this.isShown) this.notifyListeners();
     try {
       this.access.api.setToken(this.access.token);
       const reply = await this.access.api.get(this.path);

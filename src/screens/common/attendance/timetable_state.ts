@@ -1,6 +1,6 @@
 import { AppConfig } from '../../../core/app_config';
-import { ChangeNotifier } from '../../../core/change_notifier';
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
+import { ScreenLoadState } from '../../../core/screen_load_state';
 import { failureText, jsonText, type SchoolAccess } from './json_text';
 
 export const STUDENT_CLASS_SCHEDULE_PATH = '/index.php/mobile_api/api_student/class_schedule';
@@ -45,13 +45,11 @@ export function periodsOf(schedule: JsonMap | null, index: number): Period[] {
 }
 
 /** The timetable's state: the whole week from one request and the day shown. */
-export class TimetableState extends ChangeNotifier {
+export class TimetableState extends ScreenLoadState {
   loading = true;
   schedule: JsonMap | null = null;
   error: string | null = null;
   day: number;
-  private shown = false;
-  private generation = 0;
 
   constructor(
     private readonly access: SchoolAccess,
@@ -61,14 +59,6 @@ export class TimetableState extends ChangeNotifier {
   ) {
     super();
     this.day = weekdayIndex(now);
-  }
-
-  attach(): void {
-    this.shown = true;
-  }
-
-  detach(): void {
-    this.shown = false;
   }
 
   get path(): string {
@@ -83,15 +73,14 @@ export class TimetableState extends ChangeNotifier {
 
   selectDay(index: number): void {
     this.day = Math.min(6, Math.max(0, Math.trunc(index)));
-    if (this.shown) this.notifyListeners();
+    if (this.isShown) this.notifyListeners();
   }
 
   async load(): Promise<void> {
-    const mine = ++this.generation;
-    const current = () => this.shown && mine === this.generation;
+    const current = this.beginLoad();
     this.loading = true;
     this.error = null;
-    if (this.shown) this.notifyListeners();
+    if (this.isShown) this.notifyListeners();
     try {
       this.access.api.setToken(this.access.token);
       const reply = await this.access.api.get(this.path);
