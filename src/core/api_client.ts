@@ -1,5 +1,6 @@
 import type { PackageInfoApi } from '../platform/package_info';
 import { isJsonObject } from './envelope';
+import { isJsonContentType } from './short_lived_client';
 
 /**
  * The one HTTP client of the signed-in app, on the platform fetch.
@@ -125,14 +126,6 @@ export function hostOf(address: string): string {
     address.trim(),
   );
   return m?.[1]?.toLowerCase() ?? '';
-}
-
-function isJsonContentType(contentType: string | null): boolean {
-  if (!contentType) return false;
-  const mime = (contentType.split(';')[0] ?? '').trim().toLowerCase();
-  if (mime === 'application/json' || mime === 'text/json') return true;
-  const slash = mime.indexOf('/');
-  return slash > 0 && mime.slice(slash + 1).endsWith('+json');
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {

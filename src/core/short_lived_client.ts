@@ -6,6 +6,10 @@ export interface ShortLivedGetOptions {
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
   fetchFn?: typeof fetch;
+  /** Request headers (none by default). */
+  headers?: Record<string, string>;
+  /** Fail on a body that is not JSON instead of handing back its text. */
+  requireJson?: boolean;
 }
 
 /** "application/json", "text/json" and any "+json" subtype. */
@@ -39,6 +43,7 @@ export async function shortLivedGetJson(
   try {
     const res = await (opts.fetchFn ?? fetch)(joinUrl(baseUrl, path), {
       method: 'GET',
+      headers: opts.headers,
       signal: controller.signal,
     });
     clearTimeout(connectTimer);
@@ -46,14 +51,22 @@ export async function shortLivedGetJson(
     receiveTimer = setTimeout(() => controller.abort(), opts.receiveTimeoutMs);
     const text = await res.text();
     if (res.status < 200 || res.status > 299) throw new Error(`bad response (${res.status})`);
-    if (!isJsonContentType(res.headers.get('content-type'))) return text;
+    if (!isJsonContentType(res.headers.get('content-type'))) {
+      if (opts.requireJson) throw new Error('bad response (not JSON)');
+      return text;
+    }
     try {
-      return text === '' ? null : (JSON.parse(text) as unknown);
+      return text.trim() === '' ? null : (JSON.parse(text) as unknown);
     } catch {
       throw new Error('bad response (malformed JSON)');
     }
   } catch (e) {
     if (controller.signal.aborted) throw new Error(`${phase} timeout`);
+    // fetch reports a failed connection as a TypeError.
+    // (Checked by name: the error may come from another realm.)
+    if (typeof e === 'object' && e !== null && (e as Error).name === 'TypeError') {
+      throw new Error(`connection error: ${(e as Error).message}`);
+    }
     throw e;
   } finally {
     clearTimeout(connectTimer);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { textForm } from '../core/json_readers';
 import { shortLivedGetJson } from '../core/short_lived_client';
 import { parseHexColor } from '../core/v4/color';
 import type { PreferencesStore } from '../platform/preferences';
@@ -19,17 +20,6 @@ const NEUTRAL_COLOR = '#4F46E5';
 
 export interface IdentityTarget {
   setIdentity(preset: string, accent: string | null): void;
-}
-
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return '';
-  }
 }
 
 function stripOneSlash(s: string): string {
@@ -81,15 +71,15 @@ export class AppConfigProvider extends ChangeNotifier {
         if (!isObject(data)) throw new Error('malformed data');
         this.maintenance = data['app_maintenance_mode'] === true;
 
-        const name = textOf(data['app_name']);
+        const name = textForm(data['app_name']);
         if (name !== '' && name !== DEFAULT_APP_NAME) this._appName = name;
 
-        const logo = textOf(data['app_logo_url']);
+        const logo = textForm(data['app_logo_url']);
         if (logo !== '' && !logo.endsWith('defualt.png')) this._logoUrl = logo;
 
         await this.writeCache();
 
-        const base = textOf(data['app_base_url']);
+        const base = textForm(data['app_base_url']);
         if (base !== '') this.baseUrl = stripOneSlash(base);
 
         this._applyIdentity(data);
@@ -145,10 +135,10 @@ export class AppConfigProvider extends ChangeNotifier {
   }
 
   private _applyIdentity(data: Record<string, unknown>) {
-    const preset = textOf(data['identity_preset']).replace(/[^a-z]/g, '');
+    const preset = textForm(data['identity_preset']).replace(/[^a-z]/g, '');
     this.identityPreset = preset === '' ? 'neutral' : preset;
-    this.accent = parseHexColor(textOf(data['identity_accent']));
-    const primary = parseHexColor(textOf(data['app_primary_color']));
+    this.accent = parseHexColor(textForm(data['identity_accent']));
+    const primary = parseHexColor(textForm(data['app_primary_color']));
     if (primary && data['identity_accent'] != null) this.accent = primary;
     this.themeController?.setIdentity(this.identityPreset, this.primaryColor);
   }

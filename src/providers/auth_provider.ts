@@ -4,6 +4,7 @@ import { isJsonObject, isOkEnvelope, type JsonMap } from '../core/envelope';
 import { Account, toIntOrNull, UserRole } from '../models/account';
 import type { DebugLog } from '../platform/debug_log';
 import type { SecureStoreApi } from '../platform/secure_store';
+import { MemorySecureStore } from '../platform/memory_secure_store';
 
 export const LOGIN_PATH = '/index.php/api_auth/login';
 
@@ -42,18 +43,6 @@ export class StateError extends Error {
 }
 
 /** Stand-in when no store is wired: the session works but does not survive a restart. */
-class VolatileStore implements SecureStoreApi {
-  private readonly values = new Map<string, string>();
-  async read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-}
 
 const NO_PUSH: PushRegistrar = {
   registerToken: async () => undefined,
@@ -130,7 +119,7 @@ export class AuthProvider extends ChangeNotifier {
       this.storage = deps.storage;
     } else {
       this._log.log('[auth] no secure store given: accounts are kept in memory only');
-      this.storage = new VolatileStore();
+      this.storage = new MemorySecureStore();
     }
     this._push = deps.push ?? NO_PUSH;
     this._deviceProfile = deps.deviceProfile ?? (async () => ({}));
