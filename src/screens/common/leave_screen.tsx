@@ -21,6 +21,7 @@ import {
   StatusChip,
   TintedBox,
   V4AppBar,
+  V4TabBar,
 } from '../../core/v4/ui';
 import { textStyle, tint } from '../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../providers/auth_provider';
@@ -442,6 +443,8 @@ export interface LeaveScreenProps extends ModulePair {
 }
 
 /** Leave applications for the student (or a parent's child) and the form for a new one. */
+const LEAVE_TABS = ['History', 'Apply'] as const;
+
 export function LeaveScreen({ studentId, isParent, now = () => new Date() }: LeaveScreenProps) {
   const p = useV4();
   const auth = useAuth();
@@ -561,29 +564,7 @@ export function LeaveScreen({ studentId, isParent, now = () => new Date() }: Lea
   );
 
   const tabBar = (
-    <View style={{ flexDirection: 'row', height: '100%' }}>
-      {(['History', 'Apply'] as const).map((label, i) => {
-        const selected = tab === i;
-        return (
-          <TouchableRipple
-            key={label}
-            onPress={() => setTab(i as 0 | 1)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            testID={`leave-tab-${label.toLowerCase()}`}
-            style={{
-              flex: 1,
-              alignItems: 'center',
-              justifyContent: 'center',
-              borderBottomWidth: 2,
-              borderBottomColor: selected ? p.accent : 'transparent',
-            }}
-          >
-            <Text style={textStyle(p, 14, '600', selected ? p.accent : p.textMuted)}>{label}</Text>
-          </TouchableRipple>
-        );
-      })}
-    </View>
+    <V4TabBar labels={LEAVE_TABS} selected={tab} onSelect={(i) => setTab(i as 0 | 1)} testID="leave-tab" />
   );
 
   return (

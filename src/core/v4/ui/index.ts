@@ -49,6 +49,7 @@ export {
 } from './states';
 export { StatTile, type StatTileProps } from './stat_tile';
 export { StatusChip, type StatusChipProps } from './status_chip';
+export { V4TabBar, type V4TabBarProps } from './tab_bar';
 export { TintedBox, type TintedBoxProps } from './tinted_box';
 export {
   APP_BAR_HEIGHT,

@@ -1,0 +1,225 @@
+import { useState, type ReactElement } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import { AppConfig } from '../../../core/app_config';
+import { useAuth } from '../../../core/app_state';
+import { useScreenLoadState } from '../../../core/screen_load_state';
+import { withOpacity } from '../../../core/v4/color';
+import { useV4 } from '../../../core/v4/palette';
+import {
+  AppCard,
+  EmptyState,
+  ErrorState,
+  LoadingSkeleton,
+  RefreshFlatList,
+  renderIcon,
+  SecondaryButton,
+  showV4Sheet,
+  StatusChip,
+} from '../../../core/v4/ui';
+import { KIT_RED, textStyle, tint } from '../../../core/v4/ui/kit_style';
+import { infoPath, InfoListState } from '../info/info_list_state';
+import type { ModulePair } from '../module_placeholder';
+import { BookRequestSheet } from './book_request_sheet';
+import {
+  filterBooks,
+  isOverdue,
+  readBook,
+  readIssued,
+  STUDENT_BOOK_ISSUED_PATH,
+  STUDENT_BOOK_LIST_PATH,
+  type Book,
+  type IssuedBook,
+} from './library_readers';
+
+const GREEN = '#16A34A';
+
+function useTab(paths: { student: string; parent: (id: number) => string }, pair: ModulePair) {
+  const auth = useAuth({ listen: false });
+  const [path] = useState(() => infoPath(paths, pair.studentId, pair.isParent));
+  return useScreenLoadState(
+    () => new InfoListState(auth, path, { failedText: 'Failed', reloadShowsLoading: true }),
+  );
+}
+
+function BookTile({ color, soft }: { color: string; soft: string }) {
+  return (
+    <View
+      style={{
+        width: 44,
+        height: 44,
+        borderRadius: 12,
+        backgroundColor: soft,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {renderIcon('book-open-page-variant-outline', 22, color)}
+    </View>
+  );
+}
+
+function BookCard({ book, index, onRequest }: { book: Book; index: number; onRequest: (() => void) | null }) {
+  const p = useV4();
+  return (
+    <AppCard margin={{ bottom: 12 }} testID={`library-book-${index}`}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <BookTile color={p.accent} soft={p.accentSoft} />
+        <View style={{ flex: 1, marginHorizontal: 12 }}>
+          <Text style={textStyle(p, 15, '700', p.text)} numberOfLines={2} ellipsizeMode="tail">
+            {book.title}
+          </Text>
+          <Text style={textStyle(p, 13, '400', p.textMuted)} numberOfLines={1} ellipsizeMode="tail">
+            {book.author}
+          </Text>
+          {book.category !== '' ? (
+            <Text style={[textStyle(p, 11.5, '500', p.textMuted), { marginTop: 2 }]}>{book.category}</Text>
+          ) : null}
+        </View>
+        <View style={{ alignItems: 'flex-end', gap: 8 }}>
+          <StatusChip
+            status={book.available ? 'Available' : 'Out'}
+            color={book.available ? GREEN : KIT_RED}
+            testID={`library-book-${index}-status`}
+          />
+          {onRequest !== null ? (
+            <SecondaryButton label="Request" onPressed={onRequest} testID={`library-book-${index}-request`} />
+          ) : null}
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+/** The catalogue with its search field; a student may request a book in stock. */
+export function BookListTab(pair: ModulePair) {
+  const p = useV4();
+  const state = useTab({ student: STUDENT_BOOK_LIST_PATH, parent: AppConfig.parentBookListPath }, pair);
+  const [search, setSearch] = useState('');
+
+  const request = (book: Book) => {
+    if (book.id === 0 || pair.isParent) return;
+    void showV4Sheet((close) => (
+      <BookRequestSheet
+        bookId={book.id}
+        title={book.sheetTitle}
+        onRequested={() => void state.load()}
+        close={() => close()}
+      />
+    ));
+  };
+
+  let body: ReactElement;
+  if (state.loading) body = <LoadingSkeleton count={6} itemHeight={84} testID="library-books-loading" />;
+  else if (state.error !== null) {
+    body = <ErrorState error={state.error} onRetry={() => void state.load()} testID="library-books-error" />;
+  } else {
+    const books = filterBooks(state.rows.map(readBook), search);
+    body = (
+      <View style={{ flex: 1 }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            margin: 16,
+            marginBottom: 8,
+            paddingHorizontal: 12,
+            borderRadius: 12,
+            borderWidth: 1,
+            borderColor: p.border,
+            backgroundColor: p.surface,
+          }}
+        >
+          {renderIcon('magnify', 20, p.textMuted)}
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search by title or author"
+            placeholderTextColor={p.textMuted}
+            style={[textStyle(p, 14.5, '400', p.text), { flex: 1, paddingVertical: 12, marginLeft: 8 }]}
+            accessibilityLabel="Search by title or author"
+            testID="library-search"
+          />
+        </View>
+        {books.length === 0 ? (
+          <EmptyState
+            icon="book-open-page-variant-outline"
+            title={search === '' ? 'No books available' : `No books match "${search}"`}
+            testID="library-books-empty"
+          />
+        ) : (
+          <RefreshFlatList
+            data={books}
+            keyExtractor={(_, i) => String(i)}
+            contentContainerStyle={{ padding: 16, paddingTop: 8 }}
+            onRefresh={() => state.load()}
+            keyboardShouldPersistTaps="handled"
+            testID="library-books-list"
+            renderItem={({ item, index }) => (
+              <BookCard
+                book={item}
+                index={index}
+                onRequest={!pair.isParent && item.available ? () => request(item) : null}
+              />
+            )}
+          />
+        )}
+      </View>
+    );
+  }
+  return body;
+}
+
+function IssuedCard({ book, index, now }: { book: IssuedBook; index: number; now: Date }) {
+  const p = useV4();
+  const overdue = isOverdue(book.due, now);
+  const color = overdue ? KIT_RED : p.accent;
+  return (
+    <AppCard margin={{ bottom: 12 }} testID={`library-issued-${index}`}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <BookTile color={color} soft={withOpacity(color, tint(p, 0.1, 0.2))} />
+        <View style={{ flex: 1, marginHorizontal: 12 }}>
+          <Text style={textStyle(p, 15, '700', p.text)} numberOfLines={2} ellipsizeMode="tail">
+            {book.title}
+          </Text>
+          <Text style={[textStyle(p, 13, '400', p.textMuted), { marginTop: 2 }]}>
+            {`Issued ${book.issued} · Due ${book.due}`}
+          </Text>
+        </View>
+        {overdue ? (
+          <StatusChip status="Overdue" color={KIT_RED} solid testID={`library-issued-${index}-overdue`} />
+        ) : null}
+      </View>
+    </AppCard>
+  );
+}
+
+/** The books issued to the student, with the overdue mark. */
+export function IssuedTab({ now = () => new Date(), ...pair }: ModulePair & { now?: () => Date }) {
+  const state = useTab({ student: STUDENT_BOOK_ISSUED_PATH, parent: AppConfig.parentBookIssuedPath }, pair);
+  if (state.loading) return <LoadingSkeleton count={4} itemHeight={76} testID="library-issued-loading" />;
+  if (state.error !== null) {
+    return <ErrorState error={state.error} onRetry={() => void state.load()} testID="library-issued-error" />;
+  }
+  if (state.rows.length === 0) {
+    return (
+      <EmptyState
+        icon="book-clock-outline"
+        title="No books issued"
+        subtitle="Books you borrow from the library will be listed here."
+        testID="library-issued-empty"
+      />
+    );
+  }
+  const at = now();
+  return (
+    <RefreshFlatList
+      data={state.rows.map(readIssued)}
+      keyExtractor={(_, i) => String(i)}
+      contentContainerStyle={{ padding: 16 }}
+      onRefresh={() => state.load()}
+      testID="library-issued-list"
+      renderItem={({ item, index }) => <IssuedCard book={item} index={index} now={at} />}
+    />
+  );
+}
