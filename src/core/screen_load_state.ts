@@ -21,7 +21,8 @@ export abstract class ScreenLoadState extends ChangeNotifier {
     this.shown = false;
   }
 
-  protected get isShown(): boolean {
+  /** Whether the screen is still on show (mounted); a reply that lands after it has gone is dropped. */
+  get isShown(): boolean {
     return this.shown;
   }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { useV4 } from '../palette';
 import { KIT_RED, textStyle, WHITE } from './kit_style';
@@ -11,25 +11,28 @@ const REMOVE_AFTER_MS = 300;
 
 interface ConfirmDialogProps {
   title: string;
-  message: string;
+  message?: string;
   confirmLabel: string;
-  onResult: (confirmed: boolean) => void;
+  /** With a hint, the dialog asks for a text (up to three lines) and hands it over on confirm. */
+  inputHint?: string;
+  onResult: (confirmed: boolean, text: string) => void;
   onGone: () => void;
 }
 
-function ConfirmDialog({ title, message, confirmLabel, onResult, onGone }: ConfirmDialogProps) {
+function ConfirmDialog({ title, message, confirmLabel, inputHint, onResult, onGone }: ConfirmDialogProps) {
   const p = useV4();
   const [visible, setVisible] = useState(true);
+  const [text, setText] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const close = useCallback(
     (confirmed: boolean) => {
       if (timer.current !== null) return;
       setVisible(false);
-      onResult(confirmed);
+      onResult(confirmed, text);
       timer.current = setTimeout(onGone, REMOVE_AFTER_MS);
     },
-    [onGone, onResult],
+    [onGone, onResult, text],
   );
 
   useEffect(
@@ -50,7 +53,21 @@ function ConfirmDialog({ title, message, confirmLabel, onResult, onGone }: Confi
     >
       <Dialog.Title style={textStyle(p, 18, '700', p.text)}>{title}</Dialog.Title>
       <Dialog.Content>
-        <Text style={textStyle(p, 14, '400', p.textMuted, { lineHeight: 1.4 })}>{message}</Text>
+        {message !== undefined ? (
+          <Text style={textStyle(p, 14, '400', p.textMuted, { lineHeight: 1.4 })}>{message}</Text>
+        ) : null}
+        {inputHint !== undefined ? (
+          <TextInput
+            mode="outlined"
+            label={inputHint}
+            value={text}
+            onChangeText={setText}
+            multiline
+            numberOfLines={3}
+            maxLength={500}
+            testID="v4-prompt-input"
+          />
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button
@@ -93,7 +110,26 @@ export function confirmV4({ title, message, confirmLabel }: ConfirmV4Options): P
       title={title}
       message={message}
       confirmLabel={confirmLabel}
-      onResult={settle}
+      onResult={(confirmed) => settle(confirmed)}
+      onGone={remove}
+    />
+  ));
+}
+
+export interface PromptV4Options {
+  title: string;
+  hint: string;
+  confirmLabel: string;
+}
+
+/** Asks for a short text. Resolves it trimmed on confirm; null for "Cancel", a tap outside or Back. */
+export function promptV4({ title, hint, confirmLabel }: PromptV4Options): Promise<string | null> {
+  return openOverlay<string | null>(null, (settle, remove) => (
+    <ConfirmDialog
+      title={title}
+      confirmLabel={confirmLabel}
+      inputHint={hint}
+      onResult={(confirmed, text) => settle(confirmed ? text.trim() : null)}
       onGone={remove}
     />
   ));

@@ -9,7 +9,7 @@ export {
   type PrimaryButtonProps,
   type SecondaryButtonProps,
 } from './buttons';
-export { confirmV4, type ConfirmV4Options } from './confirm';
+export { confirmV4, promptV4, type ConfirmV4Options, type PromptV4Options } from './confirm';
 export { CountDot, countDotText, type CountDotProps } from './count_dot';
 export {
   FRIENDLY_GENERIC,

@@ -2,20 +2,24 @@ import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useV4 } from '../palette';
-import { textStyle } from './kit_style';
+import { renderIcon, textStyle, type V4Icon } from './kit_style';
 
 export interface V4TabBarProps {
   labels: readonly string[];
+  /** An icon above each label, in the label's colour. */
+  icons?: readonly V4Icon[];
   selected: number;
   onSelect: (index: number) => void;
-  /** Each tab's test id is this prefix, "-" and its label in lower case with dashes. */
+  /** Each tab's test id is this prefix, "-" and its id. */
   testID?: string;
+  /** The tabs' ids for test ids; by default each label in lower case with dashes. */
+  tabIds?: readonly string[];
 }
 
 const slug = (label: string) => label.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 
 /** Fixed text tabs for an app bar's `bottom`: equal widths, the selected one underlined in the accent. */
-export function V4TabBar({ labels, selected, onSelect, testID }: V4TabBarProps) {
+export function V4TabBar({ labels, icons, selected, onSelect, testID, tabIds }: V4TabBarProps) {
   const p = useV4();
   return (
     <View style={{ flexDirection: 'row', height: '100%' }} accessibilityRole="tablist">
@@ -23,11 +27,11 @@ export function V4TabBar({ labels, selected, onSelect, testID }: V4TabBarProps) 
         const on = selected === i;
         return (
           <TouchableRipple
-            key={label}
+            key={tabIds?.[i] ?? slug(label)}
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
-            testID={testID !== undefined ? `${testID}-${slug(label)}` : undefined}
+            testID={testID !== undefined ? `${testID}-${tabIds?.[i] ?? slug(label)}` : undefined}
             style={{
               flex: 1,
               alignItems: 'center',
@@ -36,9 +40,12 @@ export function V4TabBar({ labels, selected, onSelect, testID }: V4TabBarProps) 
               borderBottomColor: on ? p.accent : 'transparent',
             }}
           >
-            <Text style={[textStyle(p, 14, '600', on ? p.accent : p.textMuted), { textAlign: 'center' }]}>
-              {label}
-            </Text>
+            <View style={{ alignItems: 'center' }}>
+              {icons?.[i] !== undefined ? renderIcon(icons[i], 18, on ? p.accent : p.textMuted) : null}
+              <Text style={[textStyle(p, 14, '600', on ? p.accent : p.textMuted), { textAlign: 'center' }]}>
+                {label}
+              </Text>
+            </View>
           </TouchableRipple>
         );
       })}

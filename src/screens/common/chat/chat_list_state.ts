@@ -1,0 +1,67 @@
+import { AppConfig } from '../../../core/app_config';
+import { isJsonObject, isOkEnvelope, type JsonMap } from '../../../core/envelope';
+import { ScreenLoadState } from '../../../core/screen_load_state';
+import type { SchoolAccess } from '../attendance/json_text';
+import { infoPath } from '../info/info_list_state';
+import {
+  CONVERSATIONS_PATH,
+  readChatTeacher,
+  readConversation,
+  STUDENT_TEACHERS_PATH,
+  type ChatTeacher,
+  type Conversation,
+} from './chat_readers';
+
+/**
+ * The inbox. A load never shows the spinner again: the list, the empty panel or the error stays
+ * until the reply lands, and overlapping loads apply in the order their replies arrive.
+ */
+export class ChatListState extends ScreenLoadState {
+  loading = true;
+  error: unknown = null;
+  conversations: Conversation[] = [];
+
+  constructor(
+    private readonly access: SchoolAccess,
+    private readonly studentId: number | null | undefined,
+    private readonly isParent: boolean,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    this.access.api.setToken(this.access.token);
+    try {
+      const reply = await this.access.api.get(CONVERSATIONS_PATH);
+      if (!this.isShown) return;
+      if (isOkEnvelope(reply.data)) {
+        const data = reply.data.data;
+        this.conversations = Array.isArray(data) ? data.filter(isJsonObject).map(readConversation) : [];
+        this.error = null;
+      }
+    } catch (e) {
+      if (!this.isShown) return;
+      this.error = e ?? 'Error';
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** The teachers to start a chat with; empty on any failure. */
+  async teachers(): Promise<ChatTeacher[]> {
+    this.access.api.setToken(this.access.token);
+    const path = infoPath(
+      { student: STUDENT_TEACHERS_PATH, parent: AppConfig.parentTeachersPath },
+      this.studentId,
+      this.isParent,
+    );
+    try {
+      const reply = await this.access.api.get(path);
+      const body = reply.data;
+      if (!isOkEnvelope(body) || !Array.isArray(body.data)) return [];
+      return body.data.filter(isJsonObject).map((r: JsonMap) => readChatTeacher(r));
+    } catch {
+      return [];
+    }
+  }
+}
