@@ -316,10 +316,11 @@ function PendingCard({
           />
         </View>
         <View style={{ flex: 1 }}>
-          <SecondaryButton
+          <PrimaryButton
             label="Approve"
             icon="check"
             expand
+            style={{ backgroundColor: GREEN }}
             onPressed={() => onReview('approve')}
             testID={`house-approve-${index}`}
           />
