@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeTimersPerTest, settle } from '../auth/testing';
+import { fakeTimersPerTest, formOf, settle } from '../auth/testing';
 import { json, makeFestive, renderHome, signedIn, type HomeSession, type SeenRequest } from '../home/testing';
 import type { PayMode, PlanChoice } from './fees/fee_records';
 import { GATEWAYS_PATH, PAY_PLAN_PATH, STUDENT_INVOICE_PATH } from './fees/fees_screen_state';
@@ -169,11 +169,7 @@ const tapText = async (text: string) => {
 };
 const payBar = () => within(screen.getByTestId('fees-pay-bar'));
 
-function formOf(req: SeenRequest | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  (req?.body as FormData).forEach((v, k) => (out[k] = String(v)));
-  return out;
-}
+const formOfRequest = (req: SeenRequest | undefined) => formOf(req?.body);
 
 describe('loading', () => {
   test('a student: invoice, gateways and plan in that order with the token, on the student paths', async () => {
@@ -505,7 +501,7 @@ describe('the offline receipt sheet', () => {
     await tap('offline-submit');
     const sent = session.sent(OFFLINE_SUBMIT_PATH);
     expect(sent.map((r) => r.authorization)).toEqual(['Bearer tok-student', 'Bearer tok-student']);
-    expect(sent.map(formOf)).toEqual([
+    expect(sent.map(formOfRequest)).toEqual([
       {
         date_of_payment: '2025-03-05',
         fee_amount: '7000.0',
@@ -577,7 +573,7 @@ describe('the offline receipt sheet', () => {
     expect(within(screen.getByTestId('offline-type')).getByText('UPI')).toBeOnTheScreen();
     fill('Paid by UPI');
     await tap('offline-submit');
-    expect(formOf(session.sent(OFFLINE_SUBMIT_PATH)[0]).payment_method_id).toBe('2');
+    expect(formOfRequest(session.sent(OFFLINE_SUBMIT_PATH)[0]).payment_method_id).toBe('2');
   });
 
   test('types that could not be loaded are never replaced by a default: the sheet offers a retry', async () => {
@@ -593,7 +589,7 @@ describe('the offline receipt sheet', () => {
     await tap('offline-types-retry');
     expect(within(screen.getByTestId('offline-type')).getByText('Cash')).toBeOnTheScreen();
     await tap('offline-submit');
-    expect(formOf(session.sent(OFFLINE_SUBMIT_PATH)[0]).payment_method_id).toBe('1');
+    expect(formOfRequest(session.sent(OFFLINE_SUBMIT_PATH)[0]).payment_method_id).toBe('1');
   });
 
   test('a school with no payment types at all files under type 1', async () => {
@@ -601,7 +597,7 @@ describe('the offline receipt sheet', () => {
     expect(screen.queryByTestId('offline-type')).toBeNull();
     fill('Cash');
     await tap('offline-submit');
-    expect(formOf(session.sent(OFFLINE_SUBMIT_PATH)[0]).payment_method_id).toBe('1');
+    expect(formOfRequest(session.sent(OFFLINE_SUBMIT_PATH)[0]).payment_method_id).toBe('1');
   });
 
   test('a parent files on the student paths without a child id', async () => {
@@ -613,7 +609,7 @@ describe('the offline receipt sheet', () => {
     await tap('offline-submit');
     const [sent] = session.sent(OFFLINE_SUBMIT_PATH);
     expect(sent?.url).toBe(`https://school.example${OFFLINE_SUBMIT_PATH}`);
-    expect(formOf(sent)).not.toHaveProperty('student_id');
+    expect(formOfRequest(sent)).not.toHaveProperty('student_id');
     expect(session.sent(PAYMENT_TYPES_PATH)[0]?.url).toBe(`https://school.example${PAYMENT_TYPES_PATH}`);
   });
 });

@@ -17,7 +17,6 @@ import {
   renderIcon,
   SecondaryButton,
   showSnack,
-  showV4Sheet,
   StatusChip,
   TintedBox,
   V4AppBar,
@@ -26,6 +25,7 @@ import { textStyle, tint } from '../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { startOfDay } from './attendance/calendar_math';
 import { decimalInt, textOf } from './homework/homework_record';
+import { pickChoice } from './choice_sheet';
 import { pickDay } from './date_picker_sheet';
 import type { ModulePair } from './module_placeholder';
 
@@ -293,32 +293,16 @@ function ApplicationCard({ application }: { application: LeaveApplication }) {
   );
 }
 
-function CategoryList({ entries, close }: { entries: LeaveCategory[]; close: (i: number) => void }) {
-  const p = useV4();
-  return (
-    <View testID="leave-category-list">
-      {entries.map((c, i) => (
-        <TouchableRipple
-          key={i}
-          onPress={() => close(i)}
-          accessibilityRole="button"
-          testID={`leave-category-${i}`}
-          style={{ paddingVertical: 14, paddingHorizontal: 8, borderRadius: 12 }}
-        >
-          <Text style={textStyle(p, 15, '500', p.text)}>{c.name}</Text>
-        </TouchableRipple>
-      ))}
-    </View>
-  );
-}
-
 /** The drop-down of categories, as a sheet of entries below the field. */
 function CategoryField({ state }: { state: LeaveState }) {
   const p = useV4();
   const entries = state.categories.map(readCategory);
   const chosen = entries.find((c) => c.id !== null && c.id === state.categoryId);
   const choose = async () => {
-    const index = await showV4Sheet<number>((close) => <CategoryList entries={entries} close={close} />);
+    const index = await pickChoice(
+      entries.map((c) => c.name),
+      'leave-category',
+    );
     const entry = index === undefined ? undefined : entries[index];
     if (entry) state.setCategory(entry.id);
   };

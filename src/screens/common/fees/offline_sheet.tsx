@@ -8,35 +8,12 @@ import { renderIcon, SecondaryButton, showV4Sheet } from '../../../core/v4/ui';
 import { KIT_RED, textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import { startOfDay } from '../attendance/calendar_math';
+import { pickChoice } from '../choice_sheet';
 import { pickDay } from '../date_picker_sheet';
 import type { FeeItem, PayMode } from './fee_records';
 import type { OfflineOutcome } from './fees_screen_state';
 import { countText, rupees, shortDate } from './fee_texts';
-import {
-  OfflineSheetState,
-  OLDEST_PAYMENT_MS,
-  TYPES_FAILED_TEXT,
-  type PaymentType,
-} from './offline_sheet_state';
-
-function TypeList({ types, close }: { types: readonly PaymentType[]; close: (i: number) => void }) {
-  const p = useV4();
-  return (
-    <View testID="offline-type-list">
-      {types.map((t, i) => (
-        <TouchableRipple
-          key={i}
-          onPress={() => close(i)}
-          accessibilityRole="button"
-          testID={`offline-type-${i}`}
-          style={{ paddingVertical: 14, paddingHorizontal: 8, borderRadius: 12 }}
-        >
-          <Text style={textStyle(p, 15, '500', p.text)}>{t.name}</Text>
-        </TouchableRipple>
-      ))}
-    </View>
-  );
-}
+import { OfflineSheetState, OLDEST_PAYMENT_MS, TYPES_FAILED_TEXT } from './offline_sheet_state';
 
 const boxStyle = (border: string) => ({ borderWidth: 1, borderColor: border, borderRadius: 12, padding: 14 });
 
@@ -63,7 +40,10 @@ function TypeField({ state }: { state: OfflineSheetState }) {
   if (types === null || types.length === 0) return null;
   const chosen = types.find((t) => t.id !== null && t.id === state.paymentMethodId);
   const choose = async () => {
-    const i = await showV4Sheet<number>((close) => <TypeList types={types} close={close} />);
+    const i = await pickChoice(
+      types.map((t) => t.name),
+      'offline-type',
+    );
     const entry = i === undefined ? undefined : types[i];
     if (entry) state.set({ paymentMethodId: entry.id });
   };

@@ -37,7 +37,7 @@ export function modeTypeLabel(mode: PayMode): string {
 }
 
 /** One tappable mode: its icon in a tinted circle, its label and a second line, a chevron. */
-export function ModeTile({
+function ModeTile({
   mode,
   icon,
   color,
@@ -85,6 +85,37 @@ export function ModeTile({
   );
 }
 
+/** The modes as tiles in their order, tile i tagged `<testID>-<i>`. */
+export function ModeList({
+  modes,
+  color,
+  subtitle,
+  onPick,
+  testID,
+}: {
+  modes: readonly PayMode[];
+  color: (mode: PayMode) => string;
+  subtitle: (mode: PayMode) => string;
+  onPick: (mode: PayMode) => void;
+  testID: string;
+}) {
+  return (
+    <>
+      {modes.map((m, i) => (
+        <ModeTile
+          key={i}
+          mode={m}
+          icon={modeIcon(m)}
+          color={color(m)}
+          subtitle={subtitle(m)}
+          onPick={() => onPick(m)}
+          testID={`${testID}-${i}`}
+        />
+      ))}
+    </>
+  );
+}
+
 /** The sheet a selection is paid from: the amount, the fine in it, and the school's modes. */
 export function PayBottomSheet({
   total,
@@ -109,17 +140,13 @@ export function PayBottomSheet({
       <Text style={[textStyle(p, 12.5, '500', p.textMuted), { marginTop: 12, marginBottom: 4 }]}>
         Choose how you want to pay
       </Text>
-      {modes.map((m, i) => (
-        <ModeTile
-          key={i}
-          mode={m}
-          icon={modeIcon(m)}
-          color={modeColor(m.code)}
-          subtitle={modeTypeLabel(m)}
-          onPick={() => onPick(m)}
-          testID={`fees-mode-${i}`}
-        />
-      ))}
+      <ModeList
+        modes={modes}
+        color={(m) => modeColor(m.code)}
+        subtitle={modeTypeLabel}
+        onPick={onPick}
+        testID="fees-mode"
+      />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { renderIcon, showV4Sheet } from '../../../core/v4/ui';
 import { KIT_RED, textStyle } from '../../../core/v4/ui/kit_style';
 import type { PayMode, PayPlan, PlanChoice, PlanRow } from './fee_records';
 import { planDue, planMoney } from './fee_texts';
-import { modeIcon, ModeTile } from './pay_mode_sheet';
+import { ModeList } from './pay_mode_sheet';
 import { PlanSheetState } from './plan_sheet_state';
 
 function Caption({ text }: { text: string }) {
@@ -118,17 +118,15 @@ export function PlanSheet({
       <Text style={[textStyle(p, 12.5, '500', p.textMuted), { marginTop: 14, marginBottom: 4 }]}>
         Choose how you want to pay
       </Text>
-      {modes.map((m, i) => (
-        <ModeTile
-          key={i}
-          mode={m}
-          icon={modeIcon(m)}
-          color={p.accent}
-          subtitle={m.type === 'offline' ? 'Submit receipt to office for verification' : 'Pay online now'}
-          onPick={() => choose(m)}
-          testID={`plan-mode-${i}`}
-        />
-      ))}
+      <ModeList
+        modes={modes}
+        color={() => p.accent}
+        subtitle={(m) =>
+          m.type === 'offline' ? 'Submit receipt to office for verification' : 'Pay online now'
+        }
+        onPick={choose}
+        testID="plan-mode"
+      />
     </View>
   );
 }
