@@ -312,6 +312,9 @@ describe('selection', () => {
     await tap('fee-card-1');
     await tap('fee-card-2');
     expect(screen.queryByTestId('fees-pay-bar')).toBeNull();
+    // Nothing payable: the whole amount is charged.
+    await tap('fee-card-4');
+    expect(payBar().getByText('₹2000')).toBeOnTheScreen();
   });
 
   test('"All unpaid" takes the selectable fees with a balance; pressed again it clears', async () => {
