@@ -7,3 +7,4 @@ import './homework_routes';
 import './attendance_routes';
 import './exams_routes';
 import './school_info_routes';
+import './fees_routes';

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { defaultFeesScenario, type FeesScenario } from './fees_routes';
 import { users, DEMO_PASSWORD } from './fixtures';
 import { handlePushRoutes } from './push_routes';
 import { routeModules } from './routes';
@@ -22,6 +23,8 @@ export interface Scenario {
   pushConfig: boolean;
   /** A newer build on offer in the version record. */
   update: 'none' | 'optional' | 'mandatory';
+  /** The fees section (a partial object keeps the other defaults). */
+  fees: FeesScenario;
 }
 
 export function defaultScenario(): Scenario {
@@ -35,6 +38,7 @@ export function defaultScenario(): Scenario {
     rebrand: false,
     update: 'none',
     pushConfig: false,
+    fees: defaultFeesScenario(),
   };
 }
 
