@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
+import { clampPercent, finiteOrNull } from '../../../core/figures';
 import { parseDoubleText } from '../../../core/json_readers';
 
 /*
@@ -21,11 +22,17 @@ export function sentText(v: unknown): string {
   }
 }
 
-/** A decimal number, or null. */
+/** A decimal number, or null; NaN and the infinities count as none (they cannot be shown). */
 export function readNumber(v: unknown): number | null {
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return finiteOrNull(v);
   if (typeof v !== 'string') return null;
-  return parseDoubleText(v);
+  return finiteOrNull(parseDoubleText(v));
+}
+
+/** A percentage within 0 to 100 (an infinity at its end), 0 when it cannot be read. */
+export function readPercent(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? parseDoubleText(v) : null;
+  return n === null ? 0 : clampPercent(n);
 }
 
 const DECIMAL_INT = /^[+-]?[0-9]+$/;
