@@ -236,8 +236,52 @@ describe('loadFromStorage', () => {
     await auth.loadFromStorage();
     expect(auth.isLoggedIn).toBe(true);
     expect(api.baseUrl).toBe(SCHOOL_A);
+    expect(auth.token).toBe(sent === undefined ? null : 'te');
+    // As a screen does before its request.
+    api.setToken(auth.token);
     await api.get('/index.php/mobile_api/api_student/dashboard');
     expect(net.sent.at(-1)!.headers.Authorization).toBe(sent);
+  });
+});
+
+describe('an account stored without its school address', () => {
+  test('whose id names the start-up school goes back to that school after another was active', async () => {
+    const e = new Account(
+      Account.buildId(SCHOOL_A, 'student', 1, null),
+      'te',
+      'student',
+      1,
+      null,
+      {},
+      '',
+      '',
+    );
+    const b = acct(SCHOOL_B, 'parent', null, 'tb');
+    const { auth, api, net } = setup({
+      stored: { accounts: Account.encodeList([e, b]), active_account_id: b.id },
+    });
+    await auth.loadFromStorage();
+    expect(api.baseUrl).toBe(SCHOOL_B);
+    await auth.switchTo(e.id);
+    api.setToken(auth.token);
+    await api.get('/x');
+    expect([net.sent.at(-1)!.url, net.sent.at(-1)!.headers.Authorization]).toEqual([
+      `${SCHOOL_A}/x`,
+      'Bearer te',
+    ]);
+  });
+
+  test('whose id names no known school never sends its token to the active school', async () => {
+    const e = acct('', 'student', 3, 'te');
+    const b = acct(SCHOOL_B, 'parent', null, 'tb');
+    const { auth, api, net } = setup({
+      stored: { accounts: Account.encodeList([b, e]), active_account_id: b.id },
+    });
+    await auth.loadFromStorage();
+    await auth.switchTo(e.id);
+    api.setToken(auth.token);
+    await api.get('/x');
+    expect(net.sent.filter((r) => r.headers.Authorization === 'Bearer te')).toEqual([]);
   });
 });
 

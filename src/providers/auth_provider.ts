@@ -139,8 +139,13 @@ export class AuthProvider extends ChangeNotifier {
     return Object.freeze([...this._accounts]);
   }
 
+  /**
+   * The active account's token; none for an account whose school is unknown,
+   * so a screen that hands it to the client cannot send it to another school.
+   */
   get token(): string | null {
-    return this.activeAccount?.token ?? null;
+    const active = this.activeAccount;
+    return active && this._addressOf(active) !== null ? active.token : null;
   }
 
   get userData(): Readonly<JsonMap> | null {
@@ -466,12 +471,31 @@ export class AuthProvider extends ChangeNotifier {
     return true;
   }
 
-  /** Accounts of roles that may use the app; the others count as signed out. */
+  /**
+   * Accounts of roles that may use the app (the others count as signed out),
+   * each with its school's address: one stored without it takes the client's
+   * when that is the school its id names, read once here so that a later move
+   * of the client does not change whose school it is.
+   */
   private _usable(accounts: Account[]): Account[] {
     const usable = accounts.filter((a) => isAppRole(a.role));
     const dropped = accounts.length - usable.length;
     if (dropped > 0) this._log.log(`[auth] signed out ${dropped} stored account(s) of a role without access`);
-    return usable;
+    const here = hostOf(this.api.baseUrl);
+    return usable.map((a) =>
+      a.baseUrl === '' && a.idHost !== '' && a.idHost === here
+        ? new Account(
+            a.id,
+            a.token,
+            a.role,
+            a.studentId,
+            a.enrollId,
+            a.userData,
+            this.api.baseUrl,
+            a.schoolName,
+          )
+        : a,
+    );
   }
 
   private async _migrateLegacy(): Promise<Account | null> {
@@ -545,15 +569,9 @@ export class AuthProvider extends ChangeNotifier {
     this._setToken(active.token);
   }
 
-  /**
-   * The school address an account's token may go to: its own, or for one
-   * stored without it the client's when that is the school its id names;
-   * null when its school is unknown.
-   */
+  /** The school address an account's token may go to; null when its school is unknown. */
   private _addressOf(account: Account): string | null {
-    if (account.baseUrl !== '') return account.baseUrl;
-    const host = account.idHost;
-    return host !== '' && hostOf(this.api.baseUrl) === host ? this.api.baseUrl : null;
+    return account.baseUrl !== '' ? account.baseUrl : null;
   }
 
   private _setToken(token: string | null): void {
