@@ -442,5 +442,7 @@ describe('extreme figures from a reply', () => {
       reply('{"overall_percentage":-1e999,"marks":[{"subject_id":1,"max":100,"percentage":1e999}]}'),
     );
     expect([exam.overall, exam.subjects[0]!.percentage]).toEqual([0, 100]);
+    // A finite value beyond 100 keeps its real value on the chart's label.
+    expect(readExam(reply('{"overall_percentage":"120"}')).overall).toBe(120);
   });
 });

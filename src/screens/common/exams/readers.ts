@@ -29,10 +29,24 @@ export function readNumber(v: unknown): number | null {
   return finiteOrNull(parseDoubleText(v));
 }
 
+function rawNumber(v: unknown): number | null {
+  return typeof v === 'number' ? v : typeof v === 'string' ? parseDoubleText(v) : null;
+}
+
 /** A percentage within 0 to 100 (an infinity at its end), 0 when it cannot be read. */
 export function readPercent(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? parseDoubleText(v) : null;
+  const n = rawNumber(v);
   return n === null ? 0 : clampPercent(n);
+}
+
+/**
+ * A percentage for the charts, whose labels show the real value (120 stays
+ * 120): only a value that is no finite number is moved to its end of 0 to 100.
+ */
+export function readPlotPercent(v: unknown): number {
+  const n = rawNumber(v);
+  if (n === null) return 0;
+  return Number.isFinite(n) ? n : clampPercent(n);
 }
 
 const DECIMAL_INT = /^[+-]?[0-9]+$/;
