@@ -130,6 +130,21 @@ export class Account {
     return '';
   }
 
+  /** Whether a stored value reads as a list at all (nothing stored counts); never throws. */
+  static isListText(text: string | null | undefined): boolean {
+    if (text === null || text === undefined || text === '') return true;
+    try {
+      return Array.isArray(JSON.parse(text));
+    } catch {
+      return false;
+    }
+  }
+
+  /** The host part of the id: the school the account signed in at, '' when unknown. */
+  get idHost(): string {
+    return this.id.split('|')[0] ?? '';
+  }
+
   /** A damaged or foreign stored value reads as no accounts; never throws. */
   static decodeList(text: string | null | undefined): Account[] {
     if (text === null || text === undefined || text === '') return [];

@@ -34,6 +34,20 @@ export interface FilesApi {
   openFile(path: string, mimeType: string): Promise<OpenFileResult>;
 }
 
+/** Longest file name built from server text; file systems refuse names past 255 bytes. */
+export const MAX_FILE_NAME_LENGTH = 100;
+
+/**
+ * A file name cut to `max` characters, keeping a short extension ("notes.pdf"
+ * stays a PDF). Meant for names already reduced to plain ASCII characters.
+ */
+export function capFileName(name: string, max = MAX_FILE_NAME_LENGTH): string {
+  if (name.length <= max) return name;
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
+  return name.slice(0, max - ext.length) + ext;
+}
+
 /** File names handed to `tempFilePath` must stay inside the directory. */
 export function assertPlainFileName(name: string): void {
   if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {

@@ -133,6 +133,21 @@ describe('PDF download', () => {
     expect(ctl.downloading).toBe(false);
   });
 
+  test("an http page's cookies go to the http hops of its own origin only", async () => {
+    const { ctl, view, files } = setup();
+    // The page moved to http on the same host; its cookies are not the https page's.
+    view.finishPage('http://school.example/index.php/formula_notes/8', 'Notes');
+    view.scriptResults.set('document.cookie', 'ci_session=plain');
+    files.routes.set(PDF, { status: 302, location: 'http://school.example/files/ch1.pdf' });
+    files.routes.set('http://school.example/files/ch1.pdf', { status: 200, body: '%PDF' });
+    view.navigate(PDF);
+    await ctl.idle();
+    expect(files.requests.map((r) => [r.url, r.headers.Cookie ?? null])).toEqual([
+      [PDF, null],
+      ['http://school.example/files/ch1.pdf', 'ci_session=plain'],
+    ]);
+  });
+
   test('unreadable cookies: the download goes without a Cookie header', async () => {
     const { ctl, view, files } = setup();
     view.scriptResult = new Error('script timeout');

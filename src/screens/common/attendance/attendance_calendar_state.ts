@@ -2,6 +2,7 @@ import { AppConfig } from '../../../core/app_config';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { parseDateTime } from '../../../core/date_time';
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
+import { clampPercent } from '../../../core/figures';
 import { parseDoubleText, parseIntText } from '../../../core/json_readers';
 import { compareDays, dateKey } from './calendar_math';
 import { jsonText, type SchoolAccess } from './json_text';
@@ -114,7 +115,7 @@ export function readStreak(streak: JsonMap): StreakView {
   return {
     current: intOf(streak.current_streak),
     longest: intOf(streak.longest_streak),
-    percentText: fixed0(pct ?? 0),
+    percentText: fixed0(clampPercent(pct ?? 0)),
     badges,
     achievedCount: badges.filter((b) => b.achieved).length,
     milestone: isJsonObject(m)

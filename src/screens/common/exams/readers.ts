@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
+import { clampPercent, finiteOrNull } from '../../../core/figures';
 import { parseDoubleText } from '../../../core/json_readers';
 
 /*
@@ -21,11 +22,31 @@ export function sentText(v: unknown): string {
   }
 }
 
-/** A decimal number, or null. */
+/** A decimal number, or null; NaN and the infinities count as none (they cannot be shown). */
 export function readNumber(v: unknown): number | null {
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return finiteOrNull(v);
   if (typeof v !== 'string') return null;
-  return parseDoubleText(v);
+  return finiteOrNull(parseDoubleText(v));
+}
+
+function rawNumber(v: unknown): number | null {
+  return typeof v === 'number' ? v : typeof v === 'string' ? parseDoubleText(v) : null;
+}
+
+/** A percentage within 0 to 100 (an infinity at its end), 0 when it cannot be read. */
+export function readPercent(v: unknown): number {
+  const n = rawNumber(v);
+  return n === null ? 0 : clampPercent(n);
+}
+
+/**
+ * A percentage for the charts, whose labels show the real value (120 stays
+ * 120): only a value that is no finite number is moved to its end of 0 to 100.
+ */
+export function readPlotPercent(v: unknown): number {
+  const n = rawNumber(v);
+  if (n === null) return 0;
+  return Number.isFinite(n) ? n : clampPercent(n);
 }
 
 const DECIMAL_INT = /^[+-]?[0-9]+$/;
