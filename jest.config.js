@@ -15,6 +15,7 @@ const esm = [
   '@shopify/react-native-skia',
   'canvaskit-wasm',
   '@react-native-async-storage/.*',
+  '@react-native-firebase/.*',
 ].join('|');
 
 module.exports = {
