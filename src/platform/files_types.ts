@@ -26,10 +26,10 @@ export interface FilesApi {
   downloadOnce(url: string, path: string, options?: DownloadHopOptions): Promise<DownloadHopResult>;
   /**
    * Deletes the files directly in the temporary directory whose names begin
-   * with `prefix` (a plain name prefix). Best effort: it never rejects, and the
-   * first failure ends the clean-up, leaving the rest.
+   * with `prefix` (a plain name prefix), except the one named `keep`. Best
+   * effort: it never rejects, and the first failure ends the clean-up, leaving the rest.
    */
-  deleteTempFiles(prefix: string): Promise<void>;
+  deleteTempFiles(prefix: string, keep?: string): Promise<void>;
   /** Shows a local file in another app for this type. */
   openFile(path: string, mimeType: string): Promise<OpenFileResult>;
 }

@@ -72,6 +72,8 @@ describe('navigation', () => {
     ['about:blank', true, []],
     ['https://www.youtube.com/watch?v=1', false, ['https://www.youtube.com/watch?v=1']],
     ['upi://pay?pa=school@bank&am=100', false, ['upi://pay?pa=school@bank&am=100']],
+    ['tel:+911234567890', false, ['tel:+911234567890']],
+    ['mailto:office@school.example', false, ['mailto:office@school.example']],
     [
       'intent://pay?pa=school@bank#Intent;scheme=upi;package=com.phonepe.app;end',
       false,
@@ -87,7 +89,9 @@ describe('navigation', () => {
   });
 
   test.each([
-    ['tel:+911234567890', 0],
+    ['tel:+911234567890', 1],
+    ['javascript:alert(document.cookie)', 0],
+    ['file:///data/data/com.tovrilan.pelmarix/shared_prefs/x.xml', 0],
     ['intent://scan#Intent;package=com.x;end', 0],
     ['https://other.example/', 1],
   ])('%s with no app to take it says so and stays', async (url, launcherCalls) => {

@@ -239,12 +239,19 @@ describe('report card', () => {
     expect(t.snacks).toEqual([]);
   });
 
-  test('a reply that is not a PDF leaves no file behind', async () => {
+  test.each([
+    ['an HTML page', { status: 200, body: '<html>', contentType: 'text/html' }],
+    ['an empty PDF', { status: 200, body: '', contentType: 'application/pdf' }],
+    ['an HTTP error', { status: 500, contentType: 'application/pdf' }],
+    ['a failing connection', new Error('connection error')],
+  ])('%s leaves the last report card in place and nothing new', async (_, hop) => {
     const t = deps(okReply);
-    t.files.routes.set(URL_, { status: 200, body: '<html>', contentType: 'text/html' });
+    t.files.routes.set(URL_, hop);
+    t.files.stored.set('/tmp/app/report_card_21_7_1.pdf', 'last');
     await fetchReportCard(t.d, '/p', 21, 7);
-    expect(t.files.stored.size).toBe(0);
+    expect([...t.files.stored.entries()]).toEqual([['/tmp/app/report_card_21_7_1.pdf', 'last']]);
     expect(t.files.opened).toEqual([]);
+    expect(t.external).toEqual([URL_]);
   });
 
   test.each([

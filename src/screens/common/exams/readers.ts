@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { clampPercent, finiteOrNull } from '../../../core/figures';
-import { parseDoubleText } from '../../../core/json_readers';
+import { parseDoubleText, strictIntText } from '../../../core/json_readers';
 
 /*
  * The exam pages read every value through its text form: a number parses as a
@@ -49,16 +49,11 @@ export function readPlotPercent(v: unknown): number {
   return Number.isFinite(n) ? n : clampPercent(n);
 }
 
-const DECIMAL_INT = /^[+-]?[0-9]+$/;
-
 /** A decimal integer, or null: fractions ("2.5", 2.5) and hex texts do not count. */
 export function readInt(v: unknown): number | null {
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v + 0 : null;
   if (typeof v !== 'string') return null;
-  const t = v.trim();
-  if (!DECIMAL_INT.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n + 0 : null;
+  return strictIntText(v);
 }
 
 /** One decimal place with a trailing ".0" dropped: 45 -> "45", 45.5 -> "45.5". */
