@@ -15,9 +15,12 @@ const esm = [
   '@shopify/react-native-skia',
   'canvaskit-wasm',
   '@react-native-async-storage/.*',
+  '@react-native-firebase/.*',
 ].join('|');
 
 module.exports = {
+  // Set before the workers start, so every suite of both projects runs in the users' zone.
+  globalSetup: '<rootDir>/jest.global_setup.js',
   projects: [
     {
       displayName: 'unit',
@@ -33,8 +36,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen suites render whole pages; on a loaded machine the 5 s default is too tight.
-      testTimeout: 30000,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [`node_modules/(?!(${esm})/)`],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],

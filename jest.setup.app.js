@@ -1,3 +1,7 @@
+// Screen suites render whole pages; on a loaded machine the 5 s default is too tight.
+// (Jest reads no per-project time-out from the configuration, so it is set here.)
+jest.setTimeout(30000);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,5 +1,7 @@
 // Every module's demo routes, registered once when the portal starts.
 import './start_screens';
+// Before the modules: its redirects stand in for any authenticated reply.
+import './security_routes';
 import './web_pages_routes';
 import './dashboard_routes';
 import './more_routes';
@@ -7,3 +9,4 @@ import './homework_routes';
 import './attendance_routes';
 import './exams_routes';
 import './school_info_routes';
+import './fees_routes';

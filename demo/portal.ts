@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { defaultFeesScenario, type FeesScenario } from './fees_routes';
 import { users, DEMO_PASSWORD } from './fixtures';
 import { handlePushRoutes } from './push_routes';
 import { routeModules } from './routes';
+import { defaultSecurityScenario, securityConfig, type SecurityScenario } from './security_routes';
 import { configData, versionRecord } from './start_screens';
 
 /** Scenario switches that tests flip through the control route. */
@@ -22,6 +24,10 @@ export interface Scenario {
   pushConfig: boolean;
   /** A newer build on offer in the version record. */
   update: 'none' | 'optional' | 'mandatory';
+  /** The fees section (a partial object keeps the other defaults). */
+  fees: FeesScenario;
+  /** A hostile configuration address and redirects of authenticated requests. */
+  security: SecurityScenario;
 }
 
 export function defaultScenario(): Scenario {
@@ -35,6 +41,8 @@ export function defaultScenario(): Scenario {
     rebrand: false,
     update: 'none',
     pushConfig: false,
+    fees: defaultFeesScenario(),
+    security: defaultSecurityScenario(),
   };
 }
 
@@ -45,6 +53,8 @@ export interface Reply {
   /** JSON, text, or the bytes of a file. */
   body: Json | string | Uint8Array;
   contentType?: string;
+  /** Further reply headers (a redirect's Location). */
+  headers?: Record<string, string>;
 }
 
 const ok = (data: Json, extra: Record<string, Json> = {}): Reply => ({
@@ -94,7 +104,7 @@ export class Portal {
     const route = `${req.method} ${req.path}`;
     switch (route) {
       case 'GET /index.php/mobile_api/api_app_config/config':
-        return ok(configData(req, this.scenario) as Json);
+        return ok({ ...configData(req, this.scenario), ...securityConfig(this.scenario) } as Json);
       case 'GET /index.php/mobile_api/api_app_config/app_version':
         return { status: 200, body: versionRecord(req, this.scenario) as Json };
       case 'POST /index.php/api_auth/login':
@@ -152,6 +162,7 @@ export async function readBody(req: IncomingMessage): Promise<unknown> {
 }
 
 export function send(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string> = {}) {
+  extraHeaders = { ...extraHeaders, ...reply.headers };
   if (reply.body instanceof Uint8Array) {
     res.writeHead(reply.status, {
       'Content-Type': reply.contentType ?? 'application/octet-stream',

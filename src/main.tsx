@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/api_client';
@@ -19,6 +18,7 @@ import { FestiveHost } from './core/v4/festive/festive_host';
 import { PerfController } from './core/v4/perf_controller';
 import { useAppFonts } from './core/v4/fonts';
 import { ThemeController } from './core/v4/theme_controller';
+import { ThemedRoot } from './core/v4/themed_root';
 import { V4OverlayHost } from './core/v4/ui';
 import { debugLog } from './platform/debug_log';
 import { deviceInfo } from './platform/device_info';
@@ -79,18 +79,16 @@ export function MyApp({ hasServer, startupUrl, theme, festive, perf }: MyAppProp
     [appConfig, auth],
   );
 
-  useSyncExternalStore(theme.subscribe, () => theme.version);
-
   return (
     <AppStateProvider theme={theme} festive={festive} perf={perf} appConfig={appConfig.get} auth={auth.get}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme.light}>
+        <ThemedRoot theme={theme}>
           <FestiveHost appBarHeight={56.0}>
             <PageStack title="School App" initial={hasServer ? <SplashScreen /> : <SchoolServerScreen />}>
               <V4OverlayHost />
             </PageStack>
           </FestiveHost>
-        </PaperProvider>
+        </ThemedRoot>
       </SafeAreaProvider>
     </AppStateProvider>
   );

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { FakePackageInfo } from '../platform/testing/fakes';
-import { ApiClient, ApiError, hostOf } from './api_client';
+import { ApiClient, ApiError, hostOf, originOf, redirectTarget } from './api_client';
 
 interface Seen {
   method: string;
@@ -15,6 +15,10 @@ type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffe
 
 let server: http.Server;
 let port: number;
+// Another school on the same machine: it counts what reaches it.
+let foreign: http.Server;
+let foreignPort: number;
+let foreignSeen: http.IncomingHttpHeaders[] = [];
 let seen: Seen[] = [];
 let handler: Handler;
 const hanging = new Set<http.ServerResponse>();
@@ -40,16 +44,26 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
+  foreign = http.createServer((req, res) => {
+    foreignSeen.push(req.headers);
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{"status":true,"data":{"from":"foreign"}}');
+  });
+  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+  foreignPort = (foreign.address() as AddressInfo).port;
 });
 
 afterAll(async () => {
   for (const res of hanging) res.destroy();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
+  foreign.closeAllConnections();
+  await new Promise((resolve) => foreign.close(resolve));
 });
 
 beforeEach(() => {
   seen = [];
+  foreignSeen = [];
   handler = reply(200, 'application/json', '{"status":true}');
   ApiClient.resetAppInfo();
 });
@@ -123,13 +137,27 @@ describe('bearer token', () => {
     expect(seen[0]!.headers.authorization).toBe(onTheWire);
   });
 
-  test('goes to the school host (any port or case) and nowhere else', async () => {
+  test("goes to the school's origin (any letter case) and nowhere else", async () => {
     const api = new ApiClient(base());
     api.setToken('secret');
     await api.get(`${otherHost()}/file`);
-    await api.get(`HTTP://127.0.0.1:${port}/same-host-absolute`);
+    await api.get(`HTTP://127.0.0.1:${port}/same-origin-absolute`);
     await api.get('/relative');
+    // The school's host on another port is another server.
+    await api.get(`http://127.0.0.1:${foreignPort}/other-port`);
     expect(seen.map((s) => s.headers.authorization)).toEqual([undefined, 'Bearer secret', 'Bearer secret']);
+    expect(foreignSeen.map((h) => h.authorization)).toEqual([undefined]);
+  });
+
+  test.each([
+    ['another scheme', 'https://school.edu/x', false],
+    ['another port', 'http://school.edu:8080/x', false],
+    ['the default port written out', 'http://School.edu:80/x', true],
+    ['a user part naming the school', 'http://school.edu@evil.com/x', false],
+  ])('a school on http://school.edu: %s', (_name, url, sent) => {
+    const api = new ApiClient('http://school.edu');
+    api.setToken('secret');
+    expect(api.headersFor(url).Authorization).toBe(sent ? 'Bearer secret' : undefined);
   });
 
   test('setToken(null) removes it again', async () => {
@@ -215,6 +243,98 @@ describe('hostOf', () => {
     ['', ''],
   ])('%j -> %j', (address, host) => {
     expect(hostOf(address)).toBe(host);
+  });
+});
+
+describe('originOf', () => {
+  test.each([
+    ['https://School.EDU:8443/x', 'https://school.edu:8443'],
+    ['HTTPS://school.edu:443/', 'https://school.edu'],
+    ['http://school.edu:80', 'http://school.edu'],
+    ['http://school.edu:443/', 'http://school.edu:443'],
+    ['https://school.edu:1@evil.com/', 'https://evil.com'],
+    ['http://[::1]:8080/', 'http://[::1]:8080'],
+    ['https://school.edu:port/', ''],
+    ['school.edu/path', ''],
+    ['', ''],
+  ])('%j -> %j', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+
+  test.each([
+    ['http://a.edu/x/y?q=1', '/new', 'http://a.edu/new'],
+    ['http://a.edu/x/y', 'z', 'http://a.edu/x/z'],
+    ['https://a.edu/x', '//b.edu/y', 'https://b.edu/y'],
+    ['http://a.edu/x', 'https://a.edu/x', 'https://a.edu/x'],
+  ])('a redirect from %j to %j goes to %j', (from, location, target) => {
+    expect(redirectTarget(from, location)).toBe(target);
+  });
+});
+
+describe('redirects', () => {
+  const redirectTo =
+    (status: number, location: () => string): Handler =>
+    (req, res, body) => {
+      if (req.url === '/old') {
+        res.writeHead(status, { Location: location() });
+        res.end();
+      } else
+        reply(200, 'application/json', JSON.stringify({ method: req.method, body: body.toString() }))(
+          req,
+          res,
+          body,
+        );
+    };
+
+  test.each([
+    ['another port of the school host', 302, () => `http://127.0.0.1:${foreignPort}/steal`],
+    ['another host', 307, () => `http://localhost:${foreignPort}/steal`],
+  ])('one to %s fails as a bad response and never reaches it', async (_name, status, location) => {
+    handler = redirectTo(status, location);
+    const api = new ApiClient(base());
+    api.setToken('secret');
+    const e = await failure(api.post('/old', { a: 1 }));
+    expect([e.kind, e.status]).toEqual(['badResponse', status]);
+    expect(e.message).not.toContain('127.0.0.1');
+    expect(foreignSeen).toEqual([]);
+  });
+
+  test.each([
+    [307, 'POST', '{"a":1}'],
+    [308, 'POST', '{"a":1}'],
+    [303, 'GET', ''],
+    [302, 'GET', ''],
+  ])('within the origin a %i is followed as a %s', async (status, method, body) => {
+    handler = redirectTo(status, () => '/new');
+    const api = new ApiClient(base());
+    api.setToken('secret');
+    const r = await api.post('/old', { a: 1 });
+    expect(r.data).toEqual({ method, body });
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer secret', 'Bearer secret']);
+  });
+
+  test('an endless loop within the origin ends with an error', async () => {
+    handler = (_req, res) => {
+      res.writeHead(302, { Location: '/again' });
+      res.end();
+    };
+    const e = await failure(new ApiClient(base()).get('/again'));
+    expect(e.kind).toBe('badResponse');
+    expect(seen.length).toBeLessThanOrEqual(6);
+  });
+
+  test('a reply that a platform fetched from elsewhere (final address off the origin) is refused', async () => {
+    const moved = new Response('{"status":true}', { headers: { 'Content-Type': 'application/json' } });
+    Object.defineProperty(moved, 'url', { value: 'http://evil.example/x' });
+    const api = new ApiClient('http://school.edu', { fetchFn: async () => moved });
+    expect((await failure(api.get('/x'))).kind).toBe('badResponse');
+  });
+
+  test('a browser hides the target: an opaque redirect is refused', async () => {
+    const opaque = new Response(null, { status: 200 });
+    Object.defineProperty(opaque, 'type', { value: 'opaqueredirect' });
+    const api = new ApiClient('http://school.edu', { fetchFn: async () => opaque });
+    expect((await failure(api.get('/x'))).kind).toBe('badResponse');
   });
 });
 

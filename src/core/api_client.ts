@@ -128,6 +128,46 @@ export function hostOf(address: string): string {
   return m?.[1]?.toLowerCase() ?? '';
 }
 
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/**
+ * "scheme://host[:port]" of an address, scheme and host lower-cased and a
+ * default port left out; '' when the text has no "scheme://" authority.
+ * Read the same way as `hostOf`.
+ */
+export function originOf(address: string): string {
+  const m =
+    /^([a-zA-Z][a-zA-Z0-9+.-]*):[/\\]{2}(?:[^/\\?#]*@)?(\[[^\]/\\?#]*\]|[^:/\\?#]*)(?::([0-9]*))?(?=[/\\?#]|$)/.exec(
+      address.trim(),
+    );
+  if (!m || !m[2]) return '';
+  const scheme = m[1]!.toLowerCase();
+  const digits = (m[3] ?? '').replace(/^0+(?=[0-9])/, '');
+  const port = digits === '' || DEFAULT_PORTS[scheme] === digits ? '' : `:${digits}`;
+  return `${scheme}://${m[2].toLowerCase()}${port}`;
+}
+
+/** Where a redirect's Location points, read against the address that answered. */
+export function redirectTarget(from: string, location: string): string {
+  const loc = location.trim();
+  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(loc)) return loc;
+  const origin = originOf(from);
+  if (loc.startsWith('//')) return `${origin.slice(0, origin.indexOf(':'))}:${loc}`;
+  if (loc.startsWith('/')) return origin + loc;
+  const path =
+    from
+      .trim()
+      .replace(/^[a-zA-Z][a-zA-Z0-9+.-]*:[/\\]{2}[^/\\?#]*/, '')
+      .split(/[?#]/)[0] ?? '';
+  const dir = path.slice(0, path.lastIndexOf('/') + 1) || '/';
+  return origin + dir + loc;
+}
+
+/** API requests follow at most this many redirects, each within the same origin. */
+export const MAX_API_REDIRECTS = 5;
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return isJsonObject(v);
 }
@@ -312,20 +352,36 @@ export class ApiClient {
     return url;
   }
 
-  /** The headers a request to `url` carries: the standing ones, and the bearer only for the school's host. */
+  /** The headers a request to `url` carries: the standing ones, and the bearer only for the school's origin. */
   headersFor(url: string, options: Pick<RequestOptions, 'headers' | 'withToken'> = {}): Headers_ {
     const headers: Headers_ = { ...this._standing };
-    if (options.withToken !== false && this._token !== null && this.isSchoolHost(url)) {
+    if (options.withToken !== false && this._token !== null && this.isSchoolOrigin(url)) {
       setHeader(headers, 'Authorization', `Bearer ${this._token}`);
     }
     for (const [k, v] of Object.entries(options.headers ?? {})) setHeader(headers, k, v);
     return headers;
   }
 
-  /** Whether an address is on the school's host (port and scheme aside). */
-  isSchoolHost(url: string): boolean {
-    const school = hostOf(this._baseUrl);
-    return school !== '' && hostOf(url) === school;
+  /** Whether an address has the school's origin: the same scheme, host and port. */
+  isSchoolOrigin(url: string): boolean {
+    const school = originOf(this._baseUrl);
+    return school !== '' && originOf(url) === school;
+  }
+
+  /**
+   * A client of its own for another school and token, with this client's
+   * headers, time-outs and transport; the shared client stays as it is.
+   */
+  forSchool(baseUrl: string, token: string | null): ApiClient {
+    const client = new ApiClient(baseUrl, {
+      connectTimeoutMs: this.connectTimeoutMs,
+      receiveTimeoutMs: this.receiveTimeoutMs,
+      headers: this._standing,
+      fetchFn: this._fetch,
+    });
+    client.setBaseUrl(baseUrl);
+    client.setToken(token);
+    return client;
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
@@ -405,6 +461,62 @@ export class ApiClient {
   }
 
   /**
+   * The fetch of one request, following redirects only within the origin it
+   * was sent to: a redirect anywhere else is never the school's reply, and
+   * the request must not carry its token there. Browsers hide a redirect's
+   * target, so there every redirect fails; where the platform follows
+   * redirects itself, the address of the final reply is checked instead.
+   */
+  private async fetchWithinOrigin(
+    method: string,
+    url: string,
+    headers: Headers_,
+    body: string | FormData | undefined,
+    signal: AbortSignal,
+    reason: () => 'connect' | 'receive' | 'cancel' | null,
+  ): Promise<Response> {
+    const origin = originOf(url);
+    let current = url;
+    let currentMethod = method;
+    let currentBody = body;
+    for (let hops = 0; ; hops++) {
+      let res: Response;
+      try {
+        res = await this._fetch(current, {
+          method: currentMethod,
+          headers,
+          body: currentBody,
+          signal,
+          redirect: 'manual',
+        });
+      } catch (e) {
+        throw transportError(e, reason());
+      }
+      if (res.type === 'opaqueredirect') throw offOriginRedirect(null);
+      if (res.url !== '' && originOf(res.url) !== origin) throw offOriginRedirect(null);
+      const location = res.headers.get('location');
+      if (!REDIRECT_STATUSES.has(res.status) || location === null) return res;
+      const next = redirectTarget(current, location);
+      if (originOf(next) !== origin || origin === '') throw offOriginRedirect(res.status);
+      if (hops >= MAX_API_REDIRECTS) {
+        throw new ApiError('badResponse', 'The server redirected the request too often.', res.status);
+      }
+      // 303, and 301/302 after a POST, turn into a GET without a body.
+      if (res.status === 303 || ((res.status === 301 || res.status === 302) && currentMethod === 'POST')) {
+        currentMethod = 'GET';
+        currentBody = undefined;
+      }
+      try {
+        // The redirect's own body is not wanted; release its connection.
+        await res.body?.cancel();
+      } catch {
+        // Nothing to release.
+      }
+      current = next;
+    }
+  }
+
+  /**
    * Runs one fetch with the two time-outs and the caller's signal, and maps
    * every transport failure to an ApiError. `read` turns the response into the
    * result; `touch` restarts the receive timer (between download chunks).
@@ -440,12 +552,7 @@ export class ApiClient {
     let finished = false;
     try {
       if (reason === 'cancel') throw new ApiError('cancel', 'The request was cancelled.');
-      let res: Response;
-      try {
-        res = await this._fetch(url, { method, headers, body, signal: controller.signal });
-      } catch (e) {
-        throw transportError(e, reason);
-      }
+      const res = await this.fetchWithinOrigin(method, url, headers, body, controller.signal, () => reason);
       touch();
       try {
         const result = await read(res, touch);
@@ -463,6 +570,14 @@ export class ApiClient {
       if (!finished && reason === null) controller.abort();
     }
   }
+}
+
+function offOriginRedirect(status: number | null): ApiError {
+  return new ApiError(
+    'badResponse',
+    "The server redirected the request away from the school's address.",
+    status,
+  );
 }
 
 function collapseSlashes(url: string): string {

@@ -2,13 +2,14 @@ import type { UrlLauncherApi } from '../platform/url_launcher';
 
 /**
  * Addresses the app hands to other apps. Only the schemes listed here leave the
- * app: the web, and the UPI deep links that school pages use to start a
- * payment app. Everything else (intent:, file:, javascript:, custom schemes of
- * unknown apps) is refused.
+ * app: the web, the UPI deep links that school pages use to start a payment app,
+ * and telephone and e-mail links. Everything else (javascript:, file:, content:,
+ * data:, blob:, a raw intent:, custom schemes of unknown apps) is refused.
  */
 export const WEB_SCHEMES: readonly string[] = ['http', 'https'];
 export const PAYMENT_SCHEMES: readonly string[] = ['upi'];
-export const EXTERNAL_SCHEMES: readonly string[] = [...WEB_SCHEMES, ...PAYMENT_SCHEMES];
+export const CONTACT_SCHEMES: readonly string[] = ['tel', 'mailto'];
+export const EXTERNAL_SCHEMES: readonly string[] = [...WEB_SCHEMES, ...PAYMENT_SCHEMES, ...CONTACT_SCHEMES];
 
 /** The lower-cased scheme of an absolute address, or null. */
 export function schemeOf(address: string): string | null {

@@ -109,12 +109,13 @@ describe('FcmService.init', () => {
     await expect(FcmService.init('https://school.example')).rejects.toThrow('no channel');
   });
 
-  test('the background entry only logs', async () => {
+  test('the background entry only logs, and only the message id: never its title or body', async () => {
     const { push, log, local } = wire();
     await FcmService.init('https://school.example');
     await push.backgroundHandler!(message({}));
     await push.backgroundHandler!({ messageId: null, notification: null, data: {} });
-    expect(log.lines).toEqual(['[FCM-bg] m-1 Fees', '[FCM-bg] null null']);
+    expect(log.lines).toEqual(['[FCM-bg] m-1', '[FCM-bg] null']);
+    expect(log.lines.join('\n')).not.toMatch(/Fees|Due/);
     expect(local.shown).toEqual([]);
   });
 });

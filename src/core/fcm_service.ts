@@ -87,8 +87,9 @@ function _originMatches(message: PushMessage): boolean {
   return _host(origin) === _host(pushOrigin);
 }
 
+// By id only: a title or body may name a pupil, a fee or a mark, and logs leave the device.
 function _firebaseBackgroundHandler(message: PushMessage): void {
-  const line = `[FCM-bg] ${message.messageId ?? 'null'} ${message.notification?.title ?? 'null'}`;
+  const line = `[FCM-bg] ${message.messageId ?? 'null'}`;
   (deps?.log ?? console).log(line);
 }
 

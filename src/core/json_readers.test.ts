@@ -1,4 +1,7 @@
-import { asBool, asDouble, asInt, textForm } from './json_readers';
+import { readInt } from '../screens/common/exams/readers';
+import { decimalInt } from '../screens/common/homework/homework_record';
+import { toIntOrNull } from '../models/account';
+import { asBool, asDouble, asInt, strictIntText, textForm } from './json_readers';
 
 describe('asInt', () => {
   test.each<[string, unknown, number]>([
@@ -64,6 +67,34 @@ describe('asInt', () => {
     expect(asInt(undefined, 1000)).toBe(1000);
     expect(asInt('0', 30)).toBe(0);
     expect(asInt(0, 30)).toBe(0);
+  });
+});
+
+describe('strictIntText', () => {
+  // One blank rule for every strict reader: white space around the digits is ignored, as in asInt.
+  test.each<[string, number | null]>([
+    ['7', 7],
+    [' 7 ', 7],
+    [' 12', 12],
+    ['\t-4\n', -4],
+    ['+7', 7],
+    ['-0', 0],
+    ['007', 7],
+    ['12.0', null],
+    ['0x1F', null],
+    ['1a', null],
+    ['1 2', null],
+    ['', null],
+    ['   ', null],
+    ['+', null],
+    ['99999999999999999999', null],
+  ])('%j reads as %j', (text, expected) => {
+    expect(strictIntText(text)).toBe(expected);
+  });
+
+  test.each([' 7 ', ' 12', '12.0', '0x1F'])('every strict reader agrees on %j', (text) => {
+    const expected = strictIntText(text);
+    expect([toIntOrNull(text), readInt(text), decimalInt(text)]).toEqual([expected, expected, expected]);
   });
 });
 

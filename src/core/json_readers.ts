@@ -30,6 +30,23 @@ export function parseIntText(text: string): number | null {
   return signed === 0 ? 0 : signed;
 }
 
+const DECIMAL_INT_TEXT = /^[+-]?[0-9]+$/;
+
+/**
+ * The strict reading of an integer text, used wherever a text must hold a whole
+ * decimal number (ids, ranks, counts): an optional sign and decimal digits, with
+ * surrounding white space ignored as the lenient readers ignore it. "12.0",
+ * "0x1F", "1a", "" and numbers beyond the exact integer range give null.
+ */
+export function strictIntText(text: string): number | null {
+  const t = text.trim();
+  if (!DECIMAL_INT_TEXT.test(t)) return null;
+  // Validated digits, so the conversion cannot accept anything else.
+  const n = Number(t);
+  if (!Number.isSafeInteger(n)) return null;
+  return n === 0 ? 0 : n;
+}
+
 /** The floating-point number a text spells (NaN and the infinities included), or null. */
 export function parseDoubleText(text: string): number | null {
   const t = text.trim();

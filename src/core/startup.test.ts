@@ -108,4 +108,19 @@ describe('runStartup', () => {
     deps.createPerf = () => ({ ...make(), init: () => Promise.reject(new Error('probe')), signals: 's' });
     await expect(runStartup(deps)).resolves.toMatchObject({ hasServer: true });
   });
+
+  test.each([
+    ['once, then answers: the retry finds the address', 1, true],
+    ['twice: no address, the school-address screen comes first', 2, false],
+  ])('a stored address that fails to read %s', async (_name, failures, hasServer) => {
+    const { deps, calls } = harness('https://s.example');
+    let left = failures;
+    const read = deps.getSavedUrl;
+    deps.getSavedUrl = () => (left-- > 0 ? Promise.reject(new Error('prefs locked')) : read());
+    const r = await runStartup(deps);
+    expect(r.hasServer).toBe(hasServer);
+    expect(r.startupUrl).toBe(hasServer ? 'https://s.example' : PLACEHOLDER_SCHOOL_URL);
+    // No push set-up for an address that could not be read.
+    expect(calls.some((c) => c.startsWith('firebase:'))).toBe(hasServer);
+  });
 });

@@ -31,6 +31,23 @@ export interface StartupDeps<
   fcmInit(url: string): Promise<void>;
 }
 
+/**
+ * The stored school address; a store that fails twice counts as none, so the
+ * app still draws its first screen (the school-address screen).
+ */
+async function savedUrlOrNone(deps: Pick<StartupDeps<never, never, never>, 'getSavedUrl' | 'log'>) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await deps.getSavedUrl();
+    } catch (e) {
+      if (attempt >= 2) {
+        deps.log.log(`[main] stored school address unreadable, starting without one: ${String(e)}`);
+        return null;
+      }
+    }
+  }
+}
+
 /** The start-up steps, strictly one after another. */
 export async function runStartup<
   T extends { festive: F | null; load(): Promise<void> },
@@ -42,7 +59,7 @@ export async function runStartup<
   await deps.orientation.lockPortrait().catch(() => undefined);
   await deps.loadAppInfo();
 
-  const resolved = deps.resolveStartupUrl(await deps.getSavedUrl());
+  const resolved = deps.resolveStartupUrl(await savedUrlOrNone(deps));
   const hasServer = resolved !== '';
   const startupUrl = hasServer ? resolved : PLACEHOLDER_SCHOOL_URL;
 

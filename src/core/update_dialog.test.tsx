@@ -170,5 +170,14 @@ describe('update dialog', () => {
     expect(deps.download.calls).toHaveLength(0);
     expect(deps.launcher.opened).toEqual(['http://school.example/app.apk']);
     expect(isClosed()).toBe(false);
+    // The dialog does not sit idle as if nothing happened: it offers the browser and a retry.
+    expect(
+      screen.getByText("Couldn't install automatically. Try again or download in browser."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Update Now')).toBeNull();
+    fireEvent.press(screen.getByText('Browser'));
+    await flush();
+    expect(deps.launcher.opened).toHaveLength(2);
+    expect(deps.download.calls).toHaveLength(0);
   });
 });

@@ -119,9 +119,11 @@ function UpdateDialog({ info, api, deps, onClosed, onGone }: UpdateDialogProps) 
   }, [deps.installer, shown]);
 
   const startDownload = useCallback(async () => {
-    // A package from a plain http address is never fetched into the app.
+    // A package from a plain http address is never fetched into the app: the browser
+    // gets it, and the dialog says it could not install by itself.
     if (!UpdateService.canDownloadDirectly(info.apkUrl)) {
       await launchBrowser();
+      if (shown() && !closing.current) setPhase('failed');
       return;
     }
     setPhase('downloading');

@@ -1,6 +1,6 @@
 import { hostOf } from '../core/api_client';
 import { isJsonObject, type JsonMap } from '../core/envelope';
-import { textForm } from '../core/json_readers';
+import { strictIntText, textForm } from '../core/json_readers';
 
 /** The role as the session reads it. */
 export const UserRole = {
@@ -21,8 +21,6 @@ export function userRoleText(role: UserRole): string {
   return `UserRole.${role}`;
 }
 
-const DECIMAL = /^[+-]?[0-9]+$/;
-
 /**
  * An integer or null: integers stay, texts of decimal digits (with an optional
  * sign, blanks around ignored) are parsed; "12.0", "0x1F" and "12a" give null.
@@ -31,11 +29,7 @@ export function toIntOrNull(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isInteger(value) ? value || 0 : null;
   if (typeof value !== 'string') return null;
-  const t = value.trim();
-  if (!DECIMAL.test(t)) return null;
-  // Validated digits, so the conversion cannot accept anything else.
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n || 0 : null;
+  return strictIntText(value);
 }
 
 /** The lower-cased host of an address, or the trimmed text itself when it has none. */
@@ -128,6 +122,21 @@ export class Account {
       if (text.trim() !== '' && text.startsWith('http')) return text.trim();
     }
     return '';
+  }
+
+  /** Whether a stored value reads as a list at all (nothing stored counts); never throws. */
+  static isListText(text: string | null | undefined): boolean {
+    if (text === null || text === undefined || text === '') return true;
+    try {
+      return Array.isArray(JSON.parse(text));
+    } catch {
+      return false;
+    }
+  }
+
+  /** The host part of the id: the school the account signed in at, '' when unknown. */
+  get idHost(): string {
+    return this.id.split('|')[0] ?? '';
   }
 
   /** A damaged or foreign stored value reads as no accounts; never throws. */

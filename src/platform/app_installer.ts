@@ -1,24 +1,20 @@
+import * as DeviceProbeNative from '../../modules/device-probe';
 import { viewInAndroidApp } from './android_view';
+import { VerifiedAppInstaller, type AppInstallerApi, type PackageIdentityApi } from './app_installer_types';
+import { debugLog } from './debug_log';
 
-/** Handing a downloaded update package to the system's package installer. */
-
-export type InstallHandOff = 'done' | 'no_app' | 'error';
-
-export interface AppInstallerApi {
-  /**
-   * Opens the package at `path` (an address from UpdateDownloadApi) in the
-   * system installer, which checks its signature against the installed app.
-   * 'done' once the installer was started; never rejects.
-   */
-  installPackage(path: string): Promise<InstallHandOff>;
-}
+export * from './app_installer_types';
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
-class DeviceAppInstaller implements AppInstallerApi {
-  installPackage(path: string): Promise<InstallHandOff> {
-    return viewInAndroidApp(path, PACKAGE_TYPE, { mustExist: true });
-  }
-}
+/** Package names and signing certificates, read by the app's own native module. */
+export const packageIdentities: PackageIdentityApi = {
+  installed: async () => DeviceProbeNative.installedPackageIdentity(),
+  archive: async (path) => DeviceProbeNative.archivePackageIdentity(path),
+};
 
-export const appInstaller: AppInstallerApi = new DeviceAppInstaller();
+export const appInstaller: AppInstallerApi = new VerifiedAppInstaller(
+  packageIdentities,
+  (path) => viewInAndroidApp(path, PACKAGE_TYPE, { mustExist: true }),
+  debugLog,
+);

@@ -1,9 +1,16 @@
-import type { AppInstallerApi, InstallHandOff } from './app_installer';
+import type { AppInstallerApi, InstallHandOff, PackageIdentityApi } from './app_installer_types';
 import { webPackages } from './update_download.web';
 
-export type { AppInstallerApi, InstallHandOff } from './app_installer';
+export * from './app_installer_types';
 
-// A browser cannot install anything: the package is offered as a file download.
+// A browser cannot read a package's signature.
+export const packageIdentities: PackageIdentityApi = {
+  installed: async () => null,
+  archive: async () => null,
+};
+
+// A browser cannot install anything: the package is offered as a file download,
+// which the phone's own installer checks when the user opens it.
 class BrowserAppInstaller implements AppInstallerApi {
   async installPackage(path: string): Promise<InstallHandOff> {
     const saved = webPackages.get(path);

@@ -1,3 +1,4 @@
+import { PerfController } from '../core/v4/perf_controller';
 import { deviceProbe } from './device_probe.web';
 
 const GB = 1024 * 1024 * 1024;
@@ -18,7 +19,8 @@ function withGlobals(nav: object | undefined, win: object | undefined, body: () 
 describe('web device probe', () => {
   test('reads what the browser offers; memory hint in gigabytes becomes bytes', () =>
     withGlobals({ hardwareConcurrency: 8, deviceMemory: 4 }, { devicePixelRatio: 1.5 }, async () => {
-      expect(await deviceProbe.processorCount()).toBe(8);
+      // The processor hint is not the device's own count: it stays unknown.
+      expect(await deviceProbe.processorCount()).toBeNull();
       expect(await deviceProbe.totalMemoryBytes()).toBe(4 * GB);
       expect(await deviceProbe.pixelRatio()).toBe(1.5);
       expect(await deviceProbe.refreshRate()).toBeNull();
@@ -36,4 +38,11 @@ describe('web device probe', () => {
       expect(() => deviceProbe.onMemoryPressure(() => undefined)()).not.toThrow();
     }),
   );
+
+  test('the web build, whatever the browser hints, is lite', () =>
+    withGlobals({ hardwareConcurrency: 16, deviceMemory: 8 }, { devicePixelRatio: 2 }, async () => {
+      const perf = new PerfController({ probe: deviceProbe, log: { log: () => undefined } });
+      await perf.init();
+      expect(perf.detectedTier).toBe('lite');
+    }));
 });

@@ -7,7 +7,6 @@ export type { DeviceProbeApi } from './device_probe';
 const BYTES_PER_GB = 1024 * 1024 * 1024;
 
 interface NavigatorHints {
-  hardwareConcurrency?: unknown;
   /** Chromium only: rounded gigabytes (0.25 to 8). */
   deviceMemory?: unknown;
 }
@@ -20,10 +19,11 @@ function hints(): NavigatorHints | null {
   return typeof navigator === 'undefined' ? null : (navigator as NavigatorHints);
 }
 
-// A browser names no refresh rate and sends no memory warnings.
+// A browser names no refresh rate and sends no memory warnings. Its processor hint is
+// capped or made up for privacy, so the count stays unknown and the web build runs lite.
 class WebDeviceProbe implements DeviceProbeApi {
-  async processorCount() {
-    return positive(hints()?.hardwareConcurrency);
+  async processorCount(): Promise<number | null> {
+    return null;
   }
   async totalMemoryBytes() {
     const gb = positive(hints()?.deviceMemory);

@@ -88,11 +88,11 @@ class DeviceFiles implements FilesApi {
     };
   }
 
-  async deleteTempFiles(prefix: string): Promise<void> {
+  async deleteTempFiles(prefix: string, keep?: string): Promise<void> {
     if (!isPlainFilePrefix(prefix)) return;
     try {
       for (const entry of Paths.cache.list()) {
-        if (entry instanceof File && entry.name.startsWith(prefix)) entry.delete();
+        if (entry instanceof File && entry.name.startsWith(prefix) && entry.name !== keep) entry.delete();
       }
     } catch {
       // Leftover temporary files are harmless; the system clears the cache in time.

@@ -41,8 +41,9 @@ class BrowserFiles implements FilesApi {
   }
 
   // Object URLs are the only "files" here and are replaced per path already.
-  async deleteTempFiles(prefix: string): Promise<void> {
+  async deleteTempFiles(prefix: string, keep?: string): Promise<void> {
     void prefix;
+    void keep;
   }
 
   async openFile(path: string, mimeType: string): Promise<OpenFileResult> {

@@ -26,12 +26,26 @@ export interface FilesApi {
   downloadOnce(url: string, path: string, options?: DownloadHopOptions): Promise<DownloadHopResult>;
   /**
    * Deletes the files directly in the temporary directory whose names begin
-   * with `prefix` (a plain name prefix). Best effort: it never rejects, and the
-   * first failure ends the clean-up, leaving the rest.
+   * with `prefix` (a plain name prefix), except the one named `keep`. Best
+   * effort: it never rejects, and the first failure ends the clean-up, leaving the rest.
    */
-  deleteTempFiles(prefix: string): Promise<void>;
+  deleteTempFiles(prefix: string, keep?: string): Promise<void>;
   /** Shows a local file in another app for this type. */
   openFile(path: string, mimeType: string): Promise<OpenFileResult>;
+}
+
+/** Longest file name built from server text; file systems refuse names past 255 bytes. */
+export const MAX_FILE_NAME_LENGTH = 100;
+
+/**
+ * A file name cut to `max` characters, keeping a short extension ("notes.pdf"
+ * stays a PDF). Meant for names already reduced to plain ASCII characters.
+ */
+export function capFileName(name: string, max = MAX_FILE_NAME_LENGTH): string {
+  if (name.length <= max) return name;
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
+  return name.slice(0, max - ext.length) + ext;
 }
 
 /** File names handed to `tempFilePath` must stay inside the directory. */

@@ -7,6 +7,26 @@ export function nameOf(value: string | null | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/**
+ * The width a photo is scaled to, or null when it needs no scaling: it is no
+ * wider than `maxWidth`, or its width is unknown (0).
+ */
+export function scaledWidth(width: number, maxWidth: number): number | null {
+  if (!(width > 0) || !(maxWidth > 0) || width <= maxWidth) return null;
+  return Math.floor(maxWidth);
+}
+
+/** The height that keeps the aspect when `width` becomes `target`, at least one pixel. */
+export function scaledHeight(width: number, height: number, target: number): number {
+  return Math.max(1, Math.round((height * target) / width));
+}
+
+/** A file name for the re-encoded photo: its extension becomes ".jpg". */
+export function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+}
+
 /** expo-image-picker's 0..1 quality from a percentage, clamped. */
 export function photoQuality(qualityPercent: number): number {
   return Math.min(1, Math.max(0, qualityPercent / 100));

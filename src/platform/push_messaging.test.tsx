@@ -1,8 +1,10 @@
+import * as FirebaseApp from '@react-native-firebase/app';
+import * as FirebaseMessaging from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
-import { AppState, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { localNotifications } from './local_notifications';
-import { pushMessaging, toPushMessage, type PushMessage } from './push_messaging';
+import { fromRemoteMessage, pushMessaging, type PushMessage } from './push_messaging';
 
 jest.mock('expo-notifications', () => {
   // Loading the real module warns that the test runner looks like Expo Go.
@@ -12,16 +14,127 @@ jest.mock('expo-notifications', () => {
   return {
     ...actual,
     addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-token' })),
+    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'expo-token' })),
     getNotificationChannelAsync: jest.fn(async () => null),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
     setNotificationChannelAsync: jest.fn(async () => null),
     scheduleNotificationAsync: jest.fn(async () => 'id'),
     setNotificationHandler: jest.fn(),
   };
 });
 
+// The push client: an app registry that starts empty (the build ships no Firebase file),
+// and a messaging instance that hands out one token and records its listeners.
+jest.mock('@react-native-firebase/app', () => {
+  const apps: { name: string; options: unknown }[] = [];
+  return {
+    getApps: jest.fn(() => [...apps]),
+    initializeApp: jest.fn(async (options: unknown) => {
+      if (apps.some((a) => a.name === '[DEFAULT]'))
+        throw new Error("Firebase App named '[DEFAULT]' already exists");
+      const app = { name: '[DEFAULT]', options };
+      apps.push(app);
+      return app;
+    }),
+  };
+});
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({ app: '[DEFAULT]' })),
+  getToken: jest.fn(async () => 'fcm-token'),
+  deleteToken: jest.fn(async () => undefined),
+  onMessage: jest.fn(() => jest.fn()),
+  onTokenRefresh: jest.fn(() => jest.fn()),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+
+const app = jest.mocked(FirebaseApp);
+const messaging = jest.mocked(FirebaseMessaging);
 const mocked = jest.mocked(Notifications);
 
+const SCHOOL_OPTIONS = {
+  appId: '1:42:android:abc',
+  apiKey: 'AIza-k',
+  messagingSenderId: '42',
+  projectId: 'school-p',
+};
+
+describe('Firebase push client', () => {
+  // In order: before the app exists, its creation from the school's options, then its use.
+  test("before the school's options arrive nothing is asked of the push client", async () => {
+    expect(pushMessaging.isInitialized()).toBe(false);
+    await expect(pushMessaging.getToken()).rejects.toThrow('push client not initialised');
+    expect(() => pushMessaging.onTokenRefresh(() => undefined)).toThrow('not initialised');
+    expect(messaging.getToken).not.toHaveBeenCalled();
+  });
+
+  test('the default app is created at run time from the options the school hands out', async () => {
+    await pushMessaging.initializeApp(SCHOOL_OPTIONS);
+    expect(app.initializeApp).toHaveBeenCalledTimes(1);
+    // No name: the default app, which messaging uses.
+    expect(app.initializeApp.mock.calls[0]).toEqual([
+      { ...SCHOOL_OPTIONS, storageBucket: '', databaseURL: '' },
+    ]);
+    expect(pushMessaging.isInitialized()).toBe(true);
+    await expect(pushMessaging.getToken()).resolves.toBe('fcm-token');
+    // A second set-up in the same run is refused by the client; the bootstrap checks first.
+    await expect(pushMessaging.initializeApp(SCHOOL_OPTIONS)).rejects.toThrow('already exists');
+  });
+
+  test('messages, the background entry and token renewals go through messaging', async () => {
+    const seen: PushMessage[] = [];
+    pushMessaging.onMessage((m) => seen.push(m));
+    const deliver = messaging.onMessage.mock.calls[0]![1] as (m: FirebaseMessaging.RemoteMessage) => void;
+    deliver({
+      messageId: 'm-1',
+      notification: { title: 'Fees', body: 'Due Friday' },
+      data: { origin: 'https://s.example' },
+    });
+    deliver({ messageId: 'm-2', data: { kind: 'sync' } });
+    expect(seen).toEqual([
+      {
+        messageId: 'm-1',
+        notification: { title: 'Fees', body: 'Due Friday' },
+        data: { origin: 'https://s.example' },
+      },
+      { messageId: 'm-2', notification: null, data: { kind: 'sync' } },
+    ]);
+
+    const background: PushMessage[] = [];
+    pushMessaging.setBackgroundMessageHandler((m) => void background.push(m));
+    const entry = messaging.setBackgroundMessageHandler.mock.calls[0]![1];
+    await entry({ messageId: 'bg-1', notification: { title: 'T' } });
+    expect(background).toEqual([{ messageId: 'bg-1', notification: { title: 'T', body: null }, data: {} }]);
+
+    const fresh: string[] = [];
+    pushMessaging.onTokenRefresh((t) => fresh.push(t));
+    const renew = messaging.onTokenRefresh.mock.calls[0]![1] as (t: string) => void;
+    renew('');
+    renew('fcm-token-2');
+    expect(fresh).toEqual(['fcm-token-2']);
+
+    await pushMessaging.deleteToken();
+    expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
+    await pushMessaging.requestPermission();
+    expect(mocked.requestPermissionsAsync).toHaveBeenCalled();
+  });
+
+  test('a message without a title or body keeps them absent', () => {
+    expect(fromRemoteMessage({ notification: {} })).toEqual({
+      messageId: null,
+      notification: { title: null, body: null },
+      data: {},
+    });
+  });
+
+  test('without a native Firebase module push stays off instead of crashing', () => {
+    app.getApps.mockImplementationOnce(() => {
+      throw new Error('native module not found');
+    });
+    expect(pushMessaging.isInitialized()).toBe(false);
+  });
+});
+
+// A remote message as expo-notifications hands it to the presentation handler.
 function remote(notification: { title: string | null; body: string | null } | null, data = {}) {
   return {
     date: 0,
@@ -39,52 +152,6 @@ function remote(notification: { title: string | null; body: string | null } | nu
     },
   } as unknown as Notifications.Notification;
 }
-
-describe('expo-notifications push adapter', () => {
-  test('maps remote messages and skips our own local ones', () => {
-    expect(toPushMessage(remote({ title: 'T', body: 'B' }, { origin: 'https://s.example' }))).toEqual({
-      messageId: 'fcm-1',
-      notification: { title: 'T', body: 'B' },
-      data: { origin: 'https://s.example' },
-    });
-    // A data-only message stays data-only even when expo fills a title from the data.
-    expect(toPushMessage(remote(null))?.notification).toBeNull();
-    const local = remote(null);
-    (local.request as { trigger: unknown }).trigger = { channelId: 'staff_app_high' };
-    expect(toPushMessage(local)).toBeNull();
-  });
-
-  test('foreground messages reach listeners only while the app is active', () => {
-    const seen: PushMessage[] = [];
-    const background: PushMessage[] = [];
-    pushMessaging.setBackgroundMessageHandler((m) => void background.push(m));
-    const off = pushMessaging.onMessage((m) => seen.push(m));
-    const listener = mocked.addNotificationReceivedListener.mock.calls[0]![0];
-    expect(mocked.addNotificationReceivedListener).toHaveBeenCalledTimes(1);
-
-    const original = Object.getOwnPropertyDescriptor(AppState, 'currentState');
-    const setState = (value: string) =>
-      Object.defineProperty(AppState, 'currentState', { value, configurable: true, writable: true });
-    setState('active');
-    listener(remote({ title: 'a', body: null }));
-    setState('background');
-    listener(remote({ title: 'b', body: null }));
-    if (original) Object.defineProperty(AppState, 'currentState', original);
-    off();
-
-    expect(seen.map((m) => m.notification?.title)).toEqual(['a']);
-    expect(background.map((m) => m.notification?.title)).toEqual(['b']);
-  });
-
-  test('without a native Firebase app in the build, set-up fails and no token is asked for', async () => {
-    await expect(
-      pushMessaging.initializeApp({ appId: 'a', apiKey: 'k', messagingSenderId: 's', projectId: 'p' }),
-    ).rejects.toThrow('not configured in this build');
-    expect(pushMessaging.isInitialized()).toBe(false);
-    await expect(pushMessaging.getToken()).rejects.toThrow('not initialised');
-    expect(mocked.getDevicePushTokenAsync).not.toHaveBeenCalled();
-  });
-});
 
 describe('expo-notifications local notifications', () => {
   const channel = {

@@ -1,6 +1,14 @@
-import Constants from 'expo-constants';
+import { getApps, initializeApp } from '@react-native-firebase/app';
+import {
+  deleteToken,
+  getMessaging,
+  getToken,
+  onMessage,
+  onTokenRefresh,
+  setBackgroundMessageHandler,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
-import { AppState, Platform } from 'react-native';
 
 /** Push-client options as each school hands them out. */
 export interface PushClientOptions {
@@ -45,108 +53,90 @@ export interface PushMessagingApi {
 }
 
 const NOT_SET_UP = 'push client not initialised';
+const DEFAULT_APP = '[DEFAULT]';
 
-/** A remote notification as expo-notifications delivers it, or null for a local one. */
-export function toPushMessage(n: Notifications.Notification): PushMessage | null {
-  const trigger = n.request.trigger as Notifications.NotificationTrigger | null;
-  if (!trigger || typeof trigger !== 'object' || !('type' in trigger) || trigger.type !== 'push') return null;
-  const remote = (trigger as Notifications.PushNotificationTrigger).remoteMessage;
-  if (remote) {
-    return {
-      messageId: remote.messageId ?? null,
-      notification: remote.notification
-        ? { title: remote.notification.title ?? null, body: remote.notification.body ?? null }
-        : null,
-      data: remote.data ?? {},
-    };
-  }
-  const c = n.request.content;
+/** A message as the push client delivers it, in the app's own terms. */
+export function fromRemoteMessage(m: RemoteMessage): PushMessage {
+  const n = m.notification;
   return {
-    messageId: n.request.identifier || null,
-    notification: c.title != null || c.body != null ? { title: c.title, body: c.body } : null,
-    data: c.data ?? {},
+    messageId: m.messageId ?? null,
+    notification: n ? { title: n.title ?? null, body: n.body ?? null } : null,
+    data: m.data ?? {},
   };
 }
 
 /**
- * Push through expo-notifications. Its native side talks to the Firebase app that
- * the build created from google-services.json; options fetched at run time cannot
- * replace that app, so `initializeApp` only succeeds in a build that ships one.
+ * The native client's own option names for the options a school hands out. The
+ * library insists on a text for the database address and the storage bucket even
+ * though push uses neither, so an absent bucket goes in as "".
  */
-class ExpoPushMessaging implements PushMessagingApi {
-  private initialized = false;
-  private background: ((message: PushMessage) => void | Promise<void>) | null = null;
-  private readonly foreground = new Set<(message: PushMessage) => void>();
-  private received: { remove(): void } | null = null;
+export function firebaseOptions(options: PushClientOptions) {
+  return {
+    appId: options.appId,
+    apiKey: options.apiKey,
+    messagingSenderId: options.messagingSenderId,
+    projectId: options.projectId,
+    storageBucket: options.storageBucket ?? '',
+    databaseURL: '',
+  };
+}
 
-  /** Whether this build carries a native Firebase configuration. */
-  nativeConfigured(): boolean {
-    return Platform.OS === 'android' && !!Constants.expoConfig?.android?.googleServicesFile;
-  }
-
+/**
+ * Firebase Cloud Messaging through @react-native-firebase. The build carries no
+ * Firebase file of its own: the default app is created at run time from the
+ * options the school hands out (a build that does ship one keeps its own app).
+ */
+class FirebasePushMessaging implements PushMessagingApi {
   isInitialized() {
-    return this.initialized;
+    try {
+      return getApps().some((app) => app.name === DEFAULT_APP);
+    } catch {
+      // No native Firebase module in this build (Expo Go, say): push stays off.
+      return false;
+    }
   }
 
-  async initializeApp(_options: PushClientOptions) {
-    if (!this.nativeConfigured()) {
-      throw new Error('push messaging is not configured in this build (no native Firebase app)');
-    }
-    this.initialized = true;
+  async initializeApp(options: PushClientOptions) {
+    await initializeApp(firebaseOptions(options));
   }
 
   async requestPermission() {
+    // expo-notifications asks for Android 13's notification permission too.
     await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => void | Promise<void>) {
-    this.background = handler;
-    this.listen();
+    setBackgroundMessageHandler(this.messaging(), async (m) => {
+      await handler(fromRemoteMessage(m));
+    });
   }
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    this.foreground.add(listener);
-    this.listen();
-    return () => {
-      this.foreground.delete(listener);
-    };
+    return onMessage(this.messaging(), (m) => listener(fromRemoteMessage(m)));
   }
 
   async getToken() {
-    if (!this.initialized) throw new Error(NOT_SET_UP);
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' ? token.data : null;
+    const token = await getToken(this.messaging());
+    return typeof token === 'string' && token !== '' ? token : null;
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    const sub = Notifications.addPushTokenListener((token) => {
-      if (typeof token.data === 'string' && token.data !== '') listener(token.data);
+    return onTokenRefresh(this.messaging(), (token) => {
+      if (typeof token === 'string' && token !== '') listener(token);
     });
-    return () => sub.remove();
   }
 
   async deleteToken() {
-    if (!this.initialized) throw new Error(NOT_SET_UP);
-    await Notifications.unregisterForNotificationsAsync();
+    await deleteToken(this.messaging());
   }
 
-  // One native subscription serves both entries. Without a headless task the JS side
-  // only hears messages while the process runs; those that come in while the app is
-  // not active go to the background entry.
-  private listen() {
-    if (this.received) return;
-    this.received = Notifications.addNotificationReceivedListener((n) => {
-      const message = toPushMessage(n);
-      if (!message) return;
-      if (AppState.currentState === 'active') {
-        for (const l of [...this.foreground]) l(message);
-      } else if (this.background) {
-        void Promise.resolve(this.background(message)).catch(() => undefined);
-      }
-    });
+  // Every call before the default app exists fails in words the log can show.
+  private messaging() {
+    if (!this.isInitialized()) throw new Error(NOT_SET_UP);
+    return getMessaging();
   }
 }
 
-export const pushMessaging: PushMessagingApi = new ExpoPushMessaging();
+export const pushMessaging: PushMessagingApi = new FirebasePushMessaging();

@@ -1,3 +1,4 @@
+import { capFileName } from './files_types';
 import type { UpdateDownloadApi, UpdateDownloadOptions } from './update_download';
 
 export { UPDATE_PACKAGE_FILE, type UpdateDownloadApi, type UpdateDownloadOptions } from './update_download';
@@ -15,7 +16,7 @@ function totalOf(headers: Headers): number {
 function fileNameOf(url: string): string {
   const path = url.split(/[?#]/)[0] ?? '';
   const last = path.split('/').pop() ?? '';
-  return /^[A-Za-z0-9._-]+$/.test(last) ? last : 'app_update.apk';
+  return /^[A-Za-z0-9._-]+$/.test(last) ? capFileName(last) : 'app_update.apk';
 }
 
 // The browser build keeps the package in memory; "installing" saves it as a download.

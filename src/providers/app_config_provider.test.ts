@@ -1,5 +1,5 @@
 import { MemoryPreferences } from '../platform/testing/fakes';
-import { AppConfigProvider } from './app_config_provider';
+import { acceptedBaseUrl, AppConfigProvider } from './app_config_provider';
 
 function replyWith(body: unknown, init: { status?: number; type?: string } = {}): typeof fetch {
   return (async () =>
@@ -42,6 +42,32 @@ describe('AppConfigProvider.fetchConfig', () => {
     expect(prefs.values.get('cached_logo_url')).toBe('https://cdn.example/logo.png');
     expect(identity).toEqual([['hindu', '#EA580C']]);
     expect(p.configLoaded).toBe(true);
+  });
+
+  test.each([
+    ['javascript:alert(document.cookie)//api.school.example', 'https://school.example'],
+    ['ftp://api.school.example', 'https://school.example'],
+    ['http://api.school.example', 'https://school.example'],
+    ['https://', 'https://school.example'],
+    ['api.school.example', 'https://school.example'],
+    ['https://api.school.example/v2/', 'https://api.school.example/v2'],
+    ['HTTPS://Api.School.example', 'HTTPS://Api.School.example'],
+  ])('an "app_base_url" of %j leaves the address at %j', async (configured, expected) => {
+    const { p } = provider(replyWith({ status: true, data: { app_base_url: configured, app_name: 'G' } }));
+    await p.fetchConfig();
+    expect(p.baseUrl).toBe(expected);
+    // The rest of the reply still applies.
+    expect(p.appName).toBe('G');
+  });
+
+  test.each([
+    ['http://school.example', 'http://api.school.example', 'http://api.school.example'],
+    ['http://school.example', 'https://api.school.example', 'https://api.school.example'],
+    ['https://school.example', 'http://school.example', null],
+    ['https://school.example', 'http://x y.example', null],
+    ['https://school.example', 'https://a.example/\npath', null],
+  ])('from %j the address %j is taken as %j', (current, configured, expected) => {
+    expect(acceptedBaseUrl(current, configured)).toBe(expected);
   });
 
   test('a failed fetch keeps the cache, leaves maintenance off and still marks loaded', async () => {

@@ -1,3 +1,4 @@
+import { hostOf } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { textForm } from '../core/json_readers';
 import { shortLivedGetJson } from '../core/short_lived_client';
@@ -24,6 +25,18 @@ export interface IdentityTarget {
 
 function stripOneSlash(s: string): string {
   return s.endsWith('/') ? s.slice(0, -1) : s;
+}
+
+/**
+ * The configured API address the signed-in client may move to, or null: only
+ * an http or https address with a host, and never from https down to http.
+ */
+export function acceptedBaseUrl(current: string, configured: string): string | null {
+  const next = stripOneSlash(configured);
+  const scheme = /^(https?):\/\//i.exec(next)?.[1]?.toLowerCase();
+  if (!scheme || hostOf(next) === '' || /[\s\u0000-\u001f\u007f]/.test(next)) return null;
+  if (scheme === 'http' && /^https:/i.test(current.trim())) return null;
+  return next;
 }
 
 /** The school's branding and switches, from the server configuration. */
@@ -79,8 +92,9 @@ export class AppConfigProvider extends ChangeNotifier {
 
         await this.writeCache();
 
-        const base = textForm(data['app_base_url']);
-        if (base !== '') this.baseUrl = stripOneSlash(base);
+        // The signed-in client follows this address: one refused counts as absent.
+        const base = acceptedBaseUrl(this.baseUrl, textForm(data['app_base_url']));
+        if (base !== null) this.baseUrl = base;
 
         this._applyIdentity(data);
       }

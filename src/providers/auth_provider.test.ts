@@ -1,7 +1,13 @@
 import { ApiClient } from '../core/api_client';
 import { Account } from '../models/account';
 import { MemorySecureStore, RecordingLog } from '../platform/testing/fakes';
-import { AuthProvider, isAppRole, LOGIN_PATH, type PushRegistrar } from './auth_provider';
+import {
+  AuthProvider,
+  isAppRole,
+  KEY_ACCOUNTS_BACKUP,
+  LOGIN_PATH,
+  type PushRegistrar,
+} from './auth_provider';
 
 const SCHOOL_A = 'https://a.school.edu';
 const SCHOOL_B = 'https://b.school.edu/portal';
@@ -187,23 +193,95 @@ describe('loadFromStorage', () => {
     expect(auth.isStudent).toBe(true);
   });
 
-  test('a damaged list reads as signed out and stays until the next write replaces it', async () => {
-    const { auth, storage, net } = setup({ stored: { accounts: '[{"id":' } });
+  test('a damaged list reads as signed out, is kept aside, and a sign-in never writes over the copy', async () => {
+    const damaged = '[{"id":"a|student|1|","token":"precious"';
+    const { auth, storage, net } = setup({ stored: { accounts: damaged } });
     await auth.loadFromStorage();
     expect(auth.isLoggedIn).toBe(false);
-    expect(storage.values.get('accounts')).toBe('[{"id":');
-    // Damaged is not unreadable: a sign-in writes over it.
+    expect(storage.values.get(KEY_ACCOUNTS_BACKUP)).toBe(damaged);
     net.replies.push(loginReply('t', { role: 'student' }));
     expect(await auth.signIn('u', 'p', '')).toBe('signedIn');
     expect(Account.decodeList(storage.values.get('accounts')).map((a) => a.token)).toEqual(['t']);
+    expect(storage.values.get(KEY_ACCOUNTS_BACKUP)).toBe(damaged);
   });
 
-  test('an account without a school address leaves the client where it is', async () => {
-    const e = acct('', 'student', 1, 'te');
-    const { auth, api } = setup({ stored: { accounts: Account.encodeList([e]) } });
+  test.each([
+    ['an earlier, different copy is already kept', { [KEY_ACCOUNTS_BACKUP]: '{"older":1}' }, 0],
+    ['the copy cannot be written', {}, 1],
+  ])('when %s the damaged list counts as unreadable and stays', async (_name, extra, failures) => {
+    const damaged = '{"not":"a list"}';
+    const { auth, storage, net } = setup({ stored: { accounts: damaged, ...extra } });
+    storage.failWrites.set(KEY_ACCOUNTS_BACKUP, failures * 2);
     await auth.loadFromStorage();
+    net.replies.push(loginReply('t', { role: 'student' }));
+    expect(await auth.signIn('u', 'p', '')).toBe('notSaved');
+    expect(storage.values.get('accounts')).toBe(damaged);
+    expect(storage.values.get(KEY_ACCOUNTS_BACKUP) ?? null).toBe(failures ? null : '{"older":1}');
+  });
+
+  test('a list of foreign items still parses: nothing is kept aside', async () => {
+    const { auth, storage } = setup({ stored: { accounts: '[1,"x",{"token":""}]' } });
+    await auth.loadFromStorage();
+    expect(storage.values.has(KEY_ACCOUNTS_BACKUP)).toBe(false);
+  });
+
+  test.each([
+    // The id names the school the client is on: that is the account's own school.
+    ['its id names the client school', SCHOOL_A, 'Bearer te'],
+    ['its id names another school', SCHOOL_B, undefined],
+    ['its id names no school', '', undefined],
+  ])('an account without a school address whose %s', async (_name, idBase, sent) => {
+    const e = new Account(Account.buildId(idBase, 'student', 1, null), 'te', 'student', 1, null, {}, '', '');
+    const { auth, api, net } = setup({ stored: { accounts: Account.encodeList([e]) } });
+    await auth.loadFromStorage();
+    expect(auth.isLoggedIn).toBe(true);
     expect(api.baseUrl).toBe(SCHOOL_A);
-    expect(bearer(api)).toBe('Bearer te');
+    expect(auth.token).toBe(sent === undefined ? null : 'te');
+    // As a screen does before its request.
+    api.setToken(auth.token);
+    await api.get('/index.php/mobile_api/api_student/dashboard');
+    expect(net.sent.at(-1)!.headers.Authorization).toBe(sent);
+  });
+});
+
+describe('an account stored without its school address', () => {
+  test('whose id names the start-up school goes back to that school after another was active', async () => {
+    const e = new Account(
+      Account.buildId(SCHOOL_A, 'student', 1, null),
+      'te',
+      'student',
+      1,
+      null,
+      {},
+      '',
+      '',
+    );
+    const b = acct(SCHOOL_B, 'parent', null, 'tb');
+    const { auth, api, net } = setup({
+      stored: { accounts: Account.encodeList([e, b]), active_account_id: b.id },
+    });
+    await auth.loadFromStorage();
+    expect(api.baseUrl).toBe(SCHOOL_B);
+    await auth.switchTo(e.id);
+    api.setToken(auth.token);
+    await api.get('/x');
+    expect([net.sent.at(-1)!.url, net.sent.at(-1)!.headers.Authorization]).toEqual([
+      `${SCHOOL_A}/x`,
+      'Bearer te',
+    ]);
+  });
+
+  test('whose id names no known school never sends its token to the active school', async () => {
+    const e = acct('', 'student', 3, 'te');
+    const b = acct(SCHOOL_B, 'parent', null, 'tb');
+    const { auth, api, net } = setup({
+      stored: { accounts: Account.encodeList([b, e]), active_account_id: b.id },
+    });
+    await auth.loadFromStorage();
+    await auth.switchTo(e.id);
+    api.setToken(auth.token);
+    await api.get('/x');
+    expect(net.sent.filter((r) => r.headers.Authorization === 'Bearer te')).toEqual([]);
   });
 });
 
@@ -688,10 +766,27 @@ describe('switching and removing', () => {
     expect(Account.decodeList(storage.values.get('accounts'))).toEqual([b]);
   });
 
+  test('while the leaving account unregisters, the shared client stays on the active account', async () => {
+    const { auth, api, push, net, a } = await twoAccounts();
+    const seenMeanwhile: string[] = [];
+    push.unregisterToken = async (leavingClient: ApiClient) => {
+      // A screen loads in the middle of the removal.
+      await api.get('/index.php/mobile_api/api_student/dashboard');
+      const load = net.sent.at(-1)!;
+      seenMeanwhile.push(`${load.url} ${load.headers.Authorization}`);
+      seenMeanwhile.push(`${leavingClient.baseUrl} ${bearer(leavingClient)}`);
+    };
+    await auth.removeAccount(a.id);
+    expect(seenMeanwhile).toEqual([
+      `${SCHOOL_B}/index.php/mobile_api/api_student/dashboard Bearer tb`,
+      `${SCHOOL_A} Bearer ta`,
+    ]);
+  });
+
   test.each([
     ['an inactive one beside the active account', true],
     ['the only account', false],
-  ])('removing an account without a school address (%s) keeps the client address', async (_n, withB) => {
+  ])('removing an account of unknown school (%s) sends its token nowhere', async (_n, withB) => {
     const e = acct('', 'student', 3, 'te');
     const b = acct(SCHOOL_B, 'parent', null, 'tb');
     const list = withB ? [e, b] : [e];
@@ -702,15 +797,10 @@ describe('switching and removing', () => {
     const home = api.baseUrl;
     push.calls = [];
     await auth.removeAccount(e.id);
-    expect(push.calls[0]).toEqual({
-      op: 'unregister',
-      baseUrl: home,
-      auth: 'Bearer te',
-      deleteDeviceToken: !withB,
-    });
+    expect(push.calls.filter((c) => c.op === 'unregister')).toEqual([]);
     expect(api.baseUrl).toBe(home);
-    expect(api.baseUrl).not.toBe('');
     expect(bearer(api)).toBe(withB ? 'Bearer tb' : undefined);
+    expect(auth.accounts).toEqual(withB ? [b] : []);
   });
 
   test('logout with A older and B active makes A active', async () => {

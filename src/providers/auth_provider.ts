@@ -1,4 +1,4 @@
-import type { ApiClient } from '../core/api_client';
+import { hostOf, type ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../core/envelope';
 import { Account, toIntOrNull, UserRole } from '../models/account';
@@ -10,6 +10,8 @@ export const LOGIN_PATH = '/index.php/api_auth/login';
 
 const KEY_ACCOUNTS = 'accounts';
 const KEY_ACTIVE = 'active_account_id';
+/** Where a stored list that does not parse is kept aside, so the next write cannot lose its tokens. */
+export const KEY_ACCOUNTS_BACKUP = 'accounts_backup';
 // The single-account keys of older versions: read once, then deleted, never written.
 const LEGACY_KEYS = ['token', 'role', 'student_id', 'enroll_id', 'user_data'] as const;
 
@@ -137,8 +139,13 @@ export class AuthProvider extends ChangeNotifier {
     return Object.freeze([...this._accounts]);
   }
 
+  /**
+   * The active account's token; none for an account whose school is unknown,
+   * so a screen that hands it to the client cannot send it to another school.
+   */
   get token(): string | null {
-    return this.activeAccount?.token ?? null;
+    const active = this.activeAccount;
+    return active && this._addressOf(active) !== null ? active.token : null;
   }
 
   get userData(): Readonly<JsonMap> | null {
@@ -348,14 +355,18 @@ export class AuthProvider extends ChangeNotifier {
     const wasActive = id === this.activeAccountId;
     const leaving = this._accounts.find((a) => a.id === id);
     if (leaving) {
-      // Unregister with the leaving account's own school and token; an account
-      // without a stored address leaves the client's address as it is.
-      if (leaving.baseUrl !== '') this.api.setBaseUrl(leaving.baseUrl);
-      this._setToken(leaving.token);
-      try {
-        await this._push.unregisterToken(this.api, this._accounts.length < 2);
-      } catch {
-        // Never stops the removal.
+      // Through a client of its own: the shared one stays on the active account,
+      // so a screen loading meanwhile never sends the active token elsewhere.
+      const address = this._addressOf(leaving);
+      if (address !== null) {
+        try {
+          await this._push.unregisterToken(
+            this.api.forSchool(address, leaving.token),
+            this._accounts.length < 2,
+          );
+        } catch {
+          // Never stops the removal.
+        }
       }
       if (this._unread) this._removedWhileUnread.add(id);
     }
@@ -407,12 +418,29 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  /** Both keys of the store; throws when the store cannot be read. */
+  /**
+   * Both keys of the store; throws when the store cannot be read, and when a
+   * list that does not parse cannot be kept aside first.
+   */
   private async _readStored(): Promise<StoredSession> {
-    // A damaged value decodes to no accounts; only a failing read throws.
-    const accounts = Account.decodeList(await this.storage.read(KEY_ACCOUNTS));
+    const raw = await this.storage.read(KEY_ACCOUNTS);
+    if (!Account.isListText(raw)) await this._keepAside(raw!);
+    const accounts = Account.decodeList(raw);
     const activeId = await this.storage.read(KEY_ACTIVE);
     return { accounts, activeId };
+  }
+
+  /**
+   * Copies a damaged list to the backup key, which is never overwritten: with
+   * another backup already there, this one counts as unreadable instead, so
+   * nothing is written over it either.
+   */
+  private async _keepAside(raw: string): Promise<void> {
+    const kept = await this.storage.read(KEY_ACCOUNTS_BACKUP);
+    if (kept === raw) return;
+    if (kept !== null) throw new Error('an earlier damaged list is kept already');
+    await this.storage.write(KEY_ACCOUNTS_BACKUP, raw);
+    this._log.log('[auth] the stored accounts could not be read; kept aside for recovery');
   }
 
   /**
@@ -443,12 +471,31 @@ export class AuthProvider extends ChangeNotifier {
     return true;
   }
 
-  /** Accounts of roles that may use the app; the others count as signed out. */
+  /**
+   * Accounts of roles that may use the app (the others count as signed out),
+   * each with its school's address: one stored without it takes the client's
+   * when that is the school its id names, read once here so that a later move
+   * of the client does not change whose school it is.
+   */
   private _usable(accounts: Account[]): Account[] {
     const usable = accounts.filter((a) => isAppRole(a.role));
     const dropped = accounts.length - usable.length;
     if (dropped > 0) this._log.log(`[auth] signed out ${dropped} stored account(s) of a role without access`);
-    return usable;
+    const here = hostOf(this.api.baseUrl);
+    return usable.map((a) =>
+      a.baseUrl === '' && a.idHost !== '' && a.idHost === here
+        ? new Account(
+            a.id,
+            a.token,
+            a.role,
+            a.studentId,
+            a.enrollId,
+            a.userData,
+            this.api.baseUrl,
+            a.schoolName,
+          )
+        : a,
+    );
   }
 
   private async _migrateLegacy(): Promise<Account | null> {
@@ -511,12 +558,20 @@ export class AuthProvider extends ChangeNotifier {
 
   private _applyActiveToApi(): void {
     const active = this.activeAccount;
-    if (!active) {
+    const address = active ? this._addressOf(active) : null;
+    if (!active || address === null) {
+      // Without its school's address the token goes nowhere: the school then
+      // answers as for an expired session, and the user signs in again.
       this._setToken(null);
       return;
     }
-    if (active.baseUrl !== '') this.api.setBaseUrl(active.baseUrl);
+    this.api.setBaseUrl(address);
     this._setToken(active.token);
+  }
+
+  /** The school address an account's token may go to; null when its school is unknown. */
+  private _addressOf(account: Account): string | null {
+    return account.baseUrl !== '' ? account.baseUrl : null;
   }
 
   private _setToken(token: string | null): void {

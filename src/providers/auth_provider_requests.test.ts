@@ -184,7 +184,7 @@ describe('what each operation sends', () => {
     expect(s.push.deletedTokens).toBe(deletedTokens);
   });
 
-  test('an account without a stored school unregisters at the current one, which stays', async () => {
+  test('an account of unknown school sends its token to no school when it leaves', async () => {
     const e = new Account('|student|3|', 'te', 'student', 3, null, {}, '', '');
     const b = new Account(
       Account.buildId(SCHOOL_B, 'parent', null, null),
@@ -203,9 +203,9 @@ describe('what each operation sends', () => {
     seen = [];
     await s.auth.removeAccount(e.id);
     expect(seen.map((r) => [r.school, r.path, r.authorization])).toEqual([
-      ['B', `/portal${FCM_UNREGISTER_PATH}`, 'Bearer te'],
       ['B', `/portal${FCM_REGISTER_PATH}`, `Bearer ${B_TOKEN}`],
     ]);
+    expect(seen.some((r) => r.authorization === 'Bearer te')).toBe(false);
     expect(s.api.baseUrl).toBe(SCHOOL_B);
   });
 });

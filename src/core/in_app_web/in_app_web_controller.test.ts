@@ -72,6 +72,8 @@ describe('navigation', () => {
     ['about:blank', true, []],
     ['https://www.youtube.com/watch?v=1', false, ['https://www.youtube.com/watch?v=1']],
     ['upi://pay?pa=school@bank&am=100', false, ['upi://pay?pa=school@bank&am=100']],
+    ['tel:+911234567890', false, ['tel:+911234567890']],
+    ['mailto:office@school.example', false, ['mailto:office@school.example']],
     [
       'intent://pay?pa=school@bank#Intent;scheme=upi;package=com.phonepe.app;end',
       false,
@@ -87,7 +89,9 @@ describe('navigation', () => {
   });
 
   test.each([
-    ['tel:+911234567890', 0],
+    ['tel:+911234567890', 1],
+    ['javascript:alert(document.cookie)', 0],
+    ['file:///data/data/com.tovrilan.pelmarix/shared_prefs/x.xml', 0],
     ['intent://scan#Intent;package=com.x;end', 0],
     ['https://other.example/', 1],
   ])('%s with no app to take it says so and stays', async (url, launcherCalls) => {
@@ -131,6 +135,21 @@ describe('PDF download', () => {
     await ctl.idle();
     expect(files.requests.map((r) => r.url)).toEqual([PDF]);
     expect(ctl.downloading).toBe(false);
+  });
+
+  test("an http page's cookies go to the http hops of its own origin only", async () => {
+    const { ctl, view, files } = setup();
+    // The page moved to http on the same host; its cookies are not the https page's.
+    view.finishPage('http://school.example/index.php/formula_notes/8', 'Notes');
+    view.scriptResults.set('document.cookie', 'ci_session=plain');
+    files.routes.set(PDF, { status: 302, location: 'http://school.example/files/ch1.pdf' });
+    files.routes.set('http://school.example/files/ch1.pdf', { status: 200, body: '%PDF' });
+    view.navigate(PDF);
+    await ctl.idle();
+    expect(files.requests.map((r) => [r.url, r.headers.Cookie ?? null])).toEqual([
+      [PDF, null],
+      ['http://school.example/files/ch1.pdf', 'ci_session=plain'],
+    ]);
   });
 
   test('unreadable cookies: the download goes without a Cookie header', async () => {

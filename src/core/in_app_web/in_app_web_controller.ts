@@ -1,10 +1,11 @@
 import type { FilesApi } from '../../platform/files_types';
 import type { UrlLauncherApi } from '../../platform/url_launcher';
-import type {
-  NavigationRequest,
-  PlatformWebViewProps,
-  WebViewController,
-  WebViewErrorInfo,
+import {
+  httpOrigin,
+  type NavigationRequest,
+  type PlatformWebViewProps,
+  type WebViewController,
+  type WebViewErrorInfo,
 } from '../../platform/web_view_types';
 import { ChangeNotifier } from '../change_notifier';
 import { openExternalLink, reduceIntentAddress } from '../external_links';
@@ -193,8 +194,10 @@ export class InAppWebController extends ChangeNotifier {
     try {
       const path = this.deps.files.tempFilePath(pdfFileName(address));
       const cookie = await this.cookieHeader();
+      // The cookies belong to the page shown now, which is on the school's host.
+      const pageOrigin = httpOrigin(this.view?.currentUrl() ?? '') ?? httpOrigin(this.url);
       const saved = await downloadFollowingRedirects(this.deps.files, address, path, {
-        headersFor: (hop) => downloadHeadersFor(hop, this.schoolHost, cookie),
+        headersFor: (hop) => downloadHeadersFor(hop, pageOrigin, cookie),
         signal: abort.signal,
       });
       const opened = await this.deps.files.openFile(saved, PDF_MIME);

@@ -14,6 +14,14 @@ describe('pdfFileName', () => {
   ])('%s is saved as %s', (url, name) => {
     expect(pdfFileName(new URL(url))).toBe(name);
   });
+
+  test.each([
+    [`https://s.example/${'a'.repeat(300)}.PDF`, `${'a'.repeat(96)}.PDF`],
+    [`https://s.example/${'%E0%A4%97'.repeat(200)}`, `${'_'.repeat(96)}.pdf`],
+    [`https://s.example/${'b/'.repeat(200)}x?answers=1`, `${'b-'.repeat(48)}.pdf`],
+  ])('a long path is cut to 100 characters and stays a PDF (%#)', (url, name) => {
+    expect(pdfFileName(new URL(url))).toBe(name);
+  });
 });
 
 describe('cookieTextFrom', () => {
@@ -31,9 +39,9 @@ describe('cookieTextFrom', () => {
 });
 
 describe('downloadFollowingRedirects', () => {
-  const headersFor = (hop: URL) => downloadHeadersFor(hop, 'school.example', 'sid=abc');
+  const headersFor = (hop: URL) => downloadHeadersFor(hop, 'https://school.example', 'sid=abc');
 
-  test('the Cookie goes to the school host on every hop and never to another host', async () => {
+  test("the Cookie goes to the page's origin on every hop and never to another host", async () => {
     const files = new FakeFiles();
     files.routes.set('https://school.example/n.pdf', { status: 302, location: '/files/n.pdf' });
     files.routes.set('https://school.example/files/n.pdf', {
@@ -63,8 +71,34 @@ describe('downloadFollowingRedirects', () => {
     expect(files.stored.get('/tmp/app/n.pdf')).toBe('%PDF');
   });
 
-  test('no cookie text, no Cookie header', () => {
-    expect(downloadHeadersFor(new URL('https://school.example/'), 'school.example', '')).toEqual({});
+  test.each([
+    ['the same origin, any letter case', 'HTTPS://School.example:443/n.pdf', true],
+    ['the same host over http', 'http://school.example/n.pdf', false],
+    ['the same host on another port', 'https://school.example:8443/n.pdf', false],
+    ['a sub-domain', 'https://files.school.example/n.pdf', false],
+  ])('a hop to %s gets the Cookie: %s', (_name, hop, sent) => {
+    expect(downloadHeadersFor(new URL(hop), 'https://school.example', 'sid=abc')).toEqual(
+      sent ? { Cookie: 'sid=abc' } : {},
+    );
+  });
+
+  test('no cookie text or no page origin, no Cookie header', () => {
+    const hop = new URL('https://school.example/');
+    expect(downloadHeadersFor(hop, 'https://school.example', '')).toEqual({});
+    expect(downloadHeadersFor(hop, null, 'sid=abc')).toEqual({});
+  });
+
+  test('a redirect from https down to http carries no Cookie', async () => {
+    const files = new FakeFiles();
+    files.routes.set('https://school.example/n.pdf', {
+      status: 302,
+      location: 'http://school.example/n.pdf',
+    });
+    files.routes.set('http://school.example/n.pdf', { status: 200, body: '%PDF' });
+    await downloadFollowingRedirects(files, new URL('https://school.example/n.pdf'), '/tmp/app/n.pdf', {
+      headersFor,
+    });
+    expect(files.requests.map((r) => r.headers.Cookie ?? null)).toEqual(['sid=abc', null]);
   });
 
   test.each([

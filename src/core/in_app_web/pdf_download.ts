@@ -1,5 +1,5 @@
-import type { FilesApi } from '../../platform/files_types';
-import { hostOf } from './school_page';
+import { capFileName, type FilesApi } from '../../platform/files_types';
+import { httpOrigin } from '../../platform/web_view_types';
 
 export const PDF_MIME = 'application/pdf';
 export const MAX_REDIRECTS = 10;
@@ -16,7 +16,8 @@ function decodeSegment(s: string): string {
 /**
  * The saved name of a PDF link: its path segments joined with "-" ("file"
  * without any), "-answers" for the answers copy, every character outside
- * A-Z a-z 0-9 . _ - replaced with "_", and ".pdf" unless it already ends so.
+ * A-Z a-z 0-9 . _ - replaced with "_", and ".pdf" unless it already ends so;
+ * a long path is cut to a length every file system takes.
  */
 export function pdfFileName(address: URL): string {
   const segments = address.pathname
@@ -28,7 +29,7 @@ export function pdfFileName(address: URL): string {
   if (address.searchParams.get('answers') === '1') name += '-answers';
   name = name.replace(/[^A-Za-z0-9._-]/g, '_');
   if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
-  return name;
+  return capFileName(name);
 }
 
 /**
@@ -44,13 +45,16 @@ export function cookieTextFrom(value: unknown): string {
   return text;
 }
 
-/** The headers one request of the download gets: the Cookie only on the school's host. */
+/**
+ * The headers one request of the download gets: the page's cookies only on
+ * the page's own origin (scheme, host and port), so never from https to http.
+ */
 export function downloadHeadersFor(
   hop: URL,
-  schoolHost: string,
+  pageOrigin: string | null,
   cookie: string,
 ): Readonly<Record<string, string>> {
-  if (cookie === '' || hostOf(hop) !== schoolHost.toLowerCase()) return {};
+  if (cookie === '' || pageOrigin === null || httpOrigin(hop.href) !== pageOrigin) return {};
   return { Cookie: cookie };
 }
 

@@ -48,16 +48,19 @@ describe('device tier', () => {
     [8, 0, 60, 'standard'],
     [4, 0, 120, 'lite'],
     [5, 0, 120, 'standard'],
+    // processors unknown
+    [0, 0, 120, 'lite'],
+    [0, 12, 120, 'lite'],
   ])('%i cores, %f GB, %f Hz → %s', (cores, ramGb, refreshHz, tier) => {
     expect(classifyDevice({ cores, ramGb, refreshHz })).toBe(tier);
   });
 
   test.each<[string, number | null, number | null, number | null, DeviceTier]>([
-    ['nothing readable', null, null, null, 'standard'],
+    ['nothing readable', null, null, null, 'lite'],
     ['processors only, few', 4, null, null, 'lite'],
     ['processors only, many, fast display', 8, null, 120, 'high'],
     ['memory only, small', null, 2, null, 'lite'],
-    ['memory only, large', null, 12, 120, 'standard'],
+    ['memory only, large', null, 12, 120, 'lite'],
     ['refresh rate unknown', 8, 6, null, 'standard'],
   ])('missing readings: %s', async (_name, cores, ram, hz, tier) => {
     const { perf } = setup(FakeDeviceProbe.phone(cores, ram, hz, null));
@@ -75,7 +78,7 @@ describe('device tier', () => {
     });
     const { perf } = setup(probe);
     await perf.init();
-    expect(perf.signals).toBe('cores=0 ram=0.0GB hz=60 dpr=1.00 detected=standard tier=standard mode=auto');
+    expect(perf.signals).toBe('cores=0 ram=0.0GB hz=60 dpr=1.00 detected=lite tier=lite mode=auto');
 
     const partial = setup(
       new FakeDeviceProbe({ processorCount: 8, totalMemoryBytes: 'throws', refreshRate: 120 }),
@@ -84,11 +87,11 @@ describe('device tier', () => {
     expect(partial.perf.detectedTier).toBe('high');
   });
 
-  test('without dependencies it probes nothing and lands on standard', async () => {
+  test('without dependencies it probes nothing and lands on lite', async () => {
     const perf = new PerfController();
     await perf.init();
     expect(perf.initialized).toBe(true);
-    expect(perf.tier).toBe('standard');
+    expect(perf.tier).toBe('lite');
     await perf.setMode('full');
     expect(perf.mode).toBe('full');
   });

@@ -52,15 +52,12 @@ export function isPerfMode(value: unknown): value is PerfMode {
 }
 
 /**
- * The tier for the probed hardware, first matching rule wins. An unknown value never
- * counts as evidence of a weak device: with nothing known the device is `standard`
- * (and the frame watch still steps it down when it struggles), and `high` needs the
- * processors to be known.
+ * The tier for the probed hardware, first matching rule wins. An unknown processor
+ * count (0) counts as few processors, so a device that reveals nothing is `lite`.
  */
 export function classifyDevice({ cores, ramGb, refreshHz }: DeviceReadings): DeviceTier {
-  const coresKnown = cores > 0;
-  const few = coresKnown && cores <= 4;
-  const many = coresKnown && cores >= 8;
+  const few = cores <= 4;
+  const many = cores >= 8;
   if (!(ramGb > 0)) {
     if (few) return 'lite';
     if (many && refreshHz >= 90) return 'high';

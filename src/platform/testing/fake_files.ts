@@ -72,12 +72,13 @@ export class FakeFiles implements FilesApi {
     while (count-- > 0 && this.held.length > 0) this.held.shift()!();
   }
 
-  async deleteTempFiles(prefix: string): Promise<void> {
+  async deleteTempFiles(prefix: string, keep?: string): Promise<void> {
     this.deletedPrefixes.push(prefix);
     if (!isPlainFilePrefix(prefix)) return;
     const dir = this.tempFilePath('x').slice(0, -1);
     for (const path of [...this.stored.keys()]) {
-      if (path.startsWith(dir + prefix) && !path.slice(dir.length).includes('/')) this.stored.delete(path);
+      const name = path.slice(dir.length);
+      if (path.startsWith(dir + prefix) && !name.includes('/') && name !== keep) this.stored.delete(path);
     }
   }
 

@@ -2,16 +2,27 @@ import type { DocumentOptions, PhotoOptions, PhotoSource, PickedFile, PickersApi
 
 export type FakePick = PickedFile | null | Error;
 
-/** Answers each chooser with the queued results in turn (null: cancelled, Error: the chooser fails). */
+/**
+ * Answers each chooser with the queued results in turn (null: cancelled, Error: the chooser fails).
+ * A queued photo is `takenWidth` pixels wide unless it names its own width; like the device, the
+ * fake scales it down to the asked maximum and records the width it hands back.
+ */
 export class FakePickers implements PickersApi {
   readonly photoCalls: { source: PhotoSource; options: PhotoOptions }[] = [];
   readonly documentCalls: DocumentOptions[] = [];
+  /** The width of each photo handed back, after scaling. */
+  readonly photoWidths: number[] = [];
   photos: FakePick[] = [];
   documents: FakePick[] = [];
+  takenWidth = 4000;
 
   async pickPhoto(source: PhotoSource, options: PhotoOptions): Promise<PickedFile | null> {
     this.photoCalls.push({ source, options });
-    return answer(this.photos.shift());
+    const photo = answer(this.photos.shift());
+    if (!photo) return null;
+    const width = Math.min(photo.width ?? this.takenWidth, options.maxWidth);
+    this.photoWidths.push(width);
+    return { ...photo, width };
   }
 
   async pickDocument(options: DocumentOptions): Promise<PickedFile | null> {

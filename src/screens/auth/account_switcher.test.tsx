@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { canPopPage } from '../../core/navigation';
 import { SessionExpiredState } from '../../core/v4/ui';
@@ -53,6 +54,9 @@ describe('account switcher sheet', () => {
     expect(sheet.getByTestId('account-remove-1')).toBeOnTheScreen();
     expect(sheet.getByText('Add account')).toBeOnTheScreen();
     expect(sheet.getByText('Log in with another ID')).toBeOnTheScreen();
+    // The switcher's top corners are 20, not the kit's default 24.
+    const frame = StyleSheet.flatten(screen.getByTestId('v4-sheet').props.style);
+    expect([frame.borderTopLeftRadius, frame.borderTopRightRadius]).toEqual([20, 20]);
   });
 
   test("switching moves the configuration to the account's school and replaces every page with its home", async () => {

@@ -247,5 +247,5 @@ function AccountSwitcherSheet({ context }: SheetProps) {
 
 /** The bottom sheet of stored accounts; resolves when it closes. */
 export async function showAccountSwitcher(context: AuthScreenContext): Promise<void> {
-  await showV4Sheet(<AccountSwitcherSheet context={context} />);
+  await showV4Sheet(<AccountSwitcherSheet context={context} />, { topRadius: 20 });
 }

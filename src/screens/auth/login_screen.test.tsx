@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import { canPopPage, pushPage } from '../../core/navigation';
 import { StudentHomeScreen } from '../student/student_home_screen';
-import { LoginScreen } from './login_screen';
+import { LOGO_DECODE_WIDTH, LoginScreen } from './login_screen';
 import {
   account,
   defaultRoute,
@@ -52,6 +53,20 @@ describe('LoginScreen: what each mode shows', () => {
     expect(screen.getByTestId('login-app-name')).toHaveTextContent('School App');
     await act(async () => void (await session.appConfig.fetchConfig()));
     expect(screen.getByTestId('login-app-name')).toHaveTextContent('Greenfield');
+  });
+
+  test('the logo is decoded 288 pixels wide, and a school icon stands in until one is known', async () => {
+    const session = makeSession({ route: defaultRoute({ app_logo_url: 'https://school.example/logo.png' }) });
+    await start(session);
+    expect(screen.queryByTestId('login-logo-image')).toBeNull();
+    await act(async () => void (await session.appConfig.fetchConfig()));
+    const logo = screen.getByTestId('login-logo-image');
+    expect(logo.props.source).toMatchObject({ uri: 'https://school.example/logo.png' });
+    expect(logo.props.resizeMethod).toBe('resize');
+    expect(PixelRatio.getPixelSizeForLayoutSize(96) * logo.props.resizeMultiplier).toBeCloseTo(
+      LOGO_DECODE_WIDTH,
+    );
+    expect(LOGO_DECODE_WIDTH).toBe(288);
   });
 
   test('the eye button shows and hides the password', async () => {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import {
   Image,
+  PixelRatio,
   ScrollView,
   Text,
   View,
@@ -38,6 +39,22 @@ export interface LoginScreenProps {
   reLogin: boolean;
 }
 
+const LOGO_SIZE = 96;
+/** The width in pixels at which the logo is decoded. */
+export const LOGO_DECODE_WIDTH = 288;
+
+/**
+ * A school's logo may be a huge upload: Android decodes it at the view's pixel size times the
+ * multiplier, so it comes out 288 pixels wide whatever the density. (The multiplier is a
+ * native prop that React Native's TypeScript types leave out, hence the spread.)
+ */
+function logoDecoding(): { resizeMethod: 'resize'; resizeMultiplier: number } {
+  return {
+    resizeMethod: 'resize',
+    resizeMultiplier: LOGO_DECODE_WIDTH / PixelRatio.getPixelSizeForLayoutSize(LOGO_SIZE),
+  };
+}
+
 function LogoBadge({ logoUrl }: { logoUrl: string | null }) {
   const p = useV4();
   const [failed, setFailed] = useState<string | null>(null);
@@ -71,7 +88,8 @@ function LogoBadge({ logoUrl }: { logoUrl: string | null }) {
             source={{ uri: logoUrl }}
             onError={() => setFailed(logoUrl)}
             resizeMode="cover"
-            style={{ width: 96, height: 96 }}
+            {...logoDecoding()}
+            style={{ width: LOGO_SIZE, height: LOGO_SIZE }}
             accessibilityIgnoresInvertColors
             testID="login-logo-image"
           />

@@ -29,6 +29,10 @@ describe('address completion', () => {
     ['Https://school.edu', 'https://school.edu'],
     ['HTTP://School.edu/', 'http://School.edu'],
     ['10.0.0.5:8080', 'https://10.0.0.5:8080'],
+    ['localhost:3000/', 'https://localhost:3000'],
+    // Another explicit scheme is kept as typed, for the check to refuse.
+    ['ftp://x', 'ftp://x'],
+    ['FTP://school.edu/', 'FTP://school.edu'],
     ['', ''],
     ['   ', ''],
   ])('%p completes to %p', (typed, completed) => {
@@ -96,11 +100,13 @@ describe('SchoolServerScreen', () => {
   ])('an invalid address shows the error line and keeps the text (%s)', async (_name, submit) => {
     const session = makeSession();
     renderApp(<SchoolServerScreen />, session);
-    fireEvent.changeText(screen.getByTestId('school-url-field'), 'https://');
-    submit();
-    await settle();
-    expect(screen.getByText(INVALID_ADDRESS_TEXT)).toBeOnTheScreen();
-    expect(screen.getByTestId('school-url-field').props.value).toBe('https://');
+    for (const typed of ['https://', 'ftp://x']) {
+      fireEvent.changeText(screen.getByTestId('school-url-field'), typed);
+      submit();
+      await settle();
+      expect(screen.getByText(INVALID_ADDRESS_TEXT)).toBeOnTheScreen();
+      expect(screen.getByTestId('school-url-field').props.value).toBe(typed);
+    }
     expect(session.prefs.values.has('school_base_url')).toBe(false);
   });
 

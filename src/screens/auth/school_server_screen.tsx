@@ -18,15 +18,16 @@ export const INVALID_ADDRESS_TEXT = `Enter a valid address, e.g. ${EXAMPLE_SCHOO
 export const SAVE_FAILED_TEXT = "Couldn't save the address. Please try again.";
 
 /**
- * Completes a typed address: trimmed, "https://" in front when no web scheme
- * was typed (a scheme typed in capitals is recognised and lower-cased), one
- * trailing "/" removed.
+ * Completes a typed address: trimmed, "https://" in front when no scheme was
+ * typed (a web scheme typed in capitals is recognised and lower-cased), one
+ * trailing "/" removed. Another scheme ("ftp://x") stays, so the check refuses it.
  */
 export function normalizeSchoolAddress(text: string): string {
   let t = text.trim();
   if (t !== '') {
-    const scheme = /^(https?):\/\//i.exec(t)?.[1];
-    t = scheme !== undefined ? scheme.toLowerCase() + t.slice(scheme.length) : `https://${t}`;
+    const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):\/\//.exec(t)?.[1];
+    if (scheme === undefined) t = `https://${t}`;
+    else if (/^https?$/i.test(scheme)) t = scheme.toLowerCase() + t.slice(scheme.length);
   }
   return t.endsWith('/') ? t.slice(0, -1) : t;
 }

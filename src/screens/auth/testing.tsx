@@ -189,3 +189,11 @@ export async function settle(ms = 50): Promise<void> {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/** The text fields of a multipart body the scripted school saw. */
+export function formOf(body: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof FormData !== 'undefined' && body instanceof FormData)
+    body.forEach((v, k) => (out[k] = String(v)));
+  return out;
+}

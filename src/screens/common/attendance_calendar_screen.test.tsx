@@ -137,13 +137,34 @@ describe('AttendanceCalendarScreen', () => {
     expect(screen.queryByTestId('attendance-holiday-list')).toBeNull();
   });
 
-  test('a month reply with status false leaves the data shown; a thrown load shows the error and retries', async () => {
+  test('a refused reply for another month shows the error, not the old counts; a refused reload keeps them', async () => {
     let reply: () => Response | null = () => json({ status: true, data: MARCH });
     await open(route(() => reply()));
-    reply = () => json({ status: false, message: 'nope' });
+    reply = () => json({ status: false, message: 'Attendance is being updated' });
+    // A pull on the month shown: March's data stays.
+    await act(async () => {
+      screen.getByTestId('attendance-list').props.refreshControl.props.onRefresh();
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByTestId('attendance-absent')).toHaveTextContent(/2$/);
+    expect(screen.queryByTestId('attendance-error')).toBeNull();
+
     fireEvent.press(screen.getByTestId('attendance-calendar-next'));
     await settle();
-    expect(screen.getByTestId('attendance-absent')).toHaveTextContent(/2$/);
+    expect(screen.getByTestId('attendance-error')).toHaveTextContent(/Attendance is being updated/);
+    expect(screen.queryByTestId('attendance-absent')).toBeNull();
+    expect(screen.getAllByText('April 2025')).toHaveLength(1);
+
+    reply = () => json({ status: true, data: { attendance: { '2025-04-02': 'A' }, holidays: [] } });
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByTestId('attendance-absent')).toHaveTextContent(/1$/);
+    expect(screen.getByTestId('attendance-holidays')).toHaveTextContent(/0$/);
+  });
+
+  test('a thrown load shows the error and retries', async () => {
+    let reply: () => Response | null = () => json({ status: true, data: MARCH });
+    await open(route(() => reply()));
 
     reply = () => null;
     fireEvent.press(screen.getByTestId('attendance-calendar-prev'));
@@ -154,7 +175,7 @@ describe('AttendanceCalendarScreen', () => {
     fireEvent.press(screen.getByText('Retry'));
     await settle();
     expect(screen.getByTestId('attendance-list')).toBeOnTheScreen();
-    expect(screen.getByTestId('attendance-calendar-title')).toHaveTextContent('March 2025');
+    expect(screen.getByTestId('attendance-calendar-title')).toHaveTextContent('February 2025');
   });
 
   test('a failed streak stays silent; an empty month shows the skeleton only while the first load runs', async () => {
@@ -164,10 +185,11 @@ describe('AttendanceCalendarScreen', () => {
         () => json('<html>', 500),
       ),
     );
-    // Not an object: the load ends with nothing held and no message.
+    // Not an object: nothing is held, and the month says it failed rather than showing zeros.
     expect(screen.queryByTestId('attendance-skeleton')).toBeNull();
     expect(screen.queryByTestId('attendance-streak-card')).toBeNull();
-    expect(screen.getByTestId('attendance-present')).toHaveTextContent(/0$/);
+    expect(screen.getByTestId('attendance-error')).toHaveTextContent(/Failed to load/);
+    expect(screen.queryByTestId('attendance-present')).toBeNull();
   });
 
   test('a swipe from an empty month shows the skeleton until the reply; a pull reloads the month, then the streak', async () => {

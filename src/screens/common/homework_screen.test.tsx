@@ -208,6 +208,8 @@ describe('submission sheet', () => {
     }
     expect(pickers.photoCalls.map((c) => c.source)).toEqual(['camera', 'gallery']);
     expect(pickers.photoCalls[0]?.options).toEqual({ qualityPercent: 70, maxWidth: 1600 });
+    // Photos from a 4000-pixel camera reach the sheet scaled to the 1600-pixel maximum.
+    expect(pickers.photoWidths).toEqual([1600, 1600]);
     expect(screen.getByText('Selected file')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('homework-submit'));
     await settle();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { closeAllV4Overlays } from '../../core/v4/ui';
-import { json, type Route, type SeenRequest } from '../auth/testing';
+import { formOf, json, type Route, type SeenRequest } from '../auth/testing';
 import { makeFestive, renderHome, signedIn } from '../home/testing';
 import {
   leaveStatus,
@@ -94,12 +94,6 @@ async function open(
   );
   await settle();
   return session;
-}
-
-function formOf(body: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  (body as FormData).forEach((v, k) => (out[k] = String(v)));
-  return out;
 }
 
 async function pickDay(button: string, day: string) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 
 import { AppConfig } from '../../core/app_config';
@@ -17,7 +17,6 @@ import {
   renderIcon,
   SecondaryButton,
   showSnack,
-  showV4Sheet,
   StatusChip,
   TintedBox,
   V4AppBar,
@@ -25,8 +24,10 @@ import {
 } from '../../core/v4/ui';
 import { textStyle, tint } from '../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { MONTH_NAMES, startOfDay } from './attendance/calendar_math';
+import { startOfDay } from './attendance/calendar_math';
 import { decimalInt, textOf } from './homework/homework_record';
+import { pickChoice } from './choice_sheet';
+import { pickDay } from './date_picker_sheet';
 import type { ModulePair } from './module_placeholder';
 
 export const STUDENT_LEAVE_PATH = '/index.php/mobile_api/api_student/leave_request';
@@ -243,111 +244,16 @@ export class LeaveState extends ChangeNotifier {
 // ---------------------------------------------------------------------------
 // Date picker
 
-const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
-
 /** From 1 January of last year to 1 January two years on, both included. */
 export function pickerRange(today: Date): { first: Date; last: Date } {
   const y = today.getFullYear();
   return { first: new Date(y - 1, 0, 1), last: new Date(y + 2, 0, 1) };
 }
 
-function DatePickerSheet({
-  initial,
-  first,
-  last,
-  onPick,
-}: {
-  initial: Date;
-  first: Date;
-  last: Date;
-  onPick: (d: Date) => void;
-}) {
-  const p = useV4();
-  const clamped = initial < first ? first : initial > last ? last : initial;
-  const [month, setMonth] = useState(new Date(clamped.getFullYear(), clamped.getMonth(), 1));
-  const y = month.getFullYear();
-  const m = month.getMonth();
-  const days = new Date(y, m + 1, 0).getDate();
-  const lead = (new Date(y, m, 1).getDay() + 6) % 7;
-  const cells: (number | null)[] = [...Array<null>(lead).fill(null)];
-  for (let d = 1; d <= days; d++) cells.push(d);
-  const canPrev = new Date(y, m, 0) >= first;
-  const canNext = new Date(y, m + 1, 1) <= last;
-  const selected = startOfDay(initial).getTime();
-  return (
-    <View testID="leave-date-picker">
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
-        <TouchableRipple
-          disabled={!canPrev}
-          onPress={() => setMonth(new Date(y, m - 1, 1))}
-          accessibilityLabel="Previous month"
-          testID="date-prev"
-          style={{ padding: 8 }}
-        >
-          {renderIcon('chevron-left', 24, canPrev ? p.text : p.textFaint)}
-        </TouchableRipple>
-        <Text style={[textStyle(p, 16, '700', p.text), { flex: 1, textAlign: 'center' }]} testID="date-month">
-          {`${MONTH_NAMES[m] ?? ''} ${y}`}
-        </Text>
-        <TouchableRipple
-          disabled={!canNext}
-          onPress={() => setMonth(new Date(y, m + 1, 1))}
-          accessibilityLabel="Next month"
-          testID="date-next"
-          style={{ padding: 8 }}
-        >
-          {renderIcon('chevron-right', 24, canNext ? p.text : p.textFaint)}
-        </TouchableRipple>
-      </View>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
-        {WEEKDAYS.map((w, i) => (
-          <Text
-            key={`w${i}`}
-            style={[textStyle(p, 12, '600', p.textFaint), { width: '14.28%', textAlign: 'center' }]}
-          >
-            {w}
-          </Text>
-        ))}
-        {cells.map((d, i) => {
-          if (d === null) return <View key={`e${i}`} style={{ width: '14.28%', height: 40 }} />;
-          const date = new Date(y, m, d);
-          const enabled = date >= first && date <= last;
-          const isSelected = date.getTime() === selected;
-          return (
-            <Pressable
-              key={`d${d}`}
-              disabled={!enabled}
-              onPress={() => onPick(date)}
-              accessibilityRole="button"
-              accessibilityLabel={ymd(date)}
-              testID={`date-${ymd(date)}`}
-              style={{
-                width: '14.28%',
-                height: 40,
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: 20,
-                backgroundColor: isSelected ? p.accent : 'transparent',
-              }}
-            >
-              <Text style={textStyle(p, 14, '500', isSelected ? '#FFFFFF' : enabled ? p.text : p.textFaint)}>
-                {String(d)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
-  );
-}
-
 /** Opens the date picker; resolves the picked day, or null when cancelled. */
 export async function pickDate(initial: Date, today: Date): Promise<Date | null> {
   const { first, last } = pickerRange(today);
-  const picked = await showV4Sheet<Date>((close) => (
-    <DatePickerSheet initial={initial} first={first} last={last} onPick={close} />
-  ));
-  return picked ?? null;
+  return pickDay(initial, first, last, 'leave-date-picker');
 }
 
 // ---------------------------------------------------------------------------
@@ -388,32 +294,16 @@ function ApplicationCard({ application }: { application: LeaveApplication }) {
   );
 }
 
-function CategoryList({ entries, close }: { entries: LeaveCategory[]; close: (i: number) => void }) {
-  const p = useV4();
-  return (
-    <View testID="leave-category-list">
-      {entries.map((c, i) => (
-        <TouchableRipple
-          key={i}
-          onPress={() => close(i)}
-          accessibilityRole="button"
-          testID={`leave-category-${i}`}
-          style={{ paddingVertical: 14, paddingHorizontal: 8, borderRadius: 12 }}
-        >
-          <Text style={textStyle(p, 15, '500', p.text)}>{c.name}</Text>
-        </TouchableRipple>
-      ))}
-    </View>
-  );
-}
-
 /** The drop-down of categories, as a sheet of entries below the field. */
 function CategoryField({ state }: { state: LeaveState }) {
   const p = useV4();
   const entries = state.categories.map(readCategory);
   const chosen = entries.find((c) => c.id !== null && c.id === state.categoryId);
   const choose = async () => {
-    const index = await showV4Sheet<number>((close) => <CategoryList entries={entries} close={close} />);
+    const index = await pickChoice(
+      entries.map((c) => c.name),
+      'leave-category',
+    );
     const entry = index === undefined ? undefined : entries[index];
     if (entry) state.setCategory(entry.id);
   };

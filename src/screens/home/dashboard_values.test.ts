@@ -41,6 +41,17 @@ describe('greeting', () => {
 });
 
 describe('key figures', () => {
+  test.each([
+    ['1e999', '100%'],
+    ['-1e999', '0%'],
+    ['"Infinity"', '100%'],
+    ['"NaN"', '0%'],
+    ['120', '100%'],
+  ])('an attendance percentage of %s never prints beyond its range (%s)', (json, text) => {
+    const attendance = JSON.parse(`{"percentage":${json}}`) as Record<string, unknown>;
+    expect(kpisOf({ attendance }).attendanceValue).toBe(text);
+  });
+
   test('a full reply', () => {
     const k = kpisOf({
       attendance: { present: '88', absent: 4, percentage: 95.5 },

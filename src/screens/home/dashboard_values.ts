@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonMap } from '../../core/envelope';
+import { sentPercentText } from '../../core/figures';
 import { parseIntText, textForm } from '../../core/json_readers';
 
 // The dashboard's screens take the text reader from here along with the other readers.
@@ -115,7 +116,7 @@ export function kpisOf(data: JsonMap | null): Kpis {
   const homeworkCount = listAt(data, 'homework')?.length ?? 0;
   const paid = fees?.['total_paid'];
   return {
-    attendanceValue: `${shownOr(attendance?.['percentage'], '0')}%`,
+    attendanceValue: `${sentPercentText(attendance?.['percentage'], '0')}%`,
     attendanceHint: `${wholeCount(attendance?.['present'])} P · ${wholeCount(attendance?.['absent'])} A`,
     dueValue: `₹${shownOr(fees?.['total_due'], '0')}`,
     dueHint: paid === undefined || paid === null ? 'Tap to pay' : `₹${textForm(paid)} paid`,

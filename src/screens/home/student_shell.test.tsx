@@ -1,6 +1,9 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { popPage, pushPage, resetToPage } from '../../core/navigation';
+import { withOpacity } from '../../core/v4/color';
 import { closeAllV4Overlays } from '../../core/v4/ui';
 import { ParentHomeScreen } from '../parent/parent_home_screen';
 import { StudentHomeScreen } from '../student/student_home_screen';
@@ -65,6 +68,21 @@ const tapTab = async (label: string) => {
 };
 
 describe('StudentShell', () => {
+  test('the bar marks the selected tab with the accent at 12 % behind a 23-point icon', async () => {
+    await start();
+    const indicator = (label: string) =>
+      StyleSheet.flatten(screen.getByTestId(`shell-tab-indicator-${label}`).props.style);
+    expect(indicator('home').backgroundColor).toBe(withOpacity('#4F46E5', 0.12));
+    expect(indicator('fees').backgroundColor).toBe('transparent');
+    const sizes = ['home', 'attendance', 'fees', 'homework', 'more'].map(
+      (label) =>
+        screen.getByTestId(`shell-tab-indicator-${label}`).findByType(MaterialCommunityIcons).props.size,
+    );
+    expect(sizes).toEqual([23, 23, 23, 23, 23]);
+    await tapTab('fees');
+    expect(indicator('fees').backgroundColor).toBe(withOpacity('#4F46E5', 0.12));
+  });
+
   test('only Home exists at first; each tab is built on first selection and then kept', async () => {
     const { session } = await start();
     expect(screen.getByTestId('student-home-screen')).toBeOnTheScreen();

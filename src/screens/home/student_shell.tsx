@@ -1,10 +1,12 @@
 import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useFestive } from '../../core/app_state';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
+import { v4Settings } from '../../core/v4/theme';
 import { renderIcon, textStyle, type V4IconName } from '../../core/v4/ui/kit_style';
 import { AttendanceCalendarScreen } from '../common/attendance_calendar_screen';
 import { FeesScreen } from '../common/fees_screen';
@@ -44,6 +46,10 @@ const BAR_HEIGHT = 64;
  */
 export function StudentShell({ isParent, studentId = null, childName = null }: StudentShellProps) {
   const p = useV4();
+  const nav = v4Settings(useTheme())?.navigationBar;
+  // The theme's navigation-bar settings; a foreign theme gets the same values from the accent.
+  const indicatorColor = nav?.indicatorColor ?? withOpacity(p.accent, 0.12);
+  const iconSize = nav?.iconSize ?? 23;
   const festive = useFestive({ listen: false });
   const insets = useContext(SafeAreaInsetsContext);
   const [selected, setSelected] = useState(0);
@@ -147,10 +153,11 @@ export function StudentShell({ isParent, studentId = null, childName = null }: S
                   paddingHorizontal: 16,
                   paddingVertical: 3,
                   borderRadius: 999,
-                  backgroundColor: on ? withOpacity(p.accent, 0.14) : 'transparent',
+                  backgroundColor: on ? indicatorColor : 'transparent',
                 }}
+                testID={`shell-tab-indicator-${t.label.toLowerCase()}`}
               >
-                {renderIcon(on ? t.selectedIcon : t.icon, 22, on ? p.accent : p.textMuted)}
+                {renderIcon(on ? t.selectedIcon : t.icon, iconSize, on ? p.accent : p.textMuted)}
               </View>
               <Text
                 style={textStyle(p, 11.5, on ? '700' : '500', on ? p.accent : p.textMuted)}

@@ -71,7 +71,8 @@ describe('FestiveSpec.fromJson', () => {
     ['2.5', 1],
     [true, 1],
     ['', 1],
-    [' 3', 1],
+    [' 3 ', 3],
+    ['0x3', 1],
     [null, 1],
     [{}, 1],
   ])('rotation %j reads as %d', (rotation, expected) => {

@@ -1,4 +1,5 @@
 import { parseDateTimeWithZone } from '../../date_time';
+import { strictIntText } from '../../json_readers';
 import { namedColor } from '../named_colors';
 import type { FxDef } from './fx_def';
 import { fxDefOf } from './registry';
@@ -29,9 +30,7 @@ function textForm(value: unknown): string | null {
 function readWholeNumber(value: unknown, fallback: number): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback;
   const text = textForm(value);
-  if (text === null || !/^[+-]?\d+$/.test(text)) return fallback;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : fallback;
+  return (text === null ? null : strictIntText(text)) ?? fallback;
 }
 
 function readTime(value: unknown): { date: Date; hasZone: boolean } | null {

@@ -39,17 +39,24 @@ const CLOSE_MS = 200;
 // A fling faster than this (px/ms), or a drag past half the sheet, dismisses it.
 const FLING_VELOCITY = 0.7;
 
+/** How one sheet differs from the kit's default. */
+export interface V4SheetOptions {
+  /** Radius of the two top corners; the theme's 24 when absent. */
+  topRadius?: number;
+}
+
 interface SheetViewProps {
   content: V4SheetContent<unknown>;
   onResult: (value: unknown) => void;
   onGone: () => void;
+  topRadius?: number;
 }
 
 function ContentWithClose({ render, close }: { render: (close: Close) => ReactNode; close: Close }) {
   return <>{render(close)}</>;
 }
 
-function SheetView({ content, onResult, onGone }: SheetViewProps) {
+function SheetView({ content, onResult, onGone, topRadius }: SheetViewProps) {
   const p = useV4();
   const { height: windowHeight } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
@@ -168,6 +175,9 @@ function SheetView({ content, onResult, onGone }: SheetViewProps) {
               backgroundColor: p.surface,
               transform: [{ translateY: translate }],
             },
+            topRadius === undefined
+              ? null
+              : { borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius },
           ]}
         >
           <View
@@ -222,8 +232,16 @@ const styles = StyleSheet.create({
  * sheet was closed with (the `close` given to `content`, or useV4SheetClose),
  * or undefined when it was dismissed by a drag, a tap outside or Back.
  */
-export function showV4Sheet<T = unknown>(content: V4SheetContent<T>): Promise<T | undefined> {
+export function showV4Sheet<T = unknown>(
+  content: V4SheetContent<T>,
+  options: V4SheetOptions = {},
+): Promise<T | undefined> {
   return openOverlay<unknown>(undefined, (settle, remove) => (
-    <SheetView content={content as V4SheetContent<unknown>} onResult={settle} onGone={remove} />
+    <SheetView
+      content={content as V4SheetContent<unknown>}
+      onResult={settle}
+      onGone={remove}
+      topRadius={options.topRadius}
+    />
   )) as Promise<T | undefined>;
 }

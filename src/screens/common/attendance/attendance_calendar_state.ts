@@ -1,12 +1,15 @@
 import { AppConfig } from '../../../core/app_config';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { parseDateTime } from '../../../core/date_time';
-import { isJsonObject, type JsonMap } from '../../../core/envelope';
+import { envelopeMessage, isJsonObject, type JsonMap } from '../../../core/envelope';
+import { clampPercent } from '../../../core/figures';
 import { parseDoubleText, parseIntText } from '../../../core/json_readers';
 import { compareDays, dateKey } from './calendar_math';
 import { jsonText, type SchoolAccess } from './json_text';
 
 export const STUDENT_STREAK_PATH = '/index.php/mobile_api/api_student/attendance_streak';
+/** The error of a refused month reply that names no reason. */
+export const MONTH_REFUSED = 'Failed to load';
 
 /** One school holiday as the month reply lists it. */
 export interface Holiday {
@@ -114,7 +117,7 @@ export function readStreak(streak: JsonMap): StreakView {
   return {
     current: intOf(streak.current_streak),
     longest: intOf(streak.longest_streak),
-    percentText: fixed0(pct ?? 0),
+    percentText: fixed0(clampPercent(pct ?? 0)),
     badges,
     achievedCount: badges.filter((b) => b.achieved).length,
     milestone: isJsonObject(m)
@@ -150,6 +153,8 @@ export class AttendanceCalendarState extends ChangeNotifier {
   error: unknown = null;
   private shown = false;
   private monthGeneration = 0;
+  /** The month whose codes and holidays are held ("2025-3"), or null. */
+  private heldMonth: string | null = null;
 
   constructor(
     private readonly access: SchoolAccess,
@@ -228,7 +233,15 @@ export class AttendanceCalendarState extends ChangeNotifier {
         const { attendance, holidays } = readMonth(body.data);
         this.attendance = attendance;
         this.holidays = holidays;
+        this.heldMonth = `${year}-${month}`;
         this.error = null;
+      } else if (this.heldMonth !== `${year}-${month}`) {
+        // Refused for another month than the one held: the old counts must not stand under
+        // the new month's title. A refused reload of the same month keeps what is shown.
+        this.attendance = new Map();
+        this.holidays = [];
+        this.heldMonth = null;
+        this.error = envelopeMessage(body, MONTH_REFUSED);
       }
     } catch (e) {
       if (!current()) return;

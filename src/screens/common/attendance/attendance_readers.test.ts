@@ -8,7 +8,7 @@ import {
   type Holiday,
 } from './attendance_calendar_state';
 import { addMonths, dateKey, monthWeeks } from './calendar_math';
-import { codeLook, subjectOptions } from './subject_attendance_state';
+import { codeLook, percentText, subjectOptions } from './subject_attendance_state';
 import { periodsOf, weekdayIndex } from './timetable_state';
 
 describe('calendar arithmetic', () => {
@@ -116,6 +116,19 @@ describe('streak card', () => {
     [2.5, '3'],
     [NaN, 'NaN'],
   ])('%p with no decimals is %s', (n, text) => expect(fixed0(n)).toBe(text));
+});
+
+describe('attendance percentages beyond their range', () => {
+  test.each([
+    ['1e999', '100'],
+    ['-1e999', '0'],
+    ['"NaN"', '0'],
+    ['140', '100'],
+  ])('%s prints as %s%% in the streak and the subject summary', (json, text) => {
+    const value = JSON.parse(`{"percentage":${json}}`) as Record<string, unknown>;
+    expect(readStreak(value).percentText).toBe(text);
+    expect(percentText(value)).toBe(`${text}%`);
+  });
 });
 
 describe('subject attendance readers', () => {

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../../core/app_config';
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
+import { sentPercentText } from '../../../core/figures';
 import { parseIntText } from '../../../core/json_readers';
 import { ScreenLoadState } from '../../../core/screen_load_state';
 import { failureText, jsonText, type SchoolAccess } from './json_text';
@@ -62,10 +63,9 @@ export function subjectOptions(subjects: readonly unknown[]): SubjectOption[] {
   return out;
 }
 
-/** The summary's percentage as sent, 0 when missing. */
+/** The summary's percentage as sent (within 0 to 100), 0 when missing. */
 export function percentText(summary: JsonMap): string {
-  const v = summary.percentage;
-  return `${v === null || v === undefined ? '0' : jsonText(v)}%`;
+  return `${sentPercentText(summary.percentage, '0')}%`;
 }
 
 /** One subject's month for one student, with the subject list the server sends along. */

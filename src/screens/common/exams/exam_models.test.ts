@@ -20,7 +20,7 @@ import {
   subjectsOf,
   wholeText,
 } from './performance_model';
-import { flag, fmt1, readInt } from './readers';
+import { flag, fmt1, readInt, readNumber } from './readers';
 import {
   fetchReportCard,
   replyWhateverStatus,
@@ -239,12 +239,19 @@ describe('report card', () => {
     expect(t.snacks).toEqual([]);
   });
 
-  test('a reply that is not a PDF leaves no file behind', async () => {
+  test.each([
+    ['an HTML page', { status: 200, body: '<html>', contentType: 'text/html' }],
+    ['an empty PDF', { status: 200, body: '', contentType: 'application/pdf' }],
+    ['an HTTP error', { status: 500, contentType: 'application/pdf' }],
+    ['a failing connection', new Error('connection error')],
+  ])('%s leaves the last report card in place and nothing new', async (_, hop) => {
     const t = deps(okReply);
-    t.files.routes.set(URL_, { status: 200, body: '<html>', contentType: 'text/html' });
+    t.files.routes.set(URL_, hop);
+    t.files.stored.set('/tmp/app/report_card_21_7_1.pdf', 'last');
     await fetchReportCard(t.d, '/p', 21, 7);
-    expect(t.files.stored.size).toBe(0);
+    expect([...t.files.stored.entries()]).toEqual([['/tmp/app/report_card_21_7_1.pdf', 'last']]);
     expect(t.files.opened).toEqual([]);
+    expect(t.external).toEqual([URL_]);
   });
 
   test.each([
@@ -418,5 +425,31 @@ describe('achievements', () => {
     expect(shareText(readAchievements({ house_activities: [{ title: 'Quiz' }] }))).toBe(
       '🏆 My Achievements\n',
     );
+  });
+});
+
+describe('extreme figures from a reply', () => {
+  const reply = (json: string) => JSON.parse(json) as Record<string, unknown>;
+
+  test.each([['1e999'], ['"Infinity"'], ['"NaN"']])('%s reads as no number', (json) => {
+    expect(readNumber(reply(`{"v":${json}}`).v)).toBeNull();
+  });
+
+  test('percentages stay within 0 to 100 and no figure prints Infinity or NaN', () => {
+    const card = readExamCard(
+      reply(
+        '{"exam_name":"Term 1","show_marks":1,"total_obtained":1e999,"total_max":500,' +
+          '"overall_percentage":1e999,"gpa":"NaN","marks":[]}',
+      ),
+    );
+    const shown = JSON.stringify(card);
+    expect(shown).not.toMatch(/Infinity|NaN/);
+    expect(shown).toContain('100%');
+    const exam = readExam(
+      reply('{"overall_percentage":-1e999,"marks":[{"subject_id":1,"max":100,"percentage":1e999}]}'),
+    );
+    expect([exam.overall, exam.subjects[0]!.percentage]).toEqual([0, 100]);
+    // A finite value beyond 100 keeps its real value on the chart's label.
+    expect(readExam(reply('{"overall_percentage":"120"}')).overall).toBe(120);
   });
 });

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../core/envelope';
-import { objectsOf, oneFlag, present, readInt, readNumber, sentText } from './readers';
+import { objectsOf, oneFlag, present, readInt, readNumber, readPlotPercent, sentText } from './readers';
 
 export interface Subj {
   id: number;
@@ -25,7 +25,7 @@ export function readSubj(m: JsonMap): Subj {
     id: readInt(m.subject_id) ?? 0,
     name: sentText(m.subject_name),
     max: readNumber(m.max) ?? 0,
-    percentage: readNumber(m.percentage) ?? 0,
+    percentage: readPlotPercent(m.percentage),
     absent: oneFlag(m.absent),
   };
 }
@@ -33,7 +33,7 @@ export function readSubj(m: JsonMap): Subj {
 export function readExam(m: JsonMap): Exam {
   return {
     name: present(m.exam_name) ? sentText(m.exam_name) : 'Exam',
-    overall: readNumber(m.overall_percentage) ?? 0,
+    overall: readPlotPercent(m.overall_percentage),
     subjects: objectsOf(m.marks).map(readSubj),
   };
 }

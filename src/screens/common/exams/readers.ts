@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
-import { parseDoubleText } from '../../../core/json_readers';
+import { clampPercent, finiteOrNull } from '../../../core/figures';
+import { parseDoubleText, strictIntText } from '../../../core/json_readers';
 
 /*
  * The exam pages read every value through its text form: a number parses as a
@@ -21,23 +22,38 @@ export function sentText(v: unknown): string {
   }
 }
 
-/** A decimal number, or null. */
+/** A decimal number, or null; NaN and the infinities count as none (they cannot be shown). */
 export function readNumber(v: unknown): number | null {
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return finiteOrNull(v);
   if (typeof v !== 'string') return null;
-  return parseDoubleText(v);
+  return finiteOrNull(parseDoubleText(v));
 }
 
-const DECIMAL_INT = /^[+-]?[0-9]+$/;
+function rawNumber(v: unknown): number | null {
+  return typeof v === 'number' ? v : typeof v === 'string' ? parseDoubleText(v) : null;
+}
+
+/** A percentage within 0 to 100 (an infinity at its end), 0 when it cannot be read. */
+export function readPercent(v: unknown): number {
+  const n = rawNumber(v);
+  return n === null ? 0 : clampPercent(n);
+}
+
+/**
+ * A percentage for the charts, whose labels show the real value (120 stays
+ * 120): only a value that is no finite number is moved to its end of 0 to 100.
+ */
+export function readPlotPercent(v: unknown): number {
+  const n = rawNumber(v);
+  if (n === null) return 0;
+  return Number.isFinite(n) ? n : clampPercent(n);
+}
 
 /** A decimal integer, or null: fractions ("2.5", 2.5) and hex texts do not count. */
 export function readInt(v: unknown): number | null {
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v + 0 : null;
   if (typeof v !== 'string') return null;
-  const t = v.trim();
-  if (!DECIMAL_INT.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n + 0 : null;
+  return strictIntText(v);
 }
 
 /** One decimal place with a trailing ".0" dropped: 45 -> "45", 45.5 -> "45.5". */

@@ -97,23 +97,26 @@ export async function fetchReportCard(
     address = url;
     const name = reportFileName(fileStudentId, examId, deps.now());
     const target = deps.files.tempFilePath(name);
-    // The one GET writes straight to the new file, so the older report cards
-    // go first; the clean-up never fails the download.
-    await deps.files.deleteTempFiles(REPORT_FILE_PREFIX);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REPORT_DOWNLOAD_TIMEOUT_MS);
     let saved: { bytes: number; contentType: string };
     try {
       saved = await saveFollowingRedirects(deps.files, address, target, abort.signal);
+    } catch (e) {
+      // Whatever part arrived is no report card; the older ones stay.
+      await deps.files.deleteTempFiles(name);
+      throw e;
     } finally {
       clearTimeout(timer);
     }
     if (!saved.contentType.includes('pdf') || saved.bytes === 0) {
-      // Not a report card file (an HTML page, say): keep nothing, let another app show it.
+      // Not a report card file (an HTML page, say): keep nothing new, let another app show it.
       await deps.files.deleteTempFiles(name);
       await deps.openExternal(address);
       return;
     }
+    // Only now that a new one is here do the older report cards go; the clean-up never fails it.
+    await deps.files.deleteTempFiles(REPORT_FILE_PREFIX, name);
     const opened = await deps.files.openFile(target, PDF_MIME);
     if (opened !== 'done') await deps.openExternal(address);
   } catch (first) {

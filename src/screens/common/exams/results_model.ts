@@ -1,5 +1,15 @@
 import type { JsonMap } from '../../../core/envelope';
-import { fmt1, flag, objectsOf, oneFlag, present, readInt, readNumber, sentText } from './readers';
+import {
+  fmt1,
+  flag,
+  objectsOf,
+  oneFlag,
+  present,
+  readInt,
+  readNumber,
+  readPercent,
+  sentText,
+} from './readers';
 
 export const STUDENT_EXAM_RESULTS_PATH = '/index.php/mobile_api/api_student/exam_results';
 export const DEFAULT_LOCK_MESSAGE = 'This result is locked until your fees are paid.';
@@ -94,7 +104,7 @@ export function readExamCard(r: JsonMap): ExamCardModel {
   const examId = readInt(r.exam_id) ?? 0;
   const totalObtained = readNumber(r.total_obtained) ?? 0;
   const totalMax = readNumber(r.total_max) ?? 0;
-  const percentage = readNumber(r.overall_percentage) ?? 0;
+  const percentage = readPercent(r.overall_percentage);
   const grade = sentText(r.overall_grade);
   const gpa = readNumber(r.gpa);
   const result = sentText(r.result);

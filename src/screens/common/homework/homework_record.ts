@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../../core/envelope';
+import { strictIntText } from '../../../core/json_readers';
 
 export const HOMEWORK_GREEN = '#16A34A';
 export const HOMEWORK_BLUE = '#2563EB';
@@ -18,12 +19,9 @@ export function textOf(value: unknown): string | null {
   return String(value);
 }
 
-/** A whole decimal number, optionally signed; anything else (blanks, "0x1", "12.0") is none. */
+/** A whole decimal number, optionally signed, blanks around ignored; "0x1", "12.0" and none give none. */
 export function decimalInt(text: string | null): number | null {
-  if (text === null || !/^[+-]?[0-9]+$/.test(text)) return null;
-  const n = Number(text);
-  if (!Number.isSafeInteger(n)) return null;
-  return n === 0 ? 0 : n;
+  return text === null ? null : strictIntText(text);
 }
 
 /** One homework as the card shows it. */

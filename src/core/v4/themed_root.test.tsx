@@ -1,0 +1,35 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { MemoryPreferences } from '../../platform/testing/fakes';
+import { ThemeController } from './theme_controller';
+import { ThemedRoot } from './themed_root';
+
+function Probe() {
+  return <Text testID="primary">{useTheme().colors.primary}</Text>;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a change of accent fades over 200 ms instead of snapping', () => {
+  const theme = new ThemeController({ prefs: new MemoryPreferences() });
+  render(
+    <ThemedRoot theme={theme}>
+      <Probe />
+    </ThemedRoot>,
+  );
+  expect(screen.getByTestId('primary')).toHaveTextContent('#4F46E5');
+
+  act(() => theme.setIdentity('hindu'));
+  expect(screen.getByTestId('primary')).toHaveTextContent('#4F46E5');
+  act(() => void jest.advanceTimersByTime(100));
+  // Linear in time: after half the duration the red channel (0x4F to 0xEA) is about halfway.
+  const red = parseInt((screen.getByTestId('primary').props.children as string).slice(1, 3), 16);
+  expect(red).toBeGreaterThan(0x4f + 0.35 * (0xea - 0x4f));
+  expect(red).toBeLessThan(0x4f + 0.65 * (0xea - 0x4f));
+
+  act(() => void jest.advanceTimersByTime(120));
+  expect(screen.getByTestId('primary')).toHaveTextContent('#EA580C');
+});

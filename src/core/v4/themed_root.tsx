@@ -1,0 +1,18 @@
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { ThemeController } from './theme_controller';
+import { useThemeTransition } from './theme_transition';
+
+/**
+ * The app's light theme for everything below, rebuilt whenever the controller
+ * notifies; a change of accent (school identity, festival) fades in over the
+ * theme's 200 ms instead of snapping.
+ */
+export function ThemedRoot({ theme, children }: { theme: ThemeController; children: ReactNode }) {
+  const version = useSyncExternalStore(theme.subscribe, () => theme.version);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the controller's state
+  const light = useMemo(() => theme.light, [theme, version]);
+  const shown = useThemeTransition(light, light.v4.animationMs);
+  return <PaperProvider theme={shown}>{children}</PaperProvider>;
+}

@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { useV4 } from '../../core/v4/palette';
+import { renderIcon, showV4Sheet } from '../../core/v4/ui';
+import { textStyle } from '../../core/v4/ui/kit_style';
+import { dateKey, MONTH_NAMES, startOfDay } from './attendance/calendar_math';
+
+const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+
+function DatePickerSheet({
+  initial,
+  first,
+  last,
+  onPick,
+  testID,
+}: {
+  initial: Date;
+  first: Date;
+  last: Date;
+  onPick: (d: Date) => void;
+  testID: string;
+}) {
+  const p = useV4();
+  const clamped = initial < first ? first : initial > last ? last : initial;
+  const [month, setMonth] = useState(new Date(clamped.getFullYear(), clamped.getMonth(), 1));
+  const y = month.getFullYear();
+  const m = month.getMonth();
+  const days = new Date(y, m + 1, 0).getDate();
+  const lead = (new Date(y, m, 1).getDay() + 6) % 7;
+  const cells: (number | null)[] = [...Array<null>(lead).fill(null)];
+  for (let d = 1; d <= days; d++) cells.push(d);
+  const canPrev = new Date(y, m, 0) >= first;
+  const canNext = new Date(y, m + 1, 1) <= last;
+  const selected = startOfDay(initial).getTime();
+  return (
+    <View testID={testID}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
+        <TouchableRipple
+          disabled={!canPrev}
+          onPress={() => setMonth(new Date(y, m - 1, 1))}
+          accessibilityLabel="Previous month"
+          testID="date-prev"
+          style={{ padding: 8 }}
+        >
+          {renderIcon('chevron-left', 24, canPrev ? p.text : p.textFaint)}
+        </TouchableRipple>
+        <Text style={[textStyle(p, 16, '700', p.text), { flex: 1, textAlign: 'center' }]} testID="date-month">
+          {`${MONTH_NAMES[m] ?? ''} ${y}`}
+        </Text>
+        <TouchableRipple
+          disabled={!canNext}
+          onPress={() => setMonth(new Date(y, m + 1, 1))}
+          accessibilityLabel="Next month"
+          testID="date-next"
+          style={{ padding: 8 }}
+        >
+          {renderIcon('chevron-right', 24, canNext ? p.text : p.textFaint)}
+        </TouchableRipple>
+      </View>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
+        {WEEKDAYS.map((w, i) => (
+          <Text
+            key={`w${i}`}
+            style={[textStyle(p, 12, '600', p.textFaint), { width: '14.28%', textAlign: 'center' }]}
+          >
+            {w}
+          </Text>
+        ))}
+        {cells.map((d, i) => {
+          if (d === null) return <View key={`e${i}`} style={{ width: '14.28%', height: 40 }} />;
+          const date = new Date(y, m, d);
+          const enabled = date >= first && date <= last;
+          const isSelected = date.getTime() === selected;
+          return (
+            <Pressable
+              key={`d${d}`}
+              disabled={!enabled}
+              onPress={() => onPick(date)}
+              accessibilityRole="button"
+              accessibilityLabel={dateKey(date)}
+              testID={`date-${dateKey(date)}`}
+              style={{
+                width: '14.28%',
+                height: 40,
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderRadius: 20,
+                backgroundColor: isSelected ? p.accent : 'transparent',
+              }}
+            >
+              <Text style={textStyle(p, 14, '500', isSelected ? '#FFFFFF' : enabled ? p.text : p.textFaint)}>
+                {String(d)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Opens a month-at-a-time day picker in a sheet, days from `first` to `last` (local midnights)
+ * enabled; resolves the picked day, or null when the sheet was dismissed.
+ */
+export async function pickDay(initial: Date, first: Date, last: Date, testID: string): Promise<Date | null> {
+  const picked = await showV4Sheet<Date>((close) => (
+    <DatePickerSheet initial={initial} first={first} last={last} onPick={close} testID={testID} />
+  ));
+  return picked ?? null;
+}

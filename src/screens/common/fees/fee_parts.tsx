@@ -1,0 +1,382 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { withOpacity } from '../../../core/v4/color';
+import { useV4 } from '../../../core/v4/palette';
+import { AppBadge, AppCard, PrimaryButton, renderIcon, type V4IconName } from '../../../core/v4/ui';
+import { KIT_AMBER, KIT_RED, textStyle, tint, WHITE } from '../../../core/v4/ui/kit_style';
+import {
+  FEE_FILTERS,
+  isPaid,
+  isPartial,
+  isSelectable,
+  shownAmount,
+  type FeeFilter,
+  type FeeItem,
+  type FeeTotals,
+  type PayPlan,
+} from './fee_records';
+import { countText, formatDueDate, formatPaidDate, planMoney, rupees } from './fee_texts';
+
+const GREEN = '#16A34A';
+const SLATE = '#64748B';
+
+/** A fee's status pill: label, colour and icon, by the first rule that holds. */
+export function feeStatusLook(fee: FeeItem): { label: string; color: string; icon: V4IconName } {
+  if (isPaid(fee)) return { label: 'PAID', color: GREEN, icon: 'check-circle' };
+  if (isPartial(fee)) return { label: 'PARTIAL', color: KIT_AMBER, icon: 'timelapse' };
+  if (fee.overdue) return { label: 'OVERDUE', color: KIT_RED, icon: 'alert' };
+  return { label: 'UNPAID', color: SLATE, icon: 'clock-outline' };
+}
+
+export const FILTER_LABELS: Readonly<Record<FeeFilter, string>> = {
+  all: 'All',
+  unpaid: 'Unpaid',
+  overdue: 'Overdue',
+  paid: 'Paid',
+};
+
+function HeroStat({ label, value }: { label: string; value: string }) {
+  const p = useV4();
+  return (
+    <View style={{ flex: 1, alignItems: 'center' }}>
+      <Text style={textStyle(p, 11, '500', withOpacity(WHITE, 0.75))}>{label}</Text>
+      <Text style={textStyle(p, 14.5, '700', WHITE)}>{value}</Text>
+    </View>
+  );
+}
+
+const Divider = () => (
+  <View style={{ width: 1, alignSelf: 'stretch', backgroundColor: withOpacity(WHITE, 0.3) }} />
+);
+
+/** The totals card at the top of the tab. */
+export function HeroCard({ totals }: { totals: FeeTotals }) {
+  const p = useV4();
+  return (
+    <AppCard lifted gradient={p.accentGradient} margin={{ bottom: 14 }} testID="fees-hero">
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        {renderIcon('wallet', 18, WHITE)}
+        <View style={{ width: 8 }} />
+        <Text style={textStyle(p, 11, '700', WHITE, { letterSpacing: 0.8 })}>TOTAL BALANCE DUE</Text>
+      </View>
+      <Text style={[textStyle(p, 32, '800', WHITE), { marginTop: 6 }]} testID="fees-hero-payable">
+        {rupees(totals.payable)}
+      </Text>
+      {totals.fineDue > 0 ? (
+        <View
+          style={{
+            alignSelf: 'flex-start',
+            marginTop: 4,
+            borderRadius: 20,
+            paddingHorizontal: 8,
+            paddingVertical: 3,
+            backgroundColor: withOpacity(WHITE, 0.2),
+          }}
+        >
+          <Text style={textStyle(p, 11, '700', WHITE)}>{`Incl. ${rupees(totals.fineDue)} late fine`}</Text>
+        </View>
+      ) : null}
+      <View style={{ flexDirection: 'row', marginTop: 14 }}>
+        <HeroStat label="Annual" value={rupees(totals.annual)} />
+        <Divider />
+        <HeroStat label="Paid" value={rupees(totals.paid)} />
+        <Divider />
+        <HeroStat label="Pending" value={`${totals.unpaidCount} / ${totals.totalCount}`} />
+      </View>
+    </AppCard>
+  );
+}
+
+/** The four filter chips with their counts, and the select-all button in item mode. */
+export function FilterRow({
+  filter,
+  counts,
+  onFilter,
+  onToggleAll,
+  selectedCount,
+  selectableCount,
+}: {
+  filter: FeeFilter;
+  counts: ReadonlyMap<FeeFilter, number>;
+  onFilter: (f: FeeFilter) => void;
+  onToggleAll: () => void;
+  selectedCount: number;
+  selectableCount: number;
+}) {
+  const p = useV4();
+  const allSelected = selectedCount === selectableCount;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 10 }}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flex: 1 }}>
+        {FEE_FILTERS.map((f) => {
+          const on = f === filter;
+          const count = counts.get(f) ?? 0;
+          const fg = on ? WHITE : p.textMuted;
+          return (
+            <Pressable
+              key={f}
+              onPress={() => onFilter(f)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              testID={`fees-filter-${f}`}
+              style={{
+                flexDirection: 'row',
+                alignItems: 'center',
+                marginRight: 8,
+                paddingHorizontal: 12,
+                paddingVertical: 7,
+                borderRadius: 20,
+                borderWidth: 1,
+                borderColor: on ? p.accent : p.border,
+                backgroundColor: on ? p.accent : p.surface,
+              }}
+            >
+              <Text style={textStyle(p, 13, '600', fg)}>{FILTER_LABELS[f]}</Text>
+              {count > 0 ? (
+                <View
+                  style={{
+                    marginLeft: 6,
+                    minWidth: 20,
+                    paddingHorizontal: 5,
+                    borderRadius: 10,
+                    alignItems: 'center',
+                    backgroundColor: on ? withOpacity(WHITE, 0.25) : p.surfaceAlt,
+                  }}
+                >
+                  <Text style={textStyle(p, 11, '700', fg)} testID={`fees-filter-${f}-count`}>
+                    {String(count)}
+                  </Text>
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {selectableCount > 0 ? (
+        <TouchableRipple
+          onPress={onToggleAll}
+          accessibilityRole="button"
+          testID="fees-select-all"
+          style={{ paddingHorizontal: 8, paddingVertical: 6, borderRadius: 10 }}
+        >
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            {renderIcon(allSelected ? 'selection-off' : 'select-all', 18, p.accent)}
+            <View style={{ width: 4 }} />
+            <Text style={textStyle(p, 13, '700', p.accent)}>{allSelected ? 'Clear' : 'All unpaid'}</Text>
+          </View>
+        </TouchableRipple>
+      ) : null}
+    </View>
+  );
+}
+
+/** A fee group's title and size. */
+export function GroupHeader({ title, count }: { title: string; count: number }) {
+  const p = useV4();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 8 }}>
+      {renderIcon('folder-outline', 18, p.textMuted)}
+      <View style={{ width: 8 }} />
+      <Text style={[textStyle(p, 14.5, '700', p.text), { flex: 1 }]} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <AppBadge label={String(count)} color={p.textMuted} />
+    </View>
+  );
+}
+
+/** One fee: its mark, name and dates, amount and status. */
+export function FeeCard({ fee, selected, onTap }: { fee: FeeItem; selected: boolean; onTap: () => void }) {
+  const p = useV4();
+  const look = feeStatusLook(fee);
+  const paid = isPaid(fee);
+  const partial = isPartial(fee);
+  const showPaidOn = fee.lastPaidDate !== '' && (paid || partial);
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={fee.name}
+      testID={`fee-card-${fee.index}`}
+      style={{
+        marginBottom: 10,
+        padding: 14,
+        borderRadius: 14,
+        borderWidth: selected ? 1.5 : 1,
+        borderColor: selected ? p.accent : p.border,
+        backgroundColor: selected ? p.accentSoft : p.surface,
+        boxShadow: p.cardShadow,
+      }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        {isSelectable(fee) ? (
+          <View
+            testID={selected ? 'fee-mark-on' : 'fee-mark-off'}
+            style={{
+              width: 22,
+              height: 22,
+              borderRadius: 11,
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderWidth: selected ? 0 : 2,
+              borderColor: p.textFaint,
+              backgroundColor: selected ? p.accent : 'transparent',
+            }}
+          >
+            {selected ? renderIcon('check', 15, WHITE) : null}
+          </View>
+        ) : (
+          renderIcon(look.icon, 22, look.color)
+        )}
+        <View style={{ width: 12 }} />
+        <View style={{ flex: 1 }}>
+          <Text style={textStyle(p, 14.5, '700', p.text)} numberOfLines={2} ellipsizeMode="tail">
+            {fee.name}
+          </Text>
+          <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 3 }}>
+            {renderIcon('calendar', 13, p.textMuted)}
+            <Text style={[textStyle(p, 12, '400', p.textMuted), { marginLeft: 4 }]}>
+              {formatDueDate(fee.dueDate)}
+            </Text>
+            {partial ? (
+              <Text style={[textStyle(p, 12, '600', KIT_AMBER), { marginLeft: 6 }]}>
+                {`Paid ${rupees(fee.paid)} of ${rupees(fee.amount)}`}
+              </Text>
+            ) : null}
+          </View>
+          {showPaidOn ? (
+            <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 3 }}>
+              {renderIcon('calendar-check', 13, GREEN)}
+              <Text style={[textStyle(p, 12, '500', GREEN), { marginLeft: 4 }]}>
+                {`Paid on ${formatPaidDate(fee.lastPaidDate)}`}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={{ width: 8 }} />
+        <View style={{ alignItems: 'flex-end' }}>
+          <Text
+            style={[
+              textStyle(p, 15.5, '800', paid ? p.textFaint : p.text),
+              paid ? { textDecorationLine: 'line-through' } : null,
+            ]}
+          >
+            {rupees(shownAmount(fee))}
+          </Text>
+          {!paid && fee.fineDue > 0 ? (
+            <Text style={textStyle(p, 11.5, '600', KIT_RED)}>{`+ ${rupees(fee.fineDue)} fine`}</Text>
+          ) : null}
+          <View
+            style={{
+              flexDirection: 'row',
+              alignItems: 'center',
+              marginTop: 4,
+              borderRadius: 20,
+              paddingHorizontal: 7,
+              paddingVertical: 2,
+              backgroundColor: withOpacity(look.color, tint(p, 0.12, 0.22)),
+            }}
+          >
+            {renderIcon(look.icon, 12, look.color)}
+            <Text style={[textStyle(p, 10.5, '700', look.color), { marginLeft: 3 }]}>{look.label}</Text>
+          </View>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function BarFrame({ children, testID }: { children: ReactNode; testID: string }) {
+  const p = useV4();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID={testID}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 16,
+        paddingTop: 12,
+        paddingBottom: 12 + insets.bottom,
+        backgroundColor: p.surface,
+        borderTopWidth: 1,
+        borderTopColor: p.border,
+        boxShadow: p.liftedShadow,
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
+function BarButton(props: {
+  label: string;
+  busy: boolean;
+  hasModes: boolean;
+  onPay: () => void;
+  testID: string;
+}) {
+  const { label, busy, hasModes, onPay, testID } = props;
+  return (
+    <PrimaryButton
+      label={hasModes ? label : 'No payment modes'}
+      icon="credit-card-outline"
+      loading={busy}
+      onPressed={hasModes && !busy ? onPay : undefined}
+      testID={testID}
+    />
+  );
+}
+
+/** The item-mode bar: how many fees are selected, their total and the pay button. */
+export function PayBar(props: {
+  count: number;
+  total: number;
+  busy: boolean;
+  hasModes: boolean;
+  onPay: () => void;
+}) {
+  const p = useV4();
+  return (
+    <BarFrame testID="fees-pay-bar">
+      <View style={{ flex: 1 }}>
+        <Text
+          style={textStyle(p, 12.5, '500', p.textMuted)}
+        >{`${countText(props.count, 'fee')} selected`}</Text>
+        <Text style={textStyle(p, 22, '800', p.text)} testID="fees-pay-total">
+          {rupees(props.total)}
+        </Text>
+      </View>
+      <BarButton label="Pay now" {...props} testID="fees-pay" />
+    </BarFrame>
+  );
+}
+
+/** The plan-mode bar: what is due till this month and the button that opens the plan. */
+export function PlanPayBar(props: { plan: PayPlan; busy: boolean; hasModes: boolean; onPay: () => void }) {
+  const p = useV4();
+  const { plan } = props;
+  const due = plan.dueNowTotal > 0;
+  return (
+    <BarFrame testID="fees-plan-bar">
+      <View style={{ flex: 1 }}>
+        <Text style={textStyle(p, 12.5, '500', p.textMuted)}>
+          {due ? 'Due till this month' : 'Nothing due this month'}
+        </Text>
+        <Text style={textStyle(p, 22, '800', p.text)}>
+          {due ? planMoney(plan.dueNowTotal) : 'Pay in advance'}
+        </Text>
+        {plan.dueNowFine > 0 ? (
+          <Text
+            style={textStyle(p, 12, '500', KIT_RED)}
+          >{`Includes ${planMoney(plan.dueNowFine)} late fine`}</Text>
+        ) : null}
+      </View>
+      <BarButton label="Pay fees" {...props} testID="fees-plan-pay" />
+    </BarFrame>
+  );
+}
