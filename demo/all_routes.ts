@@ -9,4 +9,5 @@ import './homework_routes';
 import './attendance_routes';
 import './exams_routes';
 import './school_info_routes';
+import './chat_house_routes';
 import './fees_routes';

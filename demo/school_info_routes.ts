@@ -92,7 +92,7 @@ function events() {
   ];
 }
 
-const TEACHERS = [
+export const TEACHERS = [
   { id: 41, name: 'Ritu Sen', designation: 'PGT Physics', department: 'Science', photo: '' },
   { id: 42, name: 'Anil Kapoor', designation: 'TGT Mathematics', department: 'Mathematics', photo: '' },
   { id: 43, name: 'Farah Khan', designation: 'Class Teacher', department: '', photo: '' },
