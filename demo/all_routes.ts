@@ -6,3 +6,5 @@ import './more_routes';
 import './homework_routes';
 import './attendance_routes';
 import './exams_routes';
+import './quiz_routes';
+import './online_class_routes';

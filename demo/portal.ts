@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { users, DEMO_PASSWORD } from './fixtures';
 import { handlePushRoutes } from './push_routes';
+import type { QuizScenario } from './quiz_routes';
 import { routeModules } from './routes';
 import { configData, versionRecord } from './start_screens';
 
@@ -22,6 +23,8 @@ export interface Scenario {
   pushConfig: boolean;
   /** A newer build on offer in the version record. */
   update: 'none' | 'optional' | 'mandatory';
+  /** The quiz section's switches (410s between questions, a finished attempt). */
+  quiz: QuizScenario;
 }
 
 export function defaultScenario(): Scenario {
@@ -35,6 +38,7 @@ export function defaultScenario(): Scenario {
     rebrand: false,
     update: 'none',
     pushConfig: false,
+    quiz: { goneTimes: 0, finished: false },
   };
 }
 
