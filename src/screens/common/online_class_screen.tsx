@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { ActivityIndicator, Platform, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../core/app_state';
-import { popPage, pushPage } from '../../core/navigation';
+import { pushPage } from '../../core/navigation';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { useStillShown } from '../../core/use_still_shown';
 import { useV4 } from '../../core/v4/palette';
 import { AppCard, RefreshFlatList, renderIcon, showSnack, V4AppBar } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
-import { PlatformWebView, type NavigationRequest } from '../../platform/web_view';
+import type { NavigationRequest } from '../../platform/web_view';
+import { ClosableWebPage } from './closable_web_page';
 import type { ModulePair } from './module_placeholder';
 import {
   classStatus,
@@ -184,31 +184,12 @@ const refusePermission = Platform.OS === 'web' ? undefined : async () => false;
 
 /** The school's class page inside the app; the address carries everything the page needs. */
 export function LiveClassPage({ joinPageUrl }: { joinPageUrl: string }) {
-  const p = useV4();
   return (
-    <View style={{ flex: 1, backgroundColor: p.bg }} testID="live-class-page">
-      <V4AppBar
-        title="Live Class"
-        leading={
-          <IconButton
-            icon="close"
-            size={22}
-            iconColor={p.text}
-            onPress={() => popPage()}
-            accessibilityLabel="Close"
-            testID="live-class-close"
-          />
-        }
-      />
-      <SafeAreaView style={{ flex: 1 }} edges={['bottom', 'left', 'right']}>
-        <PlatformWebView
-          source={{ url: joinPageUrl }}
-          javaScriptEnabled
-          onNavigationRequest={webOnly}
-          onPermissionRequest={refusePermission}
-          testID="live-class-view"
-        />
-      </SafeAreaView>
-    </View>
+    <ClosableWebPage
+      title="Live Class"
+      url={joinPageUrl}
+      testID="live-class"
+      view={{ onNavigationRequest: webOnly, onPermissionRequest: refusePermission }}
+    />
   );
 }

@@ -115,15 +115,18 @@ export interface QuizDialogButton<T> {
   testID?: string;
 }
 
-/** A plain dialog with a title (and icon), a message and buttons; dismissing it gives `dismissed`. */
-export function showQuizDialog<T>(options: {
+export interface QuizDialogOptions<T> {
   title: string;
   icon?: { name: V4IconName; color: string };
   message: string;
   buttons: QuizDialogButton<T>[];
+  /** What a tap outside or Back gives. */
   dismissed: T;
   testID?: string;
-}): Promise<T> {
+}
+
+/** A plain dialog with a title (and icon), a message and buttons; dismissing it gives `dismissed`. */
+export function showQuizDialog<T>(options: QuizDialogOptions<T>): Promise<T> {
   return openOverlay(options.dismissed, (settle, remove) => (
     <QuizDialog {...options} onResult={settle} onGone={remove} />
   ));
@@ -138,16 +141,7 @@ function QuizDialog<T>({
   testID,
   onResult,
   onGone,
-}: {
-  title: string;
-  icon?: { name: V4IconName; color: string };
-  message: string;
-  buttons: QuizDialogButton<T>[];
-  dismissed: T;
-  testID?: string;
-  onResult: (value: T) => void;
-  onGone: () => void;
-}) {
+}: QuizDialogOptions<T> & { onResult: (value: T) => void; onGone: () => void }) {
   const p = useV4();
   const [visible, setVisible] = useState(true);
   const close = (value: T) => {
