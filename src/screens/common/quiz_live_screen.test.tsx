@@ -153,6 +153,17 @@ test('a single-choice tap replaces the selection; true/false badges read T and F
   expect(screen.getByTestId('quiz-option-true').props.accessibilityState).toMatchObject({ selected: false });
 });
 
+test('a picture loads from the school when its address is relative; a failed one leaves a grey box', async () => {
+  await open({ current: () => questionReply({ image_url: 'uploads/q7.png' }) });
+  expect(screen.getByTestId('quiz-live-image').props.source).toEqual({
+    uri: 'https://school.example/uploads/q7.png',
+  });
+  fireEvent(screen.getByTestId('quiz-live-image'), 'error');
+  expect(screen.getByTestId('quiz-live-image-broken')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('quiz-option-a'));
+  expect(screen.getByTestId('quiz-live-submit')).not.toBeDisabled();
+});
+
 test('410 keeps the spinner and asks again every 400 ms until the question comes', async () => {
   const session = await open({
     current: (_, n) => (n < 2 ? json({ status: false }, 410) : questionReply()),

@@ -1,12 +1,13 @@
 import { usePreventRemove, useNavigation, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
 import { useListenable } from '../../core/use_listenable';
 import { replacePage } from '../../core/navigation';
 import { ScreenSecurity } from '../../core/screen_security';
+import { useColorTransition } from '../../core/v4/ui/animated_color';
 import { useV4 } from '../../core/v4/palette';
 import { renderIcon, V4AppBar } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
@@ -31,6 +32,8 @@ export interface QuizLiveScreenProps {
   clock?: QuizClock;
   timers?: QuizTimers;
 }
+
+const OPTION_FADE_MS = 200;
 
 export const LEAVE_TEXT =
   'Your progress will be kept, but the timer keeps running on the server. You can resume from the quiz list.';
@@ -304,47 +307,53 @@ function OptionTile({
 }) {
   const p = useV4();
   const c = optionColours(optionKey);
+  // A selection fades in over 200 ms rather than jumping.
+  const fill = useColorTransition(selected ? c.light : MD.white, OPTION_FADE_MS);
+  const border = useColorTransition(selected ? c.mid : MD.grey300, OPTION_FADE_MS);
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityState={{ selected, disabled }}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        borderRadius: 14,
-        padding: 12,
-        marginBottom: 10,
-        backgroundColor: selected ? c.light : MD.white,
-        borderWidth: selected ? 2 : 1,
-        borderColor: selected ? c.mid : MD.grey300,
-        ...(selected ? {} : { elevation: 1 }),
-      }}
+      style={{ marginBottom: 10 }}
       testID={`quiz-option-${optionKey}`}
     >
-      <View
+      <Animated.View
         style={{
-          width: 32,
-          height: 32,
-          borderRadius: 16,
+          flexDirection: 'row',
           alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: selected ? c.mid : MD.grey100,
+          borderRadius: 14,
+          padding: 12,
+          backgroundColor: fill,
+          borderWidth: selected ? 2 : 1,
+          borderColor: border,
+          ...(selected ? {} : { elevation: 1 }),
         }}
       >
-        <Text style={textStyle(p, 14, '700', selected ? MD.white : MD.grey700)}>
-          {optionKey.charAt(0).toUpperCase()}
+        <View
+          style={{
+            width: 32,
+            height: 32,
+            borderRadius: 16,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: selected ? c.mid : MD.grey100,
+          }}
+        >
+          <Text style={textStyle(p, 14, '700', selected ? MD.white : MD.grey700)}>
+            {optionKey.charAt(0).toUpperCase()}
+          </Text>
+        </View>
+        <Text
+          style={[
+            textStyle(p, 15, selected ? '600' : '400', selected ? c.dark : MD.black87),
+            { flex: 1, marginLeft: 12 },
+          ]}
+        >
+          {label}
         </Text>
-      </View>
-      <Text
-        style={[
-          textStyle(p, 15, selected ? '600' : '400', selected ? c.dark : MD.black87),
-          { flex: 1, marginLeft: 12 },
-        ]}
-      >
-        {label}
-      </Text>
-      {selected ? renderIcon('check', 20, c.mid) : null}
+        {selected ? renderIcon('check', 20, c.mid) : null}
+      </Animated.View>
     </Pressable>
   );
 }
