@@ -149,7 +149,7 @@ export function FeaturedCard({ quiz, onOpen }: { quiz: FeaturedQuiz; onOpen: () 
         <Pill
           text={pill.text}
           color={pill.tone === 'primary' ? p.accent : PILL_TONES[pill.tone]}
-          solid
+          onColour
           testID="quiz-featured-pill"
         />
       </View>

@@ -58,16 +58,16 @@ export function diagonal(from: string, to: string): V4Gradient {
 
 export const gradientBox = (from: string, to: string): ViewStyle => gradientStyle(diagonal(from, to));
 
-/** A small rounded label: the text in `color` on a tint of it, or white on it when `solid`. */
+/** A small rounded label: the text in `color` on a tint of it, or on white when it sits on a coloured ground. */
 export function Pill({
   text,
   color,
-  solid = false,
+  onColour = false,
   testID,
 }: {
   text: string;
   color: string;
-  solid?: boolean;
+  onColour?: boolean;
   testID?: string;
 }) {
   const p = useV4();
@@ -77,11 +77,11 @@ export function Pill({
         paddingHorizontal: 8,
         paddingVertical: 3,
         borderRadius: 999,
-        backgroundColor: solid ? color : withAlpha(color, 0.15),
+        backgroundColor: onColour ? MD.white : withAlpha(color, 0.15),
       }}
       testID={testID}
     >
-      <Text style={textStyle(p, 11, '700', solid ? MD.white : color)}>{text}</Text>
+      <Text style={textStyle(p, 11, '700', color)}>{text}</Text>
     </View>
   );
 }
