@@ -10,3 +10,5 @@ import './attendance_routes';
 import './exams_routes';
 import './school_info_routes';
 import './fees_routes';
+import './quiz_routes';
+import './online_class_routes';
