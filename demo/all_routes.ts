@@ -11,3 +11,5 @@ import './exams_routes';
 import './school_info_routes';
 import './chat_house_routes';
 import './fees_routes';
+import './quiz_routes';
+import './online_class_routes';

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defaultFeesScenario, type FeesScenario } from './fees_routes';
 import { users, DEMO_PASSWORD } from './fixtures';
 import { handlePushRoutes } from './push_routes';
+import type { QuizScenario } from './quiz_routes';
 import { routeModules } from './routes';
 import { defaultSecurityScenario, securityConfig, type SecurityScenario } from './security_routes';
 import { configData, versionRecord } from './start_screens';
@@ -28,6 +29,8 @@ export interface Scenario {
   fees: FeesScenario;
   /** A hostile configuration address and redirects of authenticated requests. */
   security: SecurityScenario;
+  /** The quiz section's switches (410s between questions, a finished attempt). */
+  quiz: QuizScenario;
 }
 
 export function defaultScenario(): Scenario {
@@ -43,6 +46,7 @@ export function defaultScenario(): Scenario {
     pushConfig: false,
     fees: defaultFeesScenario(),
     security: defaultSecurityScenario(),
+    quiz: { goneTimes: 0, finished: false },
   };
 }
 

@@ -1,11 +1,9 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../core/app_config';
 import { useAuth } from '../../core/app_state';
 import { envelopeDataObject, isOkEnvelope, type JsonMap } from '../../core/envelope';
-import { popPage, pushPage } from '../../core/navigation';
+import { pushPage } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { useV4 } from '../../core/v4/palette';
 import {
@@ -19,9 +17,9 @@ import {
   V4AppBar,
 } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
-import { PlatformWebView } from '../../platform/web_view';
 import { errorText, objectsOf, present, readInt, sentText } from './exams/readers';
 import { useEnvelopeLoad } from './exams/use_envelope_load';
+import { ClosableWebPage } from './closable_web_page';
 import type { ModulePair } from './module_placeholder';
 
 export const STUDENT_EXAM_SCHEDULE_PATH = '/index.php/mobile_api/api_student/exam_schedule';
@@ -150,27 +148,7 @@ export function ExamScheduleScreen({ studentId, isParent }: ModulePair) {
 
 /** The admit card page of the school in a web view of its own. */
 export function AdmitCardPage({ url }: { url: string }) {
-  const p = useV4();
-  return (
-    <View style={{ flex: 1, backgroundColor: p.bg }} testID="admit-card-page">
-      <V4AppBar
-        title="Admit Card"
-        leading={
-          <IconButton
-            icon="close"
-            size={22}
-            iconColor={p.text}
-            onPress={() => popPage()}
-            accessibilityLabel="Close"
-            testID="admit-card-close"
-          />
-        }
-      />
-      <SafeAreaView style={{ flex: 1 }} edges={['bottom', 'left', 'right']}>
-        <PlatformWebView source={{ url }} javaScriptEnabled testID="admit-card-view" />
-      </SafeAreaView>
-    </View>
-  );
+  return <ClosableWebPage title="Admit Card" url={url} testID="admit-card" />;
 }
 
 const styles = StyleSheet.create({
