@@ -138,3 +138,18 @@ export async function signIn(page: Page, username: string): Promise<void> {
   await last(page, 'login-password').fill(DEMO_PASSWORD);
   await last(page, 'login-button').click();
 }
+
+/** Scrolls the newest match into view and clicks it. */
+export async function tap(page: Page, testId: string): Promise<void> {
+  const target = last(page, testId);
+  await target.scrollIntoViewIfNeeded(WAIT);
+  await target.click();
+}
+
+/** Opens a module from the More tab's tile and waits for its screen. */
+export async function openFromMore(page: Page, tile: string, screen: string): Promise<void> {
+  await tap(page, 'shell-tab-button-more');
+  await visible(page, 'more-screen');
+  await tap(page, `more-tile-${tile}`);
+  await visible(page, screen);
+}

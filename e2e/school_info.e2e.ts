@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { dismissRewardDialogs, last, openApp, signIn, stackForSuite, visible, WAIT } from './harness';
-
-async function tap(page: Page, testId: string) {
-  const target = last(page, testId);
-  await target.scrollIntoViewIfNeeded(WAIT);
-  await target.click();
-}
-
-async function openFromMore(page: Page, tile: string, screen: string) {
-  await tap(page, 'shell-tab-button-more');
-  await visible(page, 'more-screen');
-  await tap(page, `more-tile-${tile}`);
-  await visible(page, screen);
-}
+import {
+  dismissRewardDialogs,
+  last,
+  openApp,
+  openFromMore,
+  signIn,
+  stackForSuite,
+  tap,
+  visible,
+  WAIT,
+} from './harness';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

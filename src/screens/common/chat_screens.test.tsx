@@ -50,13 +50,17 @@ describe('readers', () => {
   ])('list label of %p is %p', (text, want) => expect(listTimeLabel(text, NOW)).toBe(want));
 
   // Zoned times show in the device's own zone, and "today" is the device's local date.
-  const hhmm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-  test.each(['2024-03-05T08:37:00Z', '2024-03-05T14:07:00+05:30', '2024-03-04T20:00:00Z'])('zoned %p', (text) => {
-    const at = new Date(Date.parse(text));
-    const sameDay = at.getDate() === NOW.getDate() && at.getMonth() === NOW.getMonth();
-    expect(listTimeLabel(text, NOW)).toBe(sameDay ? hhmm(at) : `${at.getDate()}/${at.getMonth() + 1}`);
-    expect(bubbleTimeLabel(text)).toBe(hhmm(at));
-  });
+  const hhmm = (d: Date) =>
+    `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  test.each(['2024-03-05T08:37:00Z', '2024-03-05T14:07:00+05:30', '2024-03-04T20:00:00Z'])(
+    'zoned %p',
+    (text) => {
+      const at = new Date(Date.parse(text));
+      const sameDay = at.getDate() === NOW.getDate() && at.getMonth() === NOW.getMonth();
+      expect(listTimeLabel(text, NOW)).toBe(sameDay ? hhmm(at) : `${at.getDate()}/${at.getMonth() + 1}`);
+      expect(bubbleTimeLabel(text)).toBe(hhmm(at));
+    },
+  );
 
   test.each([
     ['2024-03-05 09:05:00', '09:05'],

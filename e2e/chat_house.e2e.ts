@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { TEACHER_REPLY_MS } from '../demo/chat_house_routes';
+import {
+  dismissRewardDialogs,
+  last,
+  openApp,
+  openFromMore,
+  signIn,
+  stackForSuite,
+  tap,
+  visible,
+  WAIT,
+} from './harness';
+
+async function say(page: Page, text: string) {
+  await last(page, 'chat-composer').fill(text);
+  await tap(page, 'chat-send');
+  await last(page, 'chat-thread-list').getByText(text).waitFor(WAIT);
+}
+
+describe('Chat and houses', () => {
+  const stack = stackForSuite();
+
+  test("a parent starts a chat, sends two messages and sees the teacher's answer after a refresh", async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await signIn(page, 'parent');
+    await visible(page, 'my-children-screen');
+    await tap(page, 'child-card-21');
+    await visible(page, 'student-shell');
+    await openFromMore(page, 'chat', 'chat-list-screen');
+    await visible(page, 'chat-row-0');
+
+    await tap(page, 'chat-new');
+    await visible(page, 'chat-teacher-picker');
+    await last(page, 'chat-teacher-picker').getByText('Ritu Sen').click();
+    await visible(page, 'chat-thread-screen');
+    await say(page, 'Good morning, how is Diya doing in physics?');
+    await say(page, 'Is there anything she should practise at home?');
+    assert.equal(await last(page, 'chat-composer').inputValue(), '');
+
+    await page.waitForTimeout(TEACHER_REPLY_MS + 500);
+    await tap(page, 'chat-thread-bar-back');
+    await visible(page, 'chat-list-screen');
+    // Leaving the thread reloads the inbox: the teacher's answer is the newest, unread.
+    await last(page, 'chat-row-0').getByText('Ritu Sen').waitFor(WAIT);
+    await visible(page, 'chat-row-0-unread');
+    await tap(page, 'chat-row-0');
+    await visible(page, 'chat-bubble-2');
+    await page.context().close();
+  });
+
+  test('the captain approves an activity and submits another', async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await dismissRewardDialogs(page);
+    await signIn(page, 'student');
+    await visible(page, 'student-shell');
+    await openFromMore(page, 'my-house', 'house-screen');
+    await visible(page, 'house-banner');
+    assert.match(await last(page, 'house-banner').innerText(), /Tagore[\s\S]*CAPTAIN/);
+    assert.match(await last(page, 'house-tab-approvals').innerText(), /Approvals \(2\)/);
+
+    await tap(page, 'house-tab-approvals');
+    await visible(page, 'house-pending-0');
+    await tap(page, 'house-approve-0');
+    await last(page, 'house-tab-approvals').getByText('Approvals (1)').waitFor(WAIT);
+
+    await tap(page, 'house-submit');
+    await visible(page, 'house-activity-sheet');
+    await tap(page, 'house-activity-category');
+    await tap(page, 'house-activity-category-0');
+    await last(page, 'house-activity-title').fill('Inter-house relay');
+    await last(page, 'house-activity-points').fill('500');
+    await tap(page, 'house-activity-submit');
+    // Refused by the school: the sheet stays with what was typed.
+    await page.getByText('Claimed points must be a whole number from 0 to 50.').waitFor(WAIT);
+    assert.equal(await last(page, 'house-activity-title').inputValue(), 'Inter-house relay');
+    await last(page, 'house-activity-points').fill('15');
+    await tap(page, 'house-activity-submit');
+    await page.getByText('Submitted for approval').waitFor(WAIT);
+    await last(page, 'house-activity-sheet').waitFor({ state: 'detached', ...WAIT });
+    await last(page, 'house-tab-approvals').getByText('Approvals (2)').waitFor(WAIT);
+    await tap(page, 'house-tab-approvals');
+    await last(page, 'house-page-approvals').getByText('Inter-house relay').waitFor(WAIT);
+    await page.context().close();
+  });
+});
