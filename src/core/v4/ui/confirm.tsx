@@ -13,11 +13,21 @@ interface ConfirmDialogProps {
   title: string;
   message: string;
   confirmLabel: string;
+  cancelLabel: string;
+  confirmColor: string;
   onResult: (confirmed: boolean) => void;
   onGone: () => void;
 }
 
-function ConfirmDialog({ title, message, confirmLabel, onResult, onGone }: ConfirmDialogProps) {
+function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel,
+  confirmColor,
+  onResult,
+  onGone,
+}: ConfirmDialogProps) {
   const p = useV4();
   const [visible, setVisible] = useState(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -59,12 +69,14 @@ function ConfirmDialog({ title, message, confirmLabel, onResult, onGone }: Confi
           style={{ borderRadius: 10 }}
           labelStyle={labelFont('600', p.accent)}
           onPress={() => close(false)}
+          testID="v4-confirm-cancel"
         >
-          Cancel
+          {cancelLabel}
         </Button>
         <Button
           mode="contained"
-          buttonColor={KIT_RED}
+          buttonColor={confirmColor}
+          testID="v4-confirm-ok"
           textColor={WHITE}
           style={{ borderRadius: 12 }}
           labelStyle={labelFont('700', WHITE)}
@@ -81,18 +93,30 @@ export interface ConfirmV4Options {
   title: string;
   message: string;
   confirmLabel: string;
+  /** "Cancel" unless given. */
+  cancelLabel?: string;
+  /** The confirm button's fill; red unless given. */
+  confirmColor?: string;
 }
 
 /**
  * Asks the user to confirm a destructive action. True only when the red
  * confirm button was pressed; "Cancel", a tap outside and Back give false.
  */
-export function confirmV4({ title, message, confirmLabel }: ConfirmV4Options): Promise<boolean> {
+export function confirmV4({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+  confirmColor = KIT_RED,
+}: ConfirmV4Options): Promise<boolean> {
   return openOverlay(false, (settle, remove) => (
     <ConfirmDialog
       title={title}
       message={message}
       confirmLabel={confirmLabel}
+      cancelLabel={cancelLabel}
+      confirmColor={confirmColor}
       onResult={settle}
       onGone={remove}
     />
