@@ -221,7 +221,10 @@ export function TimerPill({ remaining, total }: { remaining: number; total: numb
   return (
     <View style={[styles.pill, { backgroundColor: colour }]} testID="exam-clock" accessibilityLabel={colour}>
       {renderIcon('timer-outline', 16, WHITE)}
-      <Text style={[textStyle(p, 13, '700', WHITE), { fontVariant: ['tabular-nums'], marginLeft: 4 }]}>
+      <Text
+        style={[textStyle(p, 13, '700', WHITE), { fontVariant: ['tabular-nums'], marginLeft: 4 }]}
+        testID="exam-clock-time"
+      >
         {fmtTime(remaining)}
       </Text>
     </View>
