@@ -1,9 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiError } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { useAuth } from '../../core/app_state';
-import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_state';
+import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
 import {
   EmptyState,
@@ -13,8 +12,8 @@ import {
   V4AppBar,
 } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
-import type { AuthProvider } from '../../providers/auth_provider';
 import { errorText } from './exams/readers';
+import { GetLoadState } from './online_exam/get_load_state';
 import {
   OMR_LOOK,
   readOmrQuestion,
@@ -32,42 +31,6 @@ export interface OmrAnswerReviewScreenProps {
   isParent: boolean;
 }
 
-/** The answer-sheet request and its outcome. */
-export class OmrAnswerReviewState extends ScreenLoadState {
-  loading = true;
-  error: string | null = null;
-  expired = false;
-  sheet: OmrSheet | null = null;
-
-  constructor(
-    private readonly auth: Pick<AuthProvider, 'api' | 'token'>,
-    private readonly path: string,
-  ) {
-    super();
-  }
-
-  async load(): Promise<void> {
-    const current = this.beginLoad();
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    this.auth.api.setToken(this.auth.token);
-    try {
-      const reply = await this.auth.api.get(this.path);
-      if (!current()) return;
-      const read = readOmrReply(reply.data);
-      if ('message' in read) this.error = read.message;
-      else this.sheet = read;
-    } catch (e) {
-      if (!current()) return;
-      this.expired = e instanceof ApiError && e.status === 401;
-      this.error = errorText(e);
-    }
-    this.loading = false;
-    this.notifyListeners();
-  }
-}
-
 /** The read-only answer sheet of one exam. */
 export function OmrAnswerReviewScreen({ examId, examName, studentId, isParent }: OmrAnswerReviewScreenProps) {
   const p = useV4();
@@ -76,17 +39,29 @@ export function OmrAnswerReviewScreen({ examId, examName, studentId, isParent }:
     isParent && studentId !== null && studentId !== undefined
       ? AppConfig.parentOmrReviewPath(studentId, examId)
       : AppConfig.studentOmrReviewPath(examId);
-  const state = useScreenLoadState(() => new OmrAnswerReviewState(auth, path));
+  const state = useScreenLoadState(
+    () =>
+      new GetLoadState<OmrSheet>(auth, {
+        path,
+        read: (body) => {
+          const read = readOmrReply(body);
+          return 'message' in read ? { error: read.message } : { value: read };
+        },
+        thrown: errorText,
+        keepWhileLoading: false,
+      }),
+  );
+  const sheet = state.value;
 
   let body;
   if (state.loading) body = <LoadingSkeleton count={4} itemHeight={90} testID="omr-loading" />;
   else if (state.expired) body = <SessionExpiredState testID="omr-expired" />;
-  else if (state.error !== null || !state.sheet) {
+  else if (state.error !== null || !sheet) {
     body = (
       <EmptyState
         icon="information-outline"
         color="#9E9E9E"
-        title={state.error ?? 'No answer sheet available'}
+        title={typeof state.error === 'string' ? state.error : 'No answer sheet available'}
         action={
           <SecondaryButton label="Retry" icon="refresh" iconSize={18} onPressed={() => void state.load()} />
         }
@@ -94,7 +69,6 @@ export function OmrAnswerReviewScreen({ examId, examName, studentId, isParent }:
       />
     );
   } else {
-    const sheet = state.sheet;
     body = (
       <ScrollView contentContainerStyle={{ padding: 16 }} testID="omr-content">
         <Text style={textStyle(p, 17, '700', p.text)}>{examName}</Text>

@@ -2,10 +2,9 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ApiError } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { useAuth } from '../../core/app_state';
-import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_state';
+import { useScreenLoadState } from '../../core/screen_load_state';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import {
@@ -18,7 +17,6 @@ import {
 } from '../../core/v4/ui';
 import { gradientStyle, textStyle, WHITE } from '../../core/v4/ui/kit_style';
 import type { V4Gradient } from '../../core/v4/palette';
-import type { AuthProvider } from '../../providers/auth_provider';
 import {
   FAIL_RED,
   PASS_GREEN,
@@ -29,6 +27,7 @@ import {
   trimTenth,
   type ExamResult,
 } from './online_exam/exam_result_readers';
+import { GetLoadState } from './online_exam/get_load_state';
 
 export interface OnlineExamResultScreenProps {
   examId: number;
@@ -39,62 +38,32 @@ export interface OnlineExamResultScreenProps {
 
 export const RESULT_LOAD_FAILED = 'Could not load result';
 
-/** The result request and its outcome. */
-export class OnlineExamResultState extends ScreenLoadState {
-  loading = true;
-  error: string | null = null;
-  expired = false;
-  result: ExamResult | null = null;
-
-  constructor(
-    private readonly auth: Pick<AuthProvider, 'api' | 'token'>,
-    private readonly examId: number,
-  ) {
-    super();
-  }
-
-  async load(): Promise<void> {
-    const current = this.beginLoad();
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    this.auth.api.setToken(this.auth.token);
-    try {
-      const reply = await this.auth.api.get(AppConfig.onlineExamResultPath(this.examId));
-      if (!current()) return;
-      const read = readResultReply(reply.data);
-      if ('result' in read) this.result = read.result;
-      else this.error = 'message' in read ? read.message : RESULT_LOAD_FAILED;
-    } catch (e) {
-      if (!current()) return;
-      this.expired = e instanceof ApiError && e.status === 401;
-      this.error = RESULT_LOAD_FAILED;
-    }
-    this.loading = false;
-    this.notifyListeners();
-  }
-}
-
 /** One online exam's outcome: the submitted banner, score or status, and the answer counts. */
 export function OnlineExamResultScreen({ examId, title, justSubmitted, auto }: OnlineExamResultScreenProps) {
   const p = useV4();
   const auth = useAuth({ listen: false });
   const navigation = useNavigation();
-  const state = useScreenLoadState(() => new OnlineExamResultState(auth, examId));
+  const state = useScreenLoadState(
+    () =>
+      new GetLoadState<ExamResult>(auth, {
+        path: AppConfig.onlineExamResultPath(examId),
+        read: (body) => {
+          const read = readResultReply(body);
+          if ('result' in read) return { value: read.result };
+          return { error: 'message' in read ? read.message : RESULT_LOAD_FAILED };
+        },
+        thrown: () => RESULT_LOAD_FAILED,
+        keepWhileLoading: false,
+      }),
+  );
 
   let body;
   if (state.loading) body = <LoadingSkeleton count={3} itemHeight={110} testID="exam-result-loading" />;
   else if (state.expired) body = <SessionExpiredState testID="exam-result-expired" />;
-  else if (state.error !== null || !state.result) {
-    body = (
-      <ErrorState
-        error={state.error ?? RESULT_LOAD_FAILED}
-        onRetry={() => void state.load()}
-        testID="exam-result-error"
-      />
-    );
+  else if (state.error !== null || !state.value) {
+    body = <ErrorState error={state.error} onRetry={() => void state.load()} testID="exam-result-error" />;
   } else {
-    const r = state.result;
+    const r = state.value;
     body = (
       <ScrollView contentContainerStyle={{ padding: 16, gap: 14 }} testID="exam-result-content">
         {justSubmitted ? (

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ApiError } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { useAuth } from '../../core/app_state';
 import { pushPage } from '../../core/navigation';
-import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_state';
+import { useScreenLoadState } from '../../core/screen_load_state';
 import { useStillShown } from '../../core/use_still_shown';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
@@ -22,7 +21,6 @@ import {
 } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { urlLauncher } from '../../platform/url_launcher';
-import type { AuthProvider } from '../../providers/auth_provider';
 import type { ModulePair } from './module_placeholder';
 import {
   examAction,
@@ -31,47 +29,17 @@ import {
   statusChip,
   type ExamRecord,
 } from './online_exam/exam_list_readers';
+import { GetLoadState, type ReadOutcome } from './online_exam/get_load_state';
 import { openExamPage } from './online_exam/open_exam_page';
 import { OnlineExamResultScreen } from './online_exam_result_screen';
 import { OnlineExamTakeScreen } from './online_exam_take_screen';
 
 export const STUDENT_ONLINE_EXAM_LIST_PATH = '/index.php/mobile_api/api_student/online_exam_list';
 
-/** The list request; a reload keeps what is shown until its reply arrives. */
-export class OnlineExamListState extends ScreenLoadState {
-  loading = true;
-  error: unknown = null;
-  expired = false;
-  exams: ExamRecord[] = [];
-
-  constructor(
-    private readonly auth: Pick<AuthProvider, 'api' | 'token'>,
-    private readonly path: string,
-  ) {
-    super();
-  }
-
-  async load(): Promise<void> {
-    const current = this.beginLoad();
-    this.auth.api.setToken(this.auth.token);
-    try {
-      const reply = await this.auth.api.get(this.path);
-      if (!current()) return;
-      const exams = readExamList(reply.data);
-      this.expired = false;
-      if (exams === null) this.error = 'Failed to load';
-      else {
-        this.exams = exams;
-        this.error = null;
-      }
-    } catch (e) {
-      if (!current()) return;
-      this.expired = e instanceof ApiError && e.status === 401;
-      this.error = e ?? 'Error';
-    }
-    this.loading = false;
-    this.notifyListeners();
-  }
+/** The list, or "Failed to load" for a reply that is no success. */
+export function readExamListReply(body: unknown): ReadOutcome<ExamRecord[]> {
+  const exams = readExamList(body);
+  return exams === null ? { error: 'Failed to load' } : { value: exams };
 }
 
 /** The online exams of the student or of the parent's child. */
@@ -81,7 +49,16 @@ export function OnlineExamScreen({ studentId, isParent }: ModulePair) {
   const shown = useStillShown();
   const parentForm = isParent && studentId !== null && studentId !== undefined;
   const path = parentForm ? AppConfig.parentOnlineExamListPath(studentId) : STUDENT_ONLINE_EXAM_LIST_PATH;
-  const state = useScreenLoadState(() => new OnlineExamListState(auth, path));
+  const state = useScreenLoadState(
+    () =>
+      new GetLoadState(auth, {
+        path,
+        read: readExamListReply,
+        thrown: (e) => e ?? 'Error',
+        keepWhileLoading: true,
+      }),
+  );
+  const exams = state.value ?? [];
 
   const act = async (exam: ExamRecord) => {
     const action = examAction(exam, isParent);
@@ -105,12 +82,12 @@ export function OnlineExamScreen({ studentId, isParent }: ModulePair) {
   else if (state.expired) body = <SessionExpiredState testID="online-exam-expired" />;
   else if (state.error !== null) {
     body = <ErrorState error={state.error} onRetry={() => void state.load()} testID="online-exam-error" />;
-  } else if (state.exams.length === 0) {
+  } else if (exams.length === 0) {
     body = <EmptyState icon="laptop" title="No online exams available." testID="online-exam-empty" />;
   } else {
     body = (
       <RefreshFlatList
-        data={state.exams}
+        data={exams}
         onRefresh={() => state.load()}
         keyExtractor={(_, i) => String(i)}
         contentContainerStyle={{ padding: 16 }}

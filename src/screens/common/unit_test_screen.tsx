@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { ApiError } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { useAuth } from '../../core/app_state';
 import { isOkEnvelope, isJsonObject } from '../../core/envelope';
 import { openExternalLink, WEB_SCHEMES } from '../../core/external_links';
 import { textForm } from '../../core/json_readers';
-import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_state';
+import { useScreenLoadState } from '../../core/screen_load_state';
 import { useStillShown } from '../../core/use_still_shown';
 import { useV4 } from '../../core/v4/palette';
 import {
@@ -24,8 +23,8 @@ import {
 } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { urlLauncher } from '../../platform/url_launcher';
-import type { AuthProvider } from '../../providers/auth_provider';
 import type { ModulePair } from './module_placeholder';
+import { GetLoadState, type ReadOutcome } from './online_exam/get_load_state';
 
 const STUDENT = '/index.php/mobile_api/api_student';
 export const STUDENT_UNIT_TEST_LIST_PATH = `${STUDENT}/unit_test_list`;
@@ -56,43 +55,11 @@ export function readUnitTest(r: Record<string, unknown>, tab: 'schedule' | 'resu
   };
 }
 
-/** One tab's request; a reload keeps what is shown until its reply arrives. */
-export class UnitTestTabState extends ScreenLoadState {
-  loading = true;
-  error: unknown = null;
-  expired = false;
-  rows: UnitTestRow[] = [];
-
-  constructor(
-    private readonly auth: Pick<AuthProvider, 'api' | 'token'>,
-    private readonly path: string,
-    private readonly tab: 'schedule' | 'results',
-  ) {
-    super();
-  }
-
-  async load(): Promise<void> {
-    const current = this.beginLoad();
-    this.auth.api.setToken(this.auth.token);
-    try {
-      const reply = await this.auth.api.get(this.path);
-      if (!current()) return;
-      const body = reply.data;
-      this.expired = false;
-      if (!isOkEnvelope(body)) this.error = 'Failed to load';
-      else {
-        const list = Array.isArray(body.data) ? body.data.filter(isJsonObject) : [];
-        this.rows = list.map((r) => readUnitTest(r, this.tab));
-        this.error = null;
-      }
-    } catch (e) {
-      if (!current()) return;
-      this.expired = e instanceof ApiError && e.status === 401;
-      this.error = e ?? 'Error';
-    }
-    this.loading = false;
-    this.notifyListeners();
-  }
+/** A tab's rows ("data" that is no list gives none), or "Failed to load" for a reply that is no success. */
+export function readUnitTestReply(body: unknown, tab: 'schedule' | 'results'): ReadOutcome<UnitTestRow[]> {
+  if (!isOkEnvelope(body)) return { error: 'Failed to load' };
+  const list = Array.isArray(body.data) ? body.data.filter(isJsonObject) : [];
+  return { value: list.map((r) => readUnitTest(r, tab)) };
 }
 
 const TABS = ['Schedule', 'Results'] as const;
@@ -144,7 +111,16 @@ function UnitTestTab({ tab, studentId, isParent }: ModulePair & { tab: 'schedule
   } else {
     path = parentForm ? AppConfig.parentUnitTestResultsPath(studentId) : STUDENT_UNIT_TEST_RESULTS_PATH;
   }
-  const state = useScreenLoadState(() => new UnitTestTabState(auth, path, tab));
+  const state = useScreenLoadState(
+    () =>
+      new GetLoadState(auth, {
+        path,
+        read: (body) => readUnitTestReply(body, tab),
+        thrown: (e) => e ?? 'Error',
+        keepWhileLoading: true,
+      }),
+  );
+  const rows = state.value ?? [];
 
   const openPaper = async (url: string) => {
     const opened = await openExternalLink(urlLauncher, url, WEB_SCHEMES);
@@ -157,7 +133,7 @@ function UnitTestTab({ tab, studentId, isParent }: ModulePair & { tab: 'schedule
   if (state.error !== null) {
     return <ErrorState error={state.error} onRetry={() => void state.load()} testID={`${id}-error`} />;
   }
-  if (state.rows.length === 0) {
+  if (rows.length === 0) {
     return (
       <EmptyState
         icon={tab === 'schedule' ? 'help-box-outline' : 'clipboard-check-outline'}
@@ -168,7 +144,7 @@ function UnitTestTab({ tab, studentId, isParent }: ModulePair & { tab: 'schedule
   }
   return (
     <RefreshFlatList
-      data={state.rows}
+      data={rows}
       onRefresh={() => state.load()}
       keyExtractor={(_, i) => String(i)}
       contentContainerStyle={{ padding: 16 }}
