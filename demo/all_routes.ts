@@ -6,3 +6,4 @@ import './more_routes';
 import './homework_routes';
 import './attendance_routes';
 import './exams_routes';
+import './online_exam_routes';

@@ -22,6 +22,17 @@ export interface Scenario {
   pushConfig: boolean;
   /** A newer build on offer in the version record. */
   update: 'none' | 'optional' | 'mandatory';
+  /** The exam player's road. */
+  onlineExam: {
+    /** The start request fails with HTTP 500. */
+    startFails: boolean;
+    /** The submission fails with HTTP 503. */
+    submitFails: boolean;
+    /** The live exam's window has closed: the list says "closed" and the start is refused. */
+    windowClosed: boolean;
+    /** Seconds on the live exam's clock instead of its full half hour. */
+    clockSeconds: number | null;
+  };
 }
 
 export function defaultScenario(): Scenario {
@@ -35,6 +46,7 @@ export function defaultScenario(): Scenario {
     rebrand: false,
     update: 'none',
     pushConfig: false,
+    onlineExam: { startFails: false, submitFails: false, windowClosed: false, clockSeconds: null },
   };
 }
 
