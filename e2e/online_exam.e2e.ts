@@ -117,4 +117,19 @@ describe('online exams', () => {
     const list = stack.portal.log.filter((r) => r.path === '/index.php/api_parent/online_exam_list');
     assert.ok(list.length >= 1);
   });
+
+  test('a student opens the OMR answer sheet from the exam results', async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await dismissRewardDialogs(page);
+    await signIn(page, 'student');
+    await visible(page, 'student-shell');
+    await tap(page, 'shell-tab-button-more');
+    await tap(page, 'more-tile-results');
+    await tap(page, 'exam-card-0-header');
+    await tap(page, 'exam-card-0-omr');
+    await visible(page, 'omr-content');
+    await page.getByText('Score: 37.5 / 50').waitFor(WAIT);
+    await page.getByText('Mathematics  (2 correct, 1 wrong, 0 blank)').waitFor(WAIT);
+    await page.getByText('B. 6  ✓ correct').waitFor(WAIT);
+  });
 });
