@@ -6,13 +6,13 @@ import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
 import {
   EmptyState,
+  friendlyError,
   LoadingSkeleton,
   SecondaryButton,
   SessionExpiredState,
   V4AppBar,
 } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
-import { errorText } from './exams/readers';
 import { GetLoadState } from './online_exam/get_load_state';
 import {
   OMR_LOOK,
@@ -47,7 +47,7 @@ export function OmrAnswerReviewScreen({ examId, examName, studentId, isParent }:
           const read = readOmrReply(body);
           return 'message' in read ? { error: read.message } : { value: read };
         },
-        thrown: errorText,
+        thrown: (e) => e ?? 'Error',
         keepWhileLoading: false,
       }),
   );
@@ -61,7 +61,7 @@ export function OmrAnswerReviewScreen({ examId, examName, studentId, isParent }:
       <EmptyState
         icon="information-outline"
         color="#9E9E9E"
-        title={typeof state.error === 'string' ? state.error : 'No answer sheet available'}
+        title={friendlyError(state.error ?? 'No answer sheet available')}
         action={
           <SecondaryButton label="Retry" icon="refresh" iconSize={18} onPressed={() => void state.load()} />
         }

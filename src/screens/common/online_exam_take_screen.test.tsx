@@ -414,6 +414,6 @@ describe('OnlineExamTakeState', () => {
     release(json({ status: true }));
     await settle();
     expect(opened).toEqual([true]);
-    state.dispose();
+    state.detach();
   });
 });

@@ -45,7 +45,7 @@ function useLeaveGuard(state: OnlineExamTakeState) {
           confirmColor: KIT_RED,
         }).then((leave) => {
           if (leave) {
-            state.dispose();
+            state.detach();
             navigation.dispatch(e.data.action);
           }
         });
@@ -77,9 +77,10 @@ export function OnlineExamTakeScreen({ examId, title }: OnlineExamTakeScreenProp
   useLeaveGuard(state);
   useEffect(() => {
     // Protection is on from the start view; its failures change nothing for the exam.
+    state.attach();
     void ScreenSecurity.enable();
     return () => {
-      state.dispose();
+      state.detach();
       void ScreenSecurity.disable();
     };
   }, [state]);

@@ -71,11 +71,15 @@ export class OnlineExamTakeState extends ChangeNotifier {
     return this.questions.length - this.answeredCount;
   }
 
+  /** The page is shown again (a remount keeps the same attempt). */
+  attach(): void {
+    this.alive = true;
+  }
+
   /** The page is gone: the clock stops and late replies are dropped. */
-  override dispose(): void {
+  detach(): void {
     this.alive = false;
     this.stopTimer();
-    super.dispose();
   }
 
   private changed(): void {
