@@ -109,7 +109,7 @@ const ACHIEVEMENTS = {
 };
 
 /** The student whose records a request asks for, or the refusal to send. */
-function subjectOf(req: PortalRequest, user: DemoUser): number | Reply {
+export function subjectOf(req: PortalRequest, user: DemoUser): number | Reply {
   if (req.path.startsWith(PARENT)) {
     if (user.role !== 'parent') return fail(403, 'Only parent accounts can view a child.');
     const raw = req.query.get('student_id') ?? '';

@@ -1,6 +1,6 @@
 // The demo school's online exams: the list for a student and each child, the exam player's
 // questions and multipart submission, results, the OMR answer sheet and unit tests.
-import { childrenOf } from './children';
+import { subjectOf } from './exams_routes';
 import type { DemoUser } from './fixtures';
 import { multipartFields } from './homework_routes';
 import type { PortalRequest, Reply, Scenario } from './portal';
@@ -438,18 +438,6 @@ function filesReply(req: PortalRequest): Reply | null {
   return null;
 }
 
-/** The student a request is about: the signed-in student, or the parent's own child. */
-function studentOf(req: PortalRequest, user: DemoUser): number | Reply {
-  if (req.path.startsWith(PARENT)) {
-    if (user.role !== 'parent') return fail(403, 'Only parent accounts can view a child.');
-    const raw = req.query.get('student_id') ?? '';
-    const child = /^\d+$/.test(raw) ? childrenOf(user.id).find((c) => c.id === Number(raw)) : undefined;
-    return child ? child.id : fail(403, 'This student is not linked to your account.');
-  }
-  if (user.role !== 'student' || user.studentId === null) return fail(403, 'Only student accounts.');
-  return user.studentId;
-}
-
 const EXAM_CALL = new RegExp(`^${EXAM_API}/(questions|submit|result)/(\\d+)$`);
 
 export function handleOnlineExamRoutes(
@@ -469,7 +457,7 @@ export function handleOnlineExamRoutes(
     UNIT_TEST_RESULTS_ROUTES.includes(p);
   if (!known) return null;
   if (!user) return fail(401, 'Unauthorized');
-  const who = studentOf(req, user);
+  const who = subjectOf(req, user);
   if (typeof who !== 'number') return who;
   const exams = scenario.onlineExam;
   if (call) {

@@ -12,12 +12,18 @@ async function tap(page: Page, testId: string) {
   await target.click();
 }
 
-async function openOnlineExams(page: Page, username: string) {
+/** Signs in (a parent then picks the child) and opens a tile of the More tab. */
+async function openFromMore(page: Page, username: string, tile: string, child?: number) {
   await dismissRewardDialogs(page);
   await signIn(page, username);
+  if (child !== undefined) await tap(page, `child-card-${child}`);
   await visible(page, 'student-shell');
   await tap(page, 'shell-tab-button-more');
-  await tap(page, 'more-tile-online-exam');
+  await tap(page, `more-tile-${tile}`);
+}
+
+async function openOnlineExams(page: Page, username: string, child?: number) {
+  await openFromMore(page, username, 'online-exam', child);
   await visible(page, 'online-exam-list');
 }
 
@@ -104,13 +110,7 @@ describe('online exams', () => {
 
   test('a parent sees the child’s exams with the school’s exam pages', async () => {
     const page = await openApp(stack, { school_base_url: stack.schoolUrl });
-    await dismissRewardDialogs(page);
-    await signIn(page, 'parent');
-    await tap(page, 'child-card-21');
-    await visible(page, 'student-shell');
-    await tap(page, 'shell-tab-button-more');
-    await tap(page, 'more-tile-online-exam');
-    await visible(page, 'online-exam-list');
+    await openOnlineExams(page, 'parent', 21);
     await page.getByText('fees due').waitFor(WAIT);
     assert.equal(await last(page, 'online-exam-take-0').count(), 1);
     assert.equal(await last(page, 'online-exam-result-3').count(), 1);
@@ -120,11 +120,7 @@ describe('online exams', () => {
 
   test('a student opens the OMR answer sheet from the exam results', async () => {
     const page = await openApp(stack, { school_base_url: stack.schoolUrl });
-    await dismissRewardDialogs(page);
-    await signIn(page, 'student');
-    await visible(page, 'student-shell');
-    await tap(page, 'shell-tab-button-more');
-    await tap(page, 'more-tile-results');
+    await openFromMore(page, 'student', 'results');
     await tap(page, 'exam-card-0-header');
     await tap(page, 'exam-card-0-omr');
     await visible(page, 'omr-content');
