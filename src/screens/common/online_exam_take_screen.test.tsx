@@ -158,6 +158,13 @@ describe('OnlineExamTakeScreen', () => {
     expect(capture.protected).toBe(false);
   });
 
+  test('an exam runs on when the window cannot be protected', async () => {
+    capture.failWith = new Error('no host implementation');
+    await openPlayer();
+    expect(screen.getByTestId('exam-take-live')).toBeOnTheScreen();
+    expect(capture.calls).toEqual(['prevent:app/screen_security']);
+  });
+
   test.each([
     [
       'a refusal with its message',
