@@ -13,3 +13,4 @@ import './chat_house_routes';
 import './fees_routes';
 import './quiz_routes';
 import './online_class_routes';
+import './online_exam_routes';

@@ -31,6 +31,17 @@ export interface Scenario {
   security: SecurityScenario;
   /** The quiz section's switches (410s between questions, a finished attempt). */
   quiz: QuizScenario;
+  /** The exam player's road. */
+  onlineExam: {
+    /** The start request fails with HTTP 500. */
+    startFails: boolean;
+    /** The submission fails with HTTP 503. */
+    submitFails: boolean;
+    /** The live exam's window has closed: the list says "closed" and the start is refused. */
+    windowClosed: boolean;
+    /** Seconds on the live exam's clock instead of its full half hour. */
+    clockSeconds: number | null;
+  };
 }
 
 export function defaultScenario(): Scenario {
@@ -47,6 +58,7 @@ export function defaultScenario(): Scenario {
     fees: defaultFeesScenario(),
     security: defaultSecurityScenario(),
     quiz: { goneTimes: 0, finished: false },
+    onlineExam: { startFails: false, submitFails: false, windowClosed: false, clockSeconds: null },
   };
 }
 

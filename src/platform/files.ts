@@ -102,6 +102,15 @@ class DeviceFiles implements FilesApi {
   openFile(path: string, mimeType: string): Promise<OpenFileResult> {
     return viewInAndroidApp(path, mimeType);
   }
+
+  async fileExists(uri: string): Promise<boolean> {
+    if (!uri.startsWith('file:')) return true;
+    try {
+      return new File(uri).exists;
+    } catch {
+      return false;
+    }
+  }
 }
 
 export const files: FilesApi = new DeviceFiles();

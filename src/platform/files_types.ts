@@ -32,6 +32,11 @@ export interface FilesApi {
   deleteTempFiles(prefix: string, keep?: string): Promise<void>;
   /** Shows a local file in another app for this type. */
   openFile(path: string, mimeType: string): Promise<OpenFileResult>;
+  /**
+   * Whether a local file: address still names a file (other addresses resolve true: only their
+   * owner can tell). Optional: builds without local files leave it out.
+   */
+  fileExists?(uri: string): Promise<boolean>;
 }
 
 /** Longest file name built from server text; file systems refuse names past 255 bytes. */

@@ -87,4 +87,11 @@ export class FakeFiles implements FilesApi {
     if (this.openResult instanceof Error) throw this.openResult;
     return this.openResult;
   }
+
+  /** Addresses listed in `missing` are gone; every other one exists. */
+  readonly missing = new Set<string>();
+
+  async fileExists(uri: string): Promise<boolean> {
+    return !this.missing.has(uri);
+  }
 }

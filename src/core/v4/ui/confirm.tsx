@@ -13,13 +13,24 @@ interface ConfirmDialogProps {
   title: string;
   message?: string;
   confirmLabel: string;
+  cancelLabel?: string;
+  confirmColor?: string;
   /** With a hint, the dialog asks for a text (up to three lines) and hands it over on confirm. */
   inputHint?: string;
   onResult: (confirmed: boolean, text: string) => void;
   onGone: () => void;
 }
 
-function ConfirmDialog({ title, message, confirmLabel, inputHint, onResult, onGone }: ConfirmDialogProps) {
+function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+  confirmColor = KIT_RED,
+  inputHint,
+  onResult,
+  onGone,
+}: ConfirmDialogProps) {
   const p = useV4();
   const [visible, setVisible] = useState(true);
   const [text, setText] = useState('');
@@ -76,12 +87,14 @@ function ConfirmDialog({ title, message, confirmLabel, inputHint, onResult, onGo
           style={{ borderRadius: 10 }}
           labelStyle={labelFont('600', p.accent)}
           onPress={() => close(false)}
+          testID="v4-confirm-cancel"
         >
-          Cancel
+          {cancelLabel}
         </Button>
         <Button
           mode="contained"
-          buttonColor={KIT_RED}
+          buttonColor={confirmColor}
+          testID="v4-confirm-ok"
           textColor={WHITE}
           style={{ borderRadius: 12 }}
           labelStyle={labelFont('700', WHITE)}
@@ -98,18 +111,30 @@ export interface ConfirmV4Options {
   title: string;
   message: string;
   confirmLabel: string;
+  /** "Cancel" unless given. */
+  cancelLabel?: string;
+  /** The confirm button's fill; red unless given. */
+  confirmColor?: string;
 }
 
 /**
  * Asks the user to confirm a destructive action. True only when the red
  * confirm button was pressed; "Cancel", a tap outside and Back give false.
  */
-export function confirmV4({ title, message, confirmLabel }: ConfirmV4Options): Promise<boolean> {
+export function confirmV4({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+  confirmColor = KIT_RED,
+}: ConfirmV4Options): Promise<boolean> {
   return openOverlay(false, (settle, remove) => (
     <ConfirmDialog
       title={title}
       message={message}
       confirmLabel={confirmLabel}
+      cancelLabel={cancelLabel}
+      confirmColor={confirmColor}
       onResult={(confirmed) => settle(confirmed)}
       onGone={remove}
     />

@@ -1,0 +1,119 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeTimersPerTest, json, settle, type Route } from '../auth/testing';
+import { makeFestive, renderHome, signedIn } from '../home/testing';
+import { OnlineExamResultScreen } from './online_exam_result_screen';
+
+fakeTimersPerTest();
+
+const RESULT = '/index.php/mobile_api/api_onlineexam/result/8';
+
+function route(reply: () => Response | null): Route {
+  return (req) => (req.path === RESULT ? reply() : json({ status: false }, 404));
+}
+
+const result = (exam: Record<string, unknown>, r: Record<string, unknown>) => () =>
+  json({ status: true, data: { exam, result: r } });
+
+async function open(reply: () => Response | null, props: { justSubmitted?: boolean; auto?: boolean } = {}) {
+  const session = await signedIn('student', route(reply));
+  renderHome(
+    <OnlineExamResultScreen
+      examId={8}
+      title="Chemistry Quiz"
+      justSubmitted={props.justSubmitted ?? false}
+      auto={props.auto ?? false}
+    />,
+    session,
+    makeFestive(),
+  );
+  await settle();
+  return session;
+}
+
+describe('OnlineExamResultScreen', () => {
+  test('a published, ready result shows the score, the pill and the counts', async () => {
+    const session = await open(
+      result(
+        { publish_result: '1', neg_mark: 1 },
+        {
+          result_ready: 'true',
+          net_marks: 37.5,
+          total_marks: 50,
+          passed: true,
+          correct: 16,
+          wrong: 3,
+          answered: 19,
+          total_questions: 20,
+          negative_marks: 0.75,
+        },
+      ),
+    );
+    expect(session.sent(RESULT)[0]!.authorization).toBe('Bearer tok-student');
+    expect(screen.getByTestId('exam-score')).toHaveTextContent('37.5 / 50');
+    expect(screen.getByText('75.0%')).toBeOnTheScreen();
+    expect(screen.getByTestId('exam-pass-pill')).toHaveTextContent('PASSED');
+    expect(screen.getByTestId('exam-score-card').props.accessibilityLabel).toBe('#2E7D32');
+    expect(screen.getByTestId('exam-stat-answered')).toHaveTextContent(/19\/20/);
+    expect(screen.getByTestId('exam-negative-marks')).toHaveTextContent(/Negative marks: −0\.8$/);
+    expect(screen.queryByTestId('exam-result-banner')).toBeNull();
+  });
+
+  test.each([
+    [{ publish_result: 1 }, { result_ready: 1, passed: 1 }, 'FAILED', '#C62828'],
+    [{ publish_result: 1 }, { result_ready: true }, null, '#4F46E5'],
+  ])('%j %j: pill %p on %s', async (exam, r, pill, colour) => {
+    await open(result(exam, r));
+    expect(screen.queryByTestId('exam-pass-pill')?.props.children ?? null).toBe(pill);
+    expect(screen.getByTestId('exam-score-card').props.accessibilityLabel).toBe(colour);
+  });
+
+  test.each([
+    [{ publish_result: 0 }, { result_ready: true }, 'exam-status-unpublished', 'Result not published yet'],
+    [{ publish_result: 1 }, { result_ready: 0 }, 'exam-status-submitted', 'Your exam has been submitted.'],
+    [
+      { publish_result: 1 },
+      { pending_grading: 3 },
+      'exam-status-grading',
+      '3 descriptive answer(s) are still being checked by the teacher. The final score will follow.',
+    ],
+  ])('%j %j shows %s', async (exam, r, id, text) => {
+    await open(result(exam, r));
+    expect(screen.getByTestId(id)).toHaveTextContent(new RegExp(text.replace(/[()]/g, '\\$&')));
+    expect(screen.queryByTestId('exam-score-card')).toBeNull();
+  });
+
+  test('no negative-marks row without negative marking or without a deduction', async () => {
+    await open(result({ publish_result: 1, neg_mark: 0 }, { result_ready: true, negative_marks: 2 }));
+    expect(screen.queryByTestId('exam-negative-marks')).toBeNull();
+    screen.unmount();
+    await open(result({ publish_result: 1, neg_mark: 1 }, { result_ready: true, negative_marks: 0 }));
+    expect(screen.queryByTestId('exam-negative-marks')).toBeNull();
+  });
+
+  test.each([
+    [true, 'Time up — exam auto-submitted'],
+    [false, 'Exam submitted successfully'],
+  ])('after a submission (auto %p) the banner reads %s over the title', async (auto, text) => {
+    await open(result({}, {}), { justSubmitted: true, auto });
+    expect(screen.getByTestId('exam-result-banner')).toHaveTextContent(new RegExp(`${text}Chemistry Quiz$`));
+  });
+
+  test.each([
+    [
+      'the server’s refusal',
+      () => json({ status: false, message: 'Result is locked.' }),
+      'Result is locked.',
+    ],
+    ['a refusal without a message', () => json({ status: 0 }), 'Failed to load result'],
+    ['a reply without a result', () => json({ status: true, data: { exam: {} } }), 'Could not load result'],
+    ['an error page', () => new Response('<html/>', { status: 502 }), 'Could not load result'],
+  ])('%s shows its text with Retry', async (_, fail, text) => {
+    let calls = 0;
+    await open(() => (++calls === 1 ? fail() : result({ publish_result: 0 }, {})()));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText('Result not published yet')).toBeOnTheScreen();
+  });
+});
