@@ -162,7 +162,7 @@ test.each([
   ['data not an object', () => json({ status: true, data: [] })],
 ])('a result %s reads "Could not load result"', async (_, result) => {
   await open({ result });
-  expect(screen.getByTestId('quiz-result-missing')).toHaveTextContent('Could not load result');
+  expect(screen.getByTestId('quiz-result-missing')).toHaveTextContent(/wrongCould not load result\W*Retry/);
 });
 
 test("leaderboard: the viewer's rank on top, then rows with their subtitles", async () => {

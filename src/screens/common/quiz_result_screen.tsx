@@ -6,7 +6,7 @@ import { useAuth } from '../../core/app_state';
 import { openExternalLink, WEB_SCHEMES } from '../../core/external_links';
 import { useListenable } from '../../core/use_listenable';
 import { useV4 } from '../../core/v4/palette';
-import { RefreshScrollView, renderIcon, showSnack, V4AppBar } from '../../core/v4/ui';
+import { ErrorState, RefreshScrollView, renderIcon, showSnack, V4AppBar } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { clipboard } from '../../platform/clipboard';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -78,9 +78,11 @@ function MyResult({ state }: { state: QuizResultState }) {
   const result = state.result;
   if (!result) {
     return (
-      <Centred testID="quiz-result-missing">
-        <Text style={textStyle(p, 15, '500', p.textMuted)}>Could not load result</Text>
-      </Centred>
+      <ErrorState
+        error="Could not load result"
+        onRetry={() => void state.loadResult()}
+        testID="quiz-result-missing"
+      />
     );
   }
   const totals = readTotals(result);
@@ -279,7 +281,15 @@ function Leaderboard({ state }: { state: QuizResultState }) {
       <Text style={textStyle(p, 15, '500', p.textMuted)}>{text}</Text>
     </Centred>
   );
-  if (!board) return centred('Leaderboard not available', 'quiz-board-missing');
+  if (!board) {
+    return (
+      <ErrorState
+        error="Leaderboard not available"
+        onRetry={() => void state.loadBoard()}
+        testID="quiz-board-missing"
+      />
+    );
+  }
   const rows = readBoardRows(board);
   if (rows.length === 0) return centred('No entries yet — be the first!', 'quiz-board-empty');
   const mine = myRankLine(board);

@@ -156,6 +156,18 @@ describe('quiz list', () => {
     expect(screen.getByTestId('quiz-featured')).toBeTruthy();
   });
 
+  test('"Retry" on a failed list asks again', async () => {
+    let fail = true;
+    const session = await openList({
+      list: () => (fail ? json({}, 500) : json({ status: true, data: { quizzes: [] } })),
+    });
+    fail = false;
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(session.sent(LIST)).toHaveLength(2);
+    expect(screen.getByTestId('quiz-empty')).toBeTruthy();
+  });
+
   test.each([
     [() => json({ status: false, message: 'Term not started' }), 'Term not started'],
     [() => json({ status: 'true', data: { quizzes: QUIZZES } }), 'Failed to load'],
@@ -166,7 +178,9 @@ describe('quiz list', () => {
     [() => null, 'Could not load quizzes. Pull to retry.'],
   ])('list reply %# shows %p', async (list, text) => {
     await openList({ list });
-    expect(screen.getByTestId('quiz-error')).toHaveTextContent(new RegExp(`${text.replace(/\./g, '\\.')}$`));
+    expect(screen.getByTestId('quiz-error')).toHaveTextContent(
+      new RegExp(`wrong${text.replace(/\./g, '\\.')}\\W*Retry$`),
+    );
   });
 
   test('a locked quiz shows "Quiz locked" and never reaches the lobby', async () => {
@@ -345,7 +359,9 @@ describe('quiz lobby', () => {
     [() => null, 'Could not load quiz. Try again.'],
   ])('lobby reply %# shows %p under "Quiz"', async (lobby, text) => {
     await openLobby({ lobby });
-    expect(screen.getByTestId('quiz-lobby-error')).toHaveTextContent(text);
+    expect(screen.getByTestId('quiz-lobby-error')).toHaveTextContent(
+      new RegExp(`wrong${text.replace(/\./g, '\\.')}\\W*Retry$`),
+    );
     expect(screen.getByTestId('quiz-lobby-bar')).toHaveTextContent(/Quiz/);
   });
 });

@@ -5,7 +5,7 @@ import { useAuth } from '../../core/app_state';
 import { pushPage, replacePage } from '../../core/navigation';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
-import { RefreshScrollView, renderIcon, showSnack, V4AppBar } from '../../core/v4/ui';
+import { ErrorState, RefreshScrollView, renderIcon, showSnack, V4AppBar } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import type { ModulePair } from './module_placeholder';
 import { QuizLiveScreen } from './quiz_live_screen';
@@ -82,13 +82,7 @@ export function QuizScreen({ studentId, isParent, clock = systemClock, timers }:
   let body: ReactNode;
   if (loading) body = <Spinner testID="quiz-loading" />;
   else if (error !== null) {
-    body = column(
-      <>
-        {renderIcon('alert-circle-outline', 48, MD.red)}
-        <Text style={[textStyle(p, 15, '500', p.text), { textAlign: 'center', marginTop: 12 }]}>{error}</Text>
-      </>,
-      'quiz-error',
-    );
+    body = <ErrorState error={error} onRetry={() => void reload()} testID="quiz-error" />;
   } else if (quizzes.length === 0) {
     body = column(
       <>
@@ -190,12 +184,11 @@ export function QuizLobbyScreen({
   if (state.loading) body = <Spinner testID="quiz-lobby-loading" />;
   else if (state.error !== null || !state.lobby) {
     body = (
-      <View
-        style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}
+      <ErrorState
+        error={state.error ?? 'Error'}
+        onRetry={() => void state.load()}
         testID="quiz-lobby-error"
-      >
-        <Text style={[textStyle(p, 15, '500', p.text), { textAlign: 'center' }]}>{state.error}</Text>
-      </View>
+      />
     );
   } else {
     body = (
