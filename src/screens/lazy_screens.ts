@@ -42,10 +42,11 @@ export const FeesScreen = lazyScreen(() => import('./common/fees_screen'), 'Fees
 export const HomeworkScreen = lazyScreen(() => import('./common/homework_screen'), 'HomeworkScreen');
 export const HostelScreen = lazyScreen(() => import('./common/hostel_screen'), 'HostelScreen');
 export const HouseScreen = lazyScreen(() => import('./common/house_screen'), 'HouseScreen');
-export const InAppWebScreen = lazyScreen(() => import('./common/in_app_web_screen'), 'InAppWebScreen');
+export const InAppWebScreen = lazyScreen(() => import('./common/web_pages'), 'InAppWebScreen');
 export const LeaveScreen = lazyScreen(() => import('./common/leave_screen'), 'LeaveScreen');
 export const LegalScreen = lazyScreen(() => import('./common/legal_screen'), 'LegalScreen');
-export const LegalPageScreen = lazyScreen(() => import('./common/legal_page_screen'), 'LegalPageScreen');
+export const LegalPageScreen = lazyScreen(() => import('./common/web_pages'), 'LegalPageScreen');
+export const PlatformWebView = lazyScreen(() => import('./common/web_pages'), 'PlatformWebView');
 export const LibraryScreen = lazyScreen(() => import('./common/library_screen'), 'LibraryScreen');
 export const OmrAnswerReviewScreen = lazyScreen(
   () => import('./common/omr_answer_review_screen'),
@@ -95,7 +96,7 @@ export const VirtualTeacherScreen = lazyScreen(
 export function openInAppWebScreen(
   ...args: Parameters<(typeof import('./common/in_app_web_screen'))['InAppWebScreen']['open']>
 ): Promise<void> {
-  return import('./common/in_app_web_screen').then((m) => m.InAppWebScreen.open(...args));
+  return import('./common/web_pages').then((m) => m.InAppWebScreen.open(...args));
 }
 
 /** Fetches the code of the pages likely to come next, while the user reads this one. */

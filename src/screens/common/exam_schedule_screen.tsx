@@ -19,9 +19,9 @@ import {
   V4AppBar,
 } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
-import { PlatformWebView } from '../../platform/web_view';
 import { errorText, objectsOf, present, readInt, sentText } from './exams/readers';
 import { useEnvelopeLoad } from './exams/use_envelope_load';
+import { PlatformWebView } from '../lazy_screens';
 import type { ModulePair } from './module_placeholder';
 
 export const STUDENT_EXAM_SCHEDULE_PATH = '/index.php/mobile_api/api_student/exam_schedule';
