@@ -4,12 +4,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Inline requires evaluate a module when it is first used instead of all of them
-// before the first frame (on the device every module is in the one bundle).
+// On the device every module is in the one bundle: inline requires evaluate a module
+// when it is first used instead of all of them before the first frame. (On the web
+// build, where screens are chunks of their own, they made no measurable difference.)
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDeps) => {
   const base = transformOptions ? await transformOptions(entryPoints, options, getDeps) : {};
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform !== 'web' } };
 };
 
 // On the web the icon set's module is a stand-in that loads the set (and its glyph

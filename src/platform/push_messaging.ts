@@ -27,6 +27,8 @@ export type Unsubscribe = () => void;
 
 /** The platform's push messaging client (Firebase Cloud Messaging on Android). */
 export interface PushMessagingApi {
+  /** False where the platform has no push client at all (the web build). */
+  readonly available: boolean;
   /** True once a push client exists in this process. */
   isInitialized(): boolean;
   /** Sets up the default push client with these options; throws when the platform cannot. */
@@ -74,6 +76,7 @@ export function toPushMessage(n: Notifications.Notification): PushMessage | null
  * replace that app, so `initializeApp` only succeeds in a build that ships one.
  */
 class ExpoPushMessaging implements PushMessagingApi {
+  readonly available = true;
   private initialized = false;
   private background: ((message: PushMessage) => void | Promise<void>) | null = null;
   private readonly foreground = new Set<(message: PushMessage) => void>();
