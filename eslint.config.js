@@ -10,6 +10,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'web-build/*', '.tmp/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/artifacts/*'],
   },
   {
+    // Build configuration runs in Node.
+    files: ['babel.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.*.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

@@ -26,6 +26,8 @@ const CORS = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
 };
 
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
 /** Serves a built web app; unknown paths fall back to index.html (single-page app). */
 export function startStaticServer(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = resolve(root);
@@ -42,7 +44,11 @@ export function startStaticServer(root: string, port: number, host = '127.0.0.1'
       res.writeHead(404).end('web build missing');
       return;
     }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      // Built files carry their content hash in the name; the page itself is always asked again.
+      'Cache-Control': HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
     createReadStream(file).pipe(res);
   });
   return listen(server, port, host);

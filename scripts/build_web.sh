@@ -10,4 +10,6 @@ npx expo export --platform web --output-dir dist >/dev/null 2>"$TMPDIR/export.er
   cat "$TMPDIR/export.err"
   exit 1
 }
+# The first page's fonts download beside the JavaScript.
+npx tsx scripts/font_preloads.ts dist
 echo "web build in dist/"

@@ -100,7 +100,7 @@ const readyListeners = new Set<() => void>();
 
 function AppRoot(): ReactNode {
   const [props, setProps] = useState(ready);
-  // Without the font the first frames would draw in the system face and then jump.
+  // Ready at once: the fonts are embedded on the device and swapped in on the web.
   const fonts = useAppFonts();
   useEffect(() => {
     const l = () => setProps(ready);

@@ -126,6 +126,16 @@ describe('FirebaseBootstrap.init against a school', () => {
     ]);
   });
 
+  test('a platform without push (the web build) gives false without a request', async () => {
+    const push = new FakePushMessaging();
+    push.available = false;
+    const { log } = wire(push);
+    await expect(FirebaseBootstrap.init(base)).resolves.toBe(false);
+    expect(seen).toEqual([]);
+    expect(push.initializeCalls).toBe(0);
+    expect(log.lines).toEqual([]);
+  });
+
   test('an empty address gives false without a request', async () => {
     wire();
     await expect(FirebaseBootstrap.init('')).resolves.toBe(false);

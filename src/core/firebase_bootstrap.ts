@@ -45,7 +45,8 @@ export const FirebaseBootstrap = {
   async init(baseUrl: string): Promise<boolean> {
     if (baseUrl === '') return false;
     const d = deps;
-    if (!d) return false;
+    // Without a push client the options could not be used: start-up need not wait for them.
+    if (!d || !d.push.available) return false;
     try {
       const reply = await fetchOptions(baseUrl, d.fetchFn ?? fetch);
       const config = isJsonObject(reply) ? reply.config : undefined;

@@ -1,12 +1,7 @@
 import { I18nManager } from 'react-native';
 
-import {
-  expoDeviceInfo,
-  intlLocaleName,
-  toLocaleName,
-  type DeviceInfo,
-  type DeviceInfoApi,
-} from './device_info_common';
+import { expoDeviceInfo } from './expo_device_info';
+import { intlLocaleName, toLocaleName, type DeviceInfo, type DeviceInfoApi } from './device_info_common';
 
 export { toLocaleName, type DeviceInfo, type DeviceInfoApi } from './device_info_common';
 

@@ -1,4 +1,4 @@
-import { expoDeviceInfo, intlLocaleName, type DeviceInfo, type DeviceInfoApi } from './device_info_common';
+import { intlLocaleName, type DeviceInfo, type DeviceInfoApi } from './device_info_common';
 
 export { toLocaleName, type DeviceInfo, type DeviceInfoApi } from './device_info_common';
 
@@ -8,8 +8,9 @@ class WebDeviceInfo implements DeviceInfoApi {
     return intlLocaleName();
   }
 
+  // Loaded when first read (at sign-in): the user-agent parser is not start-up's business.
   async read(): Promise<DeviceInfo> {
-    return expoDeviceInfo();
+    return (await import('./expo_device_info')).expoDeviceInfo();
   }
 }
 

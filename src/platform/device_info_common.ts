@@ -1,5 +1,3 @@
-import * as Device from 'expo-device';
-
 // Shared by the device and web twins of './device_info' (which, on the web, names the web twin).
 
 /** What the sign-in's device description needs to know about the phone. */
@@ -41,17 +39,4 @@ export function intlLocaleName(): string {
   } catch {
     return '';
   }
-}
-
-/** What expo-device knows (on the web, what the user agent offers). */
-export function expoDeviceInfo(): DeviceInfo {
-  return {
-    manufacturer: Device.manufacturer ?? '',
-    brand: Device.brand ?? '',
-    model: Device.modelName ?? '',
-    osRelease: Device.osVersion ?? '',
-    // Build.ID; expo's osBuildId is Build.DISPLAY.
-    osBuildId: Device.osInternalBuildId ?? '',
-    supportedAbis: [...(Device.supportedCpuArchitectures ?? [])],
-  };
 }

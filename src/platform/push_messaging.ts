@@ -35,6 +35,8 @@ export type Unsubscribe = () => void;
 
 /** The platform's push messaging client (Firebase Cloud Messaging on Android). */
 export interface PushMessagingApi {
+  /** False where the platform has no push client at all (the web build). */
+  readonly available: boolean;
   /** True once a push client exists in this process. */
   isInitialized(): boolean;
   /** Sets up the default push client with these options; throws when the platform cannot. */
@@ -87,6 +89,8 @@ export function firebaseOptions(options: PushClientOptions) {
  * options the school hands out (a build that does ship one keeps its own app).
  */
 class FirebasePushMessaging implements PushMessagingApi {
+  readonly available = true;
+
   isInitialized() {
     try {
       return getApps().some((app) => app.name === DEFAULT_APP);

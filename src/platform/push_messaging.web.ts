@@ -12,6 +12,7 @@ const UNAVAILABLE = 'push messaging is not available in the browser';
 
 // The web build has no push client: set-up reports failure and push stays off.
 class WebPushMessaging implements PushMessagingApi {
+  readonly available = false;
   isInitialized() {
     return false;
   }

@@ -13,10 +13,14 @@ import { gradientStyle } from '../core/v4/ui';
 import { renderIcon, textStyle, WHITE } from '../core/v4/ui/kit_style';
 import type { AppConfigProvider } from '../providers/app_config_provider';
 import type { AuthProvider } from '../providers/auth_provider';
-import { LoginScreen } from './auth/login_screen';
-import { MaintenanceScreen } from './maintenance_screen';
-import { MyChildrenScreen } from './parent/my_children_screen';
-import { StudentHomeScreen } from './student/student_home_screen';
+import {
+  LoginScreen,
+  MaintenanceScreen,
+  MyChildrenScreen,
+  preloadScreens,
+  StudentHomeScreen,
+  StudentShell,
+} from './lazy_screens';
 
 /** The splash stays at least this long, and longer while the configuration loads. */
 export const SPLASH_MIN_MS = 1800;
@@ -139,6 +143,9 @@ export function SplashScreen() {
   const updates = useUpdateContext();
   const [progress] = useState(() => new Animated.Value(0));
   const started = useRef(false);
+
+  // The splash stays at least 1800 ms: time enough to fetch the next page's code.
+  useEffect(() => preloadScreens(LoginScreen, StudentHomeScreen, StudentShell, MyChildrenScreen), []);
 
   useEffect(() => {
     const entrance = Animated.timing(progress, {

@@ -1,26 +1,24 @@
-import { renderHook } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
-import { APP_FONTS, useAppFonts } from './fonts';
+import { renderHook } from '@testing-library/react-native';
+
+import appJson from '../../../app.json';
+import { useAppFonts } from './fonts';
 import { INTER_FAMILIES } from './palette';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
-const mockedUseFonts = useFonts as jest.MockedFunction<typeof useFonts>;
+const root = join(__dirname, '../../..');
 
-test('loads exactly the faces the theme names', () => {
-  expect(Object.keys(APP_FONTS).sort()).toEqual(Object.values(INTER_FAMILIES).sort());
-  for (const asset of Object.values(APP_FONTS)) expect(asset).toBeDefined();
+test('the app embeds exactly the faces the theme names, under those family names', () => {
+  const plugin = appJson.expo.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-font') as
+    [string, { fonts: string[] }] | undefined;
+  const files = plugin?.[1].fonts ?? [];
+  // Android takes an embedded font's family name from its file name.
+  expect(files.map((f) => basename(f, '.ttf')).sort()).toEqual(Object.values(INTER_FAMILIES).sort());
+  for (const f of files) expect(existsSync(join(root, f))).toBe(true);
 });
 
-const failure = new Error('no font');
-test.each([
-  ['still loading', [false, null], { ready: false, error: null }],
-  ['loaded', [true, null], { ready: true, error: null }],
-  // the app then draws in the system font rather than not at all
-  ['failed', [false, failure], { ready: true, error: failure }],
-] as const)('%s', (_, result, expected) => {
-  mockedUseFonts.mockReturnValue(result as unknown as ReturnType<typeof useFonts>);
-  const { result: hook } = renderHook(() => useAppFonts());
-  expect(hook.current).toEqual(expected);
-  expect(mockedUseFonts).toHaveBeenCalledWith(APP_FONTS);
+test('on the device the fonts are ready from the first frame', () => {
+  const { result } = renderHook(() => useAppFonts());
+  expect(result.current).toEqual({ ready: true, error: null });
 });

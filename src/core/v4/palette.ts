@@ -243,7 +243,7 @@ let useThemeImpl: UseTheme | null = null;
 function paperUseTheme(): UseTheme {
   if (!useThemeImpl) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    useThemeImpl = (require('react-native-paper') as { useTheme: UseTheme }).useTheme;
+    useThemeImpl = (require('./paper_theme') as { paperUseTheme: UseTheme }).paperUseTheme;
   }
   return useThemeImpl;
 }

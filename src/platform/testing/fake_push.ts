@@ -7,6 +7,8 @@ import type { PushClientOptions, PushMessage, PushMessagingApi, Unsubscribe } fr
 
 /** An in-memory push client: tests deliver messages and issue tokens by hand. */
 export class FakePushMessaging implements PushMessagingApi {
+  /** Set to false to stand for a platform without push (the web build). */
+  available = true;
   initializedWith: PushClientOptions | null = null;
   initializeCalls = 0;
   /** Set to make `initializeApp` reject. */

@@ -13,9 +13,7 @@ import { renderIcon, textStyle, WHITE } from '../../core/v4/ui/kit_style';
 import type { Account } from '../../models/account';
 import type { AppConfigProvider } from '../../providers/app_config_provider';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { MyChildrenScreen } from '../parent/my_children_screen';
-import { StudentHomeScreen } from '../student/student_home_screen';
-import { LoginScreen } from './login_screen';
+import { LoginScreen, MyChildrenScreen, StudentHomeScreen } from '../lazy_screens';
 
 const LIGHT_GREY = '#E5E7EB';
 const GREY = '#9CA3AF';

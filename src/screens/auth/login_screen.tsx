@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   PixelRatio,
@@ -21,9 +21,8 @@ import { AppCard, gradientStyle, PrimaryButton, showSnack, V4AppBar } from '../.
 import { renderIcon, textStyle, WHITE } from '../../core/v4/ui/kit_style';
 import { UserRole } from '../../models/account';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { MyChildrenScreen } from '../parent/my_children_screen';
-import { StudentHomeScreen } from '../student/student_home_screen';
 import { SchoolServerScreen } from './school_server_screen';
+import { MyChildrenScreen, preloadScreens, StudentHomeScreen, StudentShell } from '../lazy_screens';
 
 const RED = '#DC2626';
 
@@ -136,6 +135,8 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
   const [changing, setChanging] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // The home's code arrives while the user types.
+  useEffect(() => preloadScreens(StudentHomeScreen, StudentShell, MyChildrenScreen), []);
   const [userCheck, setUserCheck] = useState<string | null>(null);
   const [passwordCheck, setPasswordCheck] = useState<string | null>(null);
   const busyRef = useRef(false);

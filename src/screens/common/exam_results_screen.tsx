@@ -24,8 +24,7 @@ import {
 } from './exams/results_model';
 import { useEnvelopeLoad } from './exams/use_envelope_load';
 import type { ModulePair } from './module_placeholder';
-import { OmrAnswerReviewScreen } from './omr_answer_review_screen';
-import { PerformanceScreen } from './performance_screen';
+import { OmrAnswerReviewScreen, PerformanceScreen } from '../lazy_screens';
 
 const GREEN = '#2E7D32';
 const RED = '#D32F2F';

@@ -1,60 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, ProgressBar } from 'react-native-paper';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { LegalPageController, OPEN_IN_BROWSER_LABEL } from '../../core/in_app_web';
 import { useListenable } from '../../core/use_listenable';
 import { useV4 } from '../../core/v4/palette';
 import { showSnack } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
 import { urlLauncher } from '../../platform/url_launcher';
 import { PlatformWebView } from '../../platform/web_view';
+import { LegalAppBar } from './legal_app_bar';
 import { WebPageErrorPanel } from './web_page_error_panel';
 
-/** The flat bar of the legal pages: back arrow, bold centred title, optional action. */
-export function LegalAppBar({
-  title,
-  action,
-  testID,
-}: {
-  title: string;
-  action?: ReactNode;
-  testID?: string;
-}) {
-  const p = useV4();
-  const insets = useContext(SafeAreaInsetsContext);
-  const navigation = useNavigation();
-  const canGoBack = navigation.canGoBack();
-  return (
-    <View style={{ backgroundColor: p.surface, paddingTop: insets?.top ?? 0 }} testID={testID}>
-      <View style={styles.bar}>
-        <View style={styles.side}>
-          {canGoBack ? (
-            <IconButton
-              icon="arrow-left"
-              size={22}
-              iconColor={p.text}
-              onPress={() => navigation.goBack()}
-              accessibilityLabel="Back"
-              testID={testID ? `${testID}-back` : undefined}
-            />
-          ) : null}
-        </View>
-        <Text
-          style={[textStyle(p, 17, '700', p.text), styles.title]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
-        >
-          {title}
-        </Text>
-        <View style={[styles.side, styles.end]}>{action ?? null}</View>
-      </View>
-    </View>
-  );
-}
+export { LegalAppBar } from './legal_app_bar';
 
 export interface LegalPageScreenProps {
   /** The policy's title, in the bar and in the error text. */
@@ -118,10 +75,6 @@ export function LegalPageScreen({ title, url }: LegalPageScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  side: { width: 52, flexDirection: 'row' },
-  end: { justifyContent: 'flex-end' },
-  title: { flex: 1, textAlign: 'center' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
 });

@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
-import { LEGAL_POLICIES, LEGAL_SCREEN_TITLE, legalPageUrl } from '../../core/in_app_web';
+import { LEGAL_POLICIES, LEGAL_SCREEN_TITLE, legalPageUrl } from '../../core/in_app_web/legal_pages';
 import { pushPage } from '../../core/navigation';
 import { useV4 } from '../../core/v4/palette';
 import { textStyle } from '../../core/v4/ui/kit_style';
-import { LegalAppBar, LegalPageScreen } from './legal_page_screen';
+import { LegalPageScreen } from '../lazy_screens';
+import { LegalAppBar } from './legal_app_bar';
 
 /** The school's four policy pages; a tap opens one inside the app. */
 export function LegalScreen() {

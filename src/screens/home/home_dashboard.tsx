@@ -29,17 +29,6 @@ import {
 } from '../../core/v4/ui';
 import { renderIcon, textStyle } from '../../core/v4/ui/kit_style';
 import { showAccountSwitcher, useAuthScreenContext } from '../auth/account_switcher';
-import { EventsScreen } from '../common/events_screen';
-import { ExamResultsScreen } from '../common/exam_results_screen';
-import { ExamScheduleScreen } from '../common/exam_schedule_screen';
-import { LibraryScreen } from '../common/library_screen';
-import { OnlineClassScreen } from '../common/online_class_screen';
-import { PerformanceScreen } from '../common/performance_screen';
-import { QuizScreen } from '../common/quiz_screen';
-import { TimetableScreen } from '../common/timetable_screen';
-import { WalletScreen } from '../gamification/wallet_screen';
-import { MyChildrenScreen } from '../parent/my_children_screen';
-import { PracticeSubjectsScreen } from '../student/practice/practice_subjects_screen';
 import { GameChip, HomeworkPreview, KpiGrid, QuickLinks, SchoolLogo } from './dashboard_parts';
 import {
   displayName,
@@ -54,6 +43,19 @@ import {
 import { showFestiveSheet } from './festival_sheet';
 import { Carousel, CarouselDots, FestivalSlide, festivalFirstName, SlidePage } from './home_carousel';
 import { HomeDashboardState } from './home_dashboard_state';
+import {
+  EventsScreen,
+  ExamResultsScreen,
+  ExamScheduleScreen,
+  LibraryScreen,
+  MyChildrenScreen,
+  OnlineClassScreen,
+  PerformanceScreen,
+  PracticeSubjectsScreen,
+  QuizScreen,
+  TimetableScreen,
+  WalletScreen,
+} from '../lazy_screens';
 
 export const DASHBOARD_ERROR = 'Could not load your dashboard. Check your connection and try again.';
 

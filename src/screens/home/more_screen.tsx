@@ -22,38 +22,41 @@ import {
 import { KIT_RED, textStyle } from '../../core/v4/ui/kit_style';
 import { showAccountSwitcher, useAuthScreenContext, type AuthScreenContext } from '../auth/account_switcher';
 import { SchoolServerScreen } from '../auth/school_server_screen';
-import { AchievementsScreen } from '../common/achievements_screen';
-import { AttachmentsScreen } from '../common/attachments_screen';
-import { ChangePasswordScreen } from '../common/change_password_screen';
-import { ChatListScreen } from '../common/chat_list_screen';
-import { EventsScreen } from '../common/events_screen';
-import { ExamResultsScreen } from '../common/exam_results_screen';
-import { ExamScheduleScreen } from '../common/exam_schedule_screen';
-import { HostelScreen } from '../common/hostel_screen';
-import { HouseScreen } from '../common/house_screen';
-import { LeaveScreen } from '../common/leave_screen';
-import { LegalScreen } from '../common/legal_screen';
-import { LibraryScreen } from '../common/library_screen';
-import { OnlineClassScreen } from '../common/online_class_screen';
-import { OnlineExamScreen } from '../common/online_exam_screen';
-import { PerformanceScreen } from '../common/performance_screen';
-import { QuizScreen } from '../common/quiz_screen';
-import { SubjectAttendanceScreen } from '../common/subject_attendance_screen';
-import { SubjectsScreen } from '../common/subjects_screen';
-import { TeachersScreen } from '../common/teachers_screen';
-import { TimetableScreen } from '../common/timetable_screen';
-import { TransportScreen } from '../common/transport_screen';
-import { UnitTestScreen } from '../common/unit_test_screen';
-import { RewardsScreen } from '../gamification/rewards_screen';
-import { WalletScreen } from '../gamification/wallet_screen';
-import { accountAction, confirmAndLogout, MyChildrenScreen } from '../parent/my_children_screen';
-import { Academics3dAwardsScreen } from '../student/academics3d_awards_screen';
-import { Academics3dTopicsScreen } from '../student/academics3d_topics_screen';
-import { AiDoubtSolverScreen } from '../student/ai_doubt_solver_screen';
-import { PracticeSubjectsScreen } from '../student/practice/practice_subjects_screen';
-import { ProfileScreen } from '../student/profile_screen';
-import { VirtualTeacherScreen } from '../student/virtual_teacher_screen';
+import { accountAction, confirmAndLogout } from '../parent/my_children_screen';
 import { PerfModePicker } from './perf_mode_picker';
+import {
+  Academics3dAwardsScreen,
+  Academics3dTopicsScreen,
+  AchievementsScreen,
+  AiDoubtSolverScreen,
+  AttachmentsScreen,
+  ChangePasswordScreen,
+  ChatListScreen,
+  EventsScreen,
+  ExamResultsScreen,
+  ExamScheduleScreen,
+  HostelScreen,
+  HouseScreen,
+  LeaveScreen,
+  LegalScreen,
+  LibraryScreen,
+  MyChildrenScreen,
+  OnlineClassScreen,
+  OnlineExamScreen,
+  PerformanceScreen,
+  PracticeSubjectsScreen,
+  ProfileScreen,
+  QuizScreen,
+  RewardsScreen,
+  SubjectAttendanceScreen,
+  SubjectsScreen,
+  TeachersScreen,
+  TimetableScreen,
+  TransportScreen,
+  UnitTestScreen,
+  VirtualTeacherScreen,
+  WalletScreen,
+} from '../lazy_screens';
 
 export interface MoreScreenProps {
   /** The shell shows a parent's view of one child. */

@@ -1,4 +1,4 @@
-import { MoreScreen } from './more_screen';
+import { MoreScreen } from '../lazy_screens';
 
 export interface MoreTabProps {
   isParent: boolean;

@@ -8,11 +8,8 @@ import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import { v4Settings } from '../../core/v4/theme';
 import { renderIcon, textStyle, type V4IconName } from '../../core/v4/ui/kit_style';
-import { AttendanceCalendarScreen } from '../common/attendance_calendar_screen';
-import { FeesScreen } from '../common/fees_screen';
-import { HomeworkScreen } from '../common/homework_screen';
 import { HomeScreenContent } from './home_dashboard';
-import { MoreTab } from './more_tab';
+import { AttendanceCalendarScreen, FeesScreen, HomeworkScreen, MoreTab } from '../lazy_screens';
 
 export interface StudentShellProps {
   /** A parent is viewing a child. */

@@ -29,7 +29,7 @@ import {
   useAuthScreenContext,
   type AuthScreenContext,
 } from '../auth/account_switcher';
-import { ParentHomeScreen } from './parent_home_screen';
+import { ParentHomeScreen } from '../lazy_screens';
 
 export const MY_CHILDREN_PATH = '/index.php/api_parent/my_children';
 export const CHILDREN_FAILED_TEXT = 'Could not load children.';

@@ -1,4 +1,4 @@
-import { StudentShell } from '../home/student_shell';
+import { StudentShell } from '../lazy_screens';
 
 export interface ParentHomeScreenProps {
   /** The chosen child's id; the child list opens this only for an id above 0. */

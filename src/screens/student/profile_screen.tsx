@@ -25,7 +25,7 @@ import { textStyle, WHITE } from '../../core/v4/ui/kit_style';
 import { clipboard as deviceClipboard, type ClipboardApi } from '../../platform/clipboard';
 import { urlLauncher, type UrlLauncherApi } from '../../platform/url_launcher';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { ChangePasswordScreen } from '../common/change_password_screen';
+import { ChangePasswordScreen } from '../lazy_screens';
 
 export const PROFILE_PATH = '/index.php/mobile_api/api_student/profile';
 export const PROFILE_FAILED_TEXT = 'Could not load the profile';

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { StudentShell } from '../home/student_shell';
+import { StudentShell } from '../lazy_screens';
 
 /** A student's home: the signed-in shell for the student the token identifies. */
 export function StudentHomeScreen() {

@@ -21,6 +21,7 @@ export {
 } from './error_text';
 export { fitLabel, isSingleWord, type FitLabelAlign, type FitLabelOptions } from './fit_label';
 export { HeroBanner, type HeroBannerProps } from './hero_banner';
+export { lazyScreen, type LazyScreen } from './lazy_screen';
 export { KpiCard, type KpiCardProps } from './kpi_card';
 export {
   gradientStyle,

@@ -1,0 +1,54 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { Asset } from 'expo-asset';
+
+import { INTER_FAMILIES, type V4FontWeight } from './palette';
+
+// Only the weights the palette and the theme use: each face is a file of its own.
+const FACES: Readonly<Record<V4FontWeight, number>> = {
+  '400': Inter_400Regular,
+  '500': Inter_500Medium,
+  '600': Inter_600SemiBold,
+  '700': Inter_700Bold,
+  '800': Inter_800ExtraBold,
+};
+
+/** The font map, keyed by the family names the theme asks for. */
+export const APP_FONTS: Readonly<Record<string, number>> = Object.fromEntries(
+  (Object.keys(FACES) as V4FontWeight[]).map((w) => [INTER_FAMILIES[w], FACES[w]]),
+);
+
+/** One @font-face rule per face; "swap" draws text at once in the fallback face. */
+export function fontFaceCss(uriOf: (asset: number) => string): string {
+  return Object.entries(APP_FONTS)
+    .map(
+      ([family, asset]) => `@font-face{font-family:"${family}";src:url("${uriOf(asset)}");font-display:swap}`,
+    )
+    .join('\n');
+}
+
+let declared = false;
+
+function declareFaces() {
+  if (declared || typeof document === 'undefined') return;
+  declared = true;
+  const style = document.createElement('style');
+  style.id = 'app-fonts';
+  style.textContent = fontFaceCss((asset) => Asset.fromModule(asset).uri);
+  document.head.appendChild(style);
+}
+
+/**
+ * Declares the Inter faces and reports ready at once: the browser fetches a face
+ * when text first uses it (the web build preloads those of the first page) and
+ * swaps it in when it arrives, so no frame waits for the fonts.
+ */
+export function useAppFonts(): { ready: boolean; error: Error | null } {
+  declareFaces();
+  return READY;
+}
+
+const READY = { ready: true, error: null } as const;
