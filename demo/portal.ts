@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { defaultFeesScenario, type FeesScenario } from './fees_routes';
 import { users, DEMO_PASSWORD } from './fixtures';
+import { defaultPaymentsScenario, type PaymentsScenario } from './payment_routes';
 import { handlePushRoutes } from './push_routes';
 import { routeModules } from './routes';
 import { configData, versionRecord } from './start_screens';
@@ -25,6 +26,8 @@ export interface Scenario {
   update: 'none' | 'optional' | 'mandatory';
   /** The fees section (a partial object keeps the other defaults). */
   fees: FeesScenario;
+  /** The online payments section (a partial object keeps the other defaults). */
+  payments: PaymentsScenario;
 }
 
 export function defaultScenario(): Scenario {
@@ -39,6 +42,7 @@ export function defaultScenario(): Scenario {
     update: 'none',
     pushConfig: false,
     fees: defaultFeesScenario(),
+    payments: defaultPaymentsScenario(),
   };
 }
 

@@ -8,14 +8,9 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { openOverlay } from '../core/v4/ui/overlay_host';
 import type { CheckoutEvent, CheckoutOptions } from './payments_types';
-import { successEvent } from './payments_types';
+import { signTestPayment, TEST_CANCELLED_TEXT, TEST_DECLINED_TEXT } from './test_gateway';
 
 export const TEST_CHECKOUT_TITLE = 'Test payment — no money moves';
-/** The test gateway's address under the school's. */
-export const TEST_GATEWAY_PATH = '/test_gateway/checkout';
-export const TEST_DECLINED_TEXT = 'Declined in the test checkout';
-export const TEST_CANCELLED_TEXT = 'Payment cancelled';
-export const TEST_GATEWAY_DOWN_TEXT = 'The test gateway did not answer';
 
 type Choice = 'pay' | 'decline' | 'cancel';
 
@@ -50,28 +45,6 @@ function TestCheckoutDialog({
       </Dialog.Actions>
     </Dialog>
   );
-}
-
-/** Asks the school's test gateway to sign a payment of the order. */
-export async function signTestPayment(
-  options: CheckoutOptions,
-  school: string,
-  fetchFn: typeof fetch = fetch,
-): Promise<CheckoutEvent> {
-  try {
-    const res = await fetchFn(`${school}${TEST_GATEWAY_PATH}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ key: options.key, order_id: options.order_id, amount: options.amount }),
-    });
-    if (!res.ok) return { type: 'error', message: TEST_GATEWAY_DOWN_TEXT };
-    const event = successEvent(await res.json());
-    return event.type === 'success' && event.paymentId !== ''
-      ? event
-      : { type: 'error', message: TEST_GATEWAY_DOWN_TEXT };
-  } catch {
-    return { type: 'error', message: TEST_GATEWAY_DOWN_TEXT };
-  }
 }
 
 /** Shows the test checkout; resolves with the event the real checkout would send. */

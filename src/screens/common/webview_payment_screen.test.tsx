@@ -93,6 +93,14 @@ describe('the payment page', () => {
     expect(view().loads).toHaveLength(1);
   });
 
+  test('a marker page that loaded without being asked about still ends the checkout', async () => {
+    const page = await openPage();
+    await act(async () => view().finishPage(`${MARKER}?status=success`));
+    await settle(1000);
+    expect(pageShown()).toBe(false);
+    expect(page.result()).toBe('success');
+  });
+
   test('web pages load inside; a UPI link goes to another app and the page stays', async () => {
     await openPage();
     expect(await navigate('https://pay.example/checkout/7/otp')).toBe(true);

@@ -106,6 +106,19 @@ export function WebViewPaymentScreen({
     }
   };
 
+  // An engine that loads a page without asking first (the browser build's frame, sent on by a
+  // page of another origin) still ends the checkout when the marker's page arrives.
+  const onPage = (address: string, loading: boolean) => {
+    if (!shown()) return;
+    const decision = successMarker === '' ? null : decidePaymentNavigation(address, successMarker, true);
+    if (decision?.kind === 'end' && result.current === null) {
+      result.current = decision.result;
+      close(decision.result);
+      return;
+    }
+    setLoading(loading);
+  };
+
   return (
     <View style={styles.page} testID="payment-page">
       <Appbar.Header elevated={false} statusBarHeight={0} style={{ backgroundColor: theme.colors.surface }}>
@@ -123,8 +136,8 @@ export function WebViewPaymentScreen({
           javaScriptEnabled
           backgroundColor="#FFFFFF"
           onNavigationRequest={onNavigationRequest}
-          onPageStarted={() => shown() && setLoading(true)}
-          onPageFinished={() => shown() && setLoading(false)}
+          onPageStarted={(e) => onPage(e.url, true)}
+          onPageFinished={(e) => onPage(e.url, false)}
           testID="payment-page-view"
         />
         {loading ? (
