@@ -51,6 +51,8 @@ interface Order {
   gatewayOrderId: string;
   /** Chosen on the gateway page. */
   chosen: 'success' | 'failed' | null;
+  /** Where the gateway page ends, fixed when the order was made. */
+  marker: string;
   polls: number;
   settled: boolean;
 }
@@ -114,7 +116,13 @@ function successMarker(req: PortalRequest): string {
     : `${portalBase(req)}${GATEWAY_RETURN_ROUTE}`;
 }
 
-function newOrder(studentId: number, fees: FeeSeed[], gateway: string, rupees: number): Order {
+function newOrder(
+  req: PortalRequest,
+  studentId: number,
+  fees: FeeSeed[],
+  gateway: string,
+  rupees: number,
+): Order {
   const id = nextOrder++;
   const order: Order = {
     id,
@@ -124,6 +132,7 @@ function newOrder(studentId: number, fees: FeeSeed[], gateway: string, rupees: n
     paise: Math.round(rupees * 100),
     gatewayOrderId: `order_${randomBytes(7).toString('hex')}`,
     chosen: null,
+    marker: successMarker(req),
     polls: 0,
     settled: false,
   };
@@ -150,7 +159,7 @@ function orderReply(
   const data: Record<string, unknown> = {
     mobile_order_id: String(order.id),
     redirect_url: `${portalBase(req)}${GATEWAY_PAGE_ROUTE}${order.id}`,
-    success_marker: successMarker(req),
+    success_marker: order.marker,
     ...extra,
   };
   if (order.gateway === 'phonepe' && scenario.phonepe === 'sdk') {
@@ -173,7 +182,7 @@ function initiate(req: PortalRequest, user: DemoUser, scenario: PaymentsScenario
   if (!fee || fee.status === 'paid' || fee.transport) return refuse('This fee cannot be paid online.');
   if (String(body.fee_type_id) !== String(fee.feeType)) return refuse('The fee type does not match.');
   const gateway = String(body.gateway ?? '');
-  const order = newOrder(who, [fee], gateway, due(fee));
+  const order = newOrder(req, who, [fee], gateway, due(fee));
   const name = user.role === 'parent' ? 'Parent payment' : user.name;
   return orderReply(
     req,
@@ -197,7 +206,7 @@ function initiateBundle(req: PortalRequest, user: DemoUser, scenario: PaymentsSc
   const custom = typeof body.amount === 'number' ? body.amount : null;
   if (custom !== null && (custom < 500 || custom > total))
     return refuse('Enter an amount between ₹500 and the total.');
-  const order = newOrder(who, fees, String(body.gateway ?? ''), custom ?? total);
+  const order = newOrder(req, who, fees, String(body.gateway ?? ''), custom ?? total);
   return orderReply(req, order, scenario, {
     amount: (order.paise / 100).toFixed(2),
     description: 'School fees',
@@ -268,7 +277,7 @@ const escapeHtml = (t: string) =>
 function gatewayPage(req: PortalRequest): Reply {
   const order = orders.get(Number(req.path.slice(GATEWAY_PAGE_ROUTE.length)));
   if (!order) return { status: 404, body: 'Unknown order', contentType: 'text/plain' };
-  const marker = JSON.stringify(successMarker(req));
+  const marker = JSON.stringify(order.marker);
   const rupees = (order.paise / 100).toFixed(2);
   const html = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Demo gateway</title>
