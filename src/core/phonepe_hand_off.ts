@@ -1,25 +1,15 @@
 import type { PhonePePaymentApi } from '../platform/payments_types';
+import { textForm } from './json_readers';
 
 /** The app's URL scheme, which the payment app returns to. */
 export const APP_URL_SCHEME = 'tovstudentapp';
 
-function text(value: unknown, fallback: string): string {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value) ?? fallback;
-  } catch {
-    return fallback;
-  }
-}
-
 /** The SDK's initialisation values of a "phonepe_sdk" object, with their defaults. */
 export function phonePeInitValues(sdk: Readonly<Record<string, unknown>>) {
   return {
-    environment: text(sdk.environment, 'PRODUCTION'),
-    merchantId: text(sdk.merchant_id, ''),
-    flowId: text(sdk.flow_id, 'app'),
+    environment: textForm(sdk.environment, 'PRODUCTION'),
+    merchantId: textForm(sdk.merchant_id, ''),
+    flowId: textForm(sdk.flow_id, 'app'),
   };
 }
 

@@ -570,3 +570,27 @@ describe('PhonePe', () => {
     expect(bodies(r.session, INITIATE_PATH)).toHaveLength(1);
   });
 });
+
+describe('secrets', () => {
+  test('no checkout key, SDK token or account token is logged or shown on any road', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => jest.spyOn(console, m));
+    const r = await open({
+      initiate: (_, n) =>
+        n === 0
+          ? cardOrder(n)
+          : gatewayOrder(n, { phonepe_sdk: { merchant_id: 'M1', token: 'sdk-token-9' } }),
+      verify: () => json({ status: false }),
+    });
+    await pay([0], CARD);
+    await emit(() => r.checkout.succeed());
+    await pay([], PHONEPE);
+    await settle(30_000);
+    expect(r.phonePe.transactions).toHaveLength(1);
+    const logged = spies.flatMap((s) => s.mock.calls.map((c) => c.map(String).join(' ')));
+    for (const secret of ['rzp_test_key', 'sdk-token-9', 'tok-student']) {
+      expect(logged.filter((l) => l.includes(secret))).toEqual([]);
+      expect(screen.queryByText(new RegExp(secret))).toBeNull();
+    }
+    spies.forEach((s) => s.mockRestore());
+  });
+});
