@@ -1,7 +1,7 @@
 // Modes of type "webview": the gateway's page in the payment web view, or PhonePe (its SDK, or
 // its page in the phone's browser), each followed by asking the school how the order ended.
 
-import { isAllowedExternal, openExternalLink, WEB_SCHEMES } from '../../../core/external_links';
+import { openExternalLink, WEB_SCHEMES } from '../../../core/external_links';
 import { phonePeHandOff } from '../../../core/phonepe_hand_off';
 import type { JsonMap } from '../../../core/envelope';
 import type { PhonePePaymentApi } from '../../../platform/payments_types';
@@ -125,8 +125,7 @@ export class GatewayRoad {
   /** PhonePe's page in the phone's browser, then "I have paid" and the poll. */
   async payInExternalBrowser(host: FeesPaymentHost, url: string, orderId: number): Promise<boolean> {
     // Only a web address from the reply leaves the app.
-    const opened =
-      isAllowedExternal(url, WEB_SCHEMES) && (await openExternalLink(this.deps.launcher, url, WEB_SCHEMES));
+    const opened = await openExternalLink(this.deps.launcher, url, WEB_SCHEMES);
     if (!opened) {
       host.setBusy(false);
       if (host.isShown()) host.snack(BROWSER_FAILED_TEXT, 'red');

@@ -1,7 +1,7 @@
 // What the payment roads send and read: request bodies, the initiate and order replies, and the
 // texts the roads show.
 
-import { envelopeDataObject, isJsonObject, type JsonMap } from '../../../core/envelope';
+import { envelopeDataObject, isJsonObject, isOkEnvelope, type JsonMap } from '../../../core/envelope';
 import { parseIntText } from '../../../core/json_readers';
 import type { CheckoutOptions } from '../../../platform/payments_types';
 import { feeText, readAmount, readCount, readText, type FeeItem, type PlanChoice } from './fee_records';
@@ -45,7 +45,8 @@ export const SDK_POLL = { delayMs: 3000, attempts: 10 } as const;
 export type OrderStatus = 'success' | 'failed' | 'pending';
 
 /** The "data" object of an envelope whose "status" is true, else null. */
-export const okData = (body: unknown): JsonMap | null => envelopeDataObject(body);
+export const okData = (body: unknown): JsonMap | null =>
+  isOkEnvelope(body) ? envelopeDataObject(body) : null;
 
 /** The reply's "message" as text when it is an object with a non-null message, else `fallback`. */
 export function replyMessage(body: unknown, fallback: string): string {

@@ -308,6 +308,16 @@ describe('card checkout, one order per fee', () => {
   test.each([
     ['initiate refused', () => json({ status: false, message: 'Fee already paid' }), 'Fee already paid'],
     ['initiate refused without a message', () => json({ status: false }), 'Failed'],
+    [
+      'initiate refused with an order in it',
+      () =>
+        json({
+          status: false,
+          message: 'Closed today',
+          data: { key: 'k', order_id: 'o', amount_paise: 9000 },
+        }),
+      'Closed today',
+    ],
     ['initiate answered with an error page', () => new Response('<html/>', { status: 500 }), /^Error: .*500/],
   ])('%s: the reason, and the tab usable', async (_, initiate, text) => {
     const { checkout } = await open({ initiate });
