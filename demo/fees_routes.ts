@@ -32,7 +32,7 @@ export function defaultFeesScenario(): FeesScenario {
 
 type Wire = string | number | null;
 
-interface FeeSeed {
+export interface FeeSeed {
   n: number;
   name: string;
   group: string;
@@ -150,10 +150,29 @@ const SEEDS: FeeSeed[] = [
   },
 ];
 
+/** Fees paid online in this run of the portal, per student (fee numbers). */
+const paidOnline = new Map<number, Set<number>>();
+
+/** Records an online payment of a fee; the invoice and plan show it paid from then on. */
+export function markFeePaid(studentId: number, n: number): void {
+  const set = paidOnline.get(studentId) ?? new Set<number>();
+  set.add(n);
+  paidOnline.set(studentId, set);
+}
+
+/** The student's fees as they stand: the seeds, with the fees paid online settled. */
+export function feesOf(studentId: number): FeeSeed[] {
+  const paid = paidOnline.get(studentId);
+  return SEEDS.map((s) =>
+    paid?.has(s.n) ? { ...s, paid: s.amount, fine: 0, status: 'paid', overdue: false } : s,
+  );
+}
+
+/** The allocation id of a student's fee. */
+export const allocationOf = (studentId: number, n: number) => studentId * 100 + n;
+
 /** The fee whose receipt the "refuse-one" scenario refuses. */
 export const REFUSED_FEE = 6;
-
-const allocationOf = (studentId: number, n: number) => studentId * 100 + n;
 
 // The portal's own looseness: some numbers come as texts, flags as 0/1 or "1".
 function feeRow(studentId: number, s: FeeSeed): Record<string, Wire> {
@@ -178,18 +197,19 @@ function feeRow(studentId: number, s: FeeSeed): Record<string, Wire> {
 }
 
 export function invoiceOf(studentId: number) {
-  const sum = (f: (s: FeeSeed) => number) => SEEDS.reduce((a, s) => a + f(s), 0);
+  const seeds = feesOf(studentId);
+  const sum = (f: (s: FeeSeed) => number) => seeds.reduce((a, s) => a + f(s), 0);
   const balance = sum((s) => s.amount - s.paid);
   const fine = sum((s) => (s.status === 'paid' ? 0 : s.fine));
   return {
-    details: SEEDS.map((s) => feeRow(studentId, s)),
+    details: seeds.map((s) => feeRow(studentId, s)),
     totals: {
       annual: sum((s) => s.amount),
       paid: sum((s) => s.paid),
       balance,
       fine_due: fine,
-      unpaid_count: String(SEEDS.filter((s) => s.status !== 'paid').length),
-      total_count: SEEDS.length,
+      unpaid_count: String(seeds.filter((s) => s.status !== 'paid').length),
+      total_count: seeds.length,
     },
   };
 }
@@ -234,7 +254,7 @@ export function planOf(studentId: number) {
     row(5, 'School Bus Oct–Dec', true, 4500),
     row(4, 'Term 4 (Jan–Mar)', false, 14000),
     row(7, 'Science Lab', false, 1500),
-  ];
+  ].filter((r) => feesOf(studentId).some((s) => keyOf(studentId, s.n) === r.key && s.status !== 'paid'));
   const due = rows.filter((r) => r.due_now === 1);
   return {
     rows,
@@ -255,6 +275,7 @@ export function receiptsOf(studentId: number): readonly Record<string, string>[]
 /** Forgets every receipt (tests). */
 export function resetFeesRoutes(): void {
   receipts.clear();
+  paidOnline.clear();
 }
 
 /** The student a fees request is about: the student, or the parent's child named by "student_id". */
@@ -270,7 +291,7 @@ function studentOf(req: PortalRequest, user: DemoUser, childRequired: boolean): 
 }
 
 /** The students whose fees the user may declare: the student, or the parent's children. */
-function studentsOf(user: DemoUser): number[] {
+export function studentsOf(user: DemoUser): number[] {
   if (user.role === 'parent') return childrenOf(user.id).map((c) => c.id);
   return user.studentId === null ? [] : [user.studentId];
 }
@@ -286,7 +307,9 @@ function submitReceipt(req: PortalRequest, user: DemoUser, scenario: FeesScenari
   const allocation = Number(f.get('allocation_id') ?? '');
   const studentId = studentsOf(user).find((s) => SEEDS.some((x) => allocationOf(s, x.n) === allocation));
   const seed =
-    studentId === undefined ? undefined : SEEDS.find((x) => allocationOf(studentId, x.n) === allocation);
+    studentId === undefined
+      ? undefined
+      : feesOf(studentId).find((x) => allocationOf(studentId, x.n) === allocation);
   const refuse = (message: string): Reply => ({ status: 200, body: { status: false, message } });
   if (studentId === undefined || !seed || seed.status === 'paid' || seed.transport) {
     return refuse('This fee cannot be paid offline.');

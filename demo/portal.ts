@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { defaultFeesScenario, type FeesScenario } from './fees_routes';
 import { users, DEMO_PASSWORD } from './fixtures';
+import { defaultPaymentsScenario, type PaymentsScenario } from './payment_routes';
 import { handlePushRoutes } from './push_routes';
 import type { QuizScenario } from './quiz_routes';
 import { routeModules } from './routes';
@@ -42,6 +43,8 @@ export interface Scenario {
     /** Seconds on the live exam's clock instead of its full half hour. */
     clockSeconds: number | null;
   };
+  /** The online payments section (a partial object keeps the other defaults). */
+  payments: PaymentsScenario;
 }
 
 export function defaultScenario(): Scenario {
@@ -59,6 +62,7 @@ export function defaultScenario(): Scenario {
     security: defaultSecurityScenario(),
     quiz: { goneTimes: 0, finished: false },
     onlineExam: { startFails: false, submitFails: false, windowClosed: false, clockSeconds: null },
+    payments: defaultPaymentsScenario(),
   };
 }
 

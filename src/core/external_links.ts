@@ -11,6 +11,26 @@ export const PAYMENT_SCHEMES: readonly string[] = ['upi'];
 export const CONTACT_SCHEMES: readonly string[] = ['tel', 'mailto'];
 export const EXTERNAL_SCHEMES: readonly string[] = [...WEB_SCHEMES, ...PAYMENT_SCHEMES, ...CONTACT_SCHEMES];
 
+/**
+ * What the payment web view may hand to other apps: UPI and the payment apps whose links the
+ * gateways' pages open (PhonePe, Google Pay, Paytm, BHIM, CRED). Nothing else leaves from there.
+ */
+export const PAYMENT_APP_SCHEMES: readonly string[] = [
+  ...PAYMENT_SCHEMES,
+  'phonepe',
+  'tez',
+  'gpay',
+  'paytmmp',
+  'bhim',
+  'credpay',
+];
+
+/** Schemes a page can use to reach the device's files or run code; they never leave a web view. */
+export const NEVER_EXTERNAL_SCHEMES: readonly string[] = ['file', 'content', 'javascript', 'data', 'blob'];
+
+/** Local documents that may stay in a web view. */
+export const IN_VIEW_ABOUT: readonly string[] = ['about:blank', 'about:srcdoc'];
+
 /** The lower-cased scheme of an absolute address, or null. */
 export function schemeOf(address: string): string | null {
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address);

@@ -6,13 +6,13 @@ import type {
   JsDialogRequest,
   WebPermissionRequest,
 } from '../../platform/web_view_types';
+import { phonePeHandOff } from '../phonepe_hand_off';
 import { isFromSchoolPage } from './page_gate';
 
 /** The channels that school pages post on. */
 export const PAGE_CHANNELS = ['TovPay', 'TovBar', 'TovTts'] as const;
 
-/** The app's URL scheme, which the payment app returns to. */
-export const APP_URL_SCHEME = 'tovstudentapp';
+export { APP_URL_SCHEME, phonePeTransactionRequest } from '../phonepe_hand_off';
 
 export const PHONEPE_FAILED_MESSAGE = 'Could not open PhonePe. Please try again.';
 export const MICROPHONE_REFUSED_MESSAGE = 'Allow the microphone for this app to use Live Talk.';
@@ -94,16 +94,6 @@ export function chunkSentences(sentences: readonly string[], limit = SPEECH_CHUN
   return chunks;
 }
 
-/** The transaction request for the PhonePe SDK, keys in the SDK's order. */
-export function phonePeTransactionRequest(sdk: Record<string, unknown>, merchantId: string): string {
-  return JSON.stringify({
-    orderId: sdk.order_id === undefined ? null : sdk.order_id,
-    merchantId,
-    token: sdk.token === undefined ? null : sdk.token,
-    paymentMode: { type: 'PAY_PAGE' },
-  });
-}
-
 /**
  * The JavaScript protocol of the school's pages: payment hand-off (TovPay),
  * app-bar visibility (TovBar), speech (TovTts), dialogs and capture requests.
@@ -148,14 +138,7 @@ export class PageBridge {
     const sdk = msg.sdk;
     if (!isObject(sdk)) return failed();
     try {
-      const merchantId = valueText(sdk.merchant_id, '');
-      await this.deps.phonePe.init({
-        environment: valueText(sdk.environment, 'PRODUCTION'),
-        merchantId,
-        flowId: valueText(sdk.flow_id, 'app'),
-        enableLogging: false,
-      });
-      await this.deps.phonePe.startTransaction(phonePeTransactionRequest(sdk, merchantId), APP_URL_SCHEME);
+      await phonePeHandOff(this.deps.phonePe, sdk);
     } catch {
       return failed();
     }

@@ -1,4 +1,41 @@
-import type { PhonePeInitOptions, PhonePePaymentApi } from '../payments_types';
+import {
+  CheckoutEvents,
+  type CardCheckoutApi,
+  type CheckoutEvent,
+  type CheckoutOptions,
+  type PhonePeInitOptions,
+  type PhonePePaymentApi,
+} from '../payments_types';
+
+/** Records every checkout opened; a test answers with `succeed`, `fail` or `emit`. */
+export class FakeCardCheckout implements CardCheckoutApi {
+  readonly opened: { options: CheckoutOptions; school: string }[] = [];
+  private readonly events = new CheckoutEvents();
+
+  listen = this.events.listen.bind(this.events);
+
+  /** How many listeners are attached (a tab that went must leave none). */
+  get listenerCount(): number {
+    return this.events.size;
+  }
+
+  open(options: CheckoutOptions, school: string): void {
+    this.opened.push({ options, school });
+  }
+
+  emit(event: CheckoutEvent): void {
+    this.events.emit(event);
+  }
+
+  succeed(paymentId = `pay_${this.opened.length}`, signature = `sig_${this.opened.length}`): void {
+    const orderId = this.opened[this.opened.length - 1]?.options.order_id ?? '';
+    this.emit({ type: 'success', paymentId, orderId, signature });
+  }
+
+  fail(message: string | null = 'Card declined'): void {
+    this.emit({ type: 'error', message });
+  }
+}
 
 /**
  * Records the PhonePe hand-off. `initResult`/`startResult` are what the SDK

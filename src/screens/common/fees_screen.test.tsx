@@ -6,7 +6,9 @@ import type { PayMode, PlanChoice } from './fees/fee_records';
 import { GATEWAYS_PATH, PAY_PLAN_PATH, STUDENT_INVOICE_PATH } from './fees/fees_screen_state';
 import { OFFLINE_SUBMIT_PATH, PAYMENT_TYPES_PATH } from './fees/offline_sheet_state';
 import { modeColor, modeIcon, modeTypeLabel } from './fees/pay_mode_sheet';
-import { feePaymentRoads, ONLINE_UNAVAILABLE_TEXT, type FeePaymentRoads } from './fees/payment_roads';
+import { FakeCardCheckout, FakePhonePe } from '../../platform/testing/fake_payments';
+import { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
+import { createPaymentRoads, type FeePaymentRoads } from './fees/payment_roads';
 import { FeesScreen } from './fees_screen';
 
 fakeTimersPerTest();
@@ -405,12 +407,20 @@ describe('the pay-mode sheet', () => {
     },
   );
 
-  test('the roads of this build say online payment is not there yet and leave the tab usable', async () => {
-    await open({}, { roads: feePaymentRoads });
+  test('the card road: an initiate that fails says why and leaves the tab usable', async () => {
+    const roads = createPaymentRoads({
+      checkout: new FakeCardCheckout(),
+      phonePe: new FakePhonePe(),
+      launcher: new FakeUrlLauncher(),
+      openPaymentPage: async () => null,
+      askBrowserPaid: async () => false,
+      sleep: async () => {},
+    });
+    await open({}, { roads });
     await tap('fee-card-2');
     await tap('fees-pay');
     await tap('fees-mode-0');
-    expect(screen.getByText(ONLINE_UNAVAILABLE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(/^Error: .*404/)).toBeOnTheScreen();
     expect(screen.getByTestId('fees-pay')).not.toBeDisabled();
   });
 });

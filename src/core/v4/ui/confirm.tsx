@@ -94,11 +94,11 @@ function ConfirmDialog({
         <Button
           mode="contained"
           buttonColor={confirmColor}
-          testID="v4-confirm-ok"
           textColor={WHITE}
           style={{ borderRadius: 12 }}
           labelStyle={labelFont('700', WHITE)}
           onPress={() => close(true)}
+          testID="v4-confirm-ok"
         >
           {confirmLabel}
         </Button>

@@ -1,9 +1,19 @@
 // The online payment roads of the Fees tab (card/UPI checkout, gateway page, PhonePe), behind one
 // interface so that the tab does not depend on how each road talks to its payment service.
 
+import { createElement } from 'react';
+
 import type { ApiClient } from '../../../core/api_client';
+import { pushPage } from '../../../core/navigation';
 import { showSnack, SNACK_GREEN, SNACK_RED } from '../../../core/v4/ui';
+import { cardCheckout, phonePe, type CardCheckoutApi } from '../../../platform/payments';
+import { urlLauncher } from '../../../platform/url_launcher';
+import { WebViewPaymentScreen } from '../webview_payment_screen';
+import { askBrowserPaid } from './browser_pay_dialog';
+import { CardRoad } from './checkout_road';
 import type { FeeItem, PayMode, PlanChoice } from './fee_records';
+import { GatewayRoad, type GatewayRoadDeps, type PaymentPageRequest } from './gateway_road';
+import { timerSleep } from './road_requests';
 
 /** What a payment road may use of the Fees tab while it runs. */
 export interface FeesPaymentHost {
@@ -42,20 +52,39 @@ export interface FeePaymentRoads {
   payBundle(host: FeesPaymentHost, choice: PlanChoice): Promise<void>;
 }
 
-export const ONLINE_UNAVAILABLE_TEXT = 'Online payment is not available yet. Please choose another mode.';
-
-async function unavailable(host: FeesPaymentHost): Promise<void> {
-  host.setBusy(false);
-  if (host.isShown()) host.snack(ONLINE_UNAVAILABLE_TEXT);
+export interface PaymentRoadDeps extends GatewayRoadDeps {
+  checkout: CardCheckoutApi;
 }
 
-/** The roads of this build: none of the online ones is offered yet. */
-export const feePaymentRoads: FeePaymentRoads = {
-  attach: () => () => {},
-  payRazorpay: (host) => unavailable(host),
-  payWebView: (host) => unavailable(host),
-  payBundle: (host) => unavailable(host),
-};
+/** The online roads over the given payment services. */
+export function createPaymentRoads(deps: PaymentRoadDeps): FeePaymentRoads {
+  const gateway = new GatewayRoad(deps);
+  const card = new CardRoad(deps.checkout, gateway);
+  return {
+    attach: (host) => card.attach(host),
+    payRazorpay: (host) => card.payRazorpay(host),
+    payWebView: (host, mode) => gateway.payWebView(host, mode),
+    payBundle: (host, choice) => card.payBundle(host, choice),
+  };
+}
+
+/** Pushes the payment web view and resolves with what it gave back (null when it just went). */
+export function openPaymentPage(page: PaymentPageRequest): Promise<string | null> {
+  let result: string | null = null;
+  return pushPage(
+    createElement(WebViewPaymentScreen, { ...page, onResult: (r: string) => void (result = r) }),
+  ).then(() => result);
+}
+
+/** The roads of the app, on the device's (or the browser's) payment services. */
+export const feePaymentRoads: FeePaymentRoads = createPaymentRoads({
+  checkout: cardCheckout,
+  phonePe,
+  launcher: urlLauncher,
+  openPaymentPage,
+  askBrowserPaid,
+  sleep: timerSleep,
+});
 
 /** The host's snack bar as the kit shows it. */
 export function feesSnack(message: string, tone?: 'green' | 'red'): void {

@@ -1,0 +1,199 @@
+// Mode type "online": the card/UPI checkout, one order per selected fee or one bundle order for
+// the pay plan, each confirmed by the school's verification of the checkout's signature.
+
+import type { CardCheckoutApi, CheckoutEvent, CheckoutOptions } from '../../../platform/payments_types';
+import type { FeeItem, PlanChoice } from './fee_records';
+import type { GatewayRoad } from './gateway_road';
+import type { FeesPaymentHost } from './payment_roads';
+import {
+  bundleInitiateBody,
+  bundleRupees,
+  errorText,
+  feeInitiateBody,
+  INITIATE_BUNDLE_PATH,
+  INITIATE_PATH,
+  NOT_CONFIRMED_TEXT,
+  NOT_STARTED_TEXT,
+  okData,
+  PAYMENT_SUCCESS_TEXT,
+  readCardOrder,
+  replyMessage,
+  VERIFY_FAILED_TEXT,
+  VERIFY_PATH,
+  WALLET_TEXT,
+} from './payment_replies';
+import { postInitiate } from './road_requests';
+
+/** One tab's checkout: the order that is open and where the per-fee chain stands. */
+class CheckoutSession {
+  /** The school's order id of the open checkout, kept for the verification. */
+  mobileOrderId: number | null = null;
+  /** Position of the paying fee among the selected fees. */
+  payIndex = 0;
+  /** The open checkout belongs to a bundle order. */
+  bundle = false;
+  /** A checkout of this tab is open: only then are the checkout's events its own. */
+  open = false;
+
+  constructor(readonly host: FeesPaymentHost) {}
+}
+
+/** The card/UPI roads. */
+export class CardRoad {
+  private readonly sessions = new WeakMap<FeesPaymentHost, CheckoutSession>();
+
+  constructor(
+    private readonly checkout: CardCheckoutApi,
+    private readonly gateway: GatewayRoad,
+  ) {}
+
+  /** Listens to the checkout for one tab; the function it gives stops listening. */
+  attach(host: FeesPaymentHost): () => void {
+    const session = new CheckoutSession(host);
+    this.sessions.set(host, session);
+    const stop = this.checkout.listen((event) => void this.onEvent(session, event));
+    return () => {
+      stop();
+      this.sessions.delete(host);
+    };
+  }
+
+  private session(host: FeesPaymentHost): CheckoutSession {
+    let s = this.sessions.get(host);
+    if (!s) {
+      // A road started without `attach` still needs its events.
+      s = new CheckoutSession(host);
+      this.sessions.set(host, s);
+      this.checkout.listen((event) => void this.onEvent(s!, event));
+    }
+    return s;
+  }
+
+  /** One checkout per selected fee, in list order, each verified before the next one opens. */
+  async payRazorpay(host: FeesPaymentHost): Promise<void> {
+    const fees = host.selectedFees();
+    const first = fees[0];
+    if (first === undefined) return;
+    const session = this.session(host);
+    session.payIndex = 0;
+    await this.initiateFor(session, first);
+  }
+
+  private async initiateFor(session: CheckoutSession, fee: FeeItem): Promise<void> {
+    const { host } = session;
+    if (!host.isShown()) return;
+    host.setBusy(true);
+    host.api.setToken(host.token());
+    let reply: unknown;
+    try {
+      reply = (await host.api.post(INITIATE_PATH, feeInitiateBody(fee, 'razorpay', host.childId))).data;
+    } catch (e) {
+      host.setBusy(false);
+      if (host.isShown()) host.snack(`Error: ${errorText(e)}`);
+      return;
+    }
+    const data = okData(reply);
+    if (data === null) {
+      host.setBusy(false);
+      if (host.isShown()) host.snack(replyMessage(reply, 'Failed'));
+      return;
+    }
+    const order = readCardOrder(data, true, fee.name);
+    session.mobileOrderId = order.mobileOrderId;
+    this.openOrNot(session, order.options);
+  }
+
+  /** One bundle order for the plan's rows: the checkout for "online", else the gateway roads. */
+  async payBundle(host: FeesPaymentHost, choice: PlanChoice): Promise<void> {
+    const session = this.session(host);
+    host.setBusy(true);
+    const data = await postInitiate(host, INITIATE_BUNDLE_PATH, bundleInitiateBody(choice, host.childId));
+    if (data === null || !host.isShown()) return;
+    if (choice.mode.type === 'online') {
+      const order = readCardOrder(data, false, 'School fees');
+      session.mobileOrderId = order.mobileOrderId;
+      session.bundle = order.options !== null;
+      this.openOrNot(session, order.options);
+      return;
+    }
+    await this.gateway.openGatewayOrder(host, choice.mode, data, bundleRupees(data, choice));
+    if (host.isShown()) await host.reload();
+  }
+
+  private openOrNot(session: CheckoutSession, options: CheckoutOptions | null): void {
+    const { host } = session;
+    if (options === null || !host.isShown()) {
+      // Said, so that a tab whose order could not open is never left wondering.
+      host.setBusy(false);
+      if (host.isShown()) host.snack(NOT_STARTED_TEXT);
+      return;
+    }
+    session.open = true;
+    this.checkout.open(options, host.api.baseUrl);
+  }
+
+  private async onEvent(session: CheckoutSession, event: CheckoutEvent): Promise<void> {
+    if (!session.open) return;
+    session.open = false;
+    const { host } = session;
+    if (event.type === 'success') return this.onSuccess(session, event.paymentId, event.signature);
+    session.bundle = false;
+    if (!host.isShown()) return;
+    host.setBusy(false);
+    if (event.type === 'error') host.snack(`Payment failed: ${event.message ?? 'Unknown'}`, 'red');
+    else host.snack(WALLET_TEXT);
+  }
+
+  private async onSuccess(session: CheckoutSession, paymentId: string, signature: string): Promise<void> {
+    const { host } = session;
+    if (!host.isShown()) return;
+    if (session.mobileOrderId === null) {
+      // Nothing to verify against: only the school's records can tell, so reload and say so.
+      return this.unconfirmed(session);
+    }
+    host.api.setToken(host.token());
+    let reply: unknown;
+    try {
+      reply = (
+        await host.api.post(VERIFY_PATH, {
+          mobile_order_id: session.mobileOrderId,
+          razorpay_payment_id: paymentId,
+          razorpay_signature: signature,
+        })
+      ).data;
+    } catch {
+      // The checkout said paid but the school did not answer: never shown as success.
+      return this.unconfirmed(session);
+    }
+    if (!host.isShown()) return;
+    if (!(typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === true)) {
+      session.bundle = false;
+      host.setBusy(false);
+      host.snack(replyMessage(reply, VERIFY_FAILED_TEXT), 'red');
+      return;
+    }
+    host.snack(replyMessage(reply, PAYMENT_SUCCESS_TEXT), 'green');
+    if (session.bundle) {
+      session.bundle = false;
+      host.setBusy(false);
+      await host.reload();
+      return;
+    }
+    const fees = host.selectedFees();
+    session.payIndex += 1;
+    const next = fees[session.payIndex];
+    if (next !== undefined) return this.initiateFor(session, next);
+    host.setBusy(false);
+    host.clearSelection();
+    await host.reload();
+  }
+
+  private async unconfirmed(session: CheckoutSession): Promise<void> {
+    const { host } = session;
+    session.bundle = false;
+    if (!host.isShown()) return;
+    host.setBusy(false);
+    host.snack(NOT_CONFIRMED_TEXT);
+    await host.reload();
+  }
+}
