@@ -163,7 +163,12 @@ export function TxnTile({ txn }: { txn: Txn }) {
         {renderIcon(look.icon, 20, look.color)}
       </View>
       <View style={{ flex: 1, marginLeft: 12 }}>
-        <Text style={textStyle(p, 14, '600', '#111827')} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          style={textStyle(p, 14, '600', '#111827')}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          testID="txn-title"
+        >
           {txn.title}
         </Text>
         {time !== '' ? <Text style={textStyle(p, 12, '400', '#6B7280')}>{time}</Text> : null}
