@@ -115,7 +115,7 @@ test.each([
   const buy = (await call('POST', LIVE_BUY_ROUTE, token, { pack: 49 })).body.data;
   expect(buy.phonepe_sdk).toMatchObject({ environment: 'SANDBOX', flow_id: 'app' });
   const seen: string[] = [];
-  for (const _ of states)
+  for (let i = 0; i < states.length; i++)
     seen.push((await call('POST', LIVE_ORDER_ROUTE, token, { order: buy.order })).body.data.state);
   expect(seen).toEqual(states);
   expect((await call('GET', WALLET_ROUTE, token)).body.data.coins).toBe(coins + credited);
