@@ -242,7 +242,7 @@ export function handleDashboardRoutes(
     case `POST ${CHECKIN_ROUTE}`:
       if (!user) return fail(401, 'Unauthorized');
       if (user.role !== 'student') return fail(403, 'Only students can check in');
-      return checkinReply(req, user);
+      return checkinReply(req, user, scenario);
   }
   return null;
 }

@@ -121,3 +121,10 @@ test.each([
   expect((await call('GET', WALLET_ROUTE, token)).body.data.coins).toBe(coins + credited);
   expect((await call('POST', LIVE_BUY_ROUTE, token, { pack: 50 })).body.status).toBe(false);
 });
+
+test('with refuseFirstCheckin the first check-in of a session fails and the next one earns', async () => {
+  await scenario({ gamification: { refuseFirstCheckin: true } });
+  const token = await signIn('student');
+  expect((await call('POST', CHECKIN_ROUTE, token)).status).toBe(503);
+  expect((await call('POST', CHECKIN_ROUTE, token)).body.data.rewards).toHaveLength(1);
+});

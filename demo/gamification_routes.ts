@@ -25,10 +25,12 @@ export interface GamificationScenario {
   /** How a coin-pack order ends once it has been asked about `pollsToSettle` times. */
   order: 'completed' | 'pending' | 'failed';
   pollsToSettle: number;
+  /** The first check-in of each session fails (503), as if the server hiccuped at sign-in. */
+  refuseFirstCheckin: boolean;
 }
 
 export function defaultGamificationScenario(): GamificationScenario {
-  return { order: 'completed', pollsToSettle: 2 };
+  return { order: 'completed', pollsToSettle: 2, refuseFirstCheckin: false };
 }
 
 const XP_PER_LEVEL = 100;
@@ -89,6 +91,7 @@ interface GameState {
   streak: number;
   voiceSec: number;
   checkedInOn: string | null;
+  checkinCalls: number;
   exchangedToday: boolean;
   shoppedToday: boolean;
   claimed: boolean;
@@ -119,6 +122,7 @@ function freshState(): GameState {
     streak: 4,
     voiceSec: 750,
     checkedInOn: null,
+    checkinCalls: 0,
     exchangedToday: false,
     shoppedToday: false,
     claimed: false,
@@ -450,8 +454,11 @@ function equipItem(req: PortalRequest, s: GameState): Reply {
 }
 
 /** The daily check-in of a session: the first one of the day earns XP and coins and lengthens the streak. */
-export function checkinReply(req: PortalRequest, user: DemoUser): Reply {
+export function checkinReply(req: PortalRequest, user: DemoUser, scenario: Scenario): Reply {
   const s = gameStateOf(req, user);
+  s.checkinCalls += 1;
+  const game = { ...defaultGamificationScenario(), ...scenario.gamification };
+  if (game.refuseFirstCheckin && s.checkinCalls === 1) return fail(503, 'Please try again in a moment.');
   const today = localDate(new Date());
   const rewards: Record<string, unknown>[] = [];
   if (s.checkedInOn !== today) {
