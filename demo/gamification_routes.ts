@@ -347,31 +347,21 @@ function exchange(req: PortalRequest, s: GameState): Reply {
   const b = bodyOf(req);
   const minutes = wholeOf(b.minutes);
   if (minutes === null || minutes < 1 || minutes > 120) return fail(200, 'Choose between 1 and 120 minutes.');
-  if (b.pay === 'xp') {
-    const cost = minutes * XP_PER_MIN;
-    if (s.xpSpendable < cost) return fail(200, 'Not enough XP for that many minutes.');
-    s.xpSpendable -= cost;
-    s.history.unshift({
-      kind: 'live_exchange',
-      title: 'Tutor voice for XP',
-      xp: -cost,
-      seconds: minutes * 60,
-      at: stamp(new Date()),
-    });
-  } else if (b.pay === 'coins') {
-    const cost = minutes * COINS_PER_MIN;
-    if (s.coins < cost) return fail(200, 'Not enough coins for that many minutes.');
-    s.coins -= cost;
-    s.history.unshift({
-      kind: 'live_exchange',
-      title: 'Tutor voice for coins',
-      coins: -cost,
-      seconds: minutes * 60,
-      at: stamp(new Date()),
-    });
-  } else {
-    return fail(200, 'Pay with "xp" or "coins".');
+  if (b.pay !== 'xp' && b.pay !== 'coins') return fail(200, 'Pay with "xp" or "coins".');
+  const xp = b.pay === 'xp';
+  const cost = minutes * (xp ? XP_PER_MIN : COINS_PER_MIN);
+  if ((xp ? s.xpSpendable : s.coins) < cost) {
+    return fail(200, `Not enough ${xp ? 'XP' : 'coins'} for that many minutes.`);
   }
+  if (xp) s.xpSpendable -= cost;
+  else s.coins -= cost;
+  s.history.unshift({
+    kind: 'live_exchange',
+    title: `Tutor voice for ${xp ? 'XP' : 'coins'}`,
+    ...(xp ? { xp: -cost } : { coins: -cost }),
+    seconds: minutes * 60,
+    at: stamp(new Date()),
+  });
   s.voiceSec += minutes * 60;
   s.exchangedToday = true;
   return ok({ balance_sec: s.voiceSec }, { message: `${minutes} min added` });

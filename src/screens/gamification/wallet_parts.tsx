@@ -177,6 +177,32 @@ function Heading({ children }: { children: ReactNode }) {
   );
 }
 
+/** A tappable tile of the tutor-voice card; it takes no taps while the wallet is busy. */
+function CardTile({
+  busy,
+  onTap,
+  testID,
+  children,
+}: {
+  busy: boolean;
+  onTap: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  const p = useV4();
+  return (
+    <Pressable
+      onPress={busy ? undefined : onTap}
+      disabled={busy}
+      style={[surface(p), { flex: 1, padding: 12, flexDirection: 'row', alignItems: 'center' }]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 function Swap({
   pay,
   rate,
@@ -191,20 +217,14 @@ function Swap({
   const p = useV4();
   const coins = pay === 'coins';
   return (
-    <Pressable
-      onPress={busy ? undefined : onTap}
-      disabled={busy}
-      style={[surface(p), { flex: 1, padding: 12, flexDirection: 'row', alignItems: 'center' }]}
-      accessibilityRole="button"
-      testID={`wallet-swap-${pay}`}
-    >
+    <CardTile busy={busy} onTap={onTap} testID={`wallet-swap-${pay}`}>
       {renderIcon(coins ? 'circle-multiple' : 'lightning-bolt', 22, coins ? AMBER : p.accent)}
       <View style={{ flex: 1, marginHorizontal: 8 }}>
         <Text style={textStyle(p, 14, '700', p.text)}>{`${rate} ${coins ? 'coins' : 'XP'}`}</Text>
         <Text style={textStyle(p, 12, '400', p.textMuted)}>= 1 min</Text>
       </View>
       {renderIcon('swap-horizontal', 20, p.textFaint)}
-    </Pressable>
+    </CardTile>
   );
 }
 
@@ -221,19 +241,13 @@ function Pack({
 }) {
   const p = useV4();
   return (
-    <Pressable
-      onPress={busy ? undefined : onTap}
-      disabled={busy}
-      style={[surface(p), { flex: 1, padding: 12, flexDirection: 'row', alignItems: 'center' }]}
-      accessibilityRole="button"
-      testID={`wallet-pack-${rupees}`}
-    >
+    <CardTile busy={busy} onTap={onTap} testID={`wallet-pack-${rupees}`}>
       <View style={{ flex: 1 }}>
         <Text style={textStyle(p, 20, '800', p.text)}>{`₹${rupees}`}</Text>
         <Text style={textStyle(p, 12.5, '500', p.textMuted)}>{label}</Text>
       </View>
       {renderIcon('plus-circle-outline', 22, p.accent)}
-    </Pressable>
+    </CardTile>
   );
 }
 
