@@ -145,6 +145,11 @@ describe('the page', () => {
     expect(screen.queryByTestId('wallet-open-history')).toBeNull();
   });
 
+  test('an expired session on the first load offers to sign in again', async () => {
+    await open({ [WALLET]: () => json({ status: false, message: 'Unauthorized' }, 401) });
+    expect(screen.getByTestId('wallet-session-expired')).toBeOnTheScreen();
+  });
+
   test('a later failure keeps the figures; returning from a page reloads', async () => {
     let n = 0;
     const session = await open({
