@@ -15,3 +15,4 @@ import './quiz_routes';
 import './online_class_routes';
 import './online_exam_routes';
 import './payment_routes';
+import './gamification_routes';

@@ -86,7 +86,7 @@ describe('slider images', () => {
 });
 
 describe('check-in', () => {
-  test('the first check-in of a session today earns points and coins, later ones nothing', async () => {
+  test('the first check-in of a session today earns points and coins, later ones nothing; each session keeps its own', async () => {
     const token = await signIn('student');
     const first = (await call('POST', CHECKIN_ROUTE, token)).body;
     expect(first.status).toBe(true);
@@ -99,7 +99,8 @@ describe('check-in', () => {
 
     const next = (await call('POST', CHECKIN_ROUTE, await signIn('student'))).body;
     expect(next.data.rewards).toHaveLength(1);
-    expect(next.data.profile.coins).toBe(first.data.profile.coins + 5);
+    // A new sign-in starts from the same coins and earns its own check-in.
+    expect(next.data.profile.coins).toBe(first.data.profile.coins);
   });
 
   test('parents cannot check in', async () => {

@@ -1,8 +1,10 @@
 // The home dashboard of the demo school: the student's and each child's figures, the
-// slider images (drawn here as small PNGs), the festival on request and the daily check-in.
+// slider images (drawn here as small PNGs), the festival on request and the daily check-in, which
+// changes the coin economy of the sign-in session.
 
 import { childrenOf, type StudentRecord } from './children';
 import type { DemoUser } from './fixtures';
+import { checkinReply } from './gamification_routes';
 import type { PortalRequest, Reply, Scenario } from './portal';
 import { fail, ok, registerRoutes } from './routes';
 import { encodePng } from '../scripts/png';
@@ -204,70 +206,6 @@ function originOf(req: PortalRequest): string {
 }
 
 // ---------------------------------------------------------------------------
-// Daily check-in: the first one of a sign-in session on a day earns points and coins.
-
-const CHECKIN_XP = 10;
-const CHECKIN_COINS = 5;
-const XP_PER_LEVEL = 100;
-
-interface GameProfile {
-  xp: number;
-  coins: number;
-  streak: number;
-}
-
-const profiles = new Map<string, GameProfile>();
-/** "token|yyyy-mm-dd" of every check-in that has earned its reward. */
-const checkedIn = new Set<string>();
-
-function profileOf(username: string): GameProfile {
-  let p = profiles.get(username);
-  if (!p) {
-    p = { xp: 240, coins: 120, streak: 4 };
-    profiles.set(username, p);
-  }
-  return p;
-}
-
-const levelOf = (xp: number) => 1 + Math.floor(xp / XP_PER_LEVEL);
-
-function checkin(req: PortalRequest, user: DemoUser): Reply {
-  const token = /^Bearer (.+)$/.exec(req.headers['authorization'] ?? '')?.[1] ?? user.username;
-  const key = `${token}|${localDate(new Date())}`;
-  const p = profileOf(user.username);
-  const rewards: Record<string, unknown>[] = [];
-  if (!checkedIn.has(key)) {
-    checkedIn.add(key);
-    const before = levelOf(p.xp);
-    p.xp += CHECKIN_XP;
-    p.coins += CHECKIN_COINS;
-    p.streak += 1;
-    const after = levelOf(p.xp);
-    rewards.push({
-      type: 'daily_checkin',
-      xp_delta: CHECKIN_XP,
-      coin_delta: CHECKIN_COINS,
-      leveled_up: after > before,
-      level: after,
-    });
-  }
-  return ok(
-    {
-      profile: {
-        level: levelOf(p.xp),
-        xp: p.xp,
-        coins: p.coins,
-        streak: p.streak,
-        avatar: 'fox',
-        theme: 'ocean',
-      },
-      rewards,
-    },
-    { message: rewards.length > 0 ? 'Checked in' : 'Already checked in today' },
-  );
-}
-
-// ---------------------------------------------------------------------------
 
 /** Answers the dashboard routes; null for every other request. */
 export function handleDashboardRoutes(
@@ -304,7 +242,7 @@ export function handleDashboardRoutes(
     case `POST ${CHECKIN_ROUTE}`:
       if (!user) return fail(401, 'Unauthorized');
       if (user.role !== 'student') return fail(403, 'Only students can check in');
-      return checkin(req, user);
+      return checkinReply(req, user, scenario);
   }
   return null;
 }

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defaultFeesScenario, type FeesScenario } from './fees_routes';
 import { users, DEMO_PASSWORD } from './fixtures';
 import { defaultPaymentsScenario, type PaymentsScenario } from './payment_routes';
+import { defaultGamificationScenario, type GamificationScenario } from './gamification_routes';
 import { handlePushRoutes } from './push_routes';
 import type { QuizScenario } from './quiz_routes';
 import { routeModules } from './routes';
@@ -45,6 +46,8 @@ export interface Scenario {
   };
   /** The online payments section (a partial object keeps the other defaults). */
   payments: PaymentsScenario;
+  /** The coin economy (a partial object keeps the other defaults). */
+  gamification: GamificationScenario;
 }
 
 export function defaultScenario(): Scenario {
@@ -63,6 +66,7 @@ export function defaultScenario(): Scenario {
     quiz: { goneTimes: 0, finished: false },
     onlineExam: { startFails: false, submitFails: false, windowClosed: false, clockSeconds: null },
     payments: defaultPaymentsScenario(),
+    gamification: defaultGamificationScenario(),
   };
 }
 

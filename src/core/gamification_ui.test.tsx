@@ -44,14 +44,42 @@ describe('sumRewards', () => {
     expect(sumRewards(rewards)).toEqual(sums);
   });
 
-  test.each([[{ xp_delta: '10' }], [{ coin_delta: true }], [{ leveled_up: true, level: '3' }]])(
-    '%j is refused before anything shows',
-    async (record) => {
-      renderWithKit(<></>);
-      await expect(showRewardDialog(shown, [record], 'Daily check-in!')).rejects.toThrow(TypeError);
-      expect(screen.queryByTestId('reward-dialog')).toBeNull();
-    },
-  );
+  test.each([
+    [
+      'deltas sent as text',
+      [{ xp_delta: '10', coin_delta: '5' }],
+      { xp: 10, coins: 5, leveledUp: false, level: 0 },
+    ],
+    [
+      'a level sent as text',
+      [{ leveled_up: true, level: '3', xp_delta: 1 }],
+      { xp: 1, coins: 0, leveledUp: true, level: 3 },
+    ],
+    [
+      'what is no number counts 0',
+      [{ xp_delta: 'ten', coin_delta: true }, { xp_delta: 4 }],
+      { xp: 4, coins: 0, leveledUp: false, level: 0 },
+    ],
+  ])('loosely typed records are read, not refused: %s', (_name, rewards, sums) => {
+    expect(sumRewards(rewards)).toEqual(sums);
+  });
+
+  test('a record with its deltas as text shows its rewards instead of failing', async () => {
+    renderWithKit(<></>);
+    let done = false;
+    const shownDialog = showRewardDialog(
+      shown,
+      [{ xp_delta: '10', coin_delta: '5' }],
+      'Daily check-in!',
+    ).then(() => (done = true));
+    await act(async () => undefined);
+    expect(screen.getByTestId('reward-dialog-title')).toHaveTextContent('Daily check-in!');
+    expect(screen.getByText('+10 XP')).toBeOnTheScreen();
+    expect(screen.getByText('+5 🪙')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('reward-dialog-ok'));
+    await shownDialog;
+    expect(done).toBe(true);
+  });
 });
 
 describe('showRewardDialog', () => {

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { isJsonObject } from './envelope';
+import { asInt } from './json_readers';
 import { withOpacity } from './v4/color';
 import { useV4 } from './v4/palette';
 import { textStyle } from './v4/ui/kit_style';
@@ -27,21 +28,15 @@ const COIN_COLOR = '#B8860B';
 // Long enough for the dialog's fade-out before it leaves the tree.
 const REMOVE_AFTER_MS = 300;
 
-// A JSON number's integer part; absent and null count 0. Anything else is a server bug we refuse.
+// Its integer part; a number sent as text ("5") counts too, so a loosely typed record still shows
+// its rewards. Absent, null and what is not a number count 0.
 function delta(record: Readonly<Record<string, unknown>>, key: string): number {
-  const v = record[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) {
-    throw new TypeError(`"${key}" of a reward is not a number`);
-  }
-  const t = Math.trunc(v);
-  return t === 0 ? 0 : t;
+  return asInt(record[key], 0);
 }
 
 /**
  * Adds up the XP and coins of the reward records in `rewards`, skipping
  * elements that are not objects, and notes the last level reached.
- * Throws a TypeError when a delta (or a level-up's level) is not a number.
  */
 export function sumRewards(rewards: readonly unknown[]): RewardSums {
   const sums: RewardSums = { xp: 0, coins: 0, leveledUp: false, level: 0 };
@@ -137,8 +132,7 @@ function RewardDialog({ sums, title, onClosed, onGone }: RewardDialogProps) {
 /**
  * Celebrates the XP and coins just earned. Resolves when the dialog has been
  * closed, at once when there is nothing to show (no sums, or the caller's
- * screen is gone). Rejects with a TypeError, before showing anything, when a
- * record carries a delta or level that is not a number.
+ * screen is gone).
  */
 export async function showRewardDialog(
   context: RewardDialogContext,

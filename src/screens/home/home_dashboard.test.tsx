@@ -136,11 +136,17 @@ describe('daily check-in', () => {
 
   test.each([
     ['zero sums', [{ xp_delta: 0, coin_delta: 0 }]],
-    ['a bad delta', [{ xp_delta: '10' }]],
+    ['a delta that is no number', [{ xp_delta: 'ten' }]],
   ])('%s: no dialog, the page carries on', async (_name, rewards) => {
     await start({ checkin: okData({ profile: { level: 2 }, rewards }) });
     expect(screen.queryByTestId('reward-dialog')).toBeNull();
     expect(within(screen.getByTestId('dashboard-game-chip')).getByText('Lv 2 · 0')).toBeOnTheScreen();
+  });
+
+  test('deltas sent as text still show their rewards', async () => {
+    await start({ checkin: okData({ profile: { level: 2 }, rewards: [{ xp_delta: '10' }] }) });
+    expect(screen.getByTestId('reward-dialog-title')).toHaveTextContent('Daily check-in!');
+    expect(screen.getByText('+10 XP')).toBeOnTheScreen();
   });
 });
 

@@ -1,0 +1,109 @@
+import type { ApiClient } from '../../core/api_client';
+import { isJsonObject, isOkEnvelope, type JsonMap } from '../../core/envelope';
+import { showRewardDialog } from '../../core/gamification_ui';
+import { ScreenLoadState } from '../../core/screen_load_state';
+import { GAMIFICATION_PATH } from './wallet_readers';
+import { messageOf } from './wallet_state';
+
+export const PROFILE_PATH = `${GAMIFICATION_PATH}/profile`;
+export const DAILY_GOALS_PATH = `${GAMIFICATION_PATH}/daily_goals`;
+export const CHECKIN_PATH = `${GAMIFICATION_PATH}/checkin`;
+export const CLAIM_DAILY_PATH = `${GAMIFICATION_PATH}/claim_daily`;
+
+export interface RewardsDeps {
+  api: () => ApiClient;
+  snack(text: string): void;
+  /** The reward dialog; the real one unless a test hands in its own. */
+  showRewards?: typeof showRewardDialog;
+}
+
+class MalformedReply extends Error {}
+
+/** "data" of a successful reply (which must be an object), or null for a refusal. */
+function successData(body: unknown): JsonMap | null {
+  if (!isOkEnvelope(body)) return null;
+  if (!isJsonObject(body.data)) throw new MalformedReply('"data" is not an object');
+  return body.data;
+}
+
+/** The rewards screen's state: the profile and today's goals, check-in and the bonus claim. */
+export class RewardsState extends ScreenLoadState {
+  profile: JsonMap | null = null;
+  goals: JsonMap | null = null;
+  loading = true;
+  busy = false;
+
+  constructor(private readonly deps: RewardsDeps) {
+    super();
+  }
+
+  stillShown(): boolean {
+    return this.isShown;
+  }
+
+  private changed() {
+    if (this.isShown) this.notifyListeners();
+  }
+
+  private dialog(rewards: readonly unknown[], title: string): Promise<void> {
+    const show = this.deps.showRewards ?? showRewardDialog;
+    return show({ isShown: () => this.isShown }, rewards, title);
+  }
+
+  // Failures are silent: the maps of earlier loads stay, the cards show their defaults without them.
+  override async load(): Promise<void> {
+    this.loading = true;
+    this.changed();
+    try {
+      const api = this.deps.api();
+      const profile = successData((await api.get(PROFILE_PATH)).data);
+      if (profile) this.profile = { ...profile };
+      const goals = successData((await api.get(DAILY_GOALS_PATH)).data);
+      if (goals) this.goals = { ...goals };
+    } catch {
+      // Ends the attempt where it failed.
+    }
+    this.loading = false;
+    this.changed();
+  }
+
+  async checkin(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.changed();
+    try {
+      const data = successData((await this.deps.api().post(CHECKIN_PATH)).data);
+      if (data && this.isShown) {
+        const rewards = Array.isArray(data.rewards) ? data.rewards : [];
+        await this.dialog(rewards, 'Checked in!');
+      }
+    } catch {
+      // A failed check-in shows nothing; the reload below still runs.
+    }
+    await this.finish();
+  }
+
+  async claim(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.changed();
+    try {
+      const body = (await this.deps.api().post(CLAIM_DAILY_PATH)).data;
+      const data = successData(body);
+      if (data) {
+        if (this.isShown) await this.dialog([data.reward ?? null], 'Daily goals complete!');
+      } else if (this.isShown) {
+        this.deps.snack(messageOf(body, 'Try again'));
+      }
+    } catch {
+      // An error status shows nothing.
+    }
+    await this.finish();
+  }
+
+  private async finish() {
+    if (this.isShown) await this.load();
+    this.busy = false;
+    this.changed();
+  }
+}
