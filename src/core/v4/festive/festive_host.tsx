@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   Image,
@@ -12,6 +12,7 @@ import {
 import { useFestive, usePerf } from '../../app_state';
 import { FestiveOverlay } from './festive_overlay';
 import type { FestiveOverlayState } from './festive_overlay_state';
+import { listenForFestivePreview } from './festive_preview_link';
 import { heroImageForPath } from './hero_assets';
 
 export interface FestiveHostProps {
@@ -43,6 +44,7 @@ export function FestiveHost({ children, topInset = 56 }: FestiveHostProps) {
   const overlayRef = useRef<FestiveOverlayState | null>(null);
   const [lastHero, setLastHero] = useState<string | null>(null);
   useWindowDimensions();
+  useEffect(() => listenForFestivePreview(), []);
 
   const spec = festive.spec;
   const enabled = spec !== null && (perf === null || perf.mode !== 'smooth');

@@ -96,14 +96,18 @@ describe('FestiveOverlayState', () => {
     ticker.frame(0);
     ticker.frame(5000);
     const repaints = state.repaint.value;
+    // The canvas repaints on the signal, as the view does: that repaint must come out empty.
+    const canvas = new RecordingCanvas();
+    state.repaint.addListener(() => {
+      canvas.clear();
+      state.paint(canvas, SIZE);
+    });
     state.setAppState('background');
     expect(state.active).toBe(false);
     expect(ticker.running).toBe(false);
     expect(perf.monitoring).toBe(false);
     expect(state.repaint.value).toBe(repaints + 1);
-    const canvas = new RecordingCanvas();
-    state.paint(canvas, SIZE);
-    expect(canvas.count()).toBe(0);
+    expect(canvas.calls).toHaveLength(0);
 
     state.setAppState('active');
     expect(ticker.running).toBe(true);

@@ -91,17 +91,19 @@ export class FestiveOverlayState {
       }
     }
 
-    if (next && !this.active) {
+    const was = this.active;
+    // Set first: the repaint below must already see the overlay asleep and clear the canvas.
+    this.active = next;
+    if (next && !was) {
       this.lastElapsed = 0;
       this.pending = 0;
       if (!this.ticker.running) this.ticker.start(this.onTick);
       perf?.setMonitoring(true);
-    } else if (!next && this.active) {
+    } else if (!next && was) {
       if (this.ticker.running) this.ticker.stop();
       perf?.setMonitoring(false);
       this.repaint.value = this.repaint.value + 1;
     }
-    this.active = next;
   }
 
   /** The app came to the foreground ("active") or left it (anything else). */
