@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startStack, WEB_ROOT } from '../e2e/harness';
-import { runEngineBench } from './engine';
+import { runFestiveBench } from './festive';
 
 /** Initial JavaScript: every script index.html loads. */
 function bundleSizes() {
@@ -63,7 +63,7 @@ async function firstPageTimes(loads: number) {
 }
 
 async function run() {
-  runEngineBench();
+  await runFestiveBench();
   const size = bundleSizes();
   console.log(`initial JS: ${size.files} file(s), ${kb(size.raw)} raw, ${kb(size.gz)} gzip`);
   const loads = Number(process.env.BENCH_LOADS ?? 7);

@@ -137,8 +137,9 @@ describe('festival overlay', () => {
       window.location.hash = 'festive-preview=holi';
     });
     await visible(page, 'festive-preview-screen');
-    const stage = await boxOf(page, 'festive-preview-stage');
-    const shot = () => page.screenshot({ clip: stage });
+    const stage = last(page, 'festive-preview-stage');
+    await stage.scrollIntoViewIfNeeded();
+    const shot = () => stage.screenshot();
     const a = await shot();
     await page.waitForTimeout(300);
     assert.notDeepEqual(a, await shot());
