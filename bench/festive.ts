@@ -102,7 +102,10 @@ export async function runFestiveRasterBench(
   const clear = skia.Color('transparent');
   const raster: Row[] = [];
   const recorded: Row[] = [];
-  for (const effect of festiveRegistry.keys()) {
+  // BENCH_FX_ONLY=holi,rain narrows the run to a few festivals while working on one.
+  const only = (process.env.BENCH_FX_ONLY ?? '').split(',').filter((k: string) => k !== '');
+  const effects = [...festiveRegistry.keys()].filter((k) => only.length === 0 || only.includes(k));
+  for (const effect of effects) {
     for (const tier of TIERS) {
       raster.push(
         runFrames(

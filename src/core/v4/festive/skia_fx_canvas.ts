@@ -40,6 +40,8 @@ interface CachedPath {
   readonly sk: SkPath;
   readonly commands: number;
   readonly fillType: string;
+  /** The frame that last drew it. */
+  frame: number;
 }
 
 /**
@@ -64,7 +66,10 @@ export class SkiaFxCanvas implements FxCanvas {
   private blur = -1;
   private readonly shaders = new WeakMap<FxShader, SkShader>();
   private readonly blurs = new Map<number, SkMaskFilter>();
-  private readonly paths = new WeakMap<FxPath, CachedPath>();
+  // Paths the festival code keeps (a flame, a crescent) are drawn frame after frame; the
+  // ones it makes afresh each frame are let go of once a frame has passed without them.
+  private readonly paths = new Map<FxPath, CachedPath>();
+  private frame = 0;
   private readonly paragraphs = new WeakMap<FxParagraph, SkParagraph>();
   private readonly builder: SkPathBuilder;
   private depth = 0;
@@ -86,6 +91,7 @@ export class SkiaFxCanvas implements FxCanvas {
   /** Points the adapter at the canvas of this frame (a picture recorder's or a surface's). */
   begin(canvas: SkCanvas): void {
     this.canvas = canvas;
+    this.frame++;
     this.depth = 0;
     this.drawCalls = 0;
   }
@@ -94,6 +100,11 @@ export class SkiaFxCanvas implements FxCanvas {
   end(): void {
     while (this.depth > 0) this.restore();
     this.canvas = null;
+    for (const [path, cached] of this.paths) {
+      if (cached.frame >= this.frame) continue;
+      cached.sk.dispose();
+      this.paths.delete(path);
+    }
   }
 
   private get c(): SkCanvas {
@@ -159,10 +170,12 @@ export class SkiaFxCanvas implements FxCanvas {
   skPath(path: FxPath): SkPath {
     const cached = this.paths.get(path);
     if (cached && cached.commands === path.commands.length && cached.fillType === path.fillType) {
+      cached.frame = this.frame;
       return cached.sk;
     }
+    cached?.sk.dispose();
     const sk = this.buildPath(path);
-    this.paths.set(path, { sk, commands: path.commands.length, fillType: path.fillType });
+    this.paths.set(path, { sk, commands: path.commands.length, fillType: path.fillType, frame: this.frame });
     return sk;
   }
 
@@ -202,14 +215,21 @@ export class SkiaFxCanvas implements FxCanvas {
           break;
         case 'op': {
           const soFar = b.detach();
-          const result = this.skia.Path.MakeFromOp(soFar, this.buildPath(c.path, true), PATH_OP[c.op]);
+          const operand = this.buildPath(c.path, true);
+          const result = this.skia.Path.MakeFromOp(soFar, operand, PATH_OP[c.op]);
+          if (b !== this.builder) b.dispose();
           b = this.skia.PathBuilder.MakeFromPath(result ?? soFar);
+          operand.dispose();
+          result?.dispose();
+          soFar.dispose();
           break;
         }
       }
     }
     b.setFillType(FILL_TYPE[path.fillType]);
-    return b.detach();
+    const out = b.detach();
+    if (b !== this.builder) b.dispose();
+    return out;
   }
 
   save(): void {
