@@ -9,6 +9,12 @@ import { GLYPH_CACHE_LIMIT, glow, glyphCache, text } from './scene_kit';
 import { SceneLayer, sceneModeFor } from './scene_layer';
 import { CORNER_SCENES, SCENE_NAMES, TOP_ROW_SCENES } from './scene_names';
 import { sceneDrawOf } from './scene_table';
+import { lampsScenes } from './lamps_scenes';
+import { nationScenes } from './nation_scenes';
+import { natureScenes } from './nature_scenes';
+import { objectsScenes } from './objects_scenes';
+import { sacredScenes } from './sacred_scenes';
+import { skyScenes } from './sky_scenes';
 
 function env(width: number, height: number, o: Partial<{ hasHero: boolean; tier: FxTier }> = {}): FxEnv {
   const e = new FxEnv();
@@ -112,13 +118,22 @@ describe('placement', () => {
     expect(layer.frame?.width).toBe(840);
   });
 
-  test.each([['diyaRow'], ['nope'], ['']])('the scene %j without a drawing draws nothing', (name) => {
-    const layer = new SceneLayer(name, {}, createFestiveEngine());
+  test.each([
+    ['nope', true],
+    ['', true],
+    ['diyaRow', false],
+  ])('the scene %j without a drawing draws nothing', (name, realTable) => {
+    const layer = realTable ? new SceneLayer(name, {}, createFestiveEngine()) : layerOf(name, {}, null);
     for (const e of [env(400, 800), env(1080, 2000)]) expect(drawOnce(layer, e).calls).toHaveLength(0);
   });
 
-  test('the dispatch table starts empty: every name falls back to drawing nothing', () => {
-    for (const name of SCENE_NAMES) expect(sceneDrawOf(name)).toBeNull();
+  test('the dispatch table knows only the 55 names, case and all', () => {
+    for (const name of ['nope', 'DiyaRow', 'lights ', '', 'toString', '__proto__']) {
+      expect(sceneDrawOf(name)).toBeNull();
+    }
+    const families = [lampsScenes, skyScenes, natureScenes, sacredScenes, objectsScenes, nationScenes];
+    for (const family of families)
+      for (const name of Object.keys(family)) expect(SCENE_NAMES).toContain(name);
   });
 });
 
