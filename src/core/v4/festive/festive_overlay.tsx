@@ -78,7 +78,6 @@ export function FestiveOverlay({
       pointerEvents="none"
       onLayout={onLayout}
       testID="festive-overlay"
-      renderToHardwareTextureAndroid
     >
       {size ? <FxSurface state={state} size={size} /> : null}
     </View>
