@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, signIn, startStack } from '../e2e/harness';
+import { signIn, startStack } from '../e2e/harness';
 import { createFestiveEngine } from '../src/core/v4/festive/festive_entry';
 import type { FxCanvas } from '../src/core/v4/festive/fx_canvas';
 import { fxBudgetFor, type FxTier } from '../src/core/v4/festive/fx_env';
@@ -183,16 +183,32 @@ async function dashboardFrames(
     ...stack.portal.scenario,
     festival: festival ?? undefined,
   } as typeof stack.portal.scenario;
-  const page: Page = await openApp(stack, { school_base_url: stack.schoolUrl });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.addInitScript(hardwareHints(tier) + FRAME_PROBE);
-  await page.reload();
+  const context = await stack.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript(
+    `localStorage.setItem('prefs.school_base_url', ${JSON.stringify(stack.schoolUrl)});` +
+      hardwareHints(tier) +
+      FRAME_PROBE,
+  );
+  const page: Page = await context.newPage();
+  await page.goto(stack.webUrl);
   await signIn(page, 'student');
   await page.getByTestId('dashboard-content').last().waitFor({ timeout: 60_000 });
   const ok = page.getByTestId('reward-dialog-ok');
   if (await ok.isVisible().catch(() => false)) await ok.click();
   await page.waitForTimeout(1000);
   const gaps = (await page.evaluate(`window.__measure(${seconds * 1000})`)) as number[];
+  // The festival run must really have painted: its canvas exists and holds ink.
+  const painted = (await page.evaluate(`(() => {
+    const el = document.querySelector('[data-testid="festive-canvas"]');
+    if (!el) return false;
+    const d = el.getContext('2d').getImageData(0, 0, el.width, el.height).data;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) return true;
+    return false;
+  })()`)) as boolean;
+  if (festival !== null && !painted) throw new Error(`the overlay painted nothing for ${festival}`);
   await page.context().close();
   const total = gaps.reduce((a, b) => a + b, 0);
   const sorted = [...gaps].sort((a, b) => a - b);
