@@ -5,7 +5,6 @@ import {
   Platform,
   type PointerEvent,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -43,7 +42,6 @@ export function FestiveHost({ children, topInset = 56 }: FestiveHostProps) {
   const perf = usePerf();
   const overlayRef = useRef<FestiveOverlayState | null>(null);
   const [lastHero, setLastHero] = useState<string | null>(null);
-  useWindowDimensions();
   useEffect(() => listenForFestivePreview(), []);
 
   const spec = festive.spec;

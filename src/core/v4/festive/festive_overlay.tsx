@@ -73,12 +73,7 @@ export function FestiveOverlay({
   };
 
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="none"
-      onLayout={onLayout}
-      testID="festive-overlay"
-    >
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout} testID="festive-overlay">
       {size ? <FxSurface state={state} size={size} /> : null}
     </View>
   );
