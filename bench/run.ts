@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startStaticServer, portNumber } from '../demo/server';
 import { dismissRewardDialogs, signIn, startStack, WEB_ROOT } from '../e2e/harness';
 import { buildBlankApp } from './blank_app';
-import { runEngineBench } from './engine';
+import { runFestiveBench } from './festive';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
 const FLOW_RUNS = Number(process.env.BENCH_FLOW_RUNS ?? 5);
@@ -140,7 +140,7 @@ async function flowTimes(browser: Browser, webUrl: string, schoolUrl: string) {
 }
 
 async function run() {
-  runEngineBench();
+  await runFestiveBench();
 
   const blankRoot = await buildBlankApp();
   const appJs = sizeOf(WEB_ROOT, initialScripts(WEB_ROOT));

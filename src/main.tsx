@@ -83,7 +83,7 @@ export function MyApp({ hasServer, startupUrl, theme, festive, perf }: MyAppProp
     <AppStateProvider theme={theme} festive={festive} perf={perf} appConfig={appConfig.get} auth={auth.get}>
       <SafeAreaProvider>
         <ThemedRoot theme={theme}>
-          <FestiveHost appBarHeight={56.0}>
+          <FestiveHost topInset={56}>
             <PageStack title="School App" initial={hasServer ? <SplashScreen /> : <SchoolServerScreen />}>
               <V4OverlayHost />
             </PageStack>

@@ -40,7 +40,7 @@ import {
   objectAt,
   textForm,
 } from './dashboard_values';
-import { showFestiveSheet } from './festival_sheet';
+import { showFestiveSheet } from '../../core/v4/festive/festive_sheet';
 import { Carousel, CarouselDots, FestivalSlide, festivalFirstName, SlidePage } from './home_carousel';
 import { HomeDashboardState } from './home_dashboard_state';
 import {

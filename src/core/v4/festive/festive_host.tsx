@@ -1,9 +1,83 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type GestureResponderEvent,
+  Image,
+  Platform,
+  type PointerEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 
-/** Lays its child out unchanged; the festival overlay stacks above it. */
-export function FestiveHost({ children }: { children?: ReactNode; appBarHeight?: number }) {
-  return <View style={styles.fill}>{children ?? <View style={styles.fill} />}</View>;
+import { useFestive, usePerf } from '../../app_state';
+import { FestiveOverlay } from './festive_overlay';
+import type { FestiveOverlayState } from './festive_overlay_state';
+import { listenForFestivePreview } from './festive_preview_link';
+import { heroImageForPath } from './hero_assets';
+
+export interface FestiveHostProps {
+  readonly children?: ReactNode;
+  /** The app bar's height, kept free of the festival under the status bar. */
+  readonly topInset?: number;
+}
+
+/** Loads a bundled hero picture into the image cache ahead of the slide and the sheet. */
+function preloadHero(asset: string): void {
+  const source = heroImageForPath(asset);
+  if (source === null) return;
+  try {
+    const uri = Image.resolveAssetSource(source as never)?.uri;
+    if (uri) Image.prefetch(uri).catch(() => undefined);
+  } catch {
+    // A failed preload only costs the first showing its speed.
+  }
+}
+
+/**
+ * Wraps the whole page stack with exactly one festival overlay above every page, dialog,
+ * sheet and snack bar, and turns every pointer-down anywhere into a tap burst while the
+ * pages below keep the touch.
+ */
+export function FestiveHost({ children, topInset = 56 }: FestiveHostProps) {
+  const festive = useFestive();
+  const perf = usePerf();
+  const overlayRef = useRef<FestiveOverlayState | null>(null);
+  const [lastHero, setLastHero] = useState<string | null>(null);
+  useEffect(() => listenForFestivePreview(), []);
+
+  const spec = festive.spec;
+  const enabled = spec !== null && (perf === null || perf.mode !== 'smooth');
+  const hero = spec?.look?.heroAsset ?? null;
+  if (hero !== null && hero !== lastHero && !(perf?.memoryPressure ?? false)) {
+    setLastHero(hero);
+    preloadHero(hero);
+  }
+
+  const burst = (x: number, y: number) => {
+    if (enabled) overlayRef.current?.burstAt(x, y);
+  };
+  // The browser reports mouse presses as pointer events; the device as touches.
+  const listener =
+    Platform.OS === 'web'
+      ? { onPointerDown: (e: PointerEvent) => burst(e.nativeEvent.pageX, e.nativeEvent.pageY) }
+      : {
+          onTouchStart: (e: GestureResponderEvent) => {
+            for (const t of e.nativeEvent.changedTouches) burst(t.pageX, t.pageY);
+          },
+        };
+
+  return (
+    <View style={styles.fill} {...listener}>
+      {children ?? <View style={styles.fill} />}
+      {enabled ? (
+        <FestiveOverlay
+          topInset={topInset}
+          bottomInset={80}
+          hasHero={hero !== null}
+          overlayRef={overlayRef}
+        />
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

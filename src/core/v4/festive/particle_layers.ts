@@ -1,4 +1,4 @@
-import { type FxCanvas, type FxColor, FxPaint, radialGradient } from './fx_canvas';
+import { type FxCanvas, type FxColor, FxPaint, type FxRadialGradient, radialGradient } from './fx_canvas';
 import { WHITE, argb, fxColor, fxColors, opacityOf, rgb, withAlpha, withOpacity } from './fx_color';
 import { type FxEngineHost, type FxEnv, type FxLayerRT, FxParticle } from './fx_env';
 import { type FxParams, fxFlag, fxHas, fxInt, fxNum, fxText } from './fx_params';
@@ -182,6 +182,17 @@ export class CloudsLayer implements FxLayerRT {
     return this.colorList;
   }
 
+  private readonly gradients = new WeakMap<FxParticle, FxRadialGradient>();
+
+  private gradientOf(p: FxParticle, base: number): FxRadialGradient {
+    const cached = this.gradients.get(p);
+    if (cached !== undefined && cached.radius === p.r && cached.colors[1] === withOpacity(p.c, 0))
+      return cached;
+    const g = radialGradient({ x: 0, y: 0 }, p.r, [withOpacity(p.c, base), withOpacity(p.c, 0)]);
+    this.gradients.set(p, g);
+    return g;
+  }
+
   layout(env: FxEnv): void {
     const rnd = this.random;
     const n = layerCount(this.params, 30, env, 6, 40);
@@ -212,12 +223,14 @@ export class CloudsLayer implements FxLayerRT {
       const o = p.a * (Math.sin(t + p.ph) * 0.25 + 0.75);
       const base = opacityOf(p.c);
       if (glow) {
-        this.paint.color = WHITE;
-        this.paint.shader = radialGradient({ x: p.x, y: p.y }, p.r, [
-          withOpacity(p.c, base * o),
-          withOpacity(p.c, 0),
-        ]);
-        canvas.drawCircle(p.x, p.y, p.r, this.paint);
+        // The puff's gradient stays the same from frame to frame (drawn around the origin,
+        // its pulse in the paint's opacity), so painting adapters keep one shader per puff.
+        this.paint.color = withOpacity(WHITE, o);
+        this.paint.shader = this.gradientOf(p, base);
+        canvas.save();
+        canvas.translate(p.x, p.y);
+        canvas.drawCircle(0, 0, p.r, this.paint);
+        canvas.restore();
       } else {
         this.paint.shader = null;
         this.paint.color = withOpacity(p.c, base * o * 0.5);

@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { MemoryPreferences } from '../../../platform/testing/fakes';
+import { FestiveControllerContext, PerfControllerContext } from '../../app_state';
+import { PerfController } from '../perf_controller';
+import { buildV4Theme } from '../theme';
+import { PrimaryButton, V4OverlayHost, showV4Sheet } from '../ui';
+import { FestiveController } from './festive_controller';
+import { FestiveHost } from './festive_host';
+import type { FestiveOverlayState } from './festive_overlay_state';
+
+// The painting surface needs Skia's native module; the overlay's decisions are what count here.
+let lastState: FestiveOverlayState | null = null;
+jest.mock('./fx_surface', () => ({
+  FxSurface: ({ state }: { state: FestiveOverlayState }) => {
+    lastState = state;
+    return null;
+  },
+}));
+
+async function mount(festival: Record<string, unknown> | null) {
+  const festive = new FestiveController({ prefs: new MemoryPreferences() });
+  if (festival) festive.setFromJson(festival);
+  const perf = new PerfController({ log: { log: () => {} } });
+  await perf.init();
+  const pressed = jest.fn();
+  render(
+    <PaperProvider theme={buildV4Theme('#4F46E5', 'light')}>
+      <FestiveControllerContext.Provider value={festive}>
+        <PerfControllerContext.Provider value={perf}>
+          <FestiveHost topInset={56}>
+            <View style={{ flex: 1 }}>
+              <PrimaryButton label="Pay" onPressed={pressed} />
+              <V4OverlayHost />
+            </View>
+          </FestiveHost>
+        </PerfControllerContext.Provider>
+      </FestiveControllerContext.Provider>
+    </PaperProvider>,
+  );
+  const overlay = screen.queryByTestId('festive-overlay');
+  if (overlay) {
+    await act(async () => {
+      fireEvent(overlay, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 860 } } });
+    });
+  }
+  return { festive, perf, pressed };
+}
+
+function tapPay() {
+  const button = screen.getByText('Pay');
+  // What the device sends first to every view under the finger, then the press itself.
+  fireEvent(button, 'touchStart', { nativeEvent: { changedTouches: [{ pageX: 120, pageY: 400 }] } });
+  fireEvent.press(button);
+}
+
+beforeEach(() => {
+  lastState = null;
+});
+
+describe('FestiveHost', () => {
+  test('without a festival there is no overlay and a tap only presses', async () => {
+    const { pressed } = await mount(null);
+    expect(screen.queryByTestId('festive-overlay')).toBeNull();
+    tapPay();
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  test('a tap on a button both bursts on the overlay and presses the button', async () => {
+    const { pressed } = await mount({ effect: 'diwali', scope: 'all' });
+    expect(lastState?.active).toBe(true);
+    tapPay();
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(lastState?.engine.rings).toHaveLength(1);
+    expect(lastState?.engine.rings[0]).toMatchObject({ x: 120, y: 400 });
+  });
+
+  test('one overlay lies above the pages and an open sheet, as the last child of the host', async () => {
+    await mount({ effect: 'snow_light', scope: 'all' });
+    await act(async () => {
+      void showV4Sheet(<Text>Sheet body</Text>);
+    });
+    expect(screen.getByText('Sheet body')).toBeTruthy();
+    expect(screen.getAllByTestId('festive-overlay')).toHaveLength(1);
+    const host = screen.getByTestId('festive-overlay').parent;
+    const siblings = host?.parent?.children ?? [];
+    expect(siblings[siblings.length - 1]).toBe(host);
+  });
+
+  test('"smooth" removes the overlay (its state is disposed) and taps do nothing', async () => {
+    const { perf, pressed } = await mount({ effect: 'diwali', scope: 'all' });
+    const state = lastState;
+    await act(async () => {
+      await perf.setMode('smooth');
+    });
+    expect(screen.queryByTestId('festive-overlay')).toBeNull();
+    expect(state?.engine.running).toBe(false);
+    tapPay();
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(state?.engine.rings).toHaveLength(0);
+  });
+});

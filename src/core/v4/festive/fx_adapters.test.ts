@@ -1,0 +1,165 @@
+import { FxPaint, FxPath, fxRect, linearGradient } from './fx_canvas';
+import { FxCallLog } from './fx_call_log';
+import { rgb, withOpacity } from './fx_color';
+import { createFestiveEngine } from './festive_entry';
+import { FX_BUDGETS } from './fx_env';
+import { FxRandom } from './fx_random';
+import { FX_SHAPE_NAMES, FxShapes } from './particle_shapes';
+import { RecordingCanvas } from './recording_canvas';
+import { crescent, flame, glyphCache, text } from './scenes/scene_kit';
+import { SkiaFxCanvas } from './skia_fx_canvas';
+import { loadNodeSkia } from './testing/canvaskit_skia';
+import { WebFxCanvas, type Web2DContext } from './web_fx_canvas';
+
+const SIZE = { width: 600, height: 900 };
+
+/** A festival with fireworks and taps, then every figure and scene routine once. */
+function recordFrames(): FxCallLog {
+  const log = new FxCallLog();
+  const engine = createFestiveEngine({ random: FxRandom.seeded(11) });
+  engine.start('diwali');
+  engine.layout(SIZE, false, false, 80, 100);
+  for (let i = 0; i < 90; i++) {
+    if (i % 6 === 0) engine.burst(300, 400);
+    engine.tick(1 / 60);
+    engine.paint(log, SIZE, 1 / 60);
+  }
+  FX_SHAPE_NAMES.forEach((shape, i) => {
+    log.save();
+    log.translate(30 + (i % 10) * 50, 500 + Math.floor(i / 10) * 50);
+    FxShapes.draw(shape, log, { r: 14, w: 10, h: 6, rot: 0.4 }, rgb(0x3b82f6), 1);
+    log.restore();
+  });
+  const env = engine.env;
+  env.budget = FX_BUDGETS.high;
+  glyphCache.clear();
+  text(log, 'Happy Diwali', { x: 300, y: 120 }, rgb(0xfde68a), 40);
+  crescent(env, log, { x: 450, y: 200 }, true, 30);
+  log.save();
+  log.translate(100, 300);
+  flame(env, log, 1.1, 1.5);
+  log.restore();
+  const layer = FxPaint.fill(withOpacity(0xffffffff, 0.85));
+  log.saveLayer(layer, fxRect(400, 700, 150, 100));
+  const p = FxPaint.fill(rgb(0x10b981));
+  p.shader = linearGradient({ x: 400, y: 700 }, { x: 550, y: 800 }, [rgb(0x10b981), rgb(0x1e3a8a)]);
+  log.drawRRect(fxRect(400, 700, 150, 100), 16, 16, p);
+  log.restore();
+  log.drawArc(fxRect(50, 750, 100, 100), 0, Math.PI, true, FxPaint.fill(rgb(0xef4444)));
+  log.clipPath(new FxPath().addRect(fxRect(0, 0, 600, 900)));
+  log.drawLine(0, 880, 600, 880, FxPaint.stroke(rgb(0xffffff), 3, 'round'));
+  return log;
+}
+
+/** A 2D context that counts what the browser would be asked to paint. */
+function fake2D() {
+  const counts = { paints: 0, saves: 0, restores: 0, texts: [] as string[], nonFinite: 0 };
+  const check = (...args: unknown[]) => {
+    for (const a of args) if (typeof a === 'number' && !Number.isFinite(a)) counts.nonFinite++;
+  };
+  const gradient = { addColorStop: check };
+  const ctx = {
+    save: () => void counts.saves++,
+    restore: () => void counts.restores++,
+    translate: check,
+    rotate: check,
+    scale: check,
+    beginPath: () => {},
+    rect: check,
+    clip: () => {},
+    arc: check,
+    ellipse: check,
+    moveTo: check,
+    lineTo: check,
+    closePath: () => {},
+    fill: () => void counts.paints++,
+    stroke: () => void counts.paints++,
+    fillRect: (...a: unknown[]) => (check(...a), void counts.paints++),
+    strokeRect: (...a: unknown[]) => (check(...a), void counts.paints++),
+    fillText: (t: string, ...a: unknown[]) => (check(...a), counts.paints++, void counts.texts.push(t)),
+    measureText: () => ({ width: 10 }),
+    createLinearGradient: (...a: unknown[]) => (check(...a), gradient),
+    createRadialGradient: (...a: unknown[]) => (check(...a), gradient),
+    fillStyle: '',
+    strokeStyle: '',
+    lineWidth: 1,
+    lineCap: 'butt',
+    lineJoin: 'miter',
+    globalAlpha: 1,
+    filter: 'none',
+    font: '',
+    textAlign: 'left',
+    textBaseline: 'alphabetic',
+  };
+  const path = () => ({
+    moveTo: check,
+    lineTo: check,
+    quadraticCurveTo: check,
+    bezierCurveTo: check,
+    ellipse: check,
+    arc: check,
+    rect: check,
+    closePath: () => {},
+    addPath: () => {},
+  });
+  return { ctx: ctx as unknown as Web2DContext, counts, path: path as unknown as () => Path2D };
+}
+
+describe('painting adapters replay a recorded festival', () => {
+  const log = recordFrames();
+  const recording = new RecordingCanvas();
+  log.replay(recording);
+
+  test('the recording holds every kind of drawing', () => {
+    expect(recording.nonFiniteCalls).toBe(0);
+    for (const kind of ['circle', 'oval', 'rect', 'rrect', 'line', 'arc', 'path', 'paragraph'] as const) {
+      expect(recording.count(kind)).toBeGreaterThan(0);
+    }
+  });
+
+  test('onto Skia (CanvasKit raster): one Skia draw per drawing, pixels painted, text laid out', async () => {
+    const { skia, fonts } = await loadNodeSkia();
+    const surface = skia.Surface.Make(SIZE.width, SIZE.height);
+    if (!surface) throw new Error('no raster surface');
+    const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+    const canvas = surface.getCanvas();
+    adapter.begin(canvas);
+    log.replay(adapter);
+    adapter.end();
+    surface.flush();
+    expect(adapter.drawCalls).toBe(recording.count());
+    const pixels = surface.makeImageSnapshot().readPixels(0, 0, {
+      width: SIZE.width,
+      height: SIZE.height,
+      colorType: 4,
+      alphaType: 3,
+    }) as Uint8Array;
+    const alphaAt = (x: number, y: number) => pixels[(y * SIZE.width + x) * 4 + 3] ?? 0;
+    // The rounded rectangle inside the 85 % layer, and nothing above the festival's top inset.
+    expect(alphaAt(475, 750)).toBeGreaterThan(200);
+    expect(alphaAt(475, 750)).toBeLessThan(255);
+    let painted = 0;
+    for (let i = 3; i < pixels.length; i += 4) if ((pixels[i] ?? 0) > 0) painted++;
+    expect(painted).toBeGreaterThan(5000);
+    const laidOut = adapter.makeParagraph(
+      'Happy Diwali',
+      { fontSize: 40, fontWeight: 700, color: 0xffffffff, align: 'center' },
+      400,
+    );
+    expect(laidOut.height).toBeGreaterThan(40);
+  });
+
+  test('onto the browser 2D canvas: one paint per drawing, balanced saves, finite numbers', () => {
+    const { ctx, counts, path } = fake2D();
+    const adapter = new WebFxCanvas(ctx, path);
+    adapter.begin();
+    log.replay(adapter);
+    adapter.end();
+    expect(adapter.drawCalls).toBe(recording.count());
+    // Paths with an operation paint inside a save of their own.
+    expect(counts.paints).toBeGreaterThanOrEqual(recording.count());
+    expect(counts.saves).toBe(counts.restores);
+    expect(counts.nonFinite).toBe(0);
+    expect(counts.texts).toContain('Happy Diwali');
+  });
+});

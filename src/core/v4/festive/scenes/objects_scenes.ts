@@ -1,0 +1,4 @@
+import type { SceneFamily } from './scene_draw';
+
+/** Scenes of festival objects. */
+export const objectsScenes: SceneFamily = {};

@@ -1,0 +1,344 @@
+import type {
+  SkCanvas,
+  SkMaskFilter,
+  SkPaint,
+  SkParagraph,
+  SkPath,
+  SkPathBuilder,
+  SkShader,
+  SkTypefaceFontProvider,
+} from '@shopify/react-native-skia';
+import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+
+import type {
+  FxCanvas,
+  FxColor,
+  FxPaint,
+  FxParagraph,
+  FxPath,
+  FxPathOp,
+  FxRect,
+  FxShader,
+  FxTextStyle,
+} from './fx_canvas';
+
+// Skia's enum values, written out so that this module needs no runtime import of the
+// package (the benchmark runs it in Node over CanvasKit).
+const PAINT_STYLE = { fill: 0, stroke: 1 } as const;
+const STROKE_CAP = { butt: 0, round: 1, square: 2 } as const;
+const STROKE_JOIN = { miter: 0, round: 1, bevel: 2 } as const;
+const CLIP_INTERSECT = 1;
+const TILE_CLAMP = 0;
+const BLUR_NORMAL = 0;
+const PATH_OP: Readonly<Record<FxPathOp, number>> = { difference: 0, intersect: 1, union: 2, xor: 3 };
+const FILL_TYPE = { winding: 0, evenOdd: 1 } as const;
+const TEXT_ALIGN = { left: 0, right: 1, center: 2 } as const;
+
+const DEG = 180 / Math.PI;
+
+interface CachedPath {
+  readonly sk: SkPath;
+  readonly commands: number;
+  readonly fillType: string;
+  /** The frame that last drew it. */
+  frame: number;
+}
+
+/**
+ * Paints the festival's drawing calls onto a Skia canvas: on the device through
+ * react-native-skia, in the benchmark through CanvasKit. One paint and one colour buffer
+ * serve every draw (only what changed since the last draw is set), and gradients, blurs,
+ * paths and paragraphs that the festival code keeps from frame to frame keep their Skia
+ * objects too.
+ */
+export class SkiaFxCanvas implements FxCanvas {
+  private canvas: SkCanvas | null = null;
+  private readonly paint: SkPaint;
+  private readonly layerPaint: SkPaint;
+  private readonly rgba = new Float32Array(4);
+  // What the shared paint holds now, so unchanged fields are not set again.
+  private style = -1;
+  private color = -1;
+  private width = -1;
+  private cap = -1;
+  private join = -1;
+  private shader: FxShader | null | undefined = undefined;
+  private blur = -1;
+  private readonly shaders = new WeakMap<FxShader, SkShader>();
+  private readonly blurs = new Map<number, SkMaskFilter>();
+  // Paths the festival code keeps (a flame, a crescent) are drawn frame after frame; the
+  // ones it makes afresh each frame are let go of once a frame has passed without them.
+  private readonly paths = new Map<FxPath, CachedPath>();
+  private frame = 0;
+  private readonly paragraphs = new WeakMap<FxParagraph, SkParagraph>();
+  private readonly builder: SkPathBuilder;
+  private depth = 0;
+  /** Draw calls issued since the last `begin`. */
+  drawCalls = 0;
+
+  constructor(
+    private readonly skia: Skia,
+    private readonly fonts: SkTypefaceFontProvider | null = null,
+    /** The family of texts that name none; null for the platform's default. */
+    private readonly family: string | null = null,
+  ) {
+    this.paint = skia.Paint();
+    this.paint.setAntiAlias(true);
+    this.layerPaint = skia.Paint();
+    this.builder = skia.PathBuilder.Make();
+  }
+
+  /** Points the adapter at the canvas of this frame (a picture recorder's or a surface's). */
+  begin(canvas: SkCanvas): void {
+    this.canvas = canvas;
+    this.frame++;
+    this.depth = 0;
+    this.drawCalls = 0;
+  }
+
+  /** Restores whatever the frame left saved and lets go of the canvas. */
+  end(): void {
+    while (this.depth > 0) this.restore();
+    this.canvas = null;
+    for (const [path, cached] of this.paths) {
+      if (cached.frame >= this.frame) continue;
+      cached.sk.dispose();
+      this.paths.delete(path);
+    }
+  }
+
+  private get c(): SkCanvas {
+    if (this.canvas === null) throw new Error('SkiaFxCanvas used outside begin/end');
+    return this.canvas;
+  }
+
+  private skColor(c: FxColor): Float32Array {
+    const v = this.rgba;
+    v[0] = ((c >>> 16) & 0xff) / 255;
+    v[1] = ((c >>> 8) & 0xff) / 255;
+    v[2] = (c & 0xff) / 255;
+    v[3] = ((c >>> 24) & 0xff) / 255;
+    return v;
+  }
+
+  private apply(p: FxPaint, forceStroke = false): SkPaint {
+    const sk = this.paint;
+    const style = forceStroke || p.style === 'stroke' ? PAINT_STYLE.stroke : PAINT_STYLE.fill;
+    if (style !== this.style) sk.setStyle((this.style = style));
+    if (p.color !== this.color) sk.setColor(this.skColor((this.color = p.color)));
+    if (style === PAINT_STYLE.stroke) {
+      if (p.strokeWidth !== this.width) sk.setStrokeWidth((this.width = p.strokeWidth));
+      const cap = STROKE_CAP[p.strokeCap];
+      if (cap !== this.cap) sk.setStrokeCap((this.cap = cap));
+      const join = STROKE_JOIN[p.strokeJoin];
+      if (join !== this.join) sk.setStrokeJoin((this.join = join));
+    }
+    if (p.shader !== this.shader) {
+      this.shader = p.shader;
+      sk.setShader(p.shader === null ? null : this.skShader(p.shader));
+    }
+    if (p.blur !== this.blur) {
+      this.blur = p.blur;
+      sk.setMaskFilter(p.blur > 0 ? this.skBlur(p.blur) : null);
+    }
+    return sk;
+  }
+
+  private skShader(s: FxShader): SkShader {
+    const cached = this.shaders.get(s);
+    if (cached !== undefined) return cached;
+    const colors = s.colors.map((c) => this.skia.Color(c));
+    const positions = s.positions === null ? null : [...s.positions];
+    const sh =
+      s.kind === 'linear'
+        ? this.skia.Shader.MakeLinearGradient(s.start, s.end, colors, positions, TILE_CLAMP)
+        : this.skia.Shader.MakeRadialGradient(s.center, s.radius, colors, positions, TILE_CLAMP);
+    this.shaders.set(s, sh);
+    return sh;
+  }
+
+  private skBlur(sigma: number): SkMaskFilter {
+    const cached = this.blurs.get(sigma);
+    if (cached !== undefined) return cached;
+    if (this.blurs.size > 32) this.blurs.clear();
+    const f = this.skia.MaskFilter.MakeBlur(BLUR_NORMAL, sigma, true);
+    this.blurs.set(sigma, f);
+    return f;
+  }
+
+  /** The Skia path of an `FxPath`, kept while the festival code keeps the path unchanged. */
+  skPath(path: FxPath): SkPath {
+    const cached = this.paths.get(path);
+    if (cached && cached.commands === path.commands.length && cached.fillType === path.fillType) {
+      cached.frame = this.frame;
+      return cached.sk;
+    }
+    cached?.sk.dispose();
+    const sk = this.buildPath(path);
+    this.paths.set(path, { sk, commands: path.commands.length, fillType: path.fillType, frame: this.frame });
+    return sk;
+  }
+
+  private buildPath(path: FxPath, nested = false): SkPath {
+    let b = nested ? this.skia.PathBuilder.Make() : this.builder.reset();
+    for (const c of path.commands) {
+      switch (c.verb) {
+        case 'move':
+          b.moveTo(c.x, c.y);
+          break;
+        case 'line':
+          b.lineTo(c.x, c.y);
+          break;
+        case 'quad':
+          b.quadTo(c.cx, c.cy, c.x, c.y);
+          break;
+        case 'cubic':
+          b.cubicTo(c.c1x, c.c1y, c.c2x, c.c2y, c.x, c.y);
+          break;
+        case 'arc':
+          b.arcToOval(c.oval, c.startAngle * DEG, c.sweepAngle * DEG, c.forceMoveTo);
+          break;
+        case 'circle':
+          b.addCircle(c.cx, c.cy, c.r);
+          break;
+        case 'oval':
+          b.addOval(c.rect);
+          break;
+        case 'rect':
+          b.addRect(c.rect);
+          break;
+        case 'rrect':
+          b.addRRect(this.skia.RRectXY(c.rect, c.rx, c.ry));
+          break;
+        case 'close':
+          b.close();
+          break;
+        case 'op': {
+          const soFar = b.detach();
+          const operand = this.buildPath(c.path, true);
+          const result = this.skia.Path.MakeFromOp(soFar, operand, PATH_OP[c.op]);
+          if (b !== this.builder) b.dispose();
+          b = this.skia.PathBuilder.MakeFromPath(result ?? soFar);
+          operand.dispose();
+          result?.dispose();
+          soFar.dispose();
+          break;
+        }
+      }
+    }
+    b.setFillType(FILL_TYPE[path.fillType]);
+    const out = b.detach();
+    if (b !== this.builder) b.dispose();
+    return out;
+  }
+
+  save(): void {
+    this.depth++;
+    this.c.save();
+  }
+
+  saveLayer(paint: FxPaint | null, bounds: FxRect | null): void {
+    this.depth++;
+    if (paint === null) {
+      this.c.saveLayer(undefined, bounds);
+      return;
+    }
+    this.layerPaint.setColor(this.skColor(paint.color));
+    this.c.saveLayer(this.layerPaint, bounds);
+  }
+
+  restore(): void {
+    if (this.depth === 0) return;
+    this.depth--;
+    this.c.restore();
+  }
+
+  translate(dx: number, dy: number): void {
+    this.c.translate(dx, dy);
+  }
+
+  rotate(radians: number): void {
+    this.c.rotate(radians * DEG, 0, 0);
+  }
+
+  scale(sx: number, sy: number): void {
+    this.c.scale(sx, sy);
+  }
+
+  clipRect(rect: FxRect): void {
+    this.c.clipRect(rect, CLIP_INTERSECT, true);
+  }
+
+  clipPath(path: FxPath): void {
+    this.c.clipPath(this.skPath(path), CLIP_INTERSECT, true);
+  }
+
+  drawCircle(cx: number, cy: number, r: number, paint: FxPaint): void {
+    this.drawCalls++;
+    this.c.drawCircle(cx, cy, r, this.apply(paint));
+  }
+
+  drawOval(rect: FxRect, paint: FxPaint): void {
+    this.drawCalls++;
+    this.c.drawOval(rect, this.apply(paint));
+  }
+
+  drawRect(rect: FxRect, paint: FxPaint): void {
+    this.drawCalls++;
+    this.c.drawRect(rect, this.apply(paint));
+  }
+
+  drawRRect(rect: FxRect, rx: number, ry: number, paint: FxPaint): void {
+    this.drawCalls++;
+    this.c.drawRRect(this.skia.RRectXY(rect, rx, ry), this.apply(paint));
+  }
+
+  drawLine(x0: number, y0: number, x1: number, y1: number, paint: FxPaint): void {
+    this.drawCalls++;
+    this.c.drawLine(x0, y0, x1, y1, this.apply(paint, true));
+  }
+
+  drawArc(oval: FxRect, startAngle: number, sweepAngle: number, useCenter: boolean, paint: FxPaint): void {
+    this.drawCalls++;
+    this.c.drawArc(oval, startAngle * DEG, sweepAngle * DEG, useCenter, this.apply(paint));
+  }
+
+  drawPath(path: FxPath, paint: FxPaint): void {
+    this.drawCalls++;
+    this.c.drawPath(this.skPath(path), this.apply(paint));
+  }
+
+  makeParagraph(text: string, style: FxTextStyle, width: number): FxParagraph {
+    const sk = this.buildParagraph(text, style, width);
+    const paragraph: FxParagraph = { text, style, width, height: sk.getHeight() };
+    this.paragraphs.set(paragraph, sk);
+    return paragraph;
+  }
+
+  drawParagraph(paragraph: FxParagraph, x: number, y: number): void {
+    let sk = this.paragraphs.get(paragraph);
+    if (sk === undefined) {
+      // Laid out by another canvas (the glyph cache is shared): lay it out here once.
+      sk = this.buildParagraph(paragraph.text, paragraph.style, paragraph.width);
+      this.paragraphs.set(paragraph, sk);
+    }
+    this.drawCalls++;
+    sk.paint(this.c, x, y);
+  }
+
+  private buildParagraph(text: string, style: FxTextStyle, width: number): SkParagraph {
+    const textStyle = {
+      color: this.skia.Color(style.color),
+      fontSize: style.fontSize,
+      fontStyle: { weight: style.fontWeight },
+      ...((style.fontFamily ?? this.family) ? { fontFamilies: [style.fontFamily ?? this.family ?? ''] } : {}),
+    };
+    const builder =
+      this.fonts === null
+        ? this.skia.ParagraphBuilder.Make({ textAlign: TEXT_ALIGN[style.align] })
+        : this.skia.ParagraphBuilder.Make({ textAlign: TEXT_ALIGN[style.align] }, this.fonts);
+    const sk = builder.pushStyle(textStyle).addText(text).build();
+    sk.layout(width);
+    return sk;
+  }
+}
