@@ -40,6 +40,8 @@ async function mount(festival: Record<string, unknown> | null) {
       </FestiveControllerContext.Provider>
     </PaperProvider>,
   );
+  // The overlay's code arrives on its own once a festival is on.
+  await act(async () => {});
   const overlay = screen.queryByTestId('festive-overlay');
   if (overlay) {
     await act(async () => {

@@ -9,10 +9,30 @@ import {
 } from 'react-native';
 
 import { useFestive, usePerf } from '../../app_state';
-import { FestiveOverlay } from './festive_overlay';
+import { lazyModule } from '../../lazy_module';
 import type { FestiveOverlayState } from './festive_overlay_state';
 import { listenForFestivePreview } from './festive_preview_link';
 import { heroImageForPath } from './hero_assets';
+
+// The overlay brings the engine, the scenes and the painter: loaded only once a festival is on,
+// so start-up without one never carries them.
+const overlayModule = lazyModule(() => import('./festive_overlay'));
+
+function useOverlayModule(wanted: boolean) {
+  const [mod, setMod] = useState(overlayModule.loaded);
+  useEffect(() => {
+    if (!wanted || mod !== null) return;
+    let live = true;
+    overlayModule.get().then(
+      (m) => live && setMod(m),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, mod]);
+  return mod;
+}
 
 export interface FestiveHostProps {
   readonly children?: ReactNode;
@@ -52,6 +72,8 @@ export function FestiveHost({ children, topInset = 56 }: FestiveHostProps) {
     preloadHero(hero);
   }
 
+  const overlay = useOverlayModule(enabled);
+
   const burst = (x: number, y: number) => {
     if (enabled) overlayRef.current?.burstAt(x, y);
   };
@@ -68,8 +90,8 @@ export function FestiveHost({ children, topInset = 56 }: FestiveHostProps) {
   return (
     <View style={styles.fill} {...listener}>
       {children ?? <View style={styles.fill} />}
-      {enabled ? (
-        <FestiveOverlay
+      {enabled && overlay !== null ? (
+        <overlay.FestiveOverlay
           topInset={topInset}
           bottomInset={80}
           hasHero={hero !== null}
