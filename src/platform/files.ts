@@ -1,5 +1,5 @@
 import { fetch as expoFetch } from 'expo/fetch';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import {
   assertPlainFileName,
@@ -101,6 +101,44 @@ class DeviceFiles implements FilesApi {
 
   openFile(path: string, mimeType: string): Promise<OpenFileResult> {
     return viewInAndroidApp(path, mimeType);
+  }
+
+  documentsPath(relative: string): string {
+    return new Directory(Paths.document, ...relative.split('/').filter((s) => s !== '')).uri.replace(
+      /\/$/,
+      '',
+    );
+  }
+
+  async ensureDirectory(path: string): Promise<void> {
+    const dir = new Directory(path);
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    return new Directory(path).exists;
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    return new File(path).exists;
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    return new Directory(directory)
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((entry) => entry.name);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  }
+
+  async moveFile(from: string, to: string): Promise<void> {
+    const target = new File(to);
+    if (target.exists) target.delete();
+    await new File(from).move(target);
   }
 }
 
