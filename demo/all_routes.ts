@@ -12,3 +12,4 @@ import './school_info_routes';
 import './fees_routes';
 import './quiz_routes';
 import './online_class_routes';
+import './academics3d_routes';

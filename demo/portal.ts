@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { Academics3dScenario } from './academics3d_routes';
 import { defaultFeesScenario, type FeesScenario } from './fees_routes';
 import { users, DEMO_PASSWORD } from './fixtures';
 import { handlePushRoutes } from './push_routes';
@@ -31,6 +32,8 @@ export interface Scenario {
   security: SecurityScenario;
   /** The quiz section's switches (410s between questions, a finished attempt). */
   quiz: QuizScenario;
+  /** The 3D academics section (where library player pages live). */
+  academics3d: Academics3dScenario;
 }
 
 export function defaultScenario(): Scenario {
@@ -47,6 +50,7 @@ export function defaultScenario(): Scenario {
     fees: defaultFeesScenario(),
     security: defaultSecurityScenario(),
     quiz: { goneTimes: 0, finished: false },
+    academics3d: { playerBase: null },
   };
 }
 
@@ -82,6 +86,12 @@ function tokenUser(req: PortalRequest) {
   const auth = req.headers['authorization'] ?? '';
   const m = /^Bearer (.+)$/.exec(auth);
   const username = m ? sessions.get(m[1]!) : undefined;
+  return users.find((u) => u.username === username) ?? null;
+}
+
+/** The demo user a bearer token was handed out to (pages take it as a query parameter). */
+export function userOfToken(token: string) {
+  const username = sessions.get(token);
   return users.find((u) => u.username === username) ?? null;
 }
 
