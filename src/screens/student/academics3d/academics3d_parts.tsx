@@ -5,26 +5,13 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { canPopPage, popPage } from '../../../core/navigation';
-import type { V4Gradient } from '../../../core/v4/palette';
-import { gradientStyle, type V4IconName } from '../../../core/v4/ui/kit_style';
+import type { V4IconName } from '../../../core/v4/ui/kit_style';
+import { gradientBox } from '../../common/quiz/quiz_parts';
 import { ACADEMICS3D_BLUE } from './academics3d_readers';
 
 const WHITE = '#FFFFFF';
 
-/** A two-colour gradient from the top-left to the bottom-right corner. */
-export function gradient(from: string, to: string): V4Gradient {
-  return {
-    colors: [from, to],
-    start: { x: 0, y: 0 },
-    end: { x: 1, y: 1 },
-    backgroundImage: [
-      { type: 'linear-gradient', direction: 'to bottom right', colorStops: [{ color: from }, { color: to }] },
-    ],
-    css: `linear-gradient(to bottom right, ${from}, ${to})`,
-  };
-}
-
-export const MODEL_GRADIENT: ViewStyle = gradientStyle(gradient('#667EEA', '#764BA2'));
+export const MODEL_GRADIENT: ViewStyle = gradientBox('#667EEA', '#764BA2');
 
 /** An action of the coloured bar. */
 export function BarAction({

@@ -1,55 +1,18 @@
-import { ApiError } from '../../../core/api_client';
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
-import { ScreenLoadState } from '../../../core/screen_load_state';
-import type { AuthProvider } from '../../../providers/auth_provider';
+import { Academics3dLoadState, messageOr, type Academics3dSession } from './academics3d_load_state';
 import { bookmarkTogglePath, BOOKMARKS_PATH, LEARNING_PATH_PATH, topLevelList } from './academics3d_readers';
 
 export const LIST_FAILED = 'Failed to load';
 
-type Session = Pick<AuthProvider, 'api' | 'token'>;
-
-function failureText(body: unknown): string {
-  return isJsonObject(body) && typeof body.message === 'string' && body.message !== ''
-    ? body.message
-    : LIST_FAILED;
-}
-
-/** A list that loads one reply, with the loading, error and session-expired flags. */
-abstract class Academics3dListState extends ScreenLoadState {
-  loading = true;
-  error: unknown = null;
-  sessionExpired = false;
-
-  constructor(
-    protected readonly auth: Session,
-    private readonly listPath: string,
-  ) {
-    super();
+/** The bookmarks and the learning path: the server's message, else "Failed to load"; a failure's own text. */
+abstract class Academics3dListState extends Academics3dLoadState {
+  protected refusedText(body: unknown): string {
+    return messageOr(body, LIST_FAILED);
   }
 
-  protected abstract take(body: JsonMap): void;
-
-  override async load(): Promise<void> {
-    const current = this.beginLoad();
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    this.auth.api.setToken(this.auth.token);
-    try {
-      const reply = await this.auth.api.get(this.listPath);
-      if (!current()) return;
-      const body = reply.data;
-      if (isJsonObject(body) && body.status === true) this.take(body);
-      else this.error = failureText(body);
-      this.sessionExpired = false;
-    } catch (e) {
-      if (!current()) return;
-      this.sessionExpired = e instanceof ApiError && e.status === 401;
-      this.error = e instanceof Error ? e.message : String(e);
-    }
-    this.loading = false;
-    this.notifyListeners();
+  protected failedText(error: unknown): string {
+    return error instanceof Error ? error.message : String(error);
   }
 }
 
@@ -57,12 +20,13 @@ abstract class Academics3dListState extends ScreenLoadState {
 export class Academics3dBookmarksState extends Academics3dListState {
   bookmarks: unknown[] = [];
 
-  constructor(auth: Session) {
+  constructor(auth: Academics3dSession) {
     super(auth, BOOKMARKS_PATH);
   }
 
-  protected take(body: JsonMap): void {
+  protected take(body: JsonMap): boolean {
     this.bookmarks = topLevelList(body, 'bookmarks');
+    return true;
   }
 
   /**
@@ -88,13 +52,14 @@ export class Academics3dLearningPathState extends Academics3dListState {
   path: JsonMap | null = null;
   emptyText = '';
 
-  constructor(auth: Session) {
+  constructor(auth: Academics3dSession) {
     super(auth, LEARNING_PATH_PATH);
   }
 
-  protected take(body: JsonMap): void {
+  protected take(body: JsonMap): boolean {
     this.path = isJsonObject(body.path) ? body.path : null;
     this.emptyText = typeof body.message === 'string' ? body.message : '';
+    return true;
   }
 }
 

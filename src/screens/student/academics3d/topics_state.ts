@@ -1,8 +1,6 @@
-import { ApiError } from '../../../core/api_client';
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
-import { ScreenLoadState } from '../../../core/screen_load_state';
-import type { AuthProvider } from '../../../providers/auth_provider';
+import { Academics3dLoadState, messageOr, type Academics3dSession } from './academics3d_load_state';
 import { MODELS_PATH, SEARCH_PATH, topLevelList } from './academics3d_readers';
 
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -85,10 +83,7 @@ export function libraryMatches(records: readonly unknown[], query: string): unkn
 }
 
 /** The catalogue: models and library, the server search behind a pause in typing. */
-export class Academics3dTopicsState extends ScreenLoadState {
-  loading = true;
-  error: unknown = null;
-  sessionExpired = false;
+export class Academics3dTopicsState extends Academics3dLoadState {
   models: unknown[] = [];
   library: unknown[] = [];
   results: unknown[] = [];
@@ -97,37 +92,22 @@ export class Academics3dTopicsState extends ScreenLoadState {
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private searchGeneration = 0;
 
-  constructor(private readonly auth: Pick<AuthProvider, 'api' | 'token'>) {
-    super();
+  constructor(auth: Academics3dSession) {
+    super(auth, MODELS_PATH);
   }
 
-  override async load(): Promise<void> {
-    const current = this.beginLoad();
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    this.auth.api.setToken(this.auth.token);
-    try {
-      const reply = await this.auth.api.get(MODELS_PATH);
-      if (!current()) return;
-      const body = reply.data;
-      if (isJsonObject(body) && body.status === true) {
-        this.models = topLevelList(body, 'models');
-        this.library = topLevelList(body, 'library');
-      } else {
-        this.error =
-          isJsonObject(body) && typeof body.message === 'string' && body.message !== ''
-            ? body.message
-            : TOPICS_FAILED;
-      }
-      this.sessionExpired = false;
-    } catch (e) {
-      if (!current()) return;
-      this.sessionExpired = e instanceof ApiError && e.status === 401;
-      this.error = `Network error: ${e instanceof Error ? e.message : String(e)}`;
-    }
-    this.loading = false;
-    this.notifyListeners();
+  protected take(body: JsonMap): boolean {
+    this.models = topLevelList(body, 'models');
+    this.library = topLevelList(body, 'library');
+    return true;
+  }
+
+  protected refusedText(body: unknown): string {
+    return messageOr(body, TOPICS_FAILED);
+  }
+
+  protected failedText(error: unknown): string {
+    return `Network error: ${error instanceof Error ? error.message : String(error)}`;
   }
 
   /** Every change of the search field. */

@@ -135,9 +135,7 @@ export class Academics3dViewerState extends ChangeNotifier {
     try {
       cached = await this.deps.cache.getCachedPath(modelId, glbVersion);
     } catch (e) {
-      if (!this.shown) return;
-      this.error = `Download failed: ${errorText(e)}`;
-      this.update();
+      this.downloadFailed(e);
       return;
     }
     if (!this.shown) return;
@@ -160,14 +158,18 @@ export class Academics3dViewerState extends ChangeNotifier {
         this.update();
       });
     } catch (e) {
-      if (!this.shown) return;
-      this.error = `Download failed: ${errorText(e)}`;
-      this.update();
+      this.downloadFailed(e);
       return;
     }
     if (!this.shown) return;
     this.phase = 'ready';
     this.setupWebView();
+  }
+
+  private downloadFailed(e: unknown) {
+    if (!this.shown) return;
+    this.error = `Download failed: ${errorText(e)}`;
+    this.update();
   }
 
   retry(): void {
