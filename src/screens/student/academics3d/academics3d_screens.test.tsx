@@ -13,6 +13,9 @@ import {
 import { Academics3dAwardsScreen } from '../academics3d_awards_screen';
 import { Academics3dTopicsScreen } from '../academics3d_topics_screen';
 import { Academics3dLibraryPlayerScreen } from './academics3d_library_player_screen';
+import { Academics3dViewerScreen } from './academics3d_viewer_screen';
+import { files } from '../../../platform/files';
+import type { FakeFiles } from '../../../platform/testing/fake_files';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../../platform/web_view', () =>
@@ -211,5 +214,63 @@ describe('topics screen', () => {
     await open(<Academics3dTopicsScreen />, () => json({ status: false }));
     expect(screen.getByText('Failed to load topics')).toBeTruthy();
     expect(screen.getAllByText('Retry').length).toBeGreaterThan(0);
+  });
+});
+
+describe('viewer screen', () => {
+  const GLB = 'https://cdn.school.example/m/7.glb';
+  const fake = files as FakeFiles;
+  const route: Route = () => json({ status: true });
+
+  test('the first opening shows the download, then the page with four channels; the buttons wait for the page', async () => {
+    fake.routes.set(GLB, { status: 200, body: 'glTF' });
+    fake.holdDownloads = true;
+    await open(
+      <Academics3dViewerScreen
+        modelId={7}
+        topicName="Kidney"
+        glbUrl={GLB}
+        glbVersion={2}
+        fileSizeMb={1.46}
+      />,
+      route,
+    );
+    expect(screen.getByText('Loading 3D Model')).toBeTruthy();
+    expect(screen.getByText('Approx. 1.5 MB')).toBeTruthy();
+    expect(screen.getByText('✓ First-time download. Future opens will be instant.')).toBeTruthy();
+    expect(screen.getByTestId('academics3d-viewer-progress-text').props.children).toBe('Preparing download…');
+    act(() => fake.release());
+    await settle();
+    const view = fakeWebViews.last!;
+    expect(view.props.source.url).toBe(
+      'https://school.example/index.php/mobile_api/api_academics3d/viewer_page/7?lang=en&tk=tok-asha',
+    );
+    expect(view.props.channels).toEqual(['NativeTTS', 'NativeSTT', 'NativeNav', 'NativeLaunch']);
+    expect(view.props.backgroundColor).toBe('#1A1A2E');
+    expect(screen.getByTestId('academics3d-viewer-bookmark')).toBeTruthy();
+    expect(screen.queryByTestId('academics3d-viewer-mic')).toBeNull();
+    act(() => view.finishPage(view.props.source.url));
+    expect(screen.getByTestId('academics3d-viewer-mic')).toBeTruthy();
+    expect(view.scripts[0]).toContain('const TOKEN="tok-asha";');
+    fake.holdDownloads = false;
+  });
+
+  test('a failed download shows its text; Retry downloads again and shows the page', async () => {
+    fake.routes.set('https://cdn.school.example/m/8.glb', { status: 503 });
+    await open(
+      <Academics3dViewerScreen
+        modelId={8}
+        topicName="Lung"
+        glbUrl="https://cdn.school.example/m/8.glb"
+        glbVersion={1}
+        fileSizeMb={0}
+      />,
+      route,
+    );
+    expect(screen.getByText('Download failed: bad response (503)')).toBeTruthy();
+    fake.routes.set('https://cdn.school.example/m/8.glb', { status: 200, body: 'glTF' });
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(fakeWebViews.last!.props.source.url).toContain('/viewer_page/8?');
   });
 });
