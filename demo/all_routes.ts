@@ -16,3 +16,4 @@ import './online_class_routes';
 import './online_exam_routes';
 import './payment_routes';
 import './gamification_routes';
+import './academics3d_routes';

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { Academics3dScenario } from './academics3d_routes';
 import { defaultFeesScenario, type FeesScenario } from './fees_routes';
 import { users, DEMO_PASSWORD } from './fixtures';
 import { defaultPaymentsScenario, type PaymentsScenario } from './payment_routes';
@@ -48,6 +49,8 @@ export interface Scenario {
   payments: PaymentsScenario;
   /** The coin economy (a partial object keeps the other defaults). */
   gamification: GamificationScenario;
+  /** The 3D academics section (where library player pages live). */
+  academics3d: Academics3dScenario;
 }
 
 export function defaultScenario(): Scenario {
@@ -67,6 +70,7 @@ export function defaultScenario(): Scenario {
     onlineExam: { startFails: false, submitFails: false, windowClosed: false, clockSeconds: null },
     payments: defaultPaymentsScenario(),
     gamification: defaultGamificationScenario(),
+    academics3d: { playerBase: null },
   };
 }
 
@@ -102,6 +106,12 @@ function tokenUser(req: PortalRequest) {
   const auth = req.headers['authorization'] ?? '';
   const m = /^Bearer (.+)$/.exec(auth);
   const username = m ? sessions.get(m[1]!) : undefined;
+  return users.find((u) => u.username === username) ?? null;
+}
+
+/** The demo user a bearer token was handed out to (pages take it as a query parameter). */
+export function userOfToken(token: string) {
+  const username = sessions.get(token);
   return users.find((u) => u.username === username) ?? null;
 }
 

@@ -1,5 +1,5 @@
 import { fetch as expoFetch } from 'expo/fetch';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import {
   assertPlainFileName,
@@ -103,13 +103,47 @@ class DeviceFiles implements FilesApi {
     return viewInAndroidApp(path, mimeType);
   }
 
-  async fileExists(uri: string): Promise<boolean> {
-    if (!uri.startsWith('file:')) return true;
+  documentsPath(relative: string): string {
+    return new Directory(Paths.document, ...relative.split('/').filter((s) => s !== '')).uri.replace(
+      /\/$/,
+      '',
+    );
+  }
+
+  async ensureDirectory(path: string): Promise<void> {
+    const dir = new Directory(path);
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    return new Directory(path).exists;
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    if (!path.startsWith('file:')) return true;
     try {
-      return new File(uri).exists;
+      return new File(path).exists;
     } catch {
       return false;
     }
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    return new Directory(directory)
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((entry) => entry.name);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  }
+
+  async moveFile(from: string, to: string): Promise<void> {
+    const target = new File(to);
+    if (target.exists) target.delete();
+    await new File(from).move(target);
   }
 }
 

@@ -10,6 +10,12 @@ export * from './files_types';
 
 // Downloads live as object URLs for the page's lifetime, keyed by their plain name.
 const saved = new Map<string, string>();
+// The documents "directory" of a browser tab: paths of directories made so far.
+const directories = new Set<string>();
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
 
 /**
  * The browser build: a browser follows redirects itself and will not let a page
@@ -56,6 +62,45 @@ class BrowserFiles implements FilesApi {
     } catch {
       return 'error';
     }
+  }
+
+  documentsPath(relative: string): string {
+    return `documents:/${relative
+      .split('/')
+      .filter((s) => s !== '')
+      .join('/')}`;
+  }
+
+  async ensureDirectory(path: string): Promise<void> {
+    directories.add(path);
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    return directories.has(path);
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    return saved.has(path);
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    return [...saved.keys()]
+      .filter((p) => parentOf(p) === directory)
+      .map((p) => p.slice(directory.length + 1));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const href = saved.get(path);
+    if (href) URL.revokeObjectURL(href);
+    saved.delete(path);
+  }
+
+  async moveFile(from: string, to: string): Promise<void> {
+    const href = saved.get(from);
+    if (href === undefined) throw new Error(`no file at ${from}`);
+    await this.deleteFile(to);
+    saved.set(to, href);
+    saved.delete(from);
   }
 }
 

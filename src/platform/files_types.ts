@@ -32,11 +32,22 @@ export interface FilesApi {
   deleteTempFiles(prefix: string, keep?: string): Promise<void>;
   /** Shows a local file in another app for this type. */
   openFile(path: string, mimeType: string): Promise<OpenFileResult>;
+  /** Address of a place under the app's documents directory ("academics3d/models"). */
+  documentsPath(relative: string): string;
+  /** Creates a directory with its missing parents; nothing when it exists. */
+  ensureDirectory(path: string): Promise<void>;
+  directoryExists(path: string): Promise<boolean>;
   /**
-   * Whether a local file: address still names a file (other addresses resolve true: only their
-   * owner can tell). Optional: builds without local files leave it out.
+   * Whether a local file: address (or a documents path) still names a file; other addresses resolve
+   * true, since only their owner can tell.
    */
-  fileExists?(uri: string): Promise<boolean>;
+  fileExists(path: string): Promise<boolean>;
+  /** Names of the plain files directly in a directory (not its subdirectories). */
+  listFiles(directory: string): Promise<string[]>;
+  /** Deletes a file; nothing when it is absent. */
+  deleteFile(path: string): Promise<void>;
+  /** Moves a file over `to`, replacing a file there. */
+  moveFile(from: string, to: string): Promise<void>;
 }
 
 /** Longest file name built from server text; file systems refuse names past 255 bytes. */

@@ -88,10 +88,54 @@ export class FakeFiles implements FilesApi {
     return this.openResult;
   }
 
-  /** Addresses listed in `missing` are gone; every other one exists. */
+  // --- the documents directory: `stored` holds files, `directories` the directories made ---
+  readonly directories = new Set<string>();
+  /** Paths whose deletion fails. */
+  readonly undeletable = new Set<string>();
+
+  documentsPath(relative: string): string {
+    return `/docs/app/${relative
+      .split('/')
+      .filter((s) => s !== '')
+      .join('/')}`;
+  }
+
+  async ensureDirectory(path: string): Promise<void> {
+    let p = path;
+    while (p.length > '/docs/app'.length) {
+      this.directories.add(p);
+      p = p.slice(0, p.lastIndexOf('/'));
+    }
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    return this.directories.has(path);
+  }
+
+  /** Addresses listed in `missing` are gone; outside the documents directory every other one exists. */
   readonly missing = new Set<string>();
 
-  async fileExists(uri: string): Promise<boolean> {
-    return !this.missing.has(uri);
+  async fileExists(path: string): Promise<boolean> {
+    if (this.missing.has(path)) return false;
+    return path.startsWith('/docs/app/') ? this.stored.has(path) : true;
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    if (!this.directories.has(directory)) throw new Error(`no directory ${directory}`);
+    return [...this.stored.keys()]
+      .filter((p) => p.startsWith(`${directory}/`) && !p.slice(directory.length + 1).includes('/'))
+      .map((p) => p.slice(directory.length + 1));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    if (this.undeletable.has(path)) throw new Error(`cannot delete ${path}`);
+    this.stored.delete(path);
+  }
+
+  async moveFile(from: string, to: string): Promise<void> {
+    const body = this.stored.get(from);
+    if (body === undefined) throw new Error(`no file at ${from}`);
+    this.stored.delete(from);
+    this.stored.set(to, body);
   }
 }
