@@ -13,11 +13,12 @@ interface ConfirmDialogProps {
   title: string;
   message: string;
   confirmLabel: string;
+  cancelLabel: string;
   onResult: (confirmed: boolean) => void;
   onGone: () => void;
 }
 
-function ConfirmDialog({ title, message, confirmLabel, onResult, onGone }: ConfirmDialogProps) {
+function ConfirmDialog({ title, message, confirmLabel, cancelLabel, onResult, onGone }: ConfirmDialogProps) {
   const p = useV4();
   const [visible, setVisible] = useState(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -60,7 +61,7 @@ function ConfirmDialog({ title, message, confirmLabel, onResult, onGone }: Confi
           labelStyle={labelFont('600', p.accent)}
           onPress={() => close(false)}
         >
-          Cancel
+          {cancelLabel}
         </Button>
         <Button
           mode="contained"
@@ -81,18 +82,26 @@ export interface ConfirmV4Options {
   title: string;
   message: string;
   confirmLabel: string;
+  /** The button that answers false; "Cancel" unless given. */
+  cancelLabel?: string;
 }
 
 /**
  * Asks the user to confirm a destructive action. True only when the red
  * confirm button was pressed; "Cancel", a tap outside and Back give false.
  */
-export function confirmV4({ title, message, confirmLabel }: ConfirmV4Options): Promise<boolean> {
+export function confirmV4({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+}: ConfirmV4Options): Promise<boolean> {
   return openOverlay(false, (settle, remove) => (
     <ConfirmDialog
       title={title}
       message={message}
       confirmLabel={confirmLabel}
+      cancelLabel={cancelLabel}
       onResult={settle}
       onGone={remove}
     />
