@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppConfig } from '../../../core/app_config';
+import { popPage } from '../../../core/navigation';
 import { FakeUrlLauncher } from '../../../platform/testing/fake_url_launcher';
 import { fakeTimersPerTest, settle } from '../../auth/testing';
 import { json, makeFestive, renderHome, signedIn, type Route, type SeenRequest } from '../../home/testing';
@@ -142,7 +143,7 @@ describe('chapters', () => {
     fireEvent.press(screen.getByTestId('practice-chapter-0'));
     await settle(600);
     expect(screen.getByText('No topics in this chapter yet.')).toBeTruthy();
-    act(() => void require('../../../core/navigation').popPage());
+    act(() => void popPage());
     await settle(600);
     expect(s.sent(PRACTICE_CHAPTERS_PATH)).toHaveLength(2);
   });
@@ -232,14 +233,14 @@ describe('chapter page', () => {
     fireEvent.press(screen.getByTestId('practice-softcopy-0'));
     await settle(600);
     expect(screen.getByTestId('lesson-reader-placeholder')).toBeTruthy();
-    act(() => void require('../../../core/navigation').popPage());
+    act(() => void popPage());
     await settle(600);
     expect(s.sent(CHAPTER_PATH)).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('practice-topic-0-learn'));
     await settle(600);
     expect(query(s.sent(PRACTICE_START_PATH)[0]!)).toBe('topic_id=31&mode=learn&student_id=21');
-    act(() => void require('../../../core/navigation').popPage());
+    act(() => void popPage());
     await settle(1000);
     expect(s.sent(CHAPTER_PATH)).toHaveLength(2);
 
