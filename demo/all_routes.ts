@@ -10,3 +10,4 @@ import './attendance_routes';
 import './exams_routes';
 import './school_info_routes';
 import './fees_routes';
+import './practice_routes';

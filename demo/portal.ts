@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { defaultFeesScenario, type FeesScenario } from './fees_routes';
 import { users, DEMO_PASSWORD } from './fixtures';
+import { defaultPracticeScenario, type PracticeScenario } from './practice_routes';
 import { handlePushRoutes } from './push_routes';
 import { routeModules } from './routes';
 import { defaultSecurityScenario, securityConfig, type SecurityScenario } from './security_routes';
@@ -28,6 +29,8 @@ export interface Scenario {
   fees: FeesScenario;
   /** A hostile configuration address and redirects of authenticated requests. */
   security: SecurityScenario;
+  /** The practice section (a partial object keeps the other defaults). */
+  practice: PracticeScenario;
 }
 
 export function defaultScenario(): Scenario {
@@ -43,6 +46,7 @@ export function defaultScenario(): Scenario {
     pushConfig: false,
     fees: defaultFeesScenario(),
     security: defaultSecurityScenario(),
+    practice: defaultPracticeScenario(),
   };
 }
 
