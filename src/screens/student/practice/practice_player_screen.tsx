@@ -410,7 +410,7 @@ export function PracticePlayerScreen(props: PracticePlayerProps) {
   return (
     <AccentTheme accent={accent}>
       <View style={{ flex: 1, backgroundColor: p.bg }} testID="practice-player-screen">
-        <V4AppBar title={name} actions={actions} />
+        <V4AppBar title={name} actions={actions} testID="practice-player-bar" />
         {body}
       </View>
     </AccentTheme>

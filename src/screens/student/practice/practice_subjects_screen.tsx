@@ -342,7 +342,7 @@ export function PracticeSubjectsScreen({ studentId, isParent }: ModulePair) {
 
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="practice-subjects-screen">
-      <V4AppBar title="Practice" />
+      <V4AppBar title="Practice" testID="practice-subjects-bar" />
       {body}
     </View>
   );
