@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { View } from 'react-native';
 
@@ -284,6 +284,89 @@ describe('start and leaving', () => {
     act(() => void popPage());
     await settle(1000);
     expect(screen.queryByText('Leave practice?')).toBeNull();
+    expect(screen.queryByTestId('practice-player-screen')).toBeNull();
+  });
+});
+
+describe('question card and result view', () => {
+  const WRITTEN = [
+    {
+      question_id: 1,
+      question: 'Focal length of R = 30 cm?',
+      question_type: 'Numerical',
+      correct_answer: '15',
+      explanation: 'f = R/2',
+    },
+    {
+      question_id: 2,
+      question: 'Why torches?',
+      is_written: 1,
+      is_subjective: 1,
+      question_type: 'Long Answer',
+      correct_answer: 'A parallel beam.',
+    },
+    { question_id: 4, question: 'Pick one', options: ['a', 'b'], explanation: '' },
+  ];
+  const RESULT = {
+    total: 2,
+    correct: 1,
+    written: 1,
+    seconds: 125,
+    review: [
+      { question: 'Q right', chosen: '15', correct_answer: '15', is_correct: 1, explanation: 'Because.' },
+      { chosen: '', correct_answer: 'b', is_correct: 0 },
+      {
+        question: 'Q open',
+        chosen: 'A beam',
+        correct_answer: 'A parallel beam.',
+        graded: false,
+        is_correct: 1,
+      },
+    ],
+  };
+
+  test('numbers, model answers and a choice without a right option; then the scored review', async () => {
+    await open('learn', {
+      start: () => json({ status: true, data: { set_id: 3, questions: WRITTEN } }),
+      submit: () => json({ status: true, data: RESULT }),
+    });
+    expect(screen.getByTestId('practice-q1-field').props.keyboardType).toBe('numeric');
+    expect(screen.getByTestId('practice-q1-field').props.placeholder).toBe('Type the value…');
+    fireEvent.changeText(screen.getByTestId('practice-q1-field'), '15.00');
+    await settle();
+    await press('practice-q1-check');
+    expect(within(screen.getByTestId('practice-verdict')).getByText('Correct!')).toBeTruthy();
+    expect(screen.getByText('f = R/2')).toBeTruthy();
+    expect(screen.getByTestId('practice-q1-field').props.editable).toBe(false);
+    await press('practice-next');
+    fireEvent.changeText(screen.getByTestId('practice-q2-field'), 'A beam');
+    await settle();
+    await press('practice-q2-check');
+    expect(screen.getByText('Compare with the model answer')).toBeTruthy();
+    expect(screen.getByText('Model answer')).toBeTruthy();
+    await press('practice-next');
+    await press('practice-q4-option-0');
+    expect(screen.getByText('Not quite')).toBeTruthy();
+    expect(screen.queryByText(/^Correct answer: /)).toBeNull();
+    await press('practice-submit');
+
+    expect(screen.getByTestId('practice-result-figure')).toHaveTextContent('1 / 2');
+    expect(screen.getByTestId('practice-result-card').props.accessibilityHint).toBe('#F59E0B');
+    expect(screen.getByText('50% Score')).toBeTruthy();
+    expect(screen.getByText('2m 5s Time')).toBeTruthy();
+    expect(screen.getByText('1 written answer(s) below for you to compare — not marked.')).toBeTruthy();
+    expect(screen.getByText('Question 2')).toBeTruthy();
+    await press('practice-review-0');
+    const right = within(screen.getByTestId('practice-review-0-detail'));
+    expect(right.queryByText(/Correct answer/)).toBeNull();
+    expect(right.getByText('Because.')).toBeTruthy();
+    await press('practice-review-1');
+    expect(within(screen.getByTestId('practice-review-1-detail')).getByText('Not answered')).toBeTruthy();
+    await press('practice-review-2');
+    const open2 = within(screen.getByTestId('practice-review-2-detail'));
+    expect(open2.getByText(/Model answer/)).toBeTruthy();
+    expect(open2.getByText('Written answer — compare it yourself; not counted in the score.')).toBeTruthy();
+    await press('practice-result-done');
     expect(screen.queryByTestId('practice-player-screen')).toBeNull();
   });
 });

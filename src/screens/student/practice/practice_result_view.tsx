@@ -67,13 +67,14 @@ function ReviewTile({ entry, index }: { entry: ReviewEntry; index: number }) {
         marginBottom: 8,
         padding: 12,
       }}
-      testID={`practice-review-${index}`}
+      testID={`practice-review-${index}-tile`}
       accessibilityHint={entry.status}
     >
       <Pressable
         onPress={() => setOpen(!open)}
         style={{ flexDirection: 'row', alignItems: 'center' }}
         accessibilityRole="button"
+        testID={`practice-review-${index}`}
       >
         {renderIcon(s.icon, 20, s.color)}
         <Text
