@@ -49,10 +49,10 @@ describe('practice', () => {
     const pager = last(page, 'practice-deck-pager');
     await pager.scrollIntoViewIfNeeded(WAIT);
     const box = (await pager.boundingBox())!;
+    // The pager's own node has React Native's scrollTo, so move it as a finger would: by its offset.
     await pager.evaluate((el, x) => {
-      const scroller = el.scrollWidth > el.clientWidth ? el : (el.firstElementChild as HTMLElement);
-      scroller.scrollTo({ left: x });
-      scroller.dispatchEvent(new Event('scroll'));
+      el.scrollLeft = x;
+      el.dispatchEvent(new Event('scroll'));
     }, box.width * 0.88);
     await page.waitForFunction(
       () => {
@@ -103,7 +103,9 @@ describe('practice', () => {
     await tap(page, 'practice-review-0');
     await tap(page, 'practice-result-again');
     await visible(page, 'practice-palette');
-    assert.equal(await last(page, 'practice-palette-0').getAttribute('aria-checked'), 'false');
+    // A new attempt: the full time again and nothing chosen.
+    assert.match(await last(page, 'practice-clock').innerText(), /0(5:00|4:5\d)/);
+    assert.equal(await last(page, 'practice-q9101-option-1').getAttribute('aria-checked'), 'false');
   });
 
   test('a refused submission keeps the answers and goes through on "Try again"', async () => {

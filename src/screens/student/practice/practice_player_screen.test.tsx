@@ -70,6 +70,10 @@ const press = async (id: string) => {
   fireEvent.press(screen.getByTestId(id));
   await settle();
 };
+const checked = (id: string) => {
+  const props = screen.getByTestId(id).props;
+  return props.accessibilityState?.checked ?? props['aria-checked'];
+};
 const enabled = (id: string) => !screen.getByTestId(id).props.accessibilityState?.disabled;
 const startQuery = (s: { requests: SeenRequest[] }) =>
   new URL(s.requests.find((r) => r.path === PRACTICE_START_PATH)!.url).searchParams;
@@ -86,7 +90,7 @@ describe('learn mode', () => {
     expect(screen.getByText('Not quite')).toBeTruthy();
     expect(screen.getByText('Correct answer: Carbon dioxide')).toBeTruthy();
     await press('practice-q7-option-1');
-    expect(screen.getByTestId('practice-q7-option-0').props.accessibilityState.checked).toBe(true);
+    expect(checked('practice-q7-option-0')).toBe(true);
     expect(enabled('practice-next')).toBe(true);
 
     await press('practice-next');
@@ -171,8 +175,8 @@ describe('test mode', () => {
     await settle();
     fireEvent.changeText(screen.getByTestId('practice-q3-field'), '');
     await settle();
-    expect(screen.getByTestId('practice-palette-1').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByTestId('practice-palette-2').props.accessibilityState.checked).toBe(false);
+    expect(checked('practice-palette-1')).toBe(true);
+    expect(checked('practice-palette-2')).toBe(false);
     await press('practice-palette-2');
     await press('practice-submit');
     expect(screen.getByText('1 question(s) are still unanswered.')).toBeTruthy();

@@ -125,7 +125,8 @@ function Palette({
               borderWidth: current || entry ? 0 : 1,
               borderColor: p.border,
             }}
-            accessibilityState={{ selected: current, checked: entry }}
+            aria-selected={current}
+            aria-checked={entry}
             testID={`practice-palette-${i}`}
           >
             <Text style={textStyle(p, 13, '700', current ? WHITE : entry ? accent : p.textMuted)}>

@@ -119,7 +119,7 @@ function ChoiceRows({ q, state, accent }: { q: Question; state: PracticePlayerSt
               marginBottom: 8,
             }}
             accessibilityRole="radio"
-            accessibilityState={{ checked: isChosen }}
+            aria-checked={isChosen}
             testID={`practice-q${q.id}-option-${i}`}
           >
             <View
