@@ -28,7 +28,16 @@ import { InAppWebScreen } from '../../common/in_app_web_screen';
 import type { ModulePair } from '../../common/module_placeholder';
 import { ChapterCardDeck, DECK_HEIGHT, openCardDetail } from './chapter_card_deck';
 import { openLessonReader } from './lesson_reader_seam';
-import { accentPanel, diagonal, Entrance, FillBar, PracticeLoadState, SectionTitle } from './practice_parts';
+import {
+  accentPanel,
+  CenteredRefresh,
+  diagonal,
+  Entrance,
+  LinkRow,
+  FillBar,
+  PracticeLoadState,
+  SectionTitle,
+} from './practice_parts';
 import { PracticePlayerScreen } from './practice_player_screen';
 import {
   chapterSummary,
@@ -209,42 +218,17 @@ function MaterialTile({
   onOpen: () => void;
   index: number;
 }) {
-  const p = useV4();
   const m = readMaterial(material);
   return (
-    <Pressable
+    <LinkRow
+      icon={m.link ? 'link-variant' : m.html ? 'book-open-variant' : 'file-outline'}
+      color={accent}
+      label={m.label}
+      line={m.line}
+      end={m.html ? 'chevron-right' : 'download'}
       onPress={onOpen}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        backgroundColor: WHITE,
-        borderRadius: 14,
-        padding: 12,
-        marginBottom: 8,
-        borderWidth: 1,
-        borderColor: p.border,
-      }}
-      accessibilityRole="button"
       testID={`practice-material-${index}`}
-    >
-      <View
-        style={{
-          width: 38,
-          height: 38,
-          borderRadius: 10,
-          backgroundColor: withOpacity(accent, 0.12),
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {renderIcon(m.link ? 'link-variant' : m.html ? 'book-open-variant' : 'file-outline', 20, accent)}
-      </View>
-      <View style={{ flex: 1, marginHorizontal: 12 }}>
-        <Text style={textStyle(p, 14.5, '600', p.text)}>{m.label}</Text>
-        <Text style={p.small}>{m.line}</Text>
-      </View>
-      {renderIcon(m.html ? 'chevron-right' : 'download', 20, p.textFaint)}
-    </Pressable>
+    />
   );
 }
 
@@ -291,9 +275,9 @@ export function PracticeChapterScreen({
     body = <SessionExpiredState testID="practice-chapter-session-expired" />;
   } else if (state.error !== null) {
     body = (
-      <RefreshScrollView onRefresh={reload} contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+      <CenteredRefresh onRefresh={reload}>
         <ErrorState error={state.error} onRetry={reload} testID="practice-chapter-error" />
-      </RefreshScrollView>
+      </CenteredRefresh>
     );
   } else {
     const { page } = state;

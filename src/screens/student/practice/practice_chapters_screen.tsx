@@ -22,7 +22,7 @@ import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import type { ModulePair } from '../../common/module_placeholder';
 import { PracticeChapterScreen } from './practice_chapter_screen';
-import { accentPanel, Entrance, FillBar, PracticeLoadState } from './practice_parts';
+import { accentPanel, CenteredRefresh, Entrance, FillBar, PracticeLoadState } from './practice_parts';
 import {
   CHAPTER_TINTS,
   childQuery,
@@ -274,13 +274,13 @@ export function PracticeChaptersScreen({
     body = <SessionExpiredState testID="practice-chapters-session-expired" />;
   } else if (state.error !== null) {
     body = (
-      <RefreshScrollView onRefresh={reload} contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+      <CenteredRefresh onRefresh={reload}>
         <ErrorState error={state.error} onRetry={reload} testID="practice-chapters-error" />
-      </RefreshScrollView>
+      </CenteredRefresh>
     );
   } else if (state.chapters.length === 0) {
     body = (
-      <RefreshScrollView onRefresh={reload} contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+      <CenteredRefresh onRefresh={reload}>
         <EmptyState
           icon="bookshelf"
           color={accent}
@@ -288,7 +288,7 @@ export function PracticeChaptersScreen({
           subtitle="Check back after your teacher adds one."
           testID="practice-chapters-empty"
         />
-      </RefreshScrollView>
+      </CenteredRefresh>
     );
   } else {
     body = (

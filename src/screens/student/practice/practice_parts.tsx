@@ -1,7 +1,7 @@
 // Small pieces shared by the practice pages.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
 import { ThemeProvider, useTheme } from 'react-native-paper';
 
 import { ApiError } from '../../../core/api_client';
@@ -9,8 +9,8 @@ import { ScreenLoadState } from '../../../core/screen_load_state';
 import { withOpacity } from '../../../core/v4/color';
 import type { V4Gradient } from '../../../core/v4/palette';
 import { useV4 } from '../../../core/v4/palette';
-import { renderIcon, type V4IconName } from '../../../core/v4/ui';
-import { textStyle } from '../../../core/v4/ui/kit_style';
+import { RefreshScrollView, renderIcon, type V4IconName } from '../../../core/v4/ui';
+import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../../providers/auth_provider';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -141,4 +141,80 @@ export function AccentTheme({ accent, children }: { accent: string; children: Re
   const theme = useTheme();
   const themed = useMemo(() => ({ ...theme, colors: { ...theme.colors, primary: accent } }), [theme, accent]);
   return <ThemeProvider theme={themed}>{children}</ThemeProvider>;
+}
+
+/** A white row: an icon on a tint, a label with an optional second line, and an end mark. */
+export function LinkRow({
+  icon,
+  color,
+  label,
+  line,
+  labelLines,
+  end,
+  onPress,
+  testID,
+}: {
+  icon: V4IconName;
+  color: string;
+  label: string;
+  line: string;
+  labelLines?: number;
+  end: V4IconName;
+  onPress: () => void;
+  testID: string;
+}) {
+  const p = useV4();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: WHITE,
+        borderRadius: 14,
+        padding: 12,
+        marginBottom: 8,
+        borderWidth: 1,
+        borderColor: p.border,
+      }}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <View
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 12,
+          backgroundColor: withOpacity(color, 0.12),
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {renderIcon(icon, 22, color)}
+      </View>
+      <View style={{ flex: 1, marginHorizontal: 12 }}>
+        <Text style={textStyle(p, 14.5, '600', p.text)} numberOfLines={labelLines}>
+          {label}
+        </Text>
+        {line !== '' ? (
+          <Text style={[p.small, { marginTop: 2 }]} numberOfLines={2}>
+            {line}
+          </Text>
+        ) : null}
+      </View>
+      {renderIcon(end, 18, p.textFaint)}
+    </Pressable>
+  );
+}
+
+/** A state view that a pull reloads, centred in the page. */
+export function CenteredRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+  return (
+    <RefreshScrollView
+      onRefresh={onRefresh}
+      contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}
+    >
+      {children}
+    </RefreshScrollView>
+  );
 }

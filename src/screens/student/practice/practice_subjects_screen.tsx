@@ -23,7 +23,7 @@ import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import { InAppWebScreen } from '../../common/in_app_web_screen';
 import type { ModulePair } from '../../common/module_placeholder';
-import { diagonal, PracticeLoadState } from './practice_parts';
+import { CenteredRefresh, diagonal, LinkRow, PracticeLoadState } from './practice_parts';
 import { PracticeChaptersScreen } from './practice_chapters_screen';
 import {
   BOARD_QUESTIONS_COLOR,
@@ -134,48 +134,18 @@ function ResourceTileView({
   onOpen: (url: string, title: string) => void;
   testID: string;
 }) {
-  const p = useV4();
   const r = readResource(resource);
   return (
-    <Pressable
+    <LinkRow
+      icon={icon}
+      color={color}
+      label={r.label}
+      line={r.remarks}
+      labelLines={1}
+      end="open-in-new"
       onPress={() => onOpen(r.url, r.title)}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        backgroundColor: WHITE,
-        borderRadius: 14,
-        padding: 12,
-        marginBottom: 8,
-        borderWidth: 1,
-        borderColor: p.border,
-      }}
-      accessibilityRole="button"
       testID={testID}
-    >
-      <View
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: 12,
-          backgroundColor: withOpacity(color, 0.12),
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {renderIcon(icon, 22, color)}
-      </View>
-      <View style={{ flex: 1, marginHorizontal: 12 }}>
-        <Text style={textStyle(p, 14.5, '600', p.text)} numberOfLines={1}>
-          {r.label}
-        </Text>
-        {r.remarks !== '' ? (
-          <Text style={[p.small, { marginTop: 2 }]} numberOfLines={2}>
-            {r.remarks}
-          </Text>
-        ) : null}
-      </View>
-      {renderIcon('open-in-new', 18, p.textFaint)}
-    </Pressable>
+    />
   );
 }
 
@@ -260,20 +230,20 @@ export function PracticeSubjectsScreen({ studentId, isParent }: ModulePair) {
     body = <SessionExpiredState testID="practice-subjects-session-expired" />;
   } else if (state.error !== null) {
     body = (
-      <RefreshScrollView onRefresh={reload} contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+      <CenteredRefresh onRefresh={reload}>
         <ErrorState error={state.error} onRetry={reload} testID="practice-subjects-error" />
-      </RefreshScrollView>
+      </CenteredRefresh>
     );
   } else if (subjects.length === 0 && formulaNotes.length === 0 && boardQuestions.length === 0) {
     body = (
-      <RefreshScrollView onRefresh={reload} contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+      <CenteredRefresh onRefresh={reload}>
         <EmptyState
           icon="book-open-variant"
           title="Nothing to practise yet"
           subtitle="Your teachers will publish chapters here."
           testID="practice-subjects-empty"
         />
-      </RefreshScrollView>
+      </CenteredRefresh>
     );
   } else {
     const rows: JsonMap[][] = [];
