@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   Text,
@@ -229,7 +230,9 @@ export function ChapterCardDeck({
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        snapToInterval={page > 0 ? page : undefined}
+        // The web has no snap interval; paging there snaps to each card's start, which is the same.
+        pagingEnabled={Platform.OS === 'web'}
+        snapToInterval={Platform.OS !== 'web' && page > 0 ? page : undefined}
         decelerationRate="fast"
         disableIntervalMomentum
         onScroll={onScroll}
