@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useAuth } from '../../../core/app_state';
@@ -71,6 +71,27 @@ export class PracticeChaptersState extends PracticeLoadState {
   }
 }
 
+/** A share that rises from 0 to `target` over `ms` (ease-out cubic), for drawing that cannot animate itself. */
+function useRisingShare(target: number, ms: number): number {
+  const [value] = useState(() => new Animated.Value(0));
+  const [share, setShare] = useState(0);
+  useEffect(() => {
+    const id = value.addListener(({ value: v }) => setShare(v));
+    const a = Animated.timing(value, {
+      toValue: target,
+      duration: ms,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    a.start();
+    return () => {
+      a.stop();
+      value.removeListener(id);
+    };
+  }, [value, target, ms]);
+  return share;
+}
+
 const RING = 58;
 const STROKE = 6;
 
@@ -79,7 +100,7 @@ function ProgressRing({ pct, accent }: { pct: number; accent: string }) {
   const p = useV4();
   const r = (RING - STROKE) / 2;
   const length = 2 * Math.PI * r;
-  const share = Math.min(1, Math.max(0, pct / 100));
+  const share = useRisingShare(Math.min(1, Math.max(0, pct / 100)), 900);
   return (
     <View style={{ width: RING, height: RING, alignItems: 'center', justifyContent: 'center' }}>
       <Svg width={RING} height={RING} style={{ position: 'absolute' }}>
