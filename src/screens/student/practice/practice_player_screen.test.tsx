@@ -193,6 +193,21 @@ describe('test mode', () => {
     });
   });
 
+  test('the clock running out while "Submit now?" waits submits once; the late answer does nothing', async () => {
+    const s = await open('test');
+    await settle(58_000);
+    await press('practice-toggle-view');
+    await press('practice-q7-option-0');
+    await press('practice-submit');
+    expect(screen.getByText('2 question(s) are still unanswered.')).toBeTruthy();
+    await settle(2000);
+    expect(s.sent(PRACTICE_SUBMIT_PATH)).toHaveLength(1);
+    fireEvent.press(screen.getByText('Submit'));
+    await settle(400);
+    expect(s.sent(PRACTICE_SUBMIT_PATH)).toHaveLength(1);
+    expect(s.sent(PRACTICE_SUBMIT_PATH)[0]!.body).toMatchObject({ seconds: 60 });
+  });
+
   test('a parent sends the child with both requests', async () => {
     const s = await open('test', {}, 'parent');
     expect(startQuery(s).get('student_id')).toBe('21');
