@@ -17,3 +17,4 @@ import './online_exam_routes';
 import './payment_routes';
 import './gamification_routes';
 import './academics3d_routes';
+import './practice_routes';

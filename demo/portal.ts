@@ -5,6 +5,7 @@ import { defaultFeesScenario, type FeesScenario } from './fees_routes';
 import { users, DEMO_PASSWORD } from './fixtures';
 import { defaultPaymentsScenario, type PaymentsScenario } from './payment_routes';
 import { defaultGamificationScenario, type GamificationScenario } from './gamification_routes';
+import { defaultPracticeScenario, type PracticeScenario } from './practice_routes';
 import { handlePushRoutes } from './push_routes';
 import type { QuizScenario } from './quiz_routes';
 import { routeModules } from './routes';
@@ -51,6 +52,8 @@ export interface Scenario {
   gamification: GamificationScenario;
   /** The 3D academics section (where library player pages live). */
   academics3d: Academics3dScenario;
+  /** The practice section (a partial object keeps the other defaults). */
+  practice: PracticeScenario;
 }
 
 export function defaultScenario(): Scenario {
@@ -71,6 +74,7 @@ export function defaultScenario(): Scenario {
     payments: defaultPaymentsScenario(),
     gamification: defaultGamificationScenario(),
     academics3d: { playerBase: null },
+    practice: defaultPracticeScenario(),
   };
 }
 

@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { dismissRewardDialogs, last, openApp, signIn, stackForSuite, visible, WAIT } from './harness';
+
+async function tap(page: Page, testId: string) {
+  const target = last(page, testId);
+  await target.scrollIntoViewIfNeeded(WAIT);
+  await target.click();
+}
+
+async function openPractice(page: Page, who: 'student' | 'parent') {
+  await dismissRewardDialogs(page);
+  await signIn(page, who);
+  if (who === 'parent') {
+    await visible(page, 'my-children-screen');
+    await tap(page, 'child-card-21');
+  }
+  await visible(page, 'student-shell');
+  await tap(page, 'shell-tab-button-more');
+  await tap(page, 'more-tile-practice');
+  await visible(page, 'practice-subjects-list');
+}
+
+async function openLightChapter(page: Page) {
+  await tap(page, 'practice-subject-0');
+  await visible(page, 'practice-chapters-list');
+  await tap(page, 'practice-chapter-0');
+  await visible(page, 'practice-chapter-list');
+}
+
+describe('practice', () => {
+  const stack = stackForSuite();
+
+  test('a student swipes the deck, learns a topic, tests it, sees the result and tries again', async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await openPractice(page, 'student');
+    await page.getByText('Learn it. Then test it.').waitFor(WAIT);
+    await page.getByText('Formula Notes').waitFor(WAIT);
+    await openLightChapter(page);
+    assert.match(
+      await last(page, 'practice-chapter-hero').innerText(),
+      /3\s*topics[\s\S]*4\s*cards[\s\S]*7\s*questions/,
+    );
+
+    // Swipe the deck: the second dot lights up; a card opens its sheet.
+    const pager = last(page, 'practice-deck-pager');
+    await pager.scrollIntoViewIfNeeded(WAIT);
+    const box = (await pager.boundingBox())!;
+    // The pager's own node has React Native's scrollTo, so move it as a finger would: by its offset.
+    await pager.evaluate((el, x) => {
+      el.scrollLeft = x;
+      el.dispatchEvent(new Event('scroll'));
+    }, box.width * 0.88);
+    await page.waitForFunction(
+      () => {
+        const dots = document.querySelectorAll('[data-testid="practice-dots"] > *');
+        return dots.length === 4 && dots[1]?.getAttribute('data-testid') === 'practice-dot-active';
+      },
+      undefined,
+      WAIT,
+    );
+    await tap(page, 'practice-deck-card-2');
+    await visible(page, 'practice-card-sheet');
+    assert.match(
+      await last(page, 'practice-card-sheet').innerText(),
+      /Focal length[\s\S]*Explanation[\s\S]*f = R \/ 2/,
+    );
+    await page
+      .getByTestId('v4-sheet-barrier')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
+    await last(page, 'practice-card-sheet').waitFor({ state: 'detached', ...WAIT });
+
+    // Learn: a choice is checked at once; Finish submits without asking.
+    await tap(page, 'practice-topic-0-learn');
+    await visible(page, 'practice-player-screen');
+    await tap(page, 'practice-q9101-option-1');
+    await page.getByText('Correct!').last().waitFor(WAIT);
+    await tap(page, 'practice-toggle-view');
+    await tap(page, 'practice-submit');
+    await visible(page, 'practice-result');
+    assert.match(await last(page, 'practice-result-card').innerText(), /1 \/ 4[\s\S]*25% Score/);
+    await tap(page, 'practice-result-done');
+    await visible(page, 'practice-chapter-list');
+    await page.getByText('Best 1/4').waitFor(WAIT);
+
+    // Test: the clock runs, "Submit now?" counts the open questions, then the result and "Try again".
+    await tap(page, 'practice-topic-0-test');
+    await visible(page, 'practice-palette');
+    assert.match(await last(page, 'practice-clock').innerText(), /0[45]:\d\d/);
+    await tap(page, 'practice-q9101-option-1');
+    await tap(page, 'practice-palette-2');
+    await last(page, 'practice-q9103-field').fill('pole');
+    await tap(page, 'practice-palette-4');
+    await tap(page, 'practice-submit');
+    await page.getByText('3 question(s) are still unanswered.').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
+    await visible(page, 'practice-result');
+    assert.match(await last(page, 'practice-result-card').innerText(), /2 \/ 4[\s\S]*50% Score/);
+    await tap(page, 'practice-review-0');
+    await tap(page, 'practice-result-again');
+    await visible(page, 'practice-palette');
+    // A new attempt: the full time again and nothing chosen.
+    assert.match(await last(page, 'practice-clock').innerText(), /0(5:00|4:5\d)/);
+    assert.equal(await last(page, 'practice-q9101-option-1').getAttribute('aria-checked'), 'false');
+  });
+
+  test('a refused submission keeps the answers and goes through on "Try again"', async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await openPractice(page, 'student');
+    await openLightChapter(page);
+    stack.portal.scenario.practice = { submit: 'refuse' };
+    await tap(page, 'practice-topic-1-learn');
+    await tap(page, 'practice-q9201-option-0');
+    await tap(page, 'practice-toggle-view');
+    await tap(page, 'practice-submit');
+    await page.getByText('Submissions are paused for a moment. Please try again.').waitFor(WAIT);
+    stack.portal.scenario.practice = { submit: 'ok' };
+    await tap(page, 'practice-player-retry');
+    await visible(page, 'practice-result');
+    assert.match(await last(page, 'practice-result-card').innerText(), /1 \/ 2/);
+  });
+
+  test("a parent browses the child's practice progress", async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await openPractice(page, 'parent');
+    await tap(page, 'practice-subject-0');
+    await visible(page, 'practice-chapters-banner');
+    assert.match(await last(page, 'practice-chapters-banner').innerText(), /2 chapters to practise/);
+    assert.match(await last(page, 'practice-chapter-0').innerText(), /of 3 topics attempted/);
+    const seen = stack.portal.log.filter((r) => r.path.endsWith('/api_practice/chapters'));
+    assert.ok(seen.length > 0);
+  });
+});
