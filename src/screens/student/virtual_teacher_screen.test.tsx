@@ -1,67 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakePickers, pickedFile } from '../../platform/testing/fake_pickers';
-import { fakeTimersPerTest, json, settle, type SeenRequest } from '../auth/testing';
-import { makeFestive, renderHome, signedIn } from '../home/testing';
+import { pickedFile } from '../../platform/testing/fake_pickers';
+import { fakeTimersPerTest, json, settle } from '../auth/testing';
 import { vtPlatform } from './virtual_teacher/vt_platform';
 import { VT_CHAT_PATH, VT_CONFIG_PATH, VT_HISTORY_PATH, VT_SUBJECT_PATH } from './virtual_teacher/vt_readers';
-import { VirtualTeacherScreen } from './virtual_teacher_screen';
+import { askVt as ask, openVt as open, vtFakes } from './virtual_teacher/vt_testing';
 
 fakeTimersPerTest();
 
-type Reply = (req: SeenRequest) => Response | null | Promise<Response>;
-
-interface Script {
-  config?: Reply;
-  history?: Reply;
-  chat?: Reply;
-}
-
-const CONFIG = {
-  status: true,
-  data: {
-    enabled: 1,
-    voice_enabled: 0,
-    class_name: 'Class 8 - A',
-    subjects: [
-      { id: 3, name: 'Science' },
-      { id: '5.0', name: 'Maths' },
-    ],
-  },
-};
-
-let pickers: FakePickers;
-let copied: string[];
+let fakes: ReturnType<typeof vtFakes>;
 beforeEach(() => {
-  pickers = new FakePickers();
-  copied = [];
-  Object.assign(vtPlatform, {
-    pickers,
-    photoBase64: { read: async () => 'QUJD' },
-    clipboard: { setText: async (t: string) => (copied.push(t), true) },
-    haptics: { light: async () => {} },
-  });
+  fakes = vtFakes();
 });
-
-async function open(script: Script = {}) {
-  const session = await signedIn('student', (req) => {
-    if (req.path === VT_CONFIG_PATH) return script.config ? script.config(req) : json(CONFIG);
-    if (req.path === VT_HISTORY_PATH)
-      return script.history ? script.history(req) : json({ status: true, data: { messages: [] } });
-    if (req.path === VT_CHAT_PATH)
-      return script.chat ? script.chat(req) : json({ status: true, data: { reply: '**F = ma**' } });
-    if (req.path === VT_SUBJECT_PATH) return json({ status: true, data: {} });
-    return json({ status: false }, 404);
-  });
-  renderHome(<VirtualTeacherScreen />, session, makeFestive());
-  await settle();
-  return session;
-}
-
-const ask = async (text: string) => {
-  fireEvent.changeText(screen.getByTestId('vt-input'), text);
-  fireEvent.press(screen.getByTestId('vt-send'));
-};
 
 describe('opening', () => {
   test.each([
@@ -121,18 +71,18 @@ describe('sending', () => {
     expect(screen.getByTestId('vt-bubble-1-text')).toHaveTextContent('Use F = ma');
     fireEvent.press(screen.getByTestId('vt-copy-1'));
     await settle();
-    expect(copied).toEqual(['Use F = ma']);
+    expect(fakes.copied).toEqual(['Use F = ma']);
     expect(screen.getByText('Copied!')).toBeTruthy();
   });
 
   test('a photo alone goes as "[Image]" with its Base64 and type', async () => {
     const session = await open();
-    pickers.photos.push(pickedFile('sum.PNG'));
+    fakes.pickers.photos.push(pickedFile('sum.PNG'));
     fireEvent.press(screen.getByTestId('vt-photo'));
     await settle(400);
     fireEvent.press(screen.getByTestId('vt-photo-sheet-camera'));
     await settle(400);
-    expect(pickers.photoCalls[0]).toEqual({
+    expect(fakes.pickers.photoCalls[0]).toEqual({
       source: 'camera',
       options: { qualityPercent: 75, maxWidth: 1024 },
     });
@@ -151,7 +101,7 @@ describe('sending', () => {
   test('a photo that cannot be read: the message goes without it', async () => {
     vtPlatform.photoBase64 = { read: async () => Promise.reject(new Error('gone')) };
     const session = await open();
-    pickers.photos.push(pickedFile('a.jpg'));
+    fakes.pickers.photos.push(pickedFile('a.jpg'));
     fireEvent.press(screen.getByTestId('vt-photo'));
     await settle(400);
     fireEvent.press(screen.getByTestId('vt-photo-sheet-gallery'));

@@ -24,7 +24,8 @@ import { InputBar } from './virtual_teacher/vt_input_bar';
 import { TUTOR_GRADIENT, VT_INDIGO, VT_PAGE } from './virtual_teacher/vt_palette';
 import { vtPlatform } from './virtual_teacher/vt_platform';
 import type { ChatRecord } from './virtual_teacher/vt_readers';
-import { VirtualTeacherState } from './virtual_teacher/vt_state';
+import { MicButton, VoiceBar } from './virtual_teacher/vt_voice_bar';
+import { VtVoiceState } from './virtual_teacher/vt_voice_state';
 import {
   AiAvatar,
   Bubble,
@@ -43,9 +44,10 @@ export function VirtualTeacherScreen() {
   const wave = useClock(700, true);
   const shimmer = useClock(1500, false);
   const logo = useClock(2000, true);
+  const pulse = useClock(1100, true);
   const state = useScreenLoadState(
     () =>
-      new VirtualTeacherState({
+      new VtVoiceState({
         auth,
         platform: vtPlatform,
         now: () => new Date(),
@@ -90,7 +92,7 @@ export function VirtualTeacherScreen() {
           />
         ) : null}
         {state.messages.length === 0 ? (
-          <VtEmptyState voiceHint={false} onSuggest={(t) => state.setInput(t)} />
+          <VtEmptyState voiceHint={state.voiceOffered} onSuggest={(t) => state.setInput(t)} />
         ) : (
           <FlatList
             ref={list}
@@ -101,9 +103,9 @@ export function VirtualTeacherScreen() {
               <Bubble
                 m={item}
                 index={index}
-                speaking={false}
-                onListen={() => {}}
-                onStopSpeaking={() => {}}
+                speaking={state.speaking}
+                onListen={(t) => void state.speak(t)}
+                onStopSpeaking={() => void state.stopSpeaking()}
                 onCopy={(t) => void copy(t)}
               />
             )}
@@ -114,16 +116,21 @@ export function VirtualTeacherScreen() {
         {state.pickedImage ? (
           <ImagePreview uri={state.pickedImage.uri} onCancel={() => state.dropImage()} />
         ) : null}
-        <InputBar
-          inputRef={input}
-          value={state.input}
-          onChange={(t) => state.setInput(t)}
-          sending={state.sending}
-          canSend={state.canSend}
-          onPhoto={() => void choosePhoto()}
-          onSend={() => void state.send()}
-          shimmer={shimmer}
-        />
+        {state.voiceBarShown ? (
+          <VoiceBar state={state} pulse={pulse} wave={wave} />
+        ) : (
+          <InputBar
+            mic={state.voiceOffered ? <MicButton state={state} /> : undefined}
+            inputRef={input}
+            value={state.input}
+            onChange={(t) => state.setInput(t)}
+            sending={state.sending}
+            canSend={state.canSend}
+            onPhoto={() => void choosePhoto()}
+            onSend={() => void state.send()}
+            shimmer={shimmer}
+          />
+        )}
       </>
     );
   }
@@ -138,6 +145,17 @@ export function VirtualTeacherScreen() {
         className={state.className}
         logo={logo}
         onClear={state.messages.length > 0 ? () => void clear() : null}
+        voiceSwitch={
+          state.voiceOffered ? (
+            <IconButton
+              icon={state.voiceMode ? 'keyboard-outline' : 'microphone'}
+              iconColor={WHITE}
+              onPress={() => state.toggleVoiceMode()}
+              accessibilityLabel={state.voiceMode ? 'Text mode' : 'Voice mode'}
+              testID="vt-voice-switch"
+            />
+          ) : null
+        }
       />
       {body}
     </KeyboardAvoidingView>
