@@ -14,3 +14,4 @@ import './fees_routes';
 import './quiz_routes';
 import './online_class_routes';
 import './online_exam_routes';
+import './virtual_teacher_routes';
