@@ -47,6 +47,17 @@ describe('setting up', () => {
     expect(screen.getByTestId('vt-listen-0')).toHaveTextContent(/Listen/);
   });
 
+  test('a reply that is only code still goes to the speech output, as the empty text', async () => {
+    await openVt({
+      config: VOICE_CONFIG,
+      history: () =>
+        json({ status: true, data: { messages: [{ role: 'assistant', content: '```\nx = 1\n```' }] } }),
+    });
+    fireEvent.press(screen.getByTestId('vt-listen-0'));
+    await settle();
+    expect(fakes.speech.spoken).toEqual(['']);
+  });
+
   test('the school must allow voice and the recogniser must be there', async () => {
     fakes.recognizer.available = false;
     await openVt({ config: VOICE_CONFIG });
