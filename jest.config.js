@@ -16,6 +16,11 @@ const esm = [
   'canvaskit-wasm',
   '@react-native-async-storage/.*',
   '@react-native-firebase/.*',
+  // The Markdown renderer and its parser ship as ES modules.
+  'react-native-marked',
+  'marked',
+  'github-slugger',
+  'react-native-svg',
 ].join('|');
 
 module.exports = {

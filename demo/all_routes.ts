@@ -18,3 +18,4 @@ import './payment_routes';
 import './gamification_routes';
 import './academics3d_routes';
 import './practice_routes';
+import './virtual_teacher_routes';

@@ -11,6 +11,7 @@ import type { QuizScenario } from './quiz_routes';
 import { routeModules } from './routes';
 import { defaultSecurityScenario, securityConfig, type SecurityScenario } from './security_routes';
 import { configData, versionRecord } from './start_screens';
+import { defaultVirtualTeacherScenario, type VirtualTeacherScenario } from './virtual_teacher_routes';
 
 /** Scenario switches that tests flip through the control route. */
 export interface Scenario {
@@ -35,6 +36,8 @@ export interface Scenario {
   security: SecurityScenario;
   /** The quiz section's switches (410s between questions, a finished attempt). */
   quiz: QuizScenario;
+  /** The virtual teacher and the doubt solver: switched on, voice, refusals, a slow solver. */
+  virtualTeacher: VirtualTeacherScenario;
   /** The exam player's road. */
   onlineExam: {
     /** The start request fails with HTTP 500. */
@@ -75,6 +78,7 @@ export function defaultScenario(): Scenario {
     gamification: defaultGamificationScenario(),
     academics3d: { playerBase: null },
     practice: defaultPracticeScenario(),
+    virtualTeacher: defaultVirtualTeacherScenario(),
   };
 }
 
@@ -87,6 +91,8 @@ export interface Reply {
   contentType?: string;
   /** Further reply headers (a redirect's Location). */
   headers?: Record<string, string>;
+  /** Held back this long before it goes (a slow service). */
+  delayMs?: number;
 }
 
 const ok = (data: Json, extra: Record<string, Json> = {}): Reply => ({

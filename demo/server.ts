@@ -105,7 +105,7 @@ async function handle(portal: Portal, req: IncomingMessage, res: ServerResponse)
     headers,
     body,
   });
-  const delay = portal.scenario.delayMs;
+  const delay = Math.max(portal.scenario.delayMs, reply.delayMs ?? 0);
   if (delay > 0) await new Promise((r) => setTimeout(r, delay));
   send(res, reply, CORS);
 }

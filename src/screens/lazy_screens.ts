@@ -87,6 +87,10 @@ export const PracticeSubjectsScreen = lazyScreen(
   'PracticeSubjectsScreen',
 );
 export const ProfileScreen = lazyScreen(() => import('./student/profile_screen'), 'ProfileScreen');
+export const PracticeReaderScreen = lazyScreen(
+  () => import('./student/practice/practice_reader_screen'),
+  'PracticeReaderScreen',
+);
 export const VirtualTeacherScreen = lazyScreen(
   () => import('./student/virtual_teacher_screen'),
   'VirtualTeacherScreen',

@@ -117,6 +117,7 @@ export function openMaterial(deps: ChapterLinkDeps, material: JsonMap): Promise<
       title: m.title === '' ? deps.chapterName : m.title,
       openUrl: m.url,
       accent: deps.accent,
+      schoolBaseUrl: deps.schoolBase,
     });
   }
   return openChapterLink(deps, m.url, m.title);

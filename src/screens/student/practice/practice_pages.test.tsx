@@ -232,7 +232,7 @@ describe('chapter page', () => {
 
     fireEvent.press(screen.getByTestId('practice-softcopy-0'));
     await settle(600);
-    expect(screen.getByTestId('lesson-reader-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('practice-reader-screen')).toBeTruthy();
     act(() => void popPage());
     await settle(600);
     expect(s.sent(CHAPTER_PATH)).toHaveLength(1);
