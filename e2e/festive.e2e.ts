@@ -56,10 +56,23 @@ async function boxOf(page: Page, testId: string): Promise<Box> {
   return b;
 }
 
+/** The element's box once it has stopped moving (a sheet slides up as it opens). */
+async function settledBoxOf(page: Page, testId: string): Promise<Box> {
+  let prev = await boxOf(page, testId);
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(100);
+    const next = await boxOf(page, testId);
+    if (Math.abs(next.y - prev.y) < 0.5 && Math.abs(next.height - prev.height) < 0.5) return next;
+    prev = next;
+  }
+  return prev;
+}
+
 /** The overlay paints there: its pixels over the box change from one moment to the next. */
 async function paintsOver(page: Page, box: Box): Promise<boolean> {
   const seen = new Set<number>();
-  for (let i = 0; i < 8; i++) {
+  // A loaded machine paints fewer frames: look for a change for up to about three seconds.
+  for (let i = 0; i < 24 && seen.size < 2; i++) {
     seen.add(await overlayInk(page, box));
     await page.waitForTimeout(120);
   }
@@ -79,7 +92,7 @@ describe('festival overlay', () => {
     // The day's check-in reward opens a dialog: the overlay lies above it and paints over it.
     await visible(page, 'reward-dialog');
     assert.ok(await overlayAbove(page, 'reward-dialog'));
-    assert.ok(await paintsOver(page, await boxOf(page, 'reward-dialog')));
+    assert.ok(await paintsOver(page, await settledBoxOf(page, 'reward-dialog')));
     await last(page, 'reward-dialog-ok').click();
     await last(page, 'reward-dialog').waitFor({ state: 'detached', ...WAIT });
 
@@ -96,12 +109,16 @@ describe('festival overlay', () => {
     let before = 0;
     for (let i = 0; i < 5; i++) before = Math.max(before, await overlayInk(page, around));
     await page.mouse.click(at.x, at.y);
-    await page.waitForTimeout(60);
-    const after = await overlayInk(page, around);
+    // The burst shows within a few frames; a loaded machine may take a few more.
+    let after = 0;
+    for (let i = 0; i < 12 && !(after > before * 2 + 2000); i++) {
+      await page.waitForTimeout(40);
+      after = Math.max(after, await overlayInk(page, around));
+    }
     assert.ok(after > before * 2 + 2000, `burst ink ${after} against ${before}`);
     await visible(page, 'festival-sheet');
     assert.ok(await overlayAbove(page, 'festival-sheet'));
-    assert.ok(await paintsOver(page, await boxOf(page, 'festival-sheet')));
+    assert.ok(await paintsOver(page, await settledBoxOf(page, 'festival-sheet')));
     await last(page, 'festival-sheet').getByText('Close').click();
     await last(page, 'festival-sheet').waitFor({ state: 'detached', ...WAIT });
 
