@@ -7,7 +7,7 @@ import { isJsonObject } from '../../core/envelope';
 import { canPopPage, popPage } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { useV4 } from '../../core/v4/palette';
-import { PrimaryButton, renderIcon, showSnack, SNACK_GREEN, SNACK_RED } from '../../core/v4/ui';
+import { errorText, PrimaryButton, renderIcon, showSnack, SNACK_GREEN, SNACK_RED } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 
 export const CHANGE_PASSWORD_PATH = '/index.php/api_auth/change_password';
@@ -32,10 +32,6 @@ function replyMessage(body: unknown): string | null {
   if (m === undefined || m === null) return null;
   const text = typeof m === 'string' ? m : typeof m === 'object' ? JSON.stringify(m) : String(m);
   return text.trim() === '' ? null : text;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 interface PasswordFieldProps {

@@ -242,7 +242,7 @@ describe('submission sheet', () => {
   test.each([
     ['a refusal', () => json({ status: false, message: 'Too late' }), 'Too late'],
     ['plain text', () => new Response('OK', { status: 200 }), 'Failed'],
-    ['a lost connection', () => null, /^Error: ApiException \[connection error\]/],
+    ['a lost connection', () => null, "Error: No connection to the school's server."],
   ])('%s keeps the sheet open with what was entered', async (_, reply, text) => {
     await openSheet([{ id: 4 }], reply);
     fireEvent.changeText(screen.getByTestId('homework-message'), 'answer');

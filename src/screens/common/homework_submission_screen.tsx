@@ -8,6 +8,7 @@ import { envelopeMessage, isOkEnvelope } from '../../core/envelope';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import {
+  errorText,
   PrimaryButton,
   renderIcon,
   showSnack,
@@ -34,12 +35,6 @@ export const DOCUMENT_MIME_TYPES: readonly string[] = [
 ];
 
 const FALLBACK_MIME = 'application/octet-stream';
-
-/** The text of a caught value, as the "Error: " snack bar shows it. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
 
 /** The multipart fields of one submission. */
 export function submissionForm(

@@ -11,6 +11,7 @@ import { useV4, type V4Palette } from '../../core/v4/palette';
 import {
   AppCard,
   EmptyState,
+  errorText,
   ErrorState,
   LoadingSkeleton,
   PrimaryButton,
@@ -87,10 +88,6 @@ export function readCategory(raw: unknown): LeaveCategory {
 export function ymd(d: Date): string {
   const pad = (n: number, w: number) => String(n).padStart(w, '0');
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The leave screen's state: history, categories and the form. */

@@ -17,6 +17,7 @@ export {
   FRIENDLY_SECURE,
   FRIENDLY_SESSION,
   FRIENDLY_TIMEOUT,
+  errorText,
   friendlyError,
 } from './error_text';
 export { fitLabel, isSingleWord, type FitLabelAlign, type FitLabelOptions } from './fit_label';
