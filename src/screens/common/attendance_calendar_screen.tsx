@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAuth } from '../../core/app_state';
 import { useListenable } from '../../core/use_listenable';
@@ -27,6 +27,7 @@ import type { JsonMap } from '../../core/envelope';
 import { isSameDay, monthTitle } from './attendance/calendar_math';
 import { DAY_CIRCLE, MonthCalendar } from './attendance/month_calendar';
 import type { ModulePair } from './module_placeholder';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 export const ATTENDANCE_GREEN = '#16A34A';
 export const ATTENDANCE_RED = '#DC2626';
@@ -200,9 +201,10 @@ export function AttendanceCalendarScreen({ studentId, isParent }: ModulePair) {
   } else {
     const counts = state.counts;
     body = (
-      <ScrollView
+      <RefreshScrollView
         contentContainerStyle={{ padding: 16 }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshing={refreshing}
+        onRefresh={refresh}
         testID="attendance-list"
       >
         <View style={{ flexDirection: 'row', gap: 10, marginBottom: 12 }}>
@@ -303,7 +305,7 @@ export function AttendanceCalendarScreen({ studentId, isParent }: ModulePair) {
             </AppCard>
           </Section>
         ) : null}
-      </ScrollView>
+      </RefreshScrollView>
     );
   }
 

@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import { PlatformWebView } from '../../platform/web_view';
 import { errorText, objectsOf, present, readInt, sentText } from './exams/readers';
 import { useEnvelopeLoad } from './exams/use_envelope_load';
 import type { ModulePair } from './module_placeholder';
+import { RefreshFlatList } from '../../core/v4/ui/refresh';
 
 export const STUDENT_EXAM_SCHEDULE_PATH = '/index.php/mobile_api/api_student/exam_schedule';
 
@@ -104,11 +105,12 @@ export function ExamScheduleScreen({ studentId, isParent }: ModulePair) {
     );
   } else {
     body = (
-      <FlatList
+      <RefreshFlatList
         data={value}
         keyExtractor={(_, i) => String(i)}
         contentContainerStyle={{ padding: 16 }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshing={false}
+        onRefresh={() => void load()}
         testID="exam-schedule-list"
         renderItem={({ item, index }) => (
           <AppCard margin={{ bottom: 12 }} testID={`exam-schedule-card-${index}`}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 
 import { AppConfig } from '../../core/app_config';
@@ -28,6 +28,7 @@ import type { AuthProvider } from '../../providers/auth_provider';
 import { MONTH_NAMES, startOfDay } from './attendance/calendar_math';
 import { decimalInt, textOf } from './homework/homework_record';
 import type { ModulePair } from './module_placeholder';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 export const STUDENT_LEAVE_PATH = '/index.php/mobile_api/api_student/leave_request';
 export const STUDENT_LEAVE_CATEGORIES_PATH = '/index.php/mobile_api/api_student/leave_categories';
@@ -486,15 +487,16 @@ export function LeaveScreen({ studentId, isParent, now = () => new Date() }: Lea
     );
   } else {
     history = (
-      <ScrollView
+      <RefreshScrollView
         testID="leave-history"
         contentContainerStyle={{ padding: 16 }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.loadHistory()} />}
+        refreshing={false}
+        onRefresh={() => void state.loadHistory()}
       >
         {state.history.map((raw, i) => (
           <ApplicationCard key={i} application={readApplication(raw)} />
         ))}
-      </ScrollView>
+      </RefreshScrollView>
     );
   }
 

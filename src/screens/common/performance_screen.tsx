@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/app_config';
 import { isOkEnvelope } from '../../core/envelope';
@@ -25,6 +25,7 @@ import { objectsOf } from './exams/readers';
 import { STUDENT_EXAM_RESULTS_PATH } from './exams/results_model';
 import { useEnvelopeLoad } from './exams/use_envelope_load';
 import type { ModulePair } from './module_placeholder';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 const TEAL = '#009688';
 const GREEN = '#4CAF50';
@@ -81,9 +82,10 @@ function Content({
   const best = averages[0];
   const worst = averages[averages.length - 1];
   return (
-    <ScrollView
+    <RefreshScrollView
       contentContainerStyle={{ padding: 16 }}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshing={false}
+      onRefresh={onRefresh}
       testID="performance-content"
     >
       <SectionTitle text="Overall % trend" />
@@ -111,7 +113,7 @@ function Content({
           ))}
         </>
       ) : null}
-    </ScrollView>
+    </RefreshScrollView>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
@@ -9,6 +9,7 @@ import { AppCard, EmptyState, ErrorState, LoadingSkeleton, V4AppBar } from '../.
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { TimetableState, WEEKDAY_CHIPS } from './attendance/timetable_state';
 import type { ModulePair } from './module_placeholder';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 /** The class timetable: the week in one request, one weekday at a time. */
 export function TimetableScreen({ studentId, isParent }: ModulePair) {
@@ -88,9 +89,10 @@ export function TimetableScreen({ studentId, isParent }: ModulePair) {
             subtitle="Enjoy the day off."
           />
         ) : (
-          <ScrollView
+          <RefreshScrollView
             contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 16 }}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
+            refreshing={false}
+            onRefresh={() => void state.load()}
             testID="timetable-list"
           >
             {periods.map((period, i) => (
@@ -126,7 +128,7 @@ export function TimetableScreen({ studentId, isParent }: ModulePair) {
                 </View>
               </AppCard>
             ))}
-          </ScrollView>
+          </RefreshScrollView>
         )}
       </View>
     );

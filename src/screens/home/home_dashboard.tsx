@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import {
-  AppState,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { AppState, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppConfig, useAuth, useFestive } from '../../core/app_state';
 import { showRewardDialog } from '../../core/gamification_ui';
@@ -54,6 +46,7 @@ import {
 import { showFestiveSheet } from './festival_sheet';
 import { Carousel, CarouselDots, FestivalSlide, festivalFirstName, SlidePage } from './home_carousel';
 import { HomeDashboardState } from './home_dashboard_state';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 export const DASHBOARD_ERROR = 'Could not load your dashboard. Check your connection and try again.';
 
@@ -229,12 +222,11 @@ export function HomeScreenContent({ isParent, studentId, childName, onSelectTab 
       return <SlidePage p={p} slide={slides[live ? i - 1 : i]} />;
     };
     body = (
-      <ScrollView
+      <RefreshScrollView
         testID="dashboard-content"
         contentContainerStyle={{ paddingBottom: 24 }}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[p.accent]} />
-        }
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
       >
         <View
           style={{
@@ -304,7 +296,7 @@ export function HomeScreenContent({ isParent, studentId, childName, onSelectTab 
             library: () => push(<LibraryScreen studentId={studentId} isParent={isParent} />),
           }}
         />
-      </ScrollView>
+      </RefreshScrollView>
     );
   }
 

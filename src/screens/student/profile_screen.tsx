@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
@@ -26,6 +26,7 @@ import { clipboard as deviceClipboard, type ClipboardApi } from '../../platform/
 import { urlLauncher, type UrlLauncherApi } from '../../platform/url_launcher';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { ChangePasswordScreen } from '../common/change_password_screen';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 export const PROFILE_PATH = '/index.php/mobile_api/api_student/profile';
 export const PROFILE_FAILED_TEXT = 'Could not load the profile';
@@ -372,9 +373,10 @@ export function ProfileScreen({
       (g) => g.passwordFooter || g.rows.some((r) => r.value.trim() !== ''),
     );
     body = (
-      <ScrollView
+      <RefreshScrollView
         contentContainerStyle={{ padding: 16, gap: 12 }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+        refreshing={false}
+        onRefresh={load}
         testID="profile-list"
       >
         {data ? <Header data={data} p={p} /> : null}
@@ -399,7 +401,7 @@ export function ProfileScreen({
             }
           />
         ))}
-      </ScrollView>
+      </RefreshScrollView>
     );
   }
 

@@ -15,6 +15,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useV4 } from '../palette';
+import { NATIVE_DRIVER } from './kit_style';
 import { openOverlay } from './overlay_host';
 
 type Close = (value?: unknown) => void;
@@ -69,9 +70,9 @@ function SheetView({ content, onResult, onGone }: SheetViewProps) {
           toValue: windowHeight,
           duration: CLOSE_MS,
           easing: Easing.in(Easing.cubic),
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver: NATIVE_DRIVER,
         }),
-        Animated.timing(barrier, { toValue: 0, duration: CLOSE_MS, useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(barrier, { toValue: 0, duration: CLOSE_MS, useNativeDriver: NATIVE_DRIVER }),
       ]).start(() => onGone());
     },
     [barrier, onGone, onResult, translate, windowHeight],
@@ -83,9 +84,9 @@ function SheetView({ content, onResult, onGone }: SheetViewProps) {
         toValue: 0,
         duration: OPEN_MS,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: NATIVE_DRIVER,
       }),
-      Animated.timing(barrier, { toValue: 1, duration: OPEN_MS, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(barrier, { toValue: 1, duration: OPEN_MS, useNativeDriver: NATIVE_DRIVER }),
     ]).start();
   }, [barrier, translate]);
 
@@ -135,7 +136,7 @@ function SheetView({ content, onResult, onGone }: SheetViewProps) {
     } else {
       Animated.spring(translate, {
         toValue: 0,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: NATIVE_DRIVER,
         bounciness: 0,
       }).start();
     }

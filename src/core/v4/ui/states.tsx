@@ -10,6 +10,7 @@ import {
   insetsStyle,
   KIT_AMBER,
   KIT_RED,
+  NATIVE_DRIVER,
   renderIcon,
   textStyle,
   tint,
@@ -75,7 +76,7 @@ export function LoadingSkeleton({
           toValue: 1,
           duration: SHIMMER_PERIOD_MS,
           easing: Easing.linear,
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver: NATIVE_DRIVER,
         }),
       );
       loop.current.start();
