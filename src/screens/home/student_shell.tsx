@@ -6,6 +6,7 @@ import { useFestive } from '../../core/app_state';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import { renderIcon, textStyle, type V4IconName } from '../../core/v4/ui/kit_style';
+import { useSnackClearance } from '../../core/v4/ui/snack';
 import { AttendanceCalendarScreen } from '../common/attendance_calendar_screen';
 import { FeesScreen } from '../common/fees_screen';
 import { HomeworkScreen } from '../common/homework_screen';
@@ -49,6 +50,7 @@ export function StudentShell({ isParent, studentId = null, childName = null }: S
   const [selected, setSelected] = useState(0);
   const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
   const selectedRef = useRef(0);
+  useSnackClearance(BAR_HEIGHT);
 
   useEffect(() => {
     // After the first frame: the dashboard's festival may paint from now on.

@@ -36,7 +36,15 @@ export { QuickAction, type QuickActionProps } from './quick_action';
 export { RefreshFlatList, RefreshScrollView, type RefreshProps } from './refresh';
 export { Section, SectionLink, type SectionLinkProps, type SectionProps } from './section';
 export { showV4Sheet, useV4SheetClose, type V4SheetContent } from './sheet';
-export { hideSnack, showSnack, SNACK_DEFAULT_MS, SNACK_GREEN, SNACK_RED, type SnackOptions } from './snack';
+export {
+  hideSnack,
+  showSnack,
+  SNACK_DEFAULT_MS,
+  SNACK_GREEN,
+  SNACK_RED,
+  useSnackClearance,
+  type SnackOptions,
+} from './snack';
 export {
   EmptyState,
   ErrorState,

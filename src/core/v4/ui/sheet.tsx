@@ -17,6 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useV4 } from '../palette';
 import { NATIVE_DRIVER } from './kit_style';
 import { openOverlay } from './overlay_host';
+import { useSnackClearance } from './snack';
 
 type Close = (value?: unknown) => void;
 
@@ -59,11 +60,15 @@ function SheetView({ content, onResult, onGone }: SheetViewProps) {
   const [translate] = useState(() => new Animated.Value(windowHeight));
   const [barrier] = useState(() => new Animated.Value(0));
   const closingRef = useRef(false);
+  const [closing, setClosing] = useState(false);
+  // A message shown while the sheet is up stands above its buttons.
+  useSnackClearance(sheetHeight + keyboard, !closing);
 
   const close = useCallback<Close>(
     (value) => {
       if (closingRef.current) return;
       closingRef.current = true;
+      setClosing(true);
       onResult(value);
       Animated.parallel([
         Animated.timing(translate, {
