@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, HelperText, TextInput } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
@@ -44,8 +44,12 @@ interface PasswordFieldProps {
   testID: string;
 }
 
+/** Below this window width the lock icon gives its room to the field's label. */
+const ICON_MIN_WIDTH = 400;
+
 function PasswordField({ label, value, onChange, obscure, onToggle, error, testID }: PasswordFieldProps) {
   const p = useV4();
+  const { width } = useWindowDimensions();
   return (
     <View style={{ marginTop: 14 }}>
       <TextInput
@@ -60,7 +64,7 @@ function PasswordField({ label, value, onChange, obscure, onToggle, error, testI
         outlineStyle={{ borderRadius: 10 }}
         error={error !== null}
         style={{ backgroundColor: p.surface }}
-        left={<TextInput.Icon icon="lock-outline" />}
+        left={width < ICON_MIN_WIDTH ? undefined : <TextInput.Icon icon="lock-outline" />}
         right={
           <TextInput.Icon
             testID={`${testID}-eye`}

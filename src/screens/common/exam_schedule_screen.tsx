@@ -8,6 +8,7 @@ import { envelopeDataObject, isOkEnvelope, type JsonMap } from '../../core/envel
 import { popPage, pushPage } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { useV4 } from '../../core/v4/palette';
+import { fitLabel } from '../../core/v4/ui/fit_label';
 import {
   AppCard,
   EmptyState,
@@ -118,10 +119,8 @@ export function ExamScheduleScreen({ studentId, isParent }: ModulePair) {
               <View style={[styles.tile, { backgroundColor: p.accentSoft }]}>
                 {renderIcon('calendar', 22, p.accent)}
               </View>
-              <View style={{ flex: 1, marginHorizontal: 12 }}>
-                <Text style={textStyle(p, 15, '700', p.text)} numberOfLines={2} ellipsizeMode="tail">
-                  {item.name}
-                </Text>
+              <View style={styles.text}>
+                {fitLabel(item.name, textStyle(p, 15, '700', p.text), { align: 'left' })}
                 <Text
                   style={[textStyle(p, 12.5, '400', p.textMuted), { marginTop: 2 }]}
                 >{`Exam #${item.id}`}</Text>
@@ -176,6 +175,8 @@ export function AdmitCardPage({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow phone the button wraps under the exam's name instead of squeezing it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 10 },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 150, marginHorizontal: 12 },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });

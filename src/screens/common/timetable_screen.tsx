@@ -5,6 +5,7 @@ import { Chip } from 'react-native-paper';
 import { useAuth } from '../../core/app_state';
 import { useListenable } from '../../core/use_listenable';
 import { useV4 } from '../../core/v4/palette';
+import { fitLabel } from '../../core/v4/ui/fit_label';
 import { AppCard, EmptyState, ErrorState, LoadingSkeleton, V4AppBar } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { TimetableState, WEEKDAY_CHIPS } from './attendance/timetable_state';
@@ -112,16 +113,8 @@ export function TimetableScreen({ studentId, isParent }: ModulePair) {
                   </View>
                   <View style={{ width: 12 }} />
                   <View style={{ flex: 1 }}>
-                    <Text style={textStyle(p, 15, '700', p.text)} numberOfLines={1} ellipsizeMode="tail">
-                      {period.subject}
-                    </Text>
-                    <Text
-                      style={textStyle(p, 12.5, '400', p.textMuted)}
-                      numberOfLines={1}
-                      ellipsizeMode="tail"
-                    >
-                      {period.teacher}
-                    </Text>
+                    {fitLabel(period.subject, textStyle(p, 15, '700', p.text), { align: 'left' })}
+                    {fitLabel(period.teacher, textStyle(p, 12.5, '400', p.textMuted), { align: 'left' })}
                   </View>
                   <View style={{ width: 8 }} />
                   <Text style={textStyle(p, 12.5, '700', p.textMuted)}>{period.time}</Text>

@@ -10,6 +10,7 @@ import { useListenable } from '../../core/use_listenable';
 import { useStillShown } from '../../core/use_still_shown';
 import type { FestiveSpec } from '../../core/v4/festive/festive_spec';
 import { useV4 } from '../../core/v4/palette';
+import { fitLabel } from '../../core/v4/ui/fit_label';
 import {
   Avatar,
   CountDot,
@@ -239,14 +240,12 @@ export function HomeScreenContent({ isParent, studentId, childName, onSelectTab 
           }}
         >
           {renderIcon(greetingFor(hour).icon, 20, p.accent)}
-          <Text
-            style={[textStyle(p, 15, '700', p.text), { flex: 1 }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="dashboard-greeting"
-          >
-            {greetingLine(hour, name, student)}
-          </Text>
+          <View style={{ flex: 1 }}>
+            {fitLabel(greetingLine(hour, name, student), textStyle(p, 15, '700', p.text), {
+              align: 'left',
+              testID: 'dashboard-greeting',
+            })}
+          </View>
           {isParent ? (
             <Pressable
               onPress={() => resetToPage(<MyChildrenScreen />)}

@@ -1,11 +1,12 @@
 import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useFestive } from '../../core/app_state';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import { renderIcon, textStyle, type V4IconName } from '../../core/v4/ui/kit_style';
+import { fitLabel } from '../../core/v4/ui/fit_label';
 import { useSnackClearance } from '../../core/v4/ui/snack';
 import { AttendanceCalendarScreen } from '../common/attendance_calendar_screen';
 import { FeesScreen } from '../common/fees_screen';
@@ -138,7 +139,13 @@ export function StudentShell({ isParent, studentId = null, childName = null }: S
             <Pressable
               key={t.label}
               onPress={() => select(i)}
-              style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 }}
+              style={{
+                flex: 1,
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 2,
+                paddingHorizontal: 2,
+              }}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
               accessibilityLabel={t.label}
@@ -154,12 +161,9 @@ export function StudentShell({ isParent, studentId = null, childName = null }: S
               >
                 {renderIcon(on ? t.selectedIcon : t.icon, 22, on ? p.accent : p.textMuted)}
               </View>
-              <Text
-                style={textStyle(p, 11.5, on ? '700' : '500', on ? p.accent : p.textMuted)}
-                numberOfLines={1}
-              >
-                {t.label}
-              </Text>
+              {fitLabel(t.label, textStyle(p, 11.5, on ? '700' : '500', on ? p.accent : p.textMuted), {
+                maxLines: 1,
+              })}
             </Pressable>
           );
         })}

@@ -6,7 +6,7 @@ import { AppCard } from './app_card';
 import { Avatar, initials } from './avatar';
 import { IconChipButton, PrimaryButton, SecondaryButton } from './buttons';
 import { CountDot } from './count_dot';
-import { fitLabel } from './fit_label';
+import { fitLabel, LABEL_MIN_SCALE } from './fit_label';
 import { HeroBanner } from './hero_banner';
 import { KpiCard } from './kpi_card';
 import { QuickAction } from './quick_action';
@@ -36,7 +36,7 @@ describe('fitLabel', () => {
     ['Attendance', true],
     ['  Attendance  ', true],
     ['Exam results', false],
-  ])('%j on one shrinking line: %s', (text, single) => {
+  ])('%j on one shrinking line: %s (else on two lines, shrinking only past them)', (text, single) => {
     renderWithKit(fitLabel(text, { fontSize: 11 }, { testID: 'label' }));
     const label = screen.getByTestId('label');
     expect(label.props.children).toBe(text);
@@ -45,8 +45,12 @@ describe('fitLabel', () => {
       expect(label.props.adjustsFontSizeToFit).toBe(true);
     } else {
       expect(label.props.numberOfLines).toBe(2);
-      expect(label.props.adjustsFontSizeToFit).toBeFalsy();
       expect(label.props.ellipsizeMode).toBe('tail');
+    }
+    // Labels shrink within limits, to half their size at most.
+    expect(label.props.minimumFontScale).toBe(LABEL_MIN_SCALE);
+    if (single) {
+      expect(label.props.ellipsizeMode).toBe('clip');
     }
   });
 

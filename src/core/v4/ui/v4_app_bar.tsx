@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { Fragment, useContext, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useV4 } from '../palette';
+import { FitText } from './fit_text';
 import { renderIcon, textStyle, type V4Icon } from './kit_style';
 
 /** Height of the bar's own row, without the status bar and without a bottom tab bar. */
@@ -94,29 +95,18 @@ export function V4AppBar({
 
   const titleView =
     subtitle === undefined ? (
-      <Text
+      <FitText
         style={[textStyle(p, 17, '700', p.text, { letterSpacing: -0.2 }), { textAlign: 'left' }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.1}
         accessibilityRole="header"
       >
         {title}
-      </Text>
+      </FitText>
     ) : (
       <View>
-        <Text
-          style={[textStyle(p, 16, '700', p.text), { textAlign: 'left' }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.1}
-          accessibilityRole="header"
-        >
+        <FitText style={[textStyle(p, 16, '700', p.text), { textAlign: 'left' }]} accessibilityRole="header">
           {title}
-        </Text>
-        <Text style={textStyle(p, 11, '500', p.textFaint)} numberOfLines={1} ellipsizeMode="tail">
-          {subtitle}
-        </Text>
+        </FitText>
+        <FitText style={textStyle(p, 11, '500', p.textFaint)}>{subtitle}</FitText>
       </View>
     );
 
