@@ -97,6 +97,7 @@ export function AchievementsScreen() {
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="achievements-screen">
       <V4AppBar
         title="Achievements"
+        centerTitle
         actions={
           canShare
             ? [

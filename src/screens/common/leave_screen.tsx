@@ -560,7 +560,7 @@ export function LeaveScreen({ studentId, isParent, now = () => new Date() }: Lea
   );
 
   const tabBar = (
-    <View style={{ flexDirection: 'row', height: '100%' }}>
+    <View style={{ flexDirection: 'row', height: '100%' }} accessibilityRole="tablist">
       {(['History', 'Apply'] as const).map((label, i) => {
         const selected = tab === i;
         return (

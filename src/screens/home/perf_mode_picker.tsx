@@ -50,7 +50,8 @@ export function PerfModePicker() {
           showSelectedCheck: false,
           checkedColor: p.accent,
           testID: `perf-mode-${s.mode}`,
-          accessibilityLabel: s.label,
+          // The segments are buttons to assistive technology, so the chosen one says so.
+          accessibilityLabel: s.mode === perf.mode ? `${s.label}, selected` : s.label,
         }))}
       />
       <Text style={[textStyle(p, 11, '500', p.textFaint), { marginTop: 8 }]} testID="perf-mode-caption">

@@ -86,12 +86,16 @@ describe('CountDot', () => {
       <IconChipButton icon="bell-outline" tooltip="Events" onTap={onTap} badge={<CountDot count={120} />} />,
     );
     expect(screen.getByText('99+')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Events'));
+    // The count is spoken with the label; the button is touched at 48 though drawn at 38.
+    const button = screen.getByLabelText('Events, 99+ new');
+    expect(button.props.hitSlop).toBe(5);
+    fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
     rerender(
       <IconChipButton icon="bell-outline" tooltip="Events" onTap={onTap} badge={<CountDot count={0} />} />,
     );
     expect(screen.queryByText('99+')).toBeNull();
+    expect(screen.getByLabelText('Events')).toBeOnTheScreen();
   });
 });
 
@@ -258,6 +262,12 @@ describe('V4AppBar', () => {
     expect(title.props.adjustsFontSizeToFit).toBe(true);
     rerender(<V4AppBar title="Attendance" subtitle="Class 7 B" />);
     expect(screen.getByText('Class 7 B').props.numberOfLines).toBe(1);
+  });
+
+  test('a centred title is centred, subtitle too', () => {
+    renderWithKit(<V4AppBar title="Achievements" subtitle="Class 7 B" centerTitle />);
+    expect(flat(screen.getByText('Achievements').props.style).textAlign).toBe('center');
+    expect(flat(screen.getByText('Class 7 B').props.style).textAlign).toBe('center');
   });
 
   test('preferred height adds the tab bar', () => {

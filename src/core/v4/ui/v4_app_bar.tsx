@@ -32,6 +32,8 @@ export interface V4AppBarProps {
   bottomHeight?: number;
   /** Show a back arrow when there is no `leading` and the page can go back; default true. */
   automaticallyImplyLeading?: boolean;
+  /** Centres the title (and subtitle) between the leading and the actions. */
+  centerTitle?: boolean;
   testID?: string;
 }
 
@@ -72,8 +74,10 @@ export function V4AppBar({
   bottom,
   bottomHeight = TAB_BAR_HEIGHT,
   automaticallyImplyLeading = true,
+  centerTitle = false,
   testID,
 }: V4AppBarProps) {
+  const align = centerTitle ? 'center' : 'left';
   const p = useV4();
   const insets = useContext(SafeAreaInsetsContext);
   const navigation = useContext(NavigationContext);
@@ -96,17 +100,17 @@ export function V4AppBar({
   const titleView =
     subtitle === undefined ? (
       <FitText
-        style={[textStyle(p, 17, '700', p.text, { letterSpacing: -0.2 }), { textAlign: 'left' }]}
+        style={[textStyle(p, 17, '700', p.text, { letterSpacing: -0.2 }), { textAlign: align }]}
         accessibilityRole="header"
       >
         {title}
       </FitText>
     ) : (
       <View>
-        <FitText style={[textStyle(p, 16, '700', p.text), { textAlign: 'left' }]} accessibilityRole="header">
+        <FitText style={[textStyle(p, 16, '700', p.text), { textAlign: align }]} accessibilityRole="header">
           {title}
         </FitText>
-        <FitText style={textStyle(p, 11, '500', p.textFaint)}>{subtitle}</FitText>
+        <FitText style={[textStyle(p, 11, '500', p.textFaint), { textAlign: align }]}>{subtitle}</FitText>
       </View>
     );
 
