@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
@@ -10,6 +10,7 @@ import { AppCard, EmptyState, ErrorState, LoadingSkeleton, V4AppBar } from '../.
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { TimetableState, WEEKDAY_CHIPS } from './attendance/timetable_state';
 import type { ModulePair } from './module_placeholder';
+import { ChipRow } from '../../core/v4/ui/chip_row';
 import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 /** The class timetable: the week in one request, one weekday at a time. */
@@ -36,9 +37,8 @@ export function TimetableScreen({ studentId, isParent }: ModulePair) {
     const label = WEEKDAY_CHIPS[state.day] ?? '';
     body = (
       <View style={{ flex: 1 }}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
+        <ChipRow
+          selected={state.day}
           style={{ flexGrow: 0 }}
           contentContainerStyle={{ paddingHorizontal: 12, paddingVertical: 10, gap: 8 }}
           testID="timetable-days"
@@ -81,7 +81,7 @@ export function TimetableScreen({ studentId, isParent }: ModulePair) {
               </Chip>
             );
           })}
-        </ScrollView>
+        </ChipRow>
         {periods.length === 0 ? (
           <EmptyState
             testID="timetable-empty"
