@@ -240,7 +240,8 @@ export class LeaveState extends ChangeNotifier {
 // ---------------------------------------------------------------------------
 // Date picker
 
-const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+// Weeks start on Sunday, as in the attendance calendar.
+const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
 /** From 1 January of last year to 1 January two years on, both included. */
 export function pickerRange(today: Date): { first: Date; last: Date } {
@@ -265,7 +266,7 @@ function DatePickerSheet({
   const y = month.getFullYear();
   const m = month.getMonth();
   const days = new Date(y, m + 1, 0).getDate();
-  const lead = (new Date(y, m, 1).getDay() + 6) % 7;
+  const lead = new Date(y, m, 1).getDay();
   const cells: (number | null)[] = [...Array<null>(lead).fill(null)];
   for (let d = 1; d <= days; d++) cells.push(d);
   const canPrev = new Date(y, m, 0) >= first;
@@ -418,16 +419,24 @@ function CategoryField({ state }: { state: LeaveState }) {
     <TouchableRipple
       onPress={() => void choose()}
       accessibilityRole="button"
-      accessibilityLabel="Leave category"
+      accessibilityLabel={chosen ? `Leave category: ${chosen.name}` : 'Leave category'}
       testID="leave-category"
       style={{ borderWidth: 1, borderColor: p.border, borderRadius: 12, padding: 14 }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         {renderIcon('shape-outline', 20, p.textMuted)}
         <View style={{ width: 10 }} />
-        <Text style={[textStyle(p, 14.5, '500', chosen ? p.text : p.textMuted), { flex: 1 }]}>
-          {chosen ? chosen.name : 'Leave category'}
-        </Text>
+        {/* Once chosen, the field keeps its label above the choice. */}
+        <View style={{ flex: 1 }}>
+          {chosen ? (
+            <Text style={textStyle(p, 11.5, '500', p.textMuted)} testID="leave-category-label">
+              Leave category
+            </Text>
+          ) : null}
+          <Text style={textStyle(p, 14.5, '500', chosen ? p.text : p.textMuted)}>
+            {chosen ? chosen.name : 'Leave category'}
+          </Text>
+        </View>
         {renderIcon('menu-down', 22, p.textMuted)}
       </View>
     </TouchableRipple>
