@@ -4,6 +4,7 @@
 import { childrenOf, type StudentRecord } from './children';
 import type { DemoUser } from './fixtures';
 import type { PortalRequest, Reply, Scenario } from './portal';
+import { homeworkOf } from './homework_routes';
 import { fail, ok, registerRoutes } from './routes';
 import { encodePng } from '../scripts/png';
 
@@ -56,7 +57,6 @@ interface Figures {
   due: number;
   paid: number | null;
   events: number;
-  homework: [subject: string, dueInDays: number, status: string][];
 }
 
 const FIGURES: ReadonlyMap<number, Figures> = new Map([
@@ -68,12 +68,6 @@ const FIGURES: ReadonlyMap<number, Figures> = new Map([
       due: 4500,
       paid: 38000,
       events: 3,
-      homework: [
-        ['Mathematics', 1, 'Pending'],
-        ['Science', 2, 'Pending'],
-        ['English', 3, 'Submitted'],
-        ['Social Studies', 5, 'Pending'],
-      ],
     },
   ],
   [
@@ -84,13 +78,12 @@ const FIGURES: ReadonlyMap<number, Figures> = new Map([
       due: 0,
       paid: 32500,
       events: 2,
-      homework: [['Hindi', 1, 'Pending']],
     },
   ],
-  [22, { present: 131, absent: 11, due: 7200, paid: null, events: 2, homework: [] }],
+  [22, { present: 131, absent: 11, due: 7200, paid: null, events: 2 }],
 ]);
 
-const NO_FIGURES: Figures = { present: 0, absent: 0, due: 0, paid: null, events: 0, homework: [] };
+const NO_FIGURES: Figures = { present: 0, absent: 0, due: 0, paid: null, events: 0 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -132,11 +125,14 @@ function dashboardData(studentId: number, record: StudentRecord, scenario: Dashb
     },
     attendance: { present: fig.present, absent: fig.absent, percentage },
     fees: { total_due: fig.due, total_paid: fig.paid },
-    homework: fig.homework.map(([subject_name, due, status]) => ({
-      subject_name,
-      date_of_submission: localDate(inDays(due)),
-      status,
-    })),
+    // The homework still to hand in, from the list the Homework tab shows: the two agree.
+    homework: homeworkOf(studentId)
+      .filter((h) => h.status !== 'Submitted' && h.status !== 'Evaluated')
+      .map((h) => ({
+        subject_name: h.subject_name,
+        date_of_submission: h.date_of_submission,
+        status: h.status,
+      })),
     stats: { monthly_events: fig.events },
     ...(festive ? { charts: { festive } } : {}),
   };
