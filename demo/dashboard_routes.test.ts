@@ -85,9 +85,10 @@ describe('slider images', () => {
       expect(res.headers.get('content-type')).toBe('image/png');
       const bytes = new Uint8Array(await res.arrayBuffer());
       expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-      // IHDR: 2:1
+      // IHDR: 2:1, twice the width of a phone's slide (about 360 points) so it stays crisp on 2× screens.
       const view = new DataView(bytes.buffer, bytes.byteOffset);
       expect(view.getUint32(16) / view.getUint32(20)).toBe(2);
+      expect(view.getUint32(16)).toBeGreaterThanOrEqual(720);
     }
   });
 
