@@ -36,6 +36,8 @@ export const DOCUMENT_MIME_TYPES: readonly string[] = [
 
 const FALLBACK_MIME = 'application/octet-stream';
 
+const MESSAGE_LABEL = 'Your message / answer (optional if file attached)';
+
 /** The multipart fields of one submission. */
 export function submissionForm(
   homeworkId: number,
@@ -190,9 +192,17 @@ export function HomeworkSubmitSheet({
     <View style={{ paddingHorizontal: 4, paddingBottom: 20 }} testID="homework-submit-sheet">
       <Text style={textStyle(p, 18, '700', p.text)}>Submit Homework</Text>
       <View style={{ height: 14 }} />
+      {/* A label this long would be cut inside the empty field, so it stands above it and wraps. */}
+      <Text
+        style={[textStyle(p, 13, '500', p.textMuted), { marginBottom: 6 }]}
+        nativeID="homework-message-label"
+      >
+        {MESSAGE_LABEL}
+      </Text>
       <TextInput
         mode="outlined"
-        label="Your message / answer (optional if file attached)"
+        accessibilityLabel={MESSAGE_LABEL}
+        aria-labelledby="homework-message-label"
         value={message}
         onChangeText={setMessage}
         multiline
