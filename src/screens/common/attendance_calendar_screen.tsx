@@ -277,8 +277,14 @@ export function AttendanceCalendarScreen({ studentId, isParent }: ModulePair) {
             <Legend color={ATTENDANCE_AMBER} label="Holiday" />
           </View>
         </AppCard>
+        {/* The holiday list lines up with the cards above it: the scroll view already pads the page. */}
         {holidays.length > 0 ? (
-          <Section title="School holidays" subtitle="this month" icon="umbrella-beach-outline">
+          <Section
+            title="School holidays"
+            subtitle="this month"
+            icon="umbrella-beach-outline"
+            padding={{ left: 0, top: 0, right: 0, bottom: 16 }}
+          >
             <AppCard padding={0} testID="attendance-holiday-list">
               {holidays.map((h, i) => (
                 <View
