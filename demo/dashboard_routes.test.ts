@@ -5,6 +5,7 @@ import {
   SLIDER_IMAGES_ROUTE,
   STUDENT_DASHBOARD_ROUTE,
 } from './dashboard_routes';
+import { PARENT_HOMEWORK_ROUTE } from './homework_routes';
 import { servePortal } from './test_support';
 
 const portal = servePortal({ resetScenario: true });
@@ -24,7 +25,7 @@ describe('dashboard', () => {
       fees: { total_due: 4500, total_paid: 38000 },
       stats: { monthly_events: 3 },
     });
-    expect(body.data.homework).toHaveLength(4);
+    expect(body.data.homework).toHaveLength(1);
     expect(body.data.homework[0].date_of_submission).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(body.data.charts).toBeUndefined();
   });
@@ -32,10 +33,21 @@ describe('dashboard', () => {
   test("each of the parent's children has a dashboard; other ids and roles are refused", async () => {
     const parent = await signIn('parent');
     const student = await signIn('student');
+    const subjects: unknown[][] = [];
     for (const child of children) {
       const { body } = await call('GET', `${PARENT_DASHBOARD_ROUTE}?student_id=${child.id}`, parent);
       expect(body.data.student.class_name).toBe(child.class_name);
+      // The preview is the child's own homework still to hand in, as the Homework tab lists it.
+      const tab = await call('GET', `${PARENT_HOMEWORK_ROUTE}?student_id=${child.id}`, parent);
+      const rows = tab.body.data as Record<string, unknown>[];
+      const pick = (list: Record<string, unknown>[]) =>
+        list.map((r) => [r.subject_name, r.date_of_submission, r.status]);
+      const open = rows.filter((r) => r.status !== 'Submitted' && r.status !== 'Evaluated');
+      expect(pick(body.data.homework)).toEqual(pick(open));
+      subjects.push(rows.map((r) => r.subject_name));
     }
+    // Each child has records of their own.
+    expect(subjects[0]).not.toEqual(subjects[1]);
     expect((await call('GET', `${PARENT_DASHBOARD_ROUTE}?student_id=11`, parent)).status).toBe(404);
     expect((await call('GET', `${PARENT_DASHBOARD_ROUTE}?student_id=21`, student)).status).toBe(403);
     expect((await call('GET', STUDENT_DASHBOARD_ROUTE, parent)).status).toBe(403);
@@ -73,9 +85,10 @@ describe('slider images', () => {
       expect(res.headers.get('content-type')).toBe('image/png');
       const bytes = new Uint8Array(await res.arrayBuffer());
       expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-      // IHDR: 2:1
+      // IHDR: 2:1, twice the width of a phone's slide (about 360 points) so it stays crisp on 2× screens.
       const view = new DataView(bytes.buffer, bytes.byteOffset);
       expect(view.getUint32(16) / view.getUint32(20)).toBe(2);
+      expect(view.getUint32(16)).toBeGreaterThanOrEqual(720);
     }
   });
 

@@ -6,6 +6,7 @@ import { childrenOf, type StudentRecord } from './children';
 import type { DemoUser } from './fixtures';
 import { checkinReply } from './gamification_routes';
 import type { PortalRequest, Reply, Scenario } from './portal';
+import { homeworkOf } from './homework_routes';
 import { fail, ok, registerRoutes } from './routes';
 import { encodePng } from '../scripts/png';
 
@@ -58,7 +59,6 @@ interface Figures {
   due: number;
   paid: number | null;
   events: number;
-  homework: [subject: string, dueInDays: number, status: string][];
 }
 
 const FIGURES: ReadonlyMap<number, Figures> = new Map([
@@ -70,12 +70,6 @@ const FIGURES: ReadonlyMap<number, Figures> = new Map([
       due: 4500,
       paid: 38000,
       events: 3,
-      homework: [
-        ['Mathematics', 1, 'Pending'],
-        ['Science', 2, 'Pending'],
-        ['English', 3, 'Submitted'],
-        ['Social Studies', 5, 'Pending'],
-      ],
     },
   ],
   [
@@ -86,13 +80,12 @@ const FIGURES: ReadonlyMap<number, Figures> = new Map([
       due: 0,
       paid: 32500,
       events: 2,
-      homework: [['Hindi', 1, 'Pending']],
     },
   ],
-  [22, { present: 131, absent: 11, due: 7200, paid: null, events: 2, homework: [] }],
+  [22, { present: 131, absent: 11, due: 7200, paid: null, events: 2 }],
 ]);
 
-const NO_FIGURES: Figures = { present: 0, absent: 0, due: 0, paid: null, events: 0, homework: [] };
+const NO_FIGURES: Figures = { present: 0, absent: 0, due: 0, paid: null, events: 0 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -134,11 +127,14 @@ function dashboardData(studentId: number, record: StudentRecord, scenario: Dashb
     },
     attendance: { present: fig.present, absent: fig.absent, percentage },
     fees: { total_due: fig.due, total_paid: fig.paid },
-    homework: fig.homework.map(([subject_name, due, status]) => ({
-      subject_name,
-      date_of_submission: localDate(inDays(due)),
-      status,
-    })),
+    // The homework still to hand in, from the list the Homework tab shows: the two agree.
+    homework: homeworkOf(studentId)
+      .filter((h) => h.status !== 'Submitted' && h.status !== 'Evaluated')
+      .map((h) => ({
+        subject_name: h.subject_name,
+        date_of_submission: h.date_of_submission,
+        status: h.status,
+      })),
     stats: { monthly_events: fig.events },
     ...(festive ? { charts: { festive } } : {}),
   };
@@ -152,11 +148,18 @@ interface Slide {
   title: string;
   from: string;
   to: string;
+  motif: Motif;
 }
 
 const SLIDES: readonly Slide[] = [
-  { file: 'annual-day.png', title: 'Annual Day on Friday', from: '#4F46E5', to: '#EC4899' },
-  { file: 'science-fair.png', title: 'Science fair: register by Monday', from: '#0EA5E9', to: '#22C55E' },
+  { file: 'annual-day.png', title: 'Annual Day on Friday', from: '#4F46E5', to: '#EC4899', motif: 'star' },
+  {
+    file: 'science-fair.png',
+    title: 'Science fair: register by Monday',
+    from: '#0EA5E9',
+    to: '#22C55E',
+    motif: 'flask',
+  },
 ];
 
 function rgb(hex: string): [number, number, number] {
@@ -171,18 +174,115 @@ function parseHexByte(two: string): number {
   return digits.indexOf(t[0]!) * 16 + digits.indexOf(t[1]!);
 }
 
-/** A 2:1 RGB banner: a diagonal blend from `from` to `to` with a soft white band. */
-export function drawBanner(from: string, to: string, width = 320, height = 160): Buffer {
+type Motif = 'star' | 'flask';
+
+/** Corners of the slide's emblem in a 100 × 100 box. */
+function motifPolygon(motif: Motif): [number, number][] {
+  if (motif === 'flask') {
+    return [
+      [42, 10],
+      [58, 10],
+      [58, 16],
+      [55, 16],
+      [55, 40],
+      [78, 84],
+      [75, 90],
+      [25, 90],
+      [22, 84],
+      [45, 40],
+      [45, 16],
+      [42, 16],
+    ];
+  }
+  const points: [number, number][] = [];
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? 46 : 19;
+    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
+    points.push([50 + r * Math.cos(angle), 54 + r * Math.sin(angle)]);
+  }
+  return points;
+}
+
+function insidePolygon(points: readonly [number, number][], x: number, y: number): boolean {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i]!;
+    const [xj, yj] = points[j]!;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/**
+ * A 2:1 RGB banner drawn at twice the size the dashboard shows it (crisp on a 2× screen): a
+ * diagonal blend from `from` to `to`, soft light circles, and the slide's emblem on the right.
+ */
+export function drawBanner(
+  from: string,
+  to: string,
+  motif: Motif = 'star',
+  width = 720,
+  height = 360,
+): Buffer {
   const a = rgb(from);
   const b = rgb(to);
   const px = Buffer.alloc(width * height * 3);
+  const circles = [
+    { x: 0.12, y: 0.2, r: 0.22, alpha: 0.1 },
+    { x: 0.42, y: 0.95, r: 0.3, alpha: 0.08 },
+    { x: 0.95, y: 0.05, r: 0.18, alpha: 0.12 },
+  ];
+  // The emblem: a 100-unit box of 60 % of the height, centred at three quarters of the width.
+  const box = height * 0.6;
+  const left = width * 0.75 - box / 2;
+  const top = (height - box) / 2;
+  const emblem = motifPolygon(motif);
+  const S = 4;
+  const inEmblem = (px: number, py: number) =>
+    insidePolygon(emblem, ((px - left) / box) * 100, ((py - top) / box) * 100);
+  // Whether each pixel corner lies in the emblem: only pixels whose corners differ are on its edge.
+  const cols = Math.ceil(box) + 2;
+  const x0 = Math.floor(left);
+  const y0 = Math.floor(top);
+  const corner = new Uint8Array(cols * cols);
+  for (let j = 0; j < cols; j++) {
+    for (let i = 0; i < cols; i++) corner[j * cols + i] = inEmblem(x0 + i, y0 + j) ? 1 : 0;
+  }
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const t = (x / width + y / height) / 2;
-      const band = Math.abs(y - height * 0.62) < height * 0.08 && x > width * 0.08 && x < width * 0.6;
+      let light = 0;
+      for (let i = 0; i < circles.length; i++) {
+        const c = circles[i]!;
+        const d = Math.sqrt((x / height - (c.x * width) / height) ** 2 + (y / height - c.y) ** 2) - c.r;
+        // One pixel of soft edge.
+        const cover = Math.min(1, Math.max(0, 0.5 - d * height));
+        if (cover * c.alpha > light) light = cover * c.alpha;
+      }
+      let cover = 0;
+      const i = x - x0;
+      const j = y - y0;
+      if (i >= 0 && j >= 0 && i + 1 < cols && j + 1 < cols) {
+        const sum =
+          corner[j * cols + i]! +
+          corner[j * cols + i + 1]! +
+          corner[(j + 1) * cols + i]! +
+          corner[(j + 1) * cols + i + 1]!;
+        if (sum === 4) cover = 1;
+        else if (sum > 0) {
+          let hits = 0;
+          for (let sy = 0; sy < S; sy++) {
+            for (let sx = 0; sx < S; sx++) if (inEmblem(x + (sx + 0.5) / S, y + (sy + 0.5) / S)) hits++;
+          }
+          cover = hits / (S * S);
+        }
+      }
+      const mark = cover * 0.92;
       for (let k = 0; k < 3; k++) {
-        const v = a[k]! + (b[k]! - a[k]!) * t;
-        px[(y * width + x) * 3 + k] = Math.round(band ? v + (255 - v) * 0.7 : v);
+        let v = a[k]! + (b[k]! - a[k]!) * t;
+        v += (255 - v) * light;
+        v += (255 - v) * mark;
+        px[(y * width + x) * 3 + k] = Math.round(v);
       }
     }
   }
@@ -193,7 +293,7 @@ const banners = new Map<string, Buffer>();
 function banner(slide: Slide): Buffer {
   let png = banners.get(slide.file);
   if (!png) {
-    png = drawBanner(slide.from, slide.to);
+    png = drawBanner(slide.from, slide.to, slide.motif);
     banners.set(slide.file, png);
   }
   return png;

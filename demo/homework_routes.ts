@@ -16,45 +16,106 @@ export const PARENT_LEAVE_CATEGORIES_ROUTE = '/index.php/api_parent/leave_catego
 
 type Row = Record<string, string | number | null>;
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local date `days` from today, as the portal writes dates. */
+function dayFromToday(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+interface Assignment {
+  subject: string;
+  /** Days from today to the due date; negative for past ones. */
+  due: number;
+  description: string;
+  status: 'Pending' | 'Submitted' | 'Evaluated';
+  message?: string;
+  file?: string;
+  rank?: string;
+  remarks?: string;
+}
+
+// Each student's own homework: the Homework tab lists it and the dashboard previews it.
+const ASSIGNMENTS: ReadonlyMap<number, readonly Assignment[]> = new Map([
+  [
+    11,
+    [
+      {
+        subject: 'Mathematics',
+        due: 1,
+        description: 'Exercise 4.2: questions 1 to 10. Show every step.',
+        status: 'Pending',
+      },
+      {
+        subject: 'Science',
+        due: -2,
+        description: 'Draw and label the parts of a plant cell.',
+        status: 'Submitted',
+        message: 'Diagram attached.',
+        file: 'plant_cell.pdf',
+        rank: '-',
+      },
+      {
+        subject: 'English',
+        due: -6,
+        description: 'Write a short essay on "My favourite season".',
+        status: 'Evaluated',
+        message: 'Essay written in the notebook.',
+        rank: 'A',
+        remarks: 'Lovely descriptions. Watch the punctuation.',
+      },
+    ],
+  ],
+  [
+    21,
+    [
+      {
+        subject: 'Hindi',
+        due: 1,
+        description: 'Learn the poem on page 24 and write its meaning.',
+        status: 'Pending',
+      },
+      {
+        subject: 'Mathematics',
+        due: -3,
+        description: 'Fractions worksheet: all twenty sums.',
+        status: 'Evaluated',
+        message: 'Done in the workbook.',
+        rank: 'A+',
+        remarks: 'Neat and correct.',
+      },
+    ],
+  ],
+  [
+    22,
+    [
+      {
+        subject: 'EVS',
+        due: -1,
+        description: 'Collect five different leaves and paste them in the scrapbook.',
+        status: 'Submitted',
+        message: 'Scrapbook handed in.',
+        rank: '-',
+      },
+    ],
+  ],
+]);
+
 function seedHomework(studentId: number): Row[] {
-  return [
-    {
-      id: studentId * 100 + 1,
-      subject_name: 'Mathematics',
-      date_of_submission: '2026-01-12',
-      description: 'Exercise 4.2: questions 1 to 10. Show every step.',
-      status: 'Pending',
-      submit_message: null,
-      submitted_file_url: null,
-      submit_file_name: null,
-      rank: null,
-      ev_remarks: null,
-    },
-    {
-      id: studentId * 100 + 2,
-      subject_name: 'Science',
-      date_of_submission: '2026-01-09',
-      description: 'Draw and label the parts of a plant cell.',
-      status: 'Submitted',
-      submit_message: 'Diagram attached.',
-      submitted_file_url: 'https://example.com/uploads/plant_cell.pdf',
-      submit_file_name: 'plant_cell.pdf',
-      rank: '-',
-      ev_remarks: null,
-    },
-    {
-      id: studentId * 100 + 3,
-      subject_name: 'English',
-      date_of_submission: '2026-01-05',
-      description: 'Write a short essay on "My favourite season".',
-      status: 'Evaluated',
-      submit_message: 'Essay written in the notebook.',
-      submitted_file_url: null,
-      submit_file_name: null,
-      rank: 'A',
-      ev_remarks: 'Lovely descriptions. Watch the punctuation.',
-    },
-  ];
+  return (ASSIGNMENTS.get(studentId) ?? []).map((a, i) => ({
+    id: studentId * 100 + i + 1,
+    subject_name: a.subject,
+    date_of_submission: dayFromToday(a.due),
+    description: a.description,
+    status: a.status,
+    submit_message: a.message ?? null,
+    submitted_file_url: a.file ? `https://example.com/uploads/${a.file}` : null,
+    submit_file_name: a.file ?? null,
+    rank: a.rank ?? null,
+    ev_remarks: a.remarks ?? null,
+  }));
 }
 
 const LEAVE_CATEGORIES = [
@@ -66,7 +127,8 @@ const LEAVE_CATEGORIES = [
 const homework = new Map<number, Row[]>();
 const leaves = new Map<number, Row[]>();
 
-function homeworkOf(studentId: number): Row[] {
+/** A student's homework as it stands, submissions included. */
+export function homeworkOf(studentId: number): Row[] {
   let list = homework.get(studentId);
   if (!list) homework.set(studentId, (list = seedHomework(studentId)));
   return list;

@@ -1,3 +1,4 @@
+import { onNextFreePort, portNumber, startStaticServer } from './server';
 import { DEMO_PASSWORD } from './fixtures';
 import { servePortal } from './test_support';
 
@@ -38,4 +39,24 @@ test('the broken scenario answers with an HTML error page', async () => {
   expect(res.status).toBe(500);
   expect(res.headers.get('content-type')).toMatch(/^text\/html/);
   await post('/__demo/scenario', {});
+});
+
+describe('a port already taken', () => {
+  test('moves the demo to the next free port; other failures are not retried', async () => {
+    const blocker = await startStaticServer(__dirname, 0);
+    const taken = portNumber(blocker);
+    try {
+      const web = await onNextFreePort(taken, (port) => startStaticServer(__dirname, port));
+      const got = portNumber(web);
+      await new Promise((r) => web.close(r));
+      expect(got).toBeGreaterThan(taken);
+      expect(got).toBeLessThan(taken + 20);
+      const refused = Object.assign(new Error('no access'), { code: 'EACCES' });
+      const open = jest.fn(() => Promise.reject(refused));
+      await expect(onNextFreePort(taken, open)).rejects.toBe(refused);
+      expect(open).toHaveBeenCalledTimes(1);
+    } finally {
+      await new Promise((r) => blocker.close(r));
+    }
+  });
 });

@@ -61,6 +61,25 @@ function listen(server: Server, port: number, host: string): Promise<Server> {
   });
 }
 
+/**
+ * Opens `open` on `port`, or on the next port up when that one is taken, trying `tries` ports in
+ * all; the caller reads the port it got from the server.
+ */
+export async function onNextFreePort<T>(
+  port: number,
+  open: (port: number) => Promise<T>,
+  tries = 20,
+): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await open(port + i);
+    } catch (e) {
+      const taken = (e as { code?: unknown } | null)?.code === 'EADDRINUSE';
+      if (!taken || i + 1 >= tries) throw e;
+    }
+  }
+}
+
 export function portNumber(server: Server): number {
   const a = server.address();
   return typeof a === 'object' && a ? a.port : 0;
@@ -114,11 +133,12 @@ async function runFromCommandLine() {
   const webPort = Number(process.env.DEMO_WEB_PORT ?? 8080);
   const apiPort = Number(process.env.DEMO_PORTAL_PORT ?? 8787);
   const webRoot = process.env.DEMO_WEB_ROOT ?? join(__dirname, '..', 'dist');
-  await startStaticServer(webRoot, webPort);
-  await startPortal(apiPort);
+  // A port in use (another demo, another app) moves this one up to the next free port.
+  const web = await onNextFreePort(webPort, (port) => startStaticServer(webRoot, port));
+  const api = await onNextFreePort(apiPort, (port) => startPortal(port));
   const { DEMO_PASSWORD, users } = await import('./fixtures');
-  console.log(`\nOpen the app:        http://127.0.0.1:${webPort}/`);
-  console.log(`School address:      http://127.0.0.1:${apiPort}`);
+  console.log(`\nOpen the app:        http://127.0.0.1:${portNumber(web)}/`);
+  console.log(`School address:      http://127.0.0.1:${portNumber(api.server)}`);
   console.log(`Sign in as:          ${users.map((u) => `${u.username} (${u.role})`).join(', ')}`);
   console.log(`Password:            ${DEMO_PASSWORD}\n`);
 }

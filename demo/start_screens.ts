@@ -58,21 +58,32 @@ function hexRgb(hex: string): [number, number, number] {
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }
 
-/** A square badge: the accent with a white ring and a white book-like bar, as an RGBA PNG. */
-export function drawLogo(accent: string, size = 128): Buffer {
+/**
+ * A square badge: the accent with a white ring and a white book-like bar, as an RGBA PNG, drawn
+ * at the size the splash shows it on a 3× screen with smoothed edges.
+ */
+export function drawLogo(accent: string, size = 288): Buffer {
   const [r, g, b] = hexRgb(accent);
   const px = Buffer.alloc(size * size * 4);
-  const c = (size - 1) / 2;
+  const c = size / 2;
+  const S = 3;
+  const white = (x: number, y: number) => {
+    const d = Math.hypot(x - c, y - c) / c;
+    const ring = d > 0.62 && d < 0.74;
+    const bar = Math.abs(y - c) < size * 0.09 && Math.abs(x - c) < size * 0.3;
+    return ring || bar;
+  };
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      const d = Math.hypot(x - c, y - c) / c;
-      const ring = d > 0.62 && d < 0.74;
-      const bar = Math.abs(y - c) < size * 0.09 && Math.abs(x - c) < size * 0.3;
-      const white = ring || bar;
+      let hits = 0;
+      for (let sy = 0; sy < S; sy++) {
+        for (let sx = 0; sx < S; sx++) if (white(x + (sx + 0.5) / S, y + (sy + 0.5) / S)) hits++;
+      }
+      const w = hits / (S * S);
       const at = (y * size + x) * 4;
-      px[at] = white ? 255 : r;
-      px[at + 1] = white ? 255 : g;
-      px[at + 2] = white ? 255 : b;
+      px[at] = Math.round(r + (255 - r) * w);
+      px[at + 1] = Math.round(g + (255 - g) * w);
+      px[at + 2] = Math.round(b + (255 - b) * w);
       px[at + 3] = 255;
     }
   }

@@ -42,8 +42,10 @@ describe('home dashboard', () => {
     );
     assert.match(await page.getByTestId('kpi-attendance').innerText(), /95\.9%/);
     assert.match(await page.getByTestId('kpi-fees').innerText(), /₹4500[\s\S]*₹38000 paid/);
-    assert.match(await page.getByTestId('dashboard-homework').innerText(), /4 pending[\s\S]*Mathematics/);
-    assert.equal((await page.getByTestId('dashboard-bell-count').innerText()).trim(), '7');
+    // The preview and the Homework tab show the same homework.
+    assert.match(await page.getByTestId('dashboard-homework').innerText(), /1 pending[\s\S]*Mathematics/);
+    // One homework to hand in and the month's three events.
+    assert.equal((await page.getByTestId('dashboard-bell-count').innerText()).trim(), '4');
     assert.match(await page.getByTestId('dashboard-game-chip').innerText(), /Lv \d+ · \d+/);
     // Two slider images from the portal, with their dots.
     assert.equal(await page.getByTestId('carousel-slide-image').count(), 2);

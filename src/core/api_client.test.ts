@@ -345,14 +345,14 @@ describe('replies', () => {
     expect(e.kind).toBe('badResponse');
     expect(e.status).toBe(401);
     expect(e.body).toEqual({ status: false, message: 'expired' });
-    expect(e.message).toContain('bad response');
-    expect(e.message).toContain('401');
+    expect(e.message).toBe("The school's server replied with an error (HTTP 401).");
   });
 
   test('a 500 HTML error page carries its text', async () => {
     handler = reply(500, 'text/html', '<h1>Oops</h1>');
     const e = await failure(new ApiClient(base()).get('/x'));
     expect([e.status, e.body]).toEqual([500, '<h1>Oops</h1>']);
+    expect(e.message).toBe("The school's server replied with an error (HTTP 500).");
   });
 
   test.each<[string, string | null, string | Buffer, unknown]>([
@@ -439,7 +439,7 @@ describe('failures of the transport', () => {
     const e = await failure(new ApiClient(`http://127.0.0.1:${deadPort}`).get('/x'));
     expect(e.kind).toBe('connectionError');
     expect(e.status).toBeNull();
-    expect(e.message).toContain('connection error');
+    expect(e.message).toBe("No connection to the school's server.");
   });
 
   test('a server that sends headers but never the body is a receive timeout', async () => {
@@ -451,7 +451,7 @@ describe('failures of the transport', () => {
     const api = new ApiClient(base(), { connectTimeoutMs: 150, receiveTimeoutMs: 150 });
     const e = await failure(api.get('/slow'));
     expect(e.kind).toBe('receiveTimeout');
-    expect(e.message).toContain('receive timeout');
+    expect(e.message).toBe("The school's server took too long to answer.");
   });
 
   test('a server that never answers is a connect timeout', async () => {
@@ -459,7 +459,7 @@ describe('failures of the transport', () => {
     const api = new ApiClient(base(), { connectTimeoutMs: 150, receiveTimeoutMs: 100 });
     const e = await failure(api.get('/silent'));
     expect(e.kind).toBe('connectTimeout');
-    expect(e.message).toContain('connect timeout');
+    expect(e.message).toBe("The school's server took too long to answer.");
   });
 
   test('a longer per-request receive time-out also waits longer for the answer', async () => {
@@ -485,27 +485,6 @@ describe('failures of the transport', () => {
     setTimeout(() => controller.abort(), 50);
     const e = await failure(p);
     expect(e.kind).toBe('cancel');
-  });
-
-  test('every kind of error names exactly one classifier phrase', () => {
-    const phrases = [
-      'connection error',
-      'connect timeout',
-      'receive timeout',
-      'bad certificate',
-      'bad response',
-    ];
-    const kinds = [
-      'connectionError',
-      'connectTimeout',
-      'receiveTimeout',
-      'badCertificate',
-      'badResponse',
-    ] as const;
-    for (const [i, kind] of kinds.entries()) {
-      const msg = new ApiError(kind, 'x', kind === 'badResponse' ? 500 : null).message;
-      expect(phrases.filter((p) => msg.includes(p))).toEqual([phrases[i]]);
-    }
   });
 });
 

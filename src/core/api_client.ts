@@ -20,15 +20,9 @@ export const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
 export type ApiErrorKind =
   'connectionError' | 'connectTimeout' | 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel';
 
-// The words the error screen's classifier looks for; each message holds exactly one.
-const KIND_WORDS: Record<ApiErrorKind, string> = {
-  connectionError: 'connection error',
-  connectTimeout: 'connect timeout',
-  receiveTimeout: 'receive timeout',
-  badCertificate: 'bad certificate',
-  badResponse: 'bad response',
-  cancel: 'request cancelled',
-};
+// Sentences a user can read; the error screen's classifier knows each of them.
+const NO_CONNECTION = "No connection to the school's server.";
+const TOO_SLOW = "The school's server took too long to answer.";
 
 /** A failed request. `status` and `body` are set when the server did reply. */
 export class ApiError extends Error {
@@ -37,7 +31,7 @@ export class ApiError extends Error {
   readonly body: unknown;
 
   constructor(kind: ApiErrorKind, detail: string, status: number | null = null, body: unknown = null) {
-    super(`ApiException [${KIND_WORDS[kind]}]: ${detail}`);
+    super(detail);
     this.name = 'ApiError';
     this.kind = kind;
     this.status = status;
@@ -619,7 +613,7 @@ function decodeReply<T>(res: Response, text: string, url: string): ApiResponse<T
         if (ok) {
           throw new ApiError(
             'badResponse',
-            `The reply with status code ${res.status} is not valid JSON.`,
+            `The school's server sent a reply the app cannot read (HTTP ${res.status}).`,
             res.status,
             text,
           );
@@ -628,25 +622,31 @@ function decodeReply<T>(res: Response, text: string, url: string): ApiResponse<T
     }
   }
   if (!ok)
-    throw new ApiError('badResponse', `The server replied with status code ${res.status}.`, res.status, data);
+    throw new ApiError(
+      'badResponse',
+      `The school's server replied with an error (HTTP ${res.status}).`,
+      res.status,
+      data,
+    );
   return { status: res.status, data: data as T, headers: res.headers, url };
 }
 
 function transportError(e: unknown, reason: 'connect' | 'receive' | 'cancel' | null): ApiError {
-  if (reason === 'connect') return new ApiError('connectTimeout', 'No reply within the connect time-out.');
-  if (reason === 'receive')
-    return new ApiError('receiveTimeout', 'The reply did not arrive within the receive time-out.');
+  if (reason === 'connect') return new ApiError('connectTimeout', TOO_SLOW);
+  if (reason === 'receive') return new ApiError('receiveTimeout', TOO_SLOW);
   if (reason === 'cancel') return new ApiError('cancel', 'The request was cancelled.');
   const code = errorCode(e);
   // Only the code: messages may hold addresses, and digits in them would confuse the classifier.
-  const suffix = /^[A-Z0-9_]+$/.test(code) ? ` (${code})` : '';
+  const suffix = /^[A-Z0-9_]+$/.test(code) ? `, ${code}` : '';
   if (TLS_FAILURE.test(code) || TLS_FAILURE.test(messageOf(isObject(e) ? e.cause : undefined))) {
-    return new ApiError('badCertificate', `The secure connection could not be established${suffix}.`);
+    return new ApiError(
+      'badCertificate',
+      `The secure connection to the school's server failed (bad certificate${suffix}).`,
+    );
   }
-  if (code === 'UND_ERR_CONNECT_TIMEOUT')
-    return new ApiError('connectTimeout', 'The connection was not set up in time.');
+  if (code === 'UND_ERR_CONNECT_TIMEOUT') return new ApiError('connectTimeout', TOO_SLOW);
   if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT') {
-    return new ApiError('receiveTimeout', 'The reply did not arrive in time.');
+    return new ApiError('receiveTimeout', TOO_SLOW);
   }
-  return new ApiError('connectionError', `The server could not be reached${suffix}.`);
+  return new ApiError('connectionError', NO_CONNECTION);
 }

@@ -240,7 +240,7 @@ describe('token registration', () => {
     status = 500;
     await expect(FcmService.registerToken(client('bearer-secret'))).resolves.toBeUndefined();
     expect(w.log.lines).toHaveLength(1);
-    expect(w.log.lines[0]).toMatch(/^FCM register failed: .*bad response/);
+    expect(w.log.lines[0]).toMatch(/^FCM register failed: .*\(HTTP 500\)/);
     expect(w.log.lines[0]).not.toContain('bearer-secret');
 
     // An error that quotes the request keeps only the start of the push token.

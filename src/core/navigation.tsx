@@ -1,6 +1,15 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  useNavigation,
+  usePreventRemove,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { PageHistory, type HistoryLike } from './page_history';
 
 /**
  * Pages are pushed, replaced and reset imperatively with the element to show.
@@ -68,6 +77,59 @@ export function canPopPage(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
 }
 
+function stackDepth(): number {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 1) : 1;
+}
+
+// On the web build every pushed page is a browser history entry, so Back pops it.
+let pageHistory: PageHistory | null = null;
+
+function startPageHistory(
+  history: HistoryLike,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+) {
+  const h = new PageHistory(
+    history,
+    (count) => {
+      if (navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(count));
+    },
+    stackDepth,
+  );
+  h.start();
+  h.synced(stackDepth());
+  const onPop = (e: PopStateEvent) => h.popped(e.state);
+  target.addEventListener('popstate', onPop);
+  pageHistory = h;
+  return () => {
+    target.removeEventListener('popstate', onPop);
+    if (pageHistory === h) pageHistory = null;
+  };
+}
+
+/**
+ * Asks before the page is left by Back (hardware, browser or the app bar's)
+ * while `active`; the page goes only when `ask` resolves true.
+ */
+export function useConfirmLeave(active: boolean, ask: () => Promise<boolean>): void {
+  const navigation = useNavigation();
+  const asking = useRef(false);
+  usePreventRemove(active, ({ data }) => {
+    // The browser has already stepped back: its entry for this page comes back.
+    pageHistory?.kept();
+    if (asking.current) return;
+    asking.current = true;
+    void ask().then(
+      (leave) => {
+        asking.current = false;
+        if (leave) navigation.dispatch(data.action);
+      },
+      () => {
+        asking.current = false;
+      },
+    );
+  });
+}
+
 function PageHost({ route }: NativeStackScreenProps<PageParams, 'page'>) {
   const id = route.params.id;
   useEffect(() => () => pageClosed(id), [id]);
@@ -85,6 +147,14 @@ export function PageStack({
   title: string;
   children?: ReactNode;
 }) {
+  const stopHistory = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      stopHistory.current?.();
+      stopHistory.current = null;
+    },
+    [],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -95,7 +165,11 @@ export function PageStack({
           pendingReset = null;
           resetToPage(el);
         }
+        if (Platform.OS === 'web' && typeof window !== 'undefined' && stopHistory.current === null) {
+          stopHistory.current = startPageHistory(window.history, window);
+        }
       }}
+      onStateChange={(state) => pageHistory?.synced(state?.routes.length ?? 1)}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
         <Stack.Screen name="page" component={PageHost} initialParams={register(initial)} />

@@ -68,7 +68,7 @@ test.each([
 
 test.each([
   [() => json({ status: true, data: [] }), /Failed to load/],
-  [() => null, /connection error/],
+  [() => null, /No connection to the school's server\./],
 ])('a failed load shows its text with Retry', async (reply, text) => {
   let calls = 0;
   await open(() => (++calls === 1 ? reply() : json({ status: true, data: {} })));

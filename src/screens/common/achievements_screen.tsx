@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { envelopeDataObject, isOkEnvelope, type JsonMap } from '../../core/envelope';
 import { useStillShown } from '../../core/use_still_shown';
@@ -25,6 +25,7 @@ import {
 import { CentredProgress, GreyEmpty, RetryPanel } from './exams/exam_views';
 import { sentText } from './exams/readers';
 import { useEnvelopeLoad } from './exams/use_envelope_load';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 const SHARE_GREEN = '#2E7D32';
 const POINTS_GREEN = '#388E3C';
@@ -64,9 +65,10 @@ export function AchievementsScreen() {
     );
   } else {
     body = (
-      <ScrollView
+      <RefreshScrollView
         contentContainerStyle={{ padding: 16 }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshing={false}
+        onRefresh={() => void load()}
         testID="achievements-content"
       >
         {value.house ? <HouseBanner house={value.house} /> : null}
@@ -86,7 +88,7 @@ export function AchievementsScreen() {
             ))}
           </>
         ) : null}
-      </ScrollView>
+      </RefreshScrollView>
     );
   }
 
@@ -95,6 +97,7 @@ export function AchievementsScreen() {
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="achievements-screen">
       <V4AppBar
         title="Achievements"
+        centerTitle
         actions={
           canShare
             ? [

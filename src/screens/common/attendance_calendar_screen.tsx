@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAuth } from '../../core/app_state';
 import { useListenable } from '../../core/use_listenable';
@@ -27,6 +27,7 @@ import type { JsonMap } from '../../core/envelope';
 import { isSameDay, monthTitle } from './attendance/calendar_math';
 import { DAY_CIRCLE, MonthCalendar } from './attendance/month_calendar';
 import type { ModulePair } from './module_placeholder';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 export const ATTENDANCE_GREEN = '#16A34A';
 export const ATTENDANCE_RED = '#DC2626';
@@ -200,9 +201,10 @@ export function AttendanceCalendarScreen({ studentId, isParent }: ModulePair) {
   } else {
     const counts = state.counts;
     body = (
-      <ScrollView
+      <RefreshScrollView
         contentContainerStyle={{ padding: 16 }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshing={refreshing}
+        onRefresh={refresh}
         testID="attendance-list"
       >
         <View style={{ flexDirection: 'row', gap: 10, marginBottom: 12 }}>
@@ -275,8 +277,14 @@ export function AttendanceCalendarScreen({ studentId, isParent }: ModulePair) {
             <Legend color={ATTENDANCE_AMBER} label="Holiday" />
           </View>
         </AppCard>
+        {/* The holiday list lines up with the cards above it: the scroll view already pads the page. */}
         {holidays.length > 0 ? (
-          <Section title="School holidays" subtitle="this month" icon="umbrella-beach-outline">
+          <Section
+            title="School holidays"
+            subtitle="this month"
+            icon="umbrella-beach-outline"
+            padding={{ left: 0, top: 0, right: 0, bottom: 16 }}
+          >
             <AppCard padding={0} testID="attendance-holiday-list">
               {holidays.map((h, i) => (
                 <View
@@ -303,7 +311,7 @@ export function AttendanceCalendarScreen({ studentId, isParent }: ModulePair) {
             </AppCard>
           </Section>
         ) : null}
-      </ScrollView>
+      </RefreshScrollView>
     );
   }
 

@@ -113,13 +113,9 @@ describe('sending', () => {
     [
       'an HTTP error status',
       () => json({ status: false, message: 'nope' }, 500),
-      'Error: ApiException [bad response]: The server replied with status code 500.',
+      "Error: The school's server replied with an error (HTTP 500).",
     ],
-    [
-      'a lost connection',
-      () => null,
-      'Error: ApiException [connection error]: The server could not be reached.',
-    ],
+    ['a lost connection', () => null, "Error: No connection to the school's server."],
   ])('%s shows "Error: " and the error text', async (_, route, shown) => {
     await open(route);
     fill('old', 'abcd', 'abcd');

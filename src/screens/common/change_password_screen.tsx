@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, HelperText, TextInput } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
@@ -7,7 +7,7 @@ import { isJsonObject } from '../../core/envelope';
 import { canPopPage, popPage } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { useV4 } from '../../core/v4/palette';
-import { PrimaryButton, renderIcon, showSnack, SNACK_GREEN, SNACK_RED } from '../../core/v4/ui';
+import { errorText, PrimaryButton, renderIcon, showSnack, SNACK_GREEN, SNACK_RED } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 
 export const CHANGE_PASSWORD_PATH = '/index.php/api_auth/change_password';
@@ -34,10 +34,6 @@ function replyMessage(body: unknown): string | null {
   return text.trim() === '' ? null : text;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 interface PasswordFieldProps {
   label: string;
   value: string;
@@ -48,8 +44,12 @@ interface PasswordFieldProps {
   testID: string;
 }
 
+/** Below this window width the lock icon gives its room to the field's label. */
+const ICON_MIN_WIDTH = 400;
+
 function PasswordField({ label, value, onChange, obscure, onToggle, error, testID }: PasswordFieldProps) {
   const p = useV4();
+  const { width } = useWindowDimensions();
   return (
     <View style={{ marginTop: 14 }}>
       <TextInput
@@ -64,7 +64,7 @@ function PasswordField({ label, value, onChange, obscure, onToggle, error, testI
         outlineStyle={{ borderRadius: 10 }}
         error={error !== null}
         style={{ backgroundColor: p.surface }}
-        left={<TextInput.Icon icon="lock-outline" />}
+        left={width < ICON_MIN_WIDTH ? undefined : <TextInput.Icon icon="lock-outline" />}
         right={
           <TextInput.Icon
             testID={`${testID}-eye`}

@@ -7,7 +7,8 @@ import { renderIcon, showV4Sheet } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { dateKey, MONTH_NAMES, startOfDay } from './attendance/calendar_math';
 
-const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+// Weeks start on Sunday, as in the attendance calendar.
+const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
 function DatePickerSheet({
   initial,
@@ -28,7 +29,7 @@ function DatePickerSheet({
   const y = month.getFullYear();
   const m = month.getMonth();
   const days = new Date(y, m + 1, 0).getDate();
-  const lead = (new Date(y, m, 1).getDay() + 6) % 7;
+  const lead = new Date(y, m, 1).getDay();
   const cells: (number | null)[] = [...Array<null>(lead).fill(null)];
   for (let d = 1; d <= days; d++) cells.push(d);
   const canPrev = new Date(y, m, 0) >= first;

@@ -79,7 +79,10 @@ test('lists the cards and expands one with its marks and buttons', async () => {
 
 test.each([
   [() => json({ status: false, message: 'nope' }), 'Failed to load'],
-  [() => new Response('<html>', { status: 500, headers: { 'content-type': 'text/html' } }), /bad response/],
+  [
+    () => new Response('<html>', { status: 500, headers: { 'content-type': 'text/html' } }),
+    /^The school's server replied with an error \(HTTP 500\)\.$/,
+  ],
 ])('a failed load shows its text and retries', async (reply, text) => {
   let calls = 0;
   await open(

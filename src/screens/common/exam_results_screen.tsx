@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { AppConfig } from '../../core/app_config';
@@ -25,6 +25,7 @@ import {
 import { useEnvelopeLoad } from './exams/use_envelope_load';
 import type { ModulePair } from './module_placeholder';
 import { OmrAnswerReviewScreen, PerformanceScreen } from '../lazy_screens';
+import { RefreshFlatList } from '../../core/v4/ui/refresh';
 
 const GREEN = '#2E7D32';
 const RED = '#D32F2F';
@@ -95,11 +96,12 @@ export function ExamResultsScreen({ studentId, isParent }: ModulePair) {
     body = <GreyEmpty icon="file-document-outline" lines={[NO_RESULTS]} testID="exam-results-empty" />;
   } else {
     body = (
-      <FlatList
+      <RefreshFlatList
         data={value}
         keyExtractor={(_, i) => String(i)}
         contentContainerStyle={{ padding: 16 }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshing={false}
+        onRefresh={() => void load()}
         testID="exam-results-list"
         renderItem={({ item, index }) =>
           item.kind === 'locked' ? (

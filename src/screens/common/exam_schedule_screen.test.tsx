@@ -96,7 +96,7 @@ test('a failed admit card request shows the error; a refusal shows nothing', asy
   );
   fireEvent.press(screen.getByTestId('admit-card-0'));
   await settle();
-  expect(screen.getByText(/^Error: .*connection error/)).toBeTruthy();
+  expect(screen.getByText("Error: No connection to the school's server.")).toBeTruthy();
   act(() => closeAllV4Overlays());
   fail = false;
   fireEvent.press(screen.getByTestId('admit-card-0'));

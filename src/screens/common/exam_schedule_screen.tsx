@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/app_config';
 import { useAuth } from '../../core/app_state';
@@ -6,6 +6,7 @@ import { envelopeDataObject, isOkEnvelope, type JsonMap } from '../../core/envel
 import { pushPage } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { useV4 } from '../../core/v4/palette';
+import { fitLabel } from '../../core/v4/ui/fit_label';
 import {
   AppCard,
   EmptyState,
@@ -21,6 +22,7 @@ import { errorText, objectsOf, present, readInt, sentText } from './exams/reader
 import { useEnvelopeLoad } from './exams/use_envelope_load';
 import { ClosableWebPage } from './closable_web_page';
 import type { ModulePair } from './module_placeholder';
+import { RefreshFlatList } from '../../core/v4/ui/refresh';
 
 export const STUDENT_EXAM_SCHEDULE_PATH = '/index.php/mobile_api/api_student/exam_schedule';
 
@@ -102,11 +104,12 @@ export function ExamScheduleScreen({ studentId, isParent }: ModulePair) {
     );
   } else {
     body = (
-      <FlatList
+      <RefreshFlatList
         data={value}
         keyExtractor={(_, i) => String(i)}
         contentContainerStyle={{ padding: 16 }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshing={false}
+        onRefresh={() => void load()}
         testID="exam-schedule-list"
         renderItem={({ item, index }) => (
           <AppCard margin={{ bottom: 12 }} testID={`exam-schedule-card-${index}`}>
@@ -114,10 +117,8 @@ export function ExamScheduleScreen({ studentId, isParent }: ModulePair) {
               <View style={[styles.tile, { backgroundColor: p.accentSoft }]}>
                 {renderIcon('calendar', 22, p.accent)}
               </View>
-              <View style={{ flex: 1, marginHorizontal: 12 }}>
-                <Text style={textStyle(p, 15, '700', p.text)} numberOfLines={2} ellipsizeMode="tail">
-                  {item.name}
-                </Text>
+              <View style={styles.text}>
+                {fitLabel(item.name, textStyle(p, 15, '700', p.text), { align: 'left' })}
                 <Text
                   style={[textStyle(p, 12.5, '400', p.textMuted), { marginTop: 2 }]}
                 >{`Exam #${item.id}`}</Text>
@@ -152,6 +153,8 @@ export function AdmitCardPage({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow phone the button wraps under the exam's name instead of squeezing it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 10 },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 150, marginHorizontal: 12 },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });

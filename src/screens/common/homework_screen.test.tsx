@@ -180,6 +180,10 @@ describe('submission sheet', () => {
   test('the earlier message comes back and is sent again unchanged; success closes, reloads and says so', async () => {
     const { session } = await openSheet([{ id: 'abc', status: 'Submitted', submit_message: 'My answer' }]);
     expect(screen.getByTestId('homework-message').props.value).toBe('My answer');
+    // The field's long label stands whole above it and names it.
+    const label = 'Your message / answer (optional if file attached)';
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByLabelText(label)).toBe(screen.getByTestId('homework-message'));
     fireEvent.press(screen.getByTestId('homework-submit'));
     await settle();
     const sent = session.sent(HOMEWORK_SUBMIT_PATH);
@@ -244,7 +248,7 @@ describe('submission sheet', () => {
   test.each([
     ['a refusal', () => json({ status: false, message: 'Too late' }), 'Too late'],
     ['plain text', () => new Response('OK', { status: 200 }), 'Failed'],
-    ['a lost connection', () => null, /^Error: ApiException \[connection error\]/],
+    ['a lost connection', () => null, "Error: No connection to the school's server."],
   ])('%s keeps the sheet open with what was entered', async (_, reply, text) => {
     await openSheet([{ id: 4 }], reply);
     fireEvent.changeText(screen.getByTestId('homework-message'), 'answer');

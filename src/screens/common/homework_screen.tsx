@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
@@ -34,6 +34,7 @@ import {
 import { HomeworkListState } from './homework/homework_list_state';
 import { openHomeworkSubmitSheet } from './homework_submission_screen';
 import type { ModulePair } from './module_placeholder';
+import { RefreshFlatList } from '../../core/v4/ui/refresh';
 
 export { homeworkPath, STUDENT_HOMEWORK_PATH } from './homework/homework_list_state';
 
@@ -234,12 +235,13 @@ export function HomeworkScreen({
     );
   } else {
     body = (
-      <FlatList
+      <RefreshFlatList
         testID="homework-list"
         data={items}
         keyExtractor={(_, i) => String(i)}
         contentContainerStyle={{ padding: 16 }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+        refreshing={false}
+        onRefresh={load}
         renderItem={({ item }) => (
           <HomeworkCard item={item} isParent={isParent} onSubmit={openSheet} onOpenFile={openFile} />
         )}

@@ -8,6 +8,7 @@ import { envelopeMessage, isOkEnvelope } from '../../core/envelope';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import {
+  errorText,
   PrimaryButton,
   renderIcon,
   showSnack,
@@ -35,11 +36,7 @@ export const DOCUMENT_MIME_TYPES: readonly string[] = [
 
 const FALLBACK_MIME = 'application/octet-stream';
 
-/** The text of a caught value, as the "Error: " snack bar shows it. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
+const MESSAGE_LABEL = 'Your message / answer (optional if file attached)';
 
 /** The multipart fields of one submission. */
 export function submissionForm(
@@ -195,9 +192,17 @@ export function HomeworkSubmitSheet({
     <View style={{ paddingHorizontal: 4, paddingBottom: 20 }} testID="homework-submit-sheet">
       <Text style={textStyle(p, 18, '700', p.text)}>Submit Homework</Text>
       <View style={{ height: 14 }} />
+      {/* A label this long would be cut inside the empty field, so it stands above it and wraps. */}
+      <Text
+        style={[textStyle(p, 13, '500', p.textMuted), { marginBottom: 6 }]}
+        nativeID="homework-message-label"
+      >
+        {MESSAGE_LABEL}
+      </Text>
       <TextInput
         mode="outlined"
-        label="Your message / answer (optional if file attached)"
+        accessibilityLabel={MESSAGE_LABEL}
+        aria-labelledby="homework-message-label"
         value={message}
         onChangeText={setMessage}
         multiline

@@ -154,7 +154,11 @@ describe('LeaveScreen', () => {
   test('dates: a later start pulls the end along, an earlier end stays; the form is sent and then cleared', async () => {
     const session = await open(route({ post: () => json({ status: true, message: 'Leave saved' }) }));
     fireEvent.press(screen.getByTestId('leave-tab-apply'));
+    expect(screen.queryByTestId('leave-category-label')).toBeNull();
     await chooseCategory(0);
+    // The chosen category keeps the field's label above it.
+    expect(screen.getByTestId('leave-category-label')).toHaveTextContent('Leave category');
+    expect(screen.getByLabelText(/^Leave category: /)).toBeOnTheScreen();
     await pickDay('leave-start', '2026-07-20');
     // The end picker opens on the chosen start.
     fireEvent.press(screen.getByTestId('leave-end'));

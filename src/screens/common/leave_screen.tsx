@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 
 import { AppConfig } from '../../core/app_config';
@@ -11,6 +11,7 @@ import { useV4, type V4Palette } from '../../core/v4/palette';
 import {
   AppCard,
   EmptyState,
+  errorText,
   ErrorState,
   LoadingSkeleton,
   PrimaryButton,
@@ -29,6 +30,7 @@ import { decimalInt, textOf } from './homework/homework_record';
 import { pickChoice } from './choice_sheet';
 import { pickDay } from './date_picker_sheet';
 import type { ModulePair } from './module_placeholder';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 export const STUDENT_LEAVE_PATH = '/index.php/mobile_api/api_student/leave_request';
 export const STUDENT_LEAVE_CATEGORIES_PATH = '/index.php/mobile_api/api_student/leave_categories';
@@ -89,10 +91,6 @@ export function readCategory(raw: unknown): LeaveCategory {
 export function ymd(d: Date): string {
   const pad = (n: number, w: number) => String(n).padStart(w, '0');
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The leave screen's state: history, categories and the form. */
@@ -311,16 +309,24 @@ function CategoryField({ state }: { state: LeaveState }) {
     <TouchableRipple
       onPress={() => void choose()}
       accessibilityRole="button"
-      accessibilityLabel="Leave category"
+      accessibilityLabel={chosen ? `Leave category: ${chosen.name}` : 'Leave category'}
       testID="leave-category"
       style={{ borderWidth: 1, borderColor: p.border, borderRadius: 12, padding: 14 }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         {renderIcon('shape-outline', 20, p.textMuted)}
         <View style={{ width: 10 }} />
-        <Text style={[textStyle(p, 14.5, '500', chosen ? p.text : p.textMuted), { flex: 1 }]}>
-          {chosen ? chosen.name : 'Leave category'}
-        </Text>
+        {/* Once chosen, the field keeps its label above the choice. */}
+        <View style={{ flex: 1 }}>
+          {chosen ? (
+            <Text style={textStyle(p, 11.5, '500', p.textMuted)} testID="leave-category-label">
+              Leave category
+            </Text>
+          ) : null}
+          <Text style={textStyle(p, 14.5, '500', chosen ? p.text : p.textMuted)}>
+            {chosen ? chosen.name : 'Leave category'}
+          </Text>
+        </View>
         {renderIcon('menu-down', 22, p.textMuted)}
       </View>
     </TouchableRipple>
@@ -382,15 +388,16 @@ export function LeaveScreen({ studentId, isParent, now = () => new Date() }: Lea
     );
   } else {
     history = (
-      <ScrollView
+      <RefreshScrollView
         testID="leave-history"
         contentContainerStyle={{ padding: 16 }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.loadHistory()} />}
+        refreshing={false}
+        onRefresh={() => void state.loadHistory()}
       >
         {state.history.map((raw, i) => (
           <ApplicationCard key={i} application={readApplication(raw)} />
         ))}
-      </ScrollView>
+      </RefreshScrollView>
     );
   }
 

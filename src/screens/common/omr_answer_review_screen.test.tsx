@@ -104,7 +104,7 @@ describe('OmrAnswerReviewScreen', () => {
       'OMR sheet not scanned yet',
     ],
     ['data that is no object', () => json({ status: true, data: [] }), 'No answer sheet available'],
-    ['an error page', () => new Response('<html/>', { status: 500 }), /Something went wrong/],
+    ['an error page', () => new Response('<html/>', { status: 500 }), /replied with an error \(HTTP 500\)/],
   ])('%s shows its text beside the information icon', async (_, reply, text) => {
     await open(reply);
     expect(within(screen.getByTestId('omr-error')).getByText(text)).toBeOnTheScreen();

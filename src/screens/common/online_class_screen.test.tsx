@@ -150,7 +150,7 @@ test.each([
   ['a refusal', { token: () => json({ status: false, message: 'Class has ended' }) }, 'Class has ended'],
   ['a refusal without a message', { token: () => json({ status: 0 }) }, 'Cannot join'],
   ['a body that is no object', { token: () => json([1]) }, /^Failed to join: /],
-  ['no connection', { token: () => null }, /^Failed to join: .*connection error/],
+  ['no connection', { token: () => null }, /^Failed to join: No connection to the school's server\./],
 ])('%s', async (_, script: Script, snack: string | RegExp | null) => {
   const session = await open(script);
   fireEvent.press(screen.getByTestId('online-class-list-card-0-join'));
@@ -201,7 +201,7 @@ test('history: two-line subtitle even without a teacher; the tab loads anew each
 
 test.each([
   [{ list: () => json({ status: false, message: 'hidden' }) }, 'online-class-list-error', 'Failed to load'],
-  [{ list: () => json({}, 500) }, 'online-class-list-error', 'status code 500'],
+  [{ list: () => json({}, 500) }, 'online-class-list-error', 'HTTP 500'],
   [
     { list: () => json({ status: true, data: {} }) },
     'online-class-list-empty',

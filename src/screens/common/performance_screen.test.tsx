@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { closeAllV4Overlays } from '../../core/v4/ui';
@@ -73,6 +74,8 @@ test('picking a subject redraws its trend', async () => {
   await open(() => json({ status: true, data: EXAMS }));
   fireEvent.press(screen.getByTestId('subject-picker'));
   await settle();
+  // The menu lies over the page: it takes no room in the column, so the chart stays put.
+  expect(StyleSheet.flatten(screen.getByTestId('subject-menu').props.style).position).toBe('absolute');
   fireEvent.press(screen.getByTestId('subject-option-2'));
   await settle();
   expect(screen.getByTestId('subject-picker')).toHaveTextContent(/Science/);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/app_config';
 import { isOkEnvelope } from '../../core/envelope';
@@ -25,6 +25,7 @@ import { objectsOf } from './exams/readers';
 import { STUDENT_EXAM_RESULTS_PATH } from './exams/results_model';
 import { useEnvelopeLoad } from './exams/use_envelope_load';
 import type { ModulePair } from './module_placeholder';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 const TEAL = '#009688';
 const GREEN = '#4CAF50';
@@ -81,14 +82,16 @@ function Content({
   const best = averages[0];
   const worst = averages[averages.length - 1];
   return (
-    <ScrollView
+    <RefreshScrollView
       contentContainerStyle={{ padding: 16 }}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshing={false}
+      onRefresh={onRefresh}
       testID="performance-content"
     >
       <SectionTitle text="Overall % trend" />
       <ChartCard points={overallPoints(exams)} color={p.accent} testID="overall-chart" />
-      <View style={[styles.row, { marginTop: 8 }]}>
+      {/* Above the chart below it, so the open subject menu lies over the chart. */}
+      <View style={[styles.row, { marginTop: 8, zIndex: 10 }]}>
         <View style={{ flex: 1 }}>
           <SectionTitle text="Subject trend" />
         </View>
@@ -111,7 +114,7 @@ function Content({
           ))}
         </>
       ) : null}
-    </ScrollView>
+    </RefreshScrollView>
   );
 }
 
@@ -147,7 +150,10 @@ function SubjectPicker({
         {renderIcon(open ? 'menu-up' : 'menu-down', 22, p.textMuted)}
       </Pressable>
       {open ? (
-        <View style={[styles.menu, { backgroundColor: p.surface, borderColor: p.border }]}>
+        <View
+          style={[styles.menu, { backgroundColor: p.surface, borderColor: p.border }]}
+          testID="subject-menu"
+        >
           {[...subjects].map(([id, name]) => (
             <Pressable
               key={id}
@@ -254,7 +260,20 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   summary: { flex: 1, borderRadius: 14, borderWidth: 1, padding: 12 },
-  menu: { borderWidth: 1, borderRadius: 10, paddingVertical: 4, marginTop: 4, minWidth: 140 },
+  // Hangs over the page below the picker instead of pushing the chart down.
+  menu: {
+    position: 'absolute',
+    top: '100%',
+    right: 0,
+    zIndex: 10,
+    elevation: 6,
+    boxShadow: '0px 4px 12px rgba(0,0,0,0.16)',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 4,
+    marginTop: 4,
+    minWidth: 160,
+  },
   option: { paddingHorizontal: 12, paddingVertical: 8 },
   track: { flex: 1, height: 10, borderRadius: 5, overflow: 'hidden', marginHorizontal: 8 },
 });

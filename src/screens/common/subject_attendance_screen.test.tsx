@@ -147,7 +147,7 @@ describe('SubjectAttendanceScreen', () => {
 
   test.each([
     ['status false', () => json({ status: false, message: 'server says no' }), 'Failed to load'],
-    ['a failed request', () => null, 'connection error'],
+    ['a failed request', () => null, "No connection to the school's server\\."],
   ])('%s shows its failure text with Retry', async (_, reply, text) => {
     let answer: () => Response | null = reply;
     const session = await open(() => answer());

@@ -3,7 +3,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   Card,
   List,
@@ -15,7 +14,8 @@ import {
 import { useAuth } from '../../core/app_state';
 import { useListenable } from '../../core/use_listenable';
 import { withOpacity } from '../../core/v4/color';
-import { popPage, canPopPage } from '../../core/navigation';
+import { ErrorState } from '../../core/v4/ui/states';
+import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { jsonText } from './attendance/json_text';
 import { pickDate } from './attendance/month_picker';
 import {
@@ -113,15 +113,12 @@ export function SubjectAttendanceScreen({ studentId, isParent }: ModulePair) {
     );
   } else if (state.error !== null) {
     body = (
-      <View style={styles.centre} testID="subject-attendance-error">
-        <MaterialCommunityIcons name="alert-circle" size={56} color="#EF9A9A" />
-        <Text style={{ marginVertical: 12, textAlign: 'center', color: theme.colors.onSurface }}>
-          {state.error}
-        </Text>
-        <Button mode="contained" onPress={() => void state.load()}>
-          Retry
-        </Button>
-      </View>
+      <ErrorState
+        error={state.error}
+        friendly={false}
+        onRetry={() => void state.load()}
+        testID="subject-attendance-error"
+      />
     );
   } else {
     const chosen = state.subjectId !== null;
@@ -248,12 +245,7 @@ export function SubjectAttendanceScreen({ studentId, isParent }: ModulePair) {
 
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="subject-attendance-screen">
-      <Appbar.Header mode="center-aligned" elevated={false} statusBarHeight={0}>
-        {canPopPage() ? (
-          <Appbar.BackAction onPress={() => popPage()} testID="subject-attendance-back" />
-        ) : null}
-        <Appbar.Content title="Subject Attendance" />
-      </Appbar.Header>
+      <V4AppBar title="Subject Attendance" testID="subject-attendance" />
       {body}
     </View>
   );

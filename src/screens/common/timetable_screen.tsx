@@ -1,14 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
 import { useListenable } from '../../core/use_listenable';
 import { useV4 } from '../../core/v4/palette';
+import { fitLabel } from '../../core/v4/ui/fit_label';
 import { AppCard, EmptyState, ErrorState, LoadingSkeleton, V4AppBar } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { TimetableState, WEEKDAY_CHIPS } from './attendance/timetable_state';
 import type { ModulePair } from './module_placeholder';
+import { ChipRow } from '../../core/v4/ui/chip_row';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 /** The class timetable: the week in one request, one weekday at a time. */
 export function TimetableScreen({ studentId, isParent }: ModulePair) {
@@ -34,9 +37,8 @@ export function TimetableScreen({ studentId, isParent }: ModulePair) {
     const label = WEEKDAY_CHIPS[state.day] ?? '';
     body = (
       <View style={{ flex: 1 }}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
+        <ChipRow
+          selected={state.day}
           style={{ flexGrow: 0 }}
           contentContainerStyle={{ paddingHorizontal: 12, paddingVertical: 10, gap: 8 }}
           testID="timetable-days"
@@ -79,7 +81,7 @@ export function TimetableScreen({ studentId, isParent }: ModulePair) {
               </Chip>
             );
           })}
-        </ScrollView>
+        </ChipRow>
         {periods.length === 0 ? (
           <EmptyState
             testID="timetable-empty"
@@ -88,9 +90,10 @@ export function TimetableScreen({ studentId, isParent }: ModulePair) {
             subtitle="Enjoy the day off."
           />
         ) : (
-          <ScrollView
+          <RefreshScrollView
             contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 16 }}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
+            refreshing={false}
+            onRefresh={() => void state.load()}
             testID="timetable-list"
           >
             {periods.map((period, i) => (
@@ -110,23 +113,15 @@ export function TimetableScreen({ studentId, isParent }: ModulePair) {
                   </View>
                   <View style={{ width: 12 }} />
                   <View style={{ flex: 1 }}>
-                    <Text style={textStyle(p, 15, '700', p.text)} numberOfLines={1} ellipsizeMode="tail">
-                      {period.subject}
-                    </Text>
-                    <Text
-                      style={textStyle(p, 12.5, '400', p.textMuted)}
-                      numberOfLines={1}
-                      ellipsizeMode="tail"
-                    >
-                      {period.teacher}
-                    </Text>
+                    {fitLabel(period.subject, textStyle(p, 15, '700', p.text), { align: 'left' })}
+                    {fitLabel(period.teacher, textStyle(p, 12.5, '400', p.textMuted), { align: 'left' })}
                   </View>
                   <View style={{ width: 8 }} />
                   <Text style={textStyle(p, 12.5, '700', p.textMuted)}>{period.time}</Text>
                 </View>
               </AppCard>
             ))}
-          </ScrollView>
+          </RefreshScrollView>
         )}
       </View>
     );

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import {
-  AppState,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { AppState, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppConfig, useAuth, useFestive } from '../../core/app_state';
 import { showRewardDialog } from '../../core/gamification_ui';
@@ -18,6 +10,7 @@ import { useListenable } from '../../core/use_listenable';
 import { useStillShown } from '../../core/use_still_shown';
 import type { FestiveSpec } from '../../core/v4/festive/festive_spec';
 import { useV4 } from '../../core/v4/palette';
+import { fitLabel } from '../../core/v4/ui/fit_label';
 import {
   Avatar,
   CountDot,
@@ -56,6 +49,7 @@ import {
   TimetableScreen,
   WalletScreen,
 } from '../lazy_screens';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 export const DASHBOARD_ERROR = 'Could not load your dashboard. Check your connection and try again.';
 
@@ -231,12 +225,11 @@ export function HomeScreenContent({ isParent, studentId, childName, onSelectTab 
       return <SlidePage p={p} slide={slides[live ? i - 1 : i]} />;
     };
     body = (
-      <ScrollView
+      <RefreshScrollView
         testID="dashboard-content"
         contentContainerStyle={{ paddingBottom: 24 }}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[p.accent]} />
-        }
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
       >
         <View
           style={{
@@ -249,14 +242,12 @@ export function HomeScreenContent({ isParent, studentId, childName, onSelectTab 
           }}
         >
           {renderIcon(greetingFor(hour).icon, 20, p.accent)}
-          <Text
-            style={[textStyle(p, 15, '700', p.text), { flex: 1 }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="dashboard-greeting"
-          >
-            {greetingLine(hour, name, student)}
-          </Text>
+          <View style={{ flex: 1 }}>
+            {fitLabel(greetingLine(hour, name, student), textStyle(p, 15, '700', p.text), {
+              align: 'left',
+              testID: 'dashboard-greeting',
+            })}
+          </View>
           {isParent ? (
             <Pressable
               onPress={() => resetToPage(<MyChildrenScreen />)}
@@ -306,7 +297,7 @@ export function HomeScreenContent({ isParent, studentId, childName, onSelectTab 
             library: () => push(<LibraryScreen studentId={studentId} isParent={isParent} />),
           }}
         />
-      </ScrollView>
+      </RefreshScrollView>
     );
   }
 

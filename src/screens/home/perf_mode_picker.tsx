@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { usePerf } from '../../core/app_state';
@@ -22,10 +22,14 @@ const SEGMENTS: readonly { mode: PerfMode; label: string; icon: V4IconName }[] =
   { mode: 'full', label: 'Full', icon: 'high-definition' },
 ];
 
+const NARROW_WIDTH = 400;
+
 /** How much animation the app shows: Auto, Smooth or Full, stored as "perf_mode". */
 export function PerfModePicker() {
   const p = useV4();
   const perf = usePerf();
+  // On a narrow phone the labels need the icons' room.
+  const { width } = useWindowDimensions();
   if (!perf) return null;
   return (
     <View testID="perf-mode-picker">
@@ -38,11 +42,16 @@ export function PerfModePicker() {
         buttons={SEGMENTS.map((s) => ({
           value: s.mode,
           label: s.label,
-          icon: ({ color }: { color: string }) => renderIcon(s.icon, 16, color),
+          icon:
+            width < NARROW_WIDTH
+              ? undefined
+              : ({ color }: { color: string }) => renderIcon(s.icon, 16, color),
+          labelStyle: { fontSize: 13 },
           showSelectedCheck: false,
           checkedColor: p.accent,
           testID: `perf-mode-${s.mode}`,
-          accessibilityLabel: s.label,
+          // The segments are buttons to assistive technology, so the chosen one says so.
+          accessibilityLabel: s.mode === perf.mode ? `${s.label}, selected` : s.label,
         }))}
       />
       <Text style={[textStyle(p, 11, '500', p.textFaint), { marginTop: 8 }]} testID="perf-mode-caption">

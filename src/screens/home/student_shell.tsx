@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -8,6 +8,8 @@ import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import { v4Settings } from '../../core/v4/theme';
 import { renderIcon, textStyle, type V4IconName } from '../../core/v4/ui/kit_style';
+import { fitLabel } from '../../core/v4/ui/fit_label';
+import { useSnackClearance } from '../../core/v4/ui/snack';
 import { HomeScreenContent } from './home_dashboard';
 import { AttendanceCalendarScreen, FeesScreen, HomeworkScreen, MoreTab } from '../lazy_screens';
 
@@ -52,6 +54,7 @@ export function StudentShell({ isParent, studentId = null, childName = null }: S
   const [selected, setSelected] = useState(0);
   const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
   const selectedRef = useRef(0);
+  useSnackClearance(BAR_HEIGHT);
 
   useEffect(() => {
     // After the first frame: the dashboard's festival may paint from now on.
@@ -139,7 +142,13 @@ export function StudentShell({ isParent, studentId = null, childName = null }: S
             <Pressable
               key={t.label}
               onPress={() => select(i)}
-              style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 }}
+              style={{
+                flex: 1,
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 2,
+                paddingHorizontal: 2,
+              }}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
               accessibilityLabel={t.label}
@@ -156,12 +165,9 @@ export function StudentShell({ isParent, studentId = null, childName = null }: S
               >
                 {renderIcon(on ? t.selectedIcon : t.icon, iconSize, on ? p.accent : p.textMuted)}
               </View>
-              <Text
-                style={textStyle(p, 11.5, on ? '700' : '500', on ? p.accent : p.textMuted)}
-                numberOfLines={1}
-              >
-                {t.label}
-              </Text>
+              {fitLabel(t.label, textStyle(p, 11.5, on ? '700' : '500', on ? p.accent : p.textMuted), {
+                maxLines: 1,
+              })}
             </Pressable>
           );
         })}

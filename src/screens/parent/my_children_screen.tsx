@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ApiError } from '../../core/api_client';
 import { useAppConfig, useAuth } from '../../core/app_state';
@@ -30,6 +30,7 @@ import {
   type AuthScreenContext,
 } from '../auth/account_switcher';
 import { ParentHomeScreen } from '../lazy_screens';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 export const MY_CHILDREN_PATH = '/index.php/api_parent/my_children';
 export const CHILDREN_FAILED_TEXT = 'Could not load children.';
@@ -227,9 +228,10 @@ export function MyChildrenScreen() {
     );
   } else {
     body = (
-      <ScrollView
+      <RefreshScrollView
         contentContainerStyle={{ padding: 16 }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void state.pull()} />}
+        refreshing={refreshing}
+        onRefresh={() => void state.pull()}
         testID="children-list"
       >
         <HeroBanner
@@ -243,7 +245,7 @@ export function MyChildrenScreen() {
         {entries.map((c, i) => (
           <ChildCard key={i} child={c} />
         ))}
-      </ScrollView>
+      </RefreshScrollView>
     );
   }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
@@ -26,11 +26,14 @@ import { clipboard as deviceClipboard, type ClipboardApi } from '../../platform/
 import { urlLauncher, type UrlLauncherApi } from '../../platform/url_launcher';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { ChangePasswordScreen } from '../lazy_screens';
+import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 export const PROFILE_PATH = '/index.php/mobile_api/api_student/profile';
 export const PROFILE_FAILED_TEXT = 'Could not load the profile';
 const COPIED_SNACK_MS = 1000;
 const LABEL_WIDTH = 120;
+const LABEL_GAP = 12;
+const ROW_HEIGHT = 44;
 
 // ---------------------------------------------------------------------------
 // Reading the record
@@ -268,8 +271,15 @@ function GroupView({ group, p, onCopy, onCall, footer }: GroupViewProps) {
       {rows.map((r) => {
         const callable = group.call !== '' && r.value === group.call && r.label === 'Driver phone';
         const content = (
-          <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 7 }}>
-            <Text style={[textStyle(p, 13, '400', p.textMuted), { width: LABEL_WIDTH }]}>{r.label}</Text>
+          // One height for every row, a call button or not; a gap keeps a long label off its value.
+          <View
+            style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 7, minHeight: ROW_HEIGHT }}
+          >
+            <Text
+              style={[textStyle(p, 13, '400', p.textMuted), { width: LABEL_WIDTH, paddingRight: LABEL_GAP }]}
+            >
+              {r.label}
+            </Text>
             <Text
               style={[textStyle(p, 13.5, '600', p.text), { flex: 1 }]}
               testID={`profile-value-${slug(r.label)}`}
@@ -282,7 +292,7 @@ function GroupView({ group, p, onCopy, onCall, footer }: GroupViewProps) {
                 icon="phone"
                 size={18}
                 iconColor={p.accent}
-                style={{ margin: 0 }}
+                style={{ margin: 0, width: 32, height: 32 }}
                 onPress={() => onCall(r.value)}
                 accessibilityLabel="Call driver"
                 testID="profile-call-driver"
@@ -372,9 +382,10 @@ export function ProfileScreen({
       (g) => g.passwordFooter || g.rows.some((r) => r.value.trim() !== ''),
     );
     body = (
-      <ScrollView
+      <RefreshScrollView
         contentContainerStyle={{ padding: 16, gap: 12 }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+        refreshing={false}
+        onRefresh={load}
         testID="profile-list"
       >
         {data ? <Header data={data} p={p} /> : null}
@@ -399,7 +410,7 @@ export function ProfileScreen({
             }
           />
         ))}
-      </ScrollView>
+      </RefreshScrollView>
     );
   }
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Tooltip, TouchableRipple } from 'react-native-paper'
 
 import { withOpacity } from '../color';
 import { useV4, type V4Palette } from '../palette';
-import type { CountDotProps } from './count_dot';
+import { countDotText, type CountDotProps } from './count_dot';
 import { renderIcon, textStyle, tint, WHITE, type V4Icon } from './kit_style';
 
 const ICON_SIZE = 19;
@@ -161,6 +161,15 @@ export interface IconChipButtonProps {
   testID?: string;
 }
 
+/** The spoken label of an icon button: its tooltip, and the count its badge shows. */
+export function iconButtonLabel(tooltip: string, badge?: ReactElement<CountDotProps>): string {
+  const count = badge ? countDotText(badge.props.count) : null;
+  return count === null ? tooltip : `${tooltip}, ${count} new`;
+}
+
+// Drawn at 38, touched at 48: the slop makes up the rest of the minimum touch target.
+const CHIP_SLOP = 5;
+
 /** A small square icon button, optionally carrying a count badge on its corner. */
 export function IconChipButton({ icon, onTap, color, tooltip, badge, testID }: IconChipButtonProps) {
   const p = useV4();
@@ -173,7 +182,8 @@ export function IconChipButton({ icon, onTap, color, tooltip, badge, testID }: I
           borderless={false}
           rippleColor={withOpacity(p.accent, tint(p, 0.12, 0.22))}
           accessibilityRole="button"
-          accessibilityLabel={tooltip}
+          accessibilityLabel={iconButtonLabel(tooltip, badge)}
+          hitSlop={CHIP_SLOP}
           style={{
             width: 38,
             height: 38,

@@ -5,6 +5,7 @@ import {
   FRIENDLY_SECURE,
   FRIENDLY_SESSION,
   FRIENDLY_TIMEOUT,
+  errorText,
   friendlyError,
 } from './error_text';
 
@@ -32,17 +33,29 @@ describe('friendlyError', () => {
   });
 
   test.each([
-    ['connectionError', 'connection error', FRIENDLY_OFFLINE],
-    ['connectTimeout', 'connect timeout', FRIENDLY_TIMEOUT],
-    ['receiveTimeout', 'receive timeout', FRIENDLY_TIMEOUT],
-    ['badCertificate', 'bad certificate', FRIENDLY_SECURE],
-  ] as const)('the client error of kind %s lands in its row', (kind, _words, expected) => {
-    expect(friendlyError(new ApiError(kind, 'detail'))).toBe(expected);
+    ["No connection to the school's server.", FRIENDLY_OFFLINE],
+    ["The school's server took too long to answer.", FRIENDLY_TIMEOUT],
+    ["The secure connection to the school's server failed (bad certificate).", FRIENDLY_SECURE],
+    ["The school's server replied with an error (HTTP 401).", FRIENDLY_SESSION],
+    // Any other status is already a sentence a user can read, so it is shown as it is.
+    [
+      "The school's server replied with an error (HTTP 500).",
+      "The school's server replied with an error (HTTP 500).",
+    ],
+  ])('the client error "%s" lands in its row', (message, expected) => {
+    expect(friendlyError(new ApiError('badResponse', message))).toBe(expected);
+    expect(friendlyError(message)).toBe(expected);
   });
 
-  test('a bad response with 401 is the session text, with another status the generic one', () => {
-    expect(friendlyError(new ApiError('badResponse', 'status 401', 401))).toBe(FRIENDLY_SESSION);
-    expect(friendlyError(new ApiError('badResponse', 'status 500', 500))).toBe(FRIENDLY_GENERIC);
+  test('what is shown of an error never holds its class name', () => {
+    const e = new ApiError('badResponse', "The school's server replied with an error (HTTP 503).", 503);
+    expect(friendlyError(e)).not.toMatch(/ApiError|Exception/);
+    expect(errorText(e)).toBe("The school's server replied with an error (HTTP 503).");
+    expect(friendlyError(new TypeError('x is undefined'))).toBe('x is undefined');
+    expect(errorText(new Error(''))).toBe(FRIENDLY_GENERIC);
+    expect(errorText(new Error(''), 'Error')).toBe('Error');
+    expect(errorText('Invalid id')).toBe('Invalid id');
+    expect(errorText({ message: 'Refused' })).toBe('Refused');
   });
 
   test('short server messages pass through unchanged; longer ones become the generic text', () => {

@@ -23,22 +23,24 @@ const ROWS: readonly (readonly [readonly string[], string])[] = [
       'network is unreachable',
       'connection refused',
       'connection reset',
+      // The client's own sentence for a failed connection.
+      "no connection to the school's server",
     ],
     FRIENDLY_OFFLINE,
   ],
-  [['timeout', 'timed out'], FRIENDLY_TIMEOUT],
+  [['timeout', 'timed out', 'took too long'], FRIENDLY_TIMEOUT],
   [['handshake', 'certificate'], FRIENDLY_SECURE],
   [['401', 'unauthori'], FRIENDLY_SESSION],
   [['exception'], FRIENDLY_GENERIC],
 ];
 
-/** The text of a caught value; null when it has none worth showing. */
-function textOf(error: unknown): string | null {
+/** What a caught value is classified by; null when it has no text worth showing. */
+function classifiedText(error: unknown): string | null {
   if (typeof error === 'string') return error;
   if (error === null || error === undefined) return '';
   try {
-    // "Name: message", so the error's type is part of what is classified.
-    if (error instanceof Error) return String(error);
+    // "Name: message", so the error's type is part of what is classified (never of what is shown).
+    if (error instanceof Error) return `${error.name}: ${error.message}`;
     const message = (error as { message?: unknown }).message;
     if (typeof message === 'string') return message;
     if (typeof error === 'number' || typeof error === 'boolean') return String(error);
@@ -49,15 +51,30 @@ function textOf(error: unknown): string | null {
 }
 
 /**
+ * The text of a caught failure as screens and snack bars show it: the error's
+ * message without its class name; the generic text when it has none.
+ */
+export function errorText(error: unknown, fallback: string = FRIENDLY_GENERIC): string {
+  try {
+    if (error instanceof Error) return error.message.trim() !== '' ? error.message : fallback;
+  } catch {
+    return fallback;
+  }
+  const text = classifiedText(error);
+  return text === null || text.trim() === '' ? fallback : text;
+}
+
+/**
  * The user-facing text for an error or a server message. Short texts without
  * any technical fragment (the server's own "message") pass through unchanged.
  */
 export function friendlyError(error: unknown): string {
-  const text = textOf(error);
+  const text = classifiedText(error);
   if (text === null) return FRIENDLY_GENERIC;
   const lower = text.toLowerCase();
   for (const [fragments, result] of ROWS) {
     if (fragments.some((f) => lower.includes(f))) return result;
   }
-  return text.length <= MAX_PASSTHROUGH ? text : FRIENDLY_GENERIC;
+  const shown = error instanceof Error ? errorText(error) : text;
+  return shown.length <= MAX_PASSTHROUGH ? shown : FRIENDLY_GENERIC;
 }

@@ -17,6 +17,7 @@ export {
   FRIENDLY_SECURE,
   FRIENDLY_SESSION,
   FRIENDLY_TIMEOUT,
+  errorText,
   friendlyError,
 } from './error_text';
 export { fitLabel, isSingleWord, type FitLabelAlign, type FitLabelOptions } from './fit_label';
@@ -36,7 +37,15 @@ export { QuickAction, type QuickActionProps } from './quick_action';
 export { RefreshFlatList, RefreshScrollView, type RefreshProps } from './refresh';
 export { Section, SectionLink, type SectionLinkProps, type SectionProps } from './section';
 export { showV4Sheet, useV4SheetClose, type V4SheetContent, type V4SheetOptions } from './sheet';
-export { hideSnack, showSnack, SNACK_DEFAULT_MS, SNACK_GREEN, SNACK_RED, type SnackOptions } from './snack';
+export {
+  hideSnack,
+  showSnack,
+  SNACK_DEFAULT_MS,
+  SNACK_GREEN,
+  SNACK_RED,
+  useSnackClearance,
+  type SnackOptions,
+} from './snack';
 export {
   EmptyState,
   ErrorState,

@@ -6,7 +6,7 @@ import { AppCard } from './app_card';
 import { Avatar, initials } from './avatar';
 import { IconChipButton, PrimaryButton, SecondaryButton } from './buttons';
 import { CountDot } from './count_dot';
-import { fitLabel } from './fit_label';
+import { fitLabel, LABEL_MIN_SCALE } from './fit_label';
 import { HeroBanner } from './hero_banner';
 import { KpiCard } from './kpi_card';
 import { QuickAction } from './quick_action';
@@ -36,7 +36,7 @@ describe('fitLabel', () => {
     ['Attendance', true],
     ['  Attendance  ', true],
     ['Exam results', false],
-  ])('%j on one shrinking line: %s', (text, single) => {
+  ])('%j on one shrinking line: %s (else on two lines, shrinking only past them)', (text, single) => {
     renderWithKit(fitLabel(text, { fontSize: 11 }, { testID: 'label' }));
     const label = screen.getByTestId('label');
     expect(label.props.children).toBe(text);
@@ -45,8 +45,12 @@ describe('fitLabel', () => {
       expect(label.props.adjustsFontSizeToFit).toBe(true);
     } else {
       expect(label.props.numberOfLines).toBe(2);
-      expect(label.props.adjustsFontSizeToFit).toBeFalsy();
       expect(label.props.ellipsizeMode).toBe('tail');
+    }
+    // Labels shrink within limits, to half their size at most.
+    expect(label.props.minimumFontScale).toBe(LABEL_MIN_SCALE);
+    if (single) {
+      expect(label.props.ellipsizeMode).toBe('clip');
     }
   });
 
@@ -82,12 +86,16 @@ describe('CountDot', () => {
       <IconChipButton icon="bell-outline" tooltip="Events" onTap={onTap} badge={<CountDot count={120} />} />,
     );
     expect(screen.getByText('99+')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Events'));
+    // The count is spoken with the label; the button is touched at 48 though drawn at 38.
+    const button = screen.getByLabelText('Events, 99+ new');
+    expect(button.props.hitSlop).toBe(5);
+    fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
     rerender(
       <IconChipButton icon="bell-outline" tooltip="Events" onTap={onTap} badge={<CountDot count={0} />} />,
     );
     expect(screen.queryByText('99+')).toBeNull();
+    expect(screen.getByLabelText('Events')).toBeOnTheScreen();
   });
 });
 
@@ -254,6 +262,12 @@ describe('V4AppBar', () => {
     expect(title.props.adjustsFontSizeToFit).toBe(true);
     rerender(<V4AppBar title="Attendance" subtitle="Class 7 B" />);
     expect(screen.getByText('Class 7 B').props.numberOfLines).toBe(1);
+  });
+
+  test('a centred title is centred, subtitle too', () => {
+    renderWithKit(<V4AppBar title="Achievements" subtitle="Class 7 B" centerTitle />);
+    expect(flat(screen.getByText('Achievements').props.style).textAlign).toBe('center');
+    expect(flat(screen.getByText('Class 7 B').props.style).textAlign).toBe('center');
   });
 
   test('preferred height adds the tab bar', () => {

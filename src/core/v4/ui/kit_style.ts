@@ -67,6 +67,9 @@ export function tint(p: V4Palette, light: number, dark: number): number {
   return p.dark ? dark : light;
 }
 
+/** Animations run on the native driver except on the web build, which has none. */
+export const NATIVE_DRIVER = Platform.OS !== 'web';
+
 export const KIT_RED = '#DC2626';
 export const KIT_AMBER = '#F59E0B';
 export const WHITE = '#FFFFFF';

@@ -1,8 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useV4 } from '../palette';
 import { AppCard } from './app_card';
+import { fitLabel } from './fit_label';
+import { FitText } from './fit_text';
 import { textStyle, tint, type V4Icon } from './kit_style';
 import { TintedBox } from './tinted_box';
 
@@ -32,25 +34,18 @@ export function KpiCard({ icon, color, value, label, hint, onTap, testID }: KpiC
         />
         <View style={{ width: 12 }} />
         <View style={{ flex: 1 }}>
-          <Text
-            style={textStyle(p, 20, '800', p.text, { letterSpacing: -0.4, lineHeight: 1.1 })}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.1}
-          >
+          {/* A figure shrinks as far as it must: it is never cut. */}
+          <FitText style={textStyle(p, 20, '800', p.text, { letterSpacing: -0.4, lineHeight: 1.1 })}>
             {value}
-          </Text>
-          <Text style={textStyle(p, 12.5, '600', p.textMuted)} numberOfLines={1} ellipsizeMode="tail">
-            {label}
-          </Text>
+          </FitText>
+          {fitLabel(label, textStyle(p, 12.5, '600', p.textMuted), { align: 'left', maxLines: 1 })}
           {hint.length > 0 ? (
-            <Text
-              style={[textStyle(p, 11, '500', p.textFaint, { lineHeight: 1.2 }), { marginTop: 2 }]}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-            >
-              {hint}
-            </Text>
+            <View style={{ marginTop: 2 }}>
+              {fitLabel(hint, textStyle(p, 11, '500', p.textFaint, { lineHeight: 1.2 }), {
+                align: 'left',
+                maxLines: 2,
+              })}
+            </View>
           ) : null}
         </View>
         <MaterialCommunityIcons name="chevron-right" size={18} color={p.textFaint} />

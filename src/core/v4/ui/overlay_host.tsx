@@ -2,6 +2,7 @@ import { Fragment, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { closeTopOverlayOnEscape } from '../../../platform/escape_key';
 import { ChangeNotifier } from '../../change_notifier';
 import { useListenable } from '../../use_listenable';
 
@@ -122,6 +123,7 @@ export function V4OverlayHost() {
   const insets = useContext(SafeAreaInsetsContext);
 
   useEffect(() => overlayStore.attachHost(), []);
+  useEffect(() => closeTopOverlayOnEscape(), []);
 
   const entries = store.entries;
   const snack = store.snack;

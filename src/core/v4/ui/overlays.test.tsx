@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { confirmV4 } from './confirm';
 import { closeAllV4Overlays } from './overlay_host';
 import { showV4Sheet, useV4SheetClose } from './sheet';
-import { showSnack } from './snack';
+import { showSnack, snackClearance, useSnackClearance } from './snack';
 import { renderWithKit } from './testing';
 
 // Android's back button: the newest listener runs first, until one handles it.
@@ -137,5 +137,53 @@ describe('showSnack', () => {
     act(() => jest.advanceTimersByTime(4500));
     settle();
     expect(screen.queryByText('Could not open. Please try again.')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the snack bar keeps clear of the bottom of the screen', () => {
+  // The bottom offset of the snack bar's wrapper, the nearest ancestor that sets one.
+  const snackBottom = () => {
+    for (let n = screen.getByTestId('v4-snack').parent; n; n = n.parent) {
+      const bottom = (StyleSheet.flatten(n.props.style) as { bottom?: unknown } | undefined)?.bottom;
+      if (bottom !== undefined) return bottom;
+    }
+    return undefined;
+  };
+  function Bar({ height }: { height: number }) {
+    useSnackClearance(height);
+    return <Text>bar</Text>;
+  }
+
+  test('it stands above the tallest holder while it is there', () => {
+    const { rerender } = renderWithKit(
+      <>
+        <Bar height={64} />
+        <Bar height={88} />
+      </>,
+    );
+    act(() => showSnack('Saved'));
+    expect(snackClearance.lift).toBe(88);
+    expect(snackBottom()).toBe(88);
+    rerender(<Bar height={64} />);
+    expect(snackClearance.lift).toBe(64);
+    rerender(<Text>no bar</Text>);
+    expect(snackClearance.lift).toBe(0);
+  });
+
+  test('an open sheet lifts it above the sheet, and only while open', async () => {
+    renderWithKit(<Bar height={64} />);
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      closed = showV4Sheet(<Text>sheet body</Text>);
+    });
+    fireEvent(screen.getByTestId('v4-sheet'), 'layout', {
+      nativeEvent: { layout: { height: 300, width: 400 } },
+    });
+    act(() => showSnack('Failed'));
+    expect(snackClearance.lift).toBe(300);
+    act(() => pressBack());
+    await closed;
+    settle();
+    expect(snackClearance.lift).toBe(64);
   });
 });

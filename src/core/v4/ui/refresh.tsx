@@ -1,13 +1,9 @@
 import { FlatList, RefreshControl, ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
 
 import { useV4 } from '../palette';
+import type { RefreshProps } from './refresh_types';
 
-/** What every list with pull-to-refresh hands the kit. */
-export interface RefreshProps {
-  /** Shows the spinner; leave it false when the screen shows its own loading state. */
-  refreshing?: boolean;
-  onRefresh: () => unknown;
-}
+export type { RefreshProps } from './refresh_types';
 
 function useRefreshControl({ refreshing = false, onRefresh }: RefreshProps) {
   const p = useV4();

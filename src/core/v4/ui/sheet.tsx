@@ -15,7 +15,9 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useV4 } from '../palette';
+import { NATIVE_DRIVER } from './kit_style';
 import { openOverlay } from './overlay_host';
+import { useSnackClearance } from './snack';
 
 type Close = (value?: unknown) => void;
 
@@ -65,20 +67,24 @@ function SheetView({ content, onResult, onGone, topRadius }: SheetViewProps) {
   const [translate] = useState(() => new Animated.Value(windowHeight));
   const [barrier] = useState(() => new Animated.Value(0));
   const closingRef = useRef(false);
+  const [closing, setClosing] = useState(false);
+  // A message shown while the sheet is up stands above its buttons.
+  useSnackClearance(sheetHeight + keyboard, !closing);
 
   const close = useCallback<Close>(
     (value) => {
       if (closingRef.current) return;
       closingRef.current = true;
+      setClosing(true);
       onResult(value);
       Animated.parallel([
         Animated.timing(translate, {
           toValue: windowHeight,
           duration: CLOSE_MS,
           easing: Easing.in(Easing.cubic),
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver: NATIVE_DRIVER,
         }),
-        Animated.timing(barrier, { toValue: 0, duration: CLOSE_MS, useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(barrier, { toValue: 0, duration: CLOSE_MS, useNativeDriver: NATIVE_DRIVER }),
       ]).start(() => onGone());
     },
     [barrier, onGone, onResult, translate, windowHeight],
@@ -90,9 +96,9 @@ function SheetView({ content, onResult, onGone, topRadius }: SheetViewProps) {
         toValue: 0,
         duration: OPEN_MS,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: NATIVE_DRIVER,
       }),
-      Animated.timing(barrier, { toValue: 1, duration: OPEN_MS, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(barrier, { toValue: 1, duration: OPEN_MS, useNativeDriver: NATIVE_DRIVER }),
     ]).start();
   }, [barrier, translate]);
 
@@ -142,7 +148,7 @@ function SheetView({ content, onResult, onGone, topRadius }: SheetViewProps) {
     } else {
       Animated.spring(translate, {
         toValue: 0,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: NATIVE_DRIVER,
         bounciness: 0,
       }).start();
     }

@@ -1,7 +1,10 @@
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { ChangeNotifier } from '../../change_notifier';
+import { useListenable } from '../../use_listenable';
 import { useV4 } from '../palette';
 import { textStyle, WHITE } from './kit_style';
 import { overlayStore } from './overlay_host';
@@ -21,6 +24,52 @@ export interface SnackOptions {
   action?: { label: string; onPress: () => void };
 }
 
+/** What covers the bottom of the screen (a navigation bar, a sheet, a floating button), by holder. */
+class SnackClearance extends ChangeNotifier {
+  private readonly heights = new Map<number, number>();
+  private nextId = 1;
+
+  /** The snack bar sits this far above the bottom edge. */
+  get lift(): number {
+    let most = 0;
+    for (const h of this.heights.values()) most = Math.max(most, h);
+    return most;
+  }
+
+  hold(height: number): () => void {
+    const id = this.nextId++;
+    this.heights.set(id, Math.max(0, height));
+    this.notifyListeners();
+    return () => {
+      this.heights.delete(id);
+      this.notifyListeners();
+    };
+  }
+}
+
+export const snackClearance = new SnackClearance();
+
+/**
+ * Keeps the snack bar above something at the bottom of the screen that is
+ * `height` tall, while the caller is mounted, `active`, and (inside a page)
+ * its page is the one on show.
+ */
+export function useSnackClearance(height: number, active = true): void {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  const on = active && focused && height > 0;
+  useEffect(() => (on ? snackClearance.hold(height) : undefined), [on, height]);
+}
+
 interface SnackViewProps extends SnackOptions {
   message: string;
   onGone: () => void;
@@ -29,6 +78,7 @@ interface SnackViewProps extends SnackOptions {
 function SnackView({ message, durationMs = SNACK_DEFAULT_MS, color, action, onGone }: SnackViewProps) {
   const p = useV4();
   const [visible, setVisible] = useState(true);
+  const { lift } = useListenable(snackClearance);
 
   useEffect(() => {
     if (visible) return;
@@ -43,6 +93,7 @@ function SnackView({ message, durationMs = SNACK_DEFAULT_MS, color, action, onGo
       duration={durationMs}
       action={action ? { label: action.label, onPress: action.onPress, textColor: WHITE } : undefined}
       style={{ backgroundColor: color ?? (p.dark ? '#16213A' : '#0F172A'), borderRadius: 12 }}
+      wrapperStyle={{ bottom: lift }}
       testID="v4-snack"
     >
       <Text style={textStyle(p, 14, '500', WHITE)}>{message}</Text>

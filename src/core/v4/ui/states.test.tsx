@@ -32,6 +32,22 @@ describe('ErrorState', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  test('a screen that shows the error unchanged gets the same panel with the text as it is', () => {
+    const onRetry = jest.fn();
+    renderWithKit(
+      <ErrorState
+        error={new Error('Connection error in 401 ways')}
+        friendly={false}
+        onRetry={onRetry}
+        testID="e"
+      />,
+    );
+    expect(screen.getByTestId('e-text')).toHaveTextContent('Connection error in 401 ways');
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('e-retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
   test('friendly is reachable from the component', () => {
     expect(ErrorState.friendly('Connection refused')).toBe(FRIENDLY_OFFLINE);
   });

@@ -5,11 +5,12 @@ import { usePerf } from '../../app_state';
 import { withOpacity } from '../color';
 import { useV4, type V4Palette } from '../palette';
 import { PrimaryButton, SecondaryButton } from './buttons';
-import { friendlyError } from './error_text';
+import { errorText, friendlyError } from './error_text';
 import {
   insetsStyle,
   KIT_AMBER,
   KIT_RED,
+  NATIVE_DRIVER,
   renderIcon,
   textStyle,
   tint,
@@ -75,7 +76,7 @@ export function LoadingSkeleton({
           toValue: 1,
           duration: SHIMMER_PERIOD_MS,
           easing: Easing.linear,
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver: NATIVE_DRIVER,
         }),
       );
       loop.current.start();
@@ -209,7 +210,10 @@ export function EmptyState({ icon, title, subtitle, action, color, testID }: Emp
         {subtitle !== undefined ? (
           <>
             <View style={{ height: 6 }} />
-            <Text style={[textStyle(p, 14, '400', p.textMuted, { lineHeight: 1.4 }), emptyStyles.centred]}>
+            <Text
+              style={[textStyle(p, 14, '400', p.textMuted, { lineHeight: 1.4 }), emptyStyles.centred]}
+              testID={testID && `${testID}-text`}
+            >
               {subtitle}
             </Text>
           </>
@@ -237,12 +241,20 @@ export interface ErrorStateProps {
   error: unknown;
   onRetry: () => void;
   title?: string;
+  /** False: the error's own text is shown as it is, for screens that show it unchanged. */
+  friendly?: boolean;
   testID?: string;
 }
 
 /** A failed load: the error in words a user can act on, and "Retry". */
-export function ErrorState({ error, onRetry, title = 'Something went wrong', testID }: ErrorStateProps) {
-  const text = friendlyError(error);
+export function ErrorState({
+  error,
+  onRetry,
+  title = 'Something went wrong',
+  friendly = true,
+  testID,
+}: ErrorStateProps) {
+  const text = friendly ? friendlyError(error) : errorText(error, 'Error');
   return (
     <EmptyState
       testID={testID}
@@ -250,7 +262,15 @@ export function ErrorState({ error, onRetry, title = 'Something went wrong', tes
       color={KIT_RED}
       title={text.startsWith("You're offline") ? 'No connection' : title}
       subtitle={text}
-      action={<SecondaryButton label="Retry" icon="refresh" iconSize={18} onPressed={onRetry} />}
+      action={
+        <SecondaryButton
+          label="Retry"
+          icon="refresh"
+          iconSize={18}
+          onPressed={onRetry}
+          testID={testID && `${testID}-retry`}
+        />
+      }
     />
   );
 }

@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { Fragment, useContext, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useV4 } from '../palette';
+import { FitText } from './fit_text';
 import { renderIcon, textStyle, type V4Icon } from './kit_style';
 
 /** Height of the bar's own row, without the status bar and without a bottom tab bar. */
@@ -31,6 +32,8 @@ export interface V4AppBarProps {
   bottomHeight?: number;
   /** Show a back arrow when there is no `leading` and the page can go back; default true. */
   automaticallyImplyLeading?: boolean;
+  /** Centres the title (and subtitle) between the leading and the actions. */
+  centerTitle?: boolean;
   testID?: string;
 }
 
@@ -71,8 +74,10 @@ export function V4AppBar({
   bottom,
   bottomHeight = TAB_BAR_HEIGHT,
   automaticallyImplyLeading = true,
+  centerTitle = false,
   testID,
 }: V4AppBarProps) {
+  const align = centerTitle ? 'center' : 'left';
   const p = useV4();
   const insets = useContext(SafeAreaInsetsContext);
   const navigation = useContext(NavigationContext);
@@ -94,29 +99,18 @@ export function V4AppBar({
 
   const titleView =
     subtitle === undefined ? (
-      <Text
-        style={[textStyle(p, 17, '700', p.text, { letterSpacing: -0.2 }), { textAlign: 'left' }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.1}
+      <FitText
+        style={[textStyle(p, 17, '700', p.text, { letterSpacing: -0.2 }), { textAlign: align }]}
         accessibilityRole="header"
       >
         {title}
-      </Text>
+      </FitText>
     ) : (
       <View>
-        <Text
-          style={[textStyle(p, 16, '700', p.text), { textAlign: 'left' }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.1}
-          accessibilityRole="header"
-        >
+        <FitText style={[textStyle(p, 16, '700', p.text), { textAlign: align }]} accessibilityRole="header">
           {title}
-        </Text>
-        <Text style={textStyle(p, 11, '500', p.textFaint)} numberOfLines={1} ellipsizeMode="tail">
-          {subtitle}
-        </Text>
+        </FitText>
+        <FitText style={[textStyle(p, 11, '500', p.textFaint), { textAlign: align }]}>{subtitle}</FitText>
       </View>
     );
 

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/api_client';
+import { errorText } from '../../../core/v4/ui/error_text';
 
 /** What the attendance screens need of the session: the shared client and the active token. */
 export interface SchoolAccess {
@@ -20,7 +21,7 @@ export function jsonText(value: unknown): string {
 
 /** The text of a caught failure, as a screen shows it unchanged. */
 export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message !== '' ? error.message : String(error);
+  if (error instanceof Error) return errorText(error, 'Error');
   const text = jsonText(error);
   return text === '' ? 'Error' : text;
 }

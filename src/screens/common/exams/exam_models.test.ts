@@ -284,9 +284,10 @@ describe('report card', () => {
 
   test('a first request that cannot connect shows the error', async () => {
     const t = deps(null);
-    t.d.getReply = () => Promise.reject(new ApiError('connectionError', 'refused'));
+    t.d.getReply = () =>
+      Promise.reject(new ApiError('connectionError', "No connection to the school's server."));
     await fetchReportCard(t.d, '/p', null, 7);
-    expect(t.snacks).toEqual(['Could not open report card: ApiException [connection error]: refused']);
+    expect(t.snacks).toEqual(["Could not open report card: No connection to the school's server."]);
   });
 
   test('a failed download whose external open throws reports the first failure', async () => {

@@ -1,9 +1,8 @@
-import { Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useV4 } from '../../../core/v4/palette';
-import { renderIcon, type V4IconName } from '../../../core/v4/ui';
-import { textStyle } from '../../../core/v4/ui/kit_style';
+import { EmptyState, ErrorState, type V4IconName } from '../../../core/v4/ui';
 import { errorText } from './readers';
 
 export const ERROR_RED = '#F44336';
@@ -18,7 +17,7 @@ export function CentredProgress({ testID }: { testID?: string }) {
   );
 }
 
-/** A red error icon, the failure's own text and "Retry". */
+/** The kit's error state with the failure's own text, unchanged, and "Retry". */
 export function RetryPanel({
   error,
   onRetry,
@@ -28,26 +27,10 @@ export function RetryPanel({
   onRetry: () => void;
   testID?: string;
 }) {
-  const p = useV4();
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }} testID={testID}>
-      {renderIcon('alert-circle-outline', 48, ERROR_RED)}
-      <View style={{ height: 12 }} />
-      <Text
-        style={[textStyle(p, 14, '400', p.text), { textAlign: 'center' }]}
-        testID={testID && `${testID}-text`}
-      >
-        {errorText(error)}
-      </Text>
-      <View style={{ height: 12 }} />
-      <Button mode="contained" onPress={onRetry} testID={testID && `${testID}-retry`}>
-        Retry
-      </Button>
-    </View>
-  );
+  return <ErrorState error={errorText(error)} friendly={false} onRetry={onRetry} testID={testID} />;
 }
 
-/** A large grey icon above a grey line. */
+/** The kit's empty state: an icon over the first line, any further lines under it. */
 export function GreyEmpty({
   icon,
   lines,
@@ -59,18 +42,14 @@ export function GreyEmpty({
   iconColor?: string;
   testID?: string;
 }) {
-  const p = useV4();
+  const [title = '', ...rest] = lines;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }} testID={testID}>
-      {renderIcon(icon, 64, iconColor)}
-      {lines.map((l, i) => (
-        <Text
-          key={i}
-          style={[textStyle(p, i === 0 ? 15 : 13, '400', GREY), { textAlign: 'center', marginTop: 8 }]}
-        >
-          {l}
-        </Text>
-      ))}
-    </View>
+    <EmptyState
+      icon={icon}
+      title={title}
+      subtitle={rest.length > 0 ? rest.join('\n') : undefined}
+      color={iconColor}
+      testID={testID}
+    />
   );
 }

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { clampPercent, finiteOrNull } from '../../../core/figures';
 import { parseDoubleText, strictIntText } from '../../../core/json_readers';
+import { errorText as kitErrorText } from '../../../core/v4/ui/error_text';
 
 /*
  * The exam pages read every value through its text form: a number parses as a
@@ -81,6 +82,5 @@ export function objectsOf(v: unknown): JsonMap[] {
 
 /** The text of a caught failure, as the error state and snack bars show it. */
 export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return sentText(e) || 'Error';
+  return e instanceof Error ? kitErrorText(e, 'Error') : sentText(e) || 'Error';
 }

@@ -1,5 +1,10 @@
-import { createElement, type ReactElement } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import type { ReactElement } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { FitText } from './fit_text';
+
+/** How far a label may shrink before it is cut. */
+export const LABEL_MIN_SCALE = 0.5;
 
 export type FitLabelAlign = 'center' | 'left' | 'right';
 
@@ -19,7 +24,7 @@ export function isSingleWord(text: string): boolean {
 /**
  * A label that never breaks a long single word in the middle: one word is kept
  * on one line and shrunk (never grown) to fit; anything else wraps on up to
- * `maxLines` lines and ends with an ellipsis when cut.
+ * `maxLines` lines and shrinks when even those are too few.
  */
 export function fitLabel(
   text: string,
@@ -27,28 +32,26 @@ export function fitLabel(
   { align = 'center', maxLines = 2, testID }: FitLabelOptions = {},
 ): ReactElement {
   if (isSingleWord(text)) {
-    return createElement(
-      Text,
-      {
-        testID,
-        style: [style, { textAlign: align === 'center' ? 'center' : align, alignSelf: 'stretch' }],
-        numberOfLines: 1,
-        adjustsFontSizeToFit: true,
-        // Shrink as far as the word needs (iOS otherwise stops at its default scale).
-        minimumFontScale: 0.1,
-        ellipsizeMode: 'clip',
-      },
-      text,
+    return (
+      <FitText
+        testID={testID}
+        style={[style, { textAlign: align === 'center' ? 'center' : align, alignSelf: 'stretch' }]}
+        minimumFontScale={LABEL_MIN_SCALE}
+        ellipsizeMode="clip"
+      >
+        {text}
+      </FitText>
     );
   }
-  return createElement(
-    Text,
-    {
-      testID,
-      style: [style, { textAlign: align }],
-      numberOfLines: Math.max(1, maxLines),
-      ellipsizeMode: 'tail',
-    },
-    text,
+  return (
+    <FitText
+      testID={testID}
+      style={[style, { textAlign: align, alignSelf: 'stretch' }]}
+      numberOfLines={Math.max(1, maxLines)}
+      minimumFontScale={LABEL_MIN_SCALE}
+      ellipsizeMode="tail"
+    >
+      {text}
+    </FitText>
   );
 }

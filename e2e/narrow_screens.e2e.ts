@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { fontScaleScript, truncatedTexts } from './fit_check';
+import { last, signIn, stackForSuite, visible, WAIT, type Stack } from './harness';
+
+const ARTIFACTS = join(__dirname, 'artifacts', 'screens');
+
+interface Size {
+  width: number;
+  height: number;
+  /** The system font scale to emulate. */
+  fontScale: number;
+  /** Truncated texts fail the flow at this size. */
+  strict: boolean;
+}
+
+const SIZES: readonly Size[] = [
+  { width: 360, height: 640, fontScale: 1.3, strict: true },
+  { width: 412, height: 915, fontScale: 1, strict: false },
+];
+
+/** Waits until no loading placeholder or spinner is on show. */
+async function loaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !Array.from(document.querySelectorAll('[role="progressbar"]')).some((e) =>
+        (e as HTMLElement).checkVisibility(),
+      ),
+    undefined,
+    WAIT,
+  );
+  // Images, fonts and texts that shrink to fit settle a few frames later.
+  await page.waitForTimeout(800);
+}
+
+async function tap(page: Page, testId: string) {
+  const target = last(page, testId);
+  await target.scrollIntoViewIfNeeded(WAIT);
+  await target.click();
+}
+
+async function openSized(stack: Stack, size: Size): Promise<Page> {
+  const context = await stack.browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  await context.addInitScript((url: string) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.setItem('prefs.school_base_url', url);
+  }, stack.schoolUrl);
+  await context.addInitScript(fontScaleScript(size.fontScale));
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(stack.webUrl);
+  return page;
+}
+
+class Visit {
+  readonly cut: string[] = [];
+  constructor(
+    private readonly page: Page,
+    private readonly size: Size,
+    private readonly role: string,
+  ) {
+    mkdirSync(join(ARTIFACTS, `${size.width}x${size.height}`), { recursive: true });
+  }
+
+  async check(name: string): Promise<void> {
+    await loaded(this.page);
+    // The day's check-in reward opens a moment after the dashboard.
+    const reward = last(this.page, 'reward-dialog-ok');
+    if (await reward.isVisible()) {
+      await reward.click();
+      await reward.waitFor({ state: 'detached', ...WAIT });
+      await loaded(this.page);
+    }
+    for (const t of await truncatedTexts(this.page)) this.cut.push(`${this.role} ${name}: ${t}`);
+    const file = join(ARTIFACTS, `${this.size.width}x${this.size.height}`, `${this.role}-${name}.png`);
+    await this.page.screenshot({ path: file });
+  }
+
+  /** Opens a page from the More tab, checks it and goes back with the browser's Back. */
+  async pushed(name: string, opener: string, screen: string): Promise<void> {
+    await tap(this.page, 'shell-tab-button-more');
+    await visible(this.page, 'more-screen');
+    await tap(this.page, opener);
+    await visible(this.page, screen);
+    await this.check(name);
+    await this.page.goBack();
+    await last(this.page, screen).waitFor({ state: 'detached', ...WAIT });
+  }
+}
+
+const PUSHED: readonly (readonly [string, string, string])[] = [
+  ['timetable', 'more-tile-timetable', 'timetable-screen'],
+  ['exam-schedule', 'more-tile-exam-schedule', 'exam-schedule-screen'],
+  ['results', 'more-tile-results', 'exam-results-screen'],
+  ['performance', 'more-tile-performance', 'performance-screen'],
+  ['subject-attendance', 'more-tile-subject-attendance', 'subject-attendance-screen'],
+  ['leave', 'more-tile-leave', 'leave-screen'],
+  ['password', 'more-row-password', 'change-password-screen'],
+  ['legal', 'more-row-legal', 'legal-screen'],
+];
+
+async function visitShell(v: Visit, page: Page, role: string) {
+  await visible(page, 'student-shell');
+  await v.check('home');
+  for (const [tab, body] of [
+    ['attendance', 'attendance-list'],
+    ['homework', 'homework-list'],
+    ['more', 'more-screen'],
+  ] as const) {
+    await tap(page, `shell-tab-button-${tab}`);
+    await visible(page, body);
+    await v.check(tab);
+  }
+  for (const [name, opener, screen] of PUSHED) await v.pushed(name, opener, screen);
+  if (role === 'student') {
+    // A parent's profile card changes the child instead.
+    await v.pushed('profile', 'more-profile-card', 'profile-screen');
+    await v.pushed('achievements', 'more-tile-achievements', 'achievements-screen');
+  }
+}
+
+describe('every built screen fits a narrow phone', () => {
+  const stack = stackForSuite();
+
+  for (const size of SIZES) {
+    for (const role of ['student', 'parent']) {
+      test(`${role} at ${size.width} × ${size.height}, font scale ${size.fontScale}`, async () => {
+        const page = await openSized(stack, size);
+        const v = new Visit(page, size, role);
+        await signIn(page, role);
+        if (role === 'parent') {
+          await visible(page, 'my-children-screen');
+          await v.check('children');
+          await tap(page, 'child-card-21');
+        }
+        await visitShell(v, page, role);
+        await page.context().close();
+        if (size.strict) assert.deepEqual(v.cut, []);
+        else if (v.cut.length > 0) console.log(`cut at ${size.width}:\n  ${v.cut.join('\n  ')}`);
+      });
+    }
+  }
+});
