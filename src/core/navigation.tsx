@@ -110,6 +110,14 @@ function startPageHistory(
  * Asks before the page is left by Back (hardware, browser or the app bar's)
  * while `active`; the page goes only when `ask` resolves true.
  */
+/**
+ * For a page that holds its own removal (asking first): the browser has already stepped back, so
+ * its entry for the page comes back while the page stays.
+ */
+export function pageStays(): void {
+  pageHistory?.kept();
+}
+
 export function useConfirmLeave(active: boolean, ask: () => Promise<boolean>): void {
   const navigation = useNavigation();
   const asking = useRef(false);

@@ -16,6 +16,8 @@ import {
   PrimaryButton,
   RefreshFlatList,
   showSnack,
+  FAB_CLEARANCE,
+  useSnackClearance,
   showV4Sheet,
   V4AppBar,
 } from '../../core/v4/ui';
@@ -111,6 +113,8 @@ export function ChatListScreen({
   const insets = useSafeAreaInsets();
   const auth = useAuth({ listen: false });
   const state = useScreenLoadState(() => new ChatListState(auth, studentId, isParent));
+  // Snack bars stand above the floating button.
+  useSnackClearance(FAB_CLEARANCE + insets.bottom);
 
   const openThread = async (messageId: number | null, party: JsonMap) => {
     await pushPage(

@@ -12,6 +12,8 @@ import {
   promptV4,
   RefreshScrollView,
   showSnack,
+  FAB_CLEARANCE,
+  useSnackClearance,
   showV4Sheet,
   SNACK_RED,
   V4AppBar,
@@ -34,6 +36,8 @@ export function HouseScreen({ isParent }: { isParent: boolean }) {
   const state = useScreenLoadState(() => new HouseState(auth.api, isParent));
   const [tab, setTab] = useState(0);
   const my = state.myHouse;
+  // Snack bars stand above the floating button.
+  useSnackClearance(FAB_CLEARANCE + insets.bottom, maySubmit(my));
 
   const review = async (activityId: unknown, decision: 'approve' | 'reject') => {
     let remarks = '';

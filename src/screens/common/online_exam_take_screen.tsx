@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
-import { replacePage } from '../../core/navigation';
+import { pageStays, replacePage } from '../../core/navigation';
 import { ScreenSecurity } from '../../core/screen_security';
 import { useListenable } from '../../core/use_listenable';
 import { useStillShown } from '../../core/use_still_shown';
@@ -29,14 +29,16 @@ export interface OnlineExamTakeScreenProps {
   title: string;
 }
 
-/** Asks before leaving a live exam, whether by Back, the back arrow or a gesture. */
+/** Asks before leaving a live exam, whether by Back, the back arrow, the browser or a gesture. */
 function useLeaveGuard(state: OnlineExamTakeState) {
   const navigation = useNavigation();
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
+        // Read now, not at the last render: the finished exam replaces itself with its result.
         if (!state.isLive) return;
         e.preventDefault();
+        pageStays();
         void confirmV4({
           title: 'Leave exam?',
           message: 'Your answers are NOT submitted yet. If you leave now, this attempt may be lost.',

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
 import { useListenable } from '../../core/use_listenable';
-import { replacePage } from '../../core/navigation';
+import { pageStays, replacePage } from '../../core/navigation';
 import { ScreenSecurity } from '../../core/screen_security';
 import { useColorTransition } from '../../core/v4/ui/animated_color';
 import { useV4 } from '../../core/v4/palette';
@@ -109,6 +109,7 @@ export function QuizLiveScreen({
       navigation.dispatch(data.action);
       return;
     }
+    pageStays();
     if (asking.current) return;
     asking.current = true;
     void askLeaveQuiz().then((leave) => {

@@ -38,6 +38,7 @@ export { RefreshFlatList, RefreshScrollView, type RefreshProps } from './refresh
 export { Section, SectionLink, type SectionLinkProps, type SectionProps } from './section';
 export { showV4Sheet, useV4SheetClose, type V4SheetContent, type V4SheetOptions } from './sheet';
 export {
+  FAB_CLEARANCE,
   hideSnack,
   showSnack,
   SNACK_DEFAULT_MS,

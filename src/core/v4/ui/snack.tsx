@@ -49,6 +49,9 @@ class SnackClearance extends ChangeNotifier {
 
 export const snackClearance = new SnackClearance();
 
+/** What a floating button at the bottom right takes: its margin, its height and a gap. */
+export const FAB_CLEARANCE = 16 + 56 + 8;
+
 /**
  * Keeps the snack bar above something at the bottom of the screen that is
  * `height` tall, while the caller is mounted, `active`, and (inside a page)
