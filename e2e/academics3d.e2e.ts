@@ -7,16 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { libraryPlayerPage, PLAYER_PREFIX } from '../demo/academics3d_routes';
-import { last, signIn, stackForSuite, visible, WAIT } from './harness';
-
-async function tap(page: Page, testId: string) {
-  const target = last(page, testId);
-  await target.scrollIntoViewIfNeeded(WAIT);
-  await target.click();
-}
+import { last, signIn, stackForSuite, tap, visible, WAIT } from './harness';
 
 describe('3D academics', () => {
   const stack = stackForSuite();

@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { TEACHER_REPLY_MS } from '../demo/chat_house_routes';
 import {
-  dismissRewardDialogs,
   last,
   openApp,
+  openAsStudent,
   openFromMore,
   signIn,
   stackForSuite,
@@ -54,10 +54,7 @@ describe('Chat and houses', () => {
   });
 
   test('the captain approves an activity and submits another', async () => {
-    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
-    await dismissRewardDialogs(page);
-    await signIn(page, 'student');
-    await visible(page, 'student-shell');
+    const page = await openAsStudent(stack);
     await openFromMore(page, 'my-house', 'house-screen');
     await visible(page, 'house-banner');
     assert.match(await last(page, 'house-banner').innerText(), /Tagore[\s\S]*CAPTAIN/);

@@ -3,13 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dismissRewardDialogs, last, openApp, signIn, stackForSuite, visible, WAIT } from './harness';
-
-async function tap(page: Page, testId: string) {
-  const target = last(page, testId);
-  await target.scrollIntoViewIfNeeded(WAIT);
-  await target.click();
-}
+import { dismissRewardDialogs, last, openApp, signIn, stackForSuite, tap, visible, WAIT } from './harness';
 
 async function studentMore(page: Page) {
   await dismissRewardDialogs(page);

@@ -4,13 +4,17 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { receiptsOf, resetFeesRoutes } from '../demo/fees_routes';
-import { dismissRewardDialogs, last, openApp, signIn, stackForSuite, visible, WAIT } from './harness';
-
-async function tap(page: Page, testId: string) {
-  const target = last(page, testId);
-  await target.scrollIntoViewIfNeeded(WAIT);
-  await target.click();
-}
+import {
+  dismissRewardDialogs,
+  last,
+  openApp,
+  openAsStudent,
+  signIn,
+  stackForSuite,
+  tap,
+  visible,
+  WAIT,
+} from './harness';
 
 function dateKey(d: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -91,10 +95,7 @@ describe('fees', () => {
   });
 
   test('a student opens the pay plan and sees its totals follow the ticked months', async () => {
-    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
-    await dismissRewardDialogs(page);
-    await signIn(page, 'student');
-    await visible(page, 'student-shell');
+    const page = await openAsStudent(stack);
     await openFees(page);
     const bar = last(page, 'fees-plan-bar');
     await bar.getByText('Due till this month').waitFor(WAIT);

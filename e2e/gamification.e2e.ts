@@ -2,13 +2,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { last, openApp, signIn, stackForSuite, visible, WAIT } from './harness';
-
-async function tap(page: Page, testId: string) {
-  const target = last(page, testId);
-  await target.scrollIntoViewIfNeeded(WAIT);
-  await target.click();
-}
+import { last, openApp, signIn, stackForSuite, tap, visible, WAIT } from './harness';
 
 async function back(page: Page, screenId: string) {
   await last(page, screenId).getByLabel('Back').first().click();

@@ -153,3 +153,12 @@ export async function openFromMore(page: Page, tile: string, screen: string): Pr
   await tap(page, `more-tile-${tile}`);
   await visible(page, screen);
 }
+
+/** A fresh page signed in as the demo student, on the shell, with the day's reward dialog kept out of the way. */
+export async function openAsStudent(stack: Stack): Promise<Page> {
+  const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+  await dismissRewardDialogs(page);
+  await signIn(page, 'student');
+  await visible(page, 'student-shell');
+  return page;
+}

@@ -4,13 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../demo/fixtures';
-import { last, openApp, signIn, stackForSuite, visible, WAIT } from './harness';
-
-async function tap(page: Page, testId: string) {
-  const target = last(page, testId);
-  await target.scrollIntoViewIfNeeded(WAIT);
-  await target.click();
-}
+import { last, openApp, signIn, stackForSuite, tap, visible, WAIT } from './harness';
 
 async function openMore(page: Page) {
   await tap(page, 'shell-tab-button-more');

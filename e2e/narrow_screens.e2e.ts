@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { fontScaleScript, truncatedTexts } from './fit_check';
-import { last, signIn, stackForSuite, visible, WAIT, type Stack } from './harness';
+import { last, signIn, type Stack, stackForSuite, tap, visible, WAIT } from './harness';
 
 const ARTIFACTS = join(__dirname, 'artifacts', 'screens');
 
@@ -36,12 +36,6 @@ async function loaded(page: Page): Promise<void> {
   );
   // Images, fonts and texts that shrink to fit settle a few frames later.
   await page.waitForTimeout(800);
-}
-
-async function tap(page: Page, testId: string) {
-  const target = last(page, testId);
-  await target.scrollIntoViewIfNeeded(WAIT);
-  await target.click();
 }
 
 async function openSized(stack: Stack, size: Size): Promise<Page> {

@@ -4,13 +4,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { resetOnlineExamRoutes } from '../demo/online_exam_routes';
-import { dismissRewardDialogs, last, openApp, signIn, stackForSuite, visible, WAIT } from './harness';
-
-async function tap(page: Page, testId: string) {
-  const target = last(page, testId);
-  await target.scrollIntoViewIfNeeded(WAIT);
-  await target.click();
-}
+import { dismissRewardDialogs, last, openApp, signIn, stackForSuite, tap, visible, WAIT } from './harness';
 
 /** Signs in (a parent then picks the child) and opens a tile of the More tab. */
 async function openFromMore(page: Page, username: string, tile: string, child?: number) {

@@ -5,13 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { resetFeesRoutes } from '../demo/fees_routes';
 import { resetPaymentRoutes, VERIFY_ROUTE } from '../demo/payment_routes';
-import { dismissRewardDialogs, last, openApp, signIn, stackForSuite, visible, WAIT } from './harness';
-
-async function tap(page: Page, testId: string) {
-  const target = last(page, testId);
-  await target.scrollIntoViewIfNeeded(WAIT);
-  await target.click();
-}
+import { dismissRewardDialogs, last, openApp, signIn, stackForSuite, tap, visible, WAIT } from './harness';
 
 /** A student with the fee list in item mode (no month plan). */
 async function openFees(stack: ReturnType<typeof stackForSuite>) {

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
-  dismissRewardDialogs,
   last,
   openApp,
+  openAsStudent,
   openFromMore,
   signIn,
   stackForSuite,
@@ -19,10 +19,7 @@ describe('School information', () => {
   const stack = stackForSuite();
 
   test('a student searches and requests a book, sees the issued books, events, an attachment, hostel and bus', async () => {
-    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
-    await dismissRewardDialogs(page);
-    await signIn(page, 'student');
-    await visible(page, 'student-shell');
+    const page = await openAsStudent(stack);
 
     await openFromMore(page, 'library', 'library-screen');
     await visible(page, 'library-book-0');

@@ -4,17 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { LESSON_FILES } from '../demo/virtual_teacher_routes';
-import {
-  dismissRewardDialogs,
-  last,
-  openApp,
-  openFromMore,
-  signIn,
-  stackForSuite,
-  tap,
-  visible,
-  WAIT,
-} from './harness';
+import { last, openAsStudent, openFromMore, stackForSuite, tap, visible, WAIT } from './harness';
 
 // A one-pixel PNG, as a phone photo would arrive from the gallery.
 const PHOTO = {
@@ -36,10 +26,7 @@ describe('Virtual teacher, doubt solver and lessons', () => {
   const stack = stackForSuite();
 
   test('the student asks the virtual teacher with a photo, gets the answer and clears the chat', async () => {
-    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
-    await dismissRewardDialogs(page);
-    await signIn(page, 'student');
-    await visible(page, 'student-shell');
+    const page = await openAsStudent(stack);
     await openFromMore(page, 'virtual-teacher', 'virtual-teacher-screen');
     await last(page, 'vt-bar').getByText('Class 8 - A').waitFor(WAIT);
     // The saved chat comes first, its Markdown marks taken off.
@@ -65,10 +52,7 @@ describe('Virtual teacher, doubt solver and lessons', () => {
   });
 
   test('the student solves a doubt with a photo and reads the Markdown solution', async () => {
-    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
-    await dismissRewardDialogs(page);
-    await signIn(page, 'student');
-    await visible(page, 'student-shell');
+    const page = await openAsStudent(stack);
     await openFromMore(page, 'doubt-solver', 'ai-doubt-solver-screen');
     await tap(page, 'doubt-photo-add');
     await pickPhoto(page, 'doubt-photo-sheet-gallery');
