@@ -4,7 +4,7 @@ import {
   useNavigation,
   type NavigationAction,
 } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { pushPage } from '../../core/navigation';
 import { useListenable } from '../../core/use_listenable';
 import { useV4 } from '../../core/v4/palette';
 import { showSnack } from '../../core/v4/ui';
+import { useDialogClose } from '../../core/v4/ui/dialog_close';
 import { textStyle, WHITE } from '../../core/v4/ui/kit_style';
 import { overlayStore } from '../../core/v4/ui/overlay_host';
 import { files } from '../../platform/files';
@@ -47,8 +48,6 @@ export interface InAppWebScreenProps {
 // ---------------------------------------------------------------------------
 // The page's alert and confirm, as app dialogs
 
-const DIALOG_REMOVE_AFTER_MS = 300;
-
 function PageDialog({
   message,
   offerCancel,
@@ -61,20 +60,9 @@ function PageDialog({
   onGone: () => void;
 }) {
   const p = useV4();
-  const [visible, setVisible] = useState(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const close = (answer: boolean | undefined) => {
-    if (timer.current !== null) return;
-    setVisible(false);
-    onResult(answer);
-    timer.current = setTimeout(onGone, DIALOG_REMOVE_AFTER_MS);
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const dialog = useDialogClose(onGone);
+  const close = (answer: boolean | undefined) => dialog.close(() => onResult(answer));
+  const visible = dialog.visible;
   return (
     <Dialog
       visible={visible}

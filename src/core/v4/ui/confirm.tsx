@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { useV4 } from '../palette';
 import { KIT_RED, textStyle, WHITE } from './kit_style';
+import { useDialogClose } from './dialog_close';
 import { openOverlay } from './overlay_host';
-
-// Long enough for the dialog's fade-out before it leaves the tree.
-const REMOVE_AFTER_MS = 300;
 
 interface ConfirmDialogProps {
   title: string;
@@ -32,26 +30,10 @@ function ConfirmDialog({
   onGone,
 }: ConfirmDialogProps) {
   const p = useV4();
-  const [visible, setVisible] = useState(true);
   const [text, setText] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const close = useCallback(
-    (confirmed: boolean) => {
-      if (timer.current !== null) return;
-      setVisible(false);
-      onResult(confirmed, text);
-      timer.current = setTimeout(onGone, REMOVE_AFTER_MS);
-    },
-    [onGone, onResult, text],
-  );
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const dialog = useDialogClose(onGone);
+  const close = (confirmed: boolean) => dialog.close(() => onResult(confirmed, text));
+  const visible = dialog.visible;
 
   const labelFont = (weight: '600' | '700', color: string) => textStyle(p, 14, weight, color);
 

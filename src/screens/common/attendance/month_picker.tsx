@@ -1,15 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { useV4 } from '../../../core/v4/palette';
+import { useDialogClose } from '../../../core/v4/ui/dialog_close';
 import { textStyle } from '../../../core/v4/ui/kit_style';
 import { overlayStore } from '../../../core/v4/ui/overlay_host';
 import { compareDays, isSameDay } from './calendar_math';
 import { MonthCalendar } from './month_calendar';
-
-// Long enough for the dialog's fade-out before it leaves the tree.
-const REMOVE_AFTER_MS = 300;
 
 export interface DatePickOptions {
   helpText: string;
@@ -34,31 +32,14 @@ function PickerDialog({
   onGone: () => void;
 }) {
   const p = useV4();
-  const [visible, setVisible] = useState(true);
   const [chosen, setChosen] = useState(() => clamp(options.initialDate, options.firstDate, options.lastDate));
   const [shown, setShown] = useState(chosen);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const close = useCallback(
-    (day: Date | null) => {
-      if (timer.current !== null) return;
-      setVisible(false);
-      onResult(day);
-      timer.current = setTimeout(onGone, REMOVE_AFTER_MS);
-    },
-    [onGone, onResult],
-  );
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const dialog = useDialogClose(onGone);
+  const close = (day: Date | null) => dialog.close(() => onResult(day));
 
   return (
     <Dialog
-      visible={visible}
+      visible={dialog.visible}
       onDismiss={() => close(null)}
       style={{ backgroundColor: p.surface, borderRadius: 20 }}
       testID="date-picker"

@@ -1,13 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { useV4 } from '../../../core/v4/palette';
+import { useDialogClose } from '../../../core/v4/ui/dialog_close';
 import { textStyle } from '../../../core/v4/ui/kit_style';
 import { openOverlay } from '../../../core/v4/ui/overlay_host';
-
-// Long enough for the dialog's fade-out before it leaves the tree.
-const REMOVE_AFTER_MS = 300;
 
 interface PageDialogProps {
   message: string;
@@ -20,21 +18,10 @@ interface PageDialogProps {
 
 function PageDialog({ message, cancel, field, onResult, onGone }: PageDialogProps) {
   const p = useV4();
-  const [visible, setVisible] = useState(true);
   const [text, setText] = useState(field ?? '');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const close = (ok: boolean) => {
-    if (timer.current !== null) return;
-    setVisible(false);
-    onResult(ok, text);
-    timer.current = setTimeout(onGone, REMOVE_AFTER_MS);
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const dialog = useDialogClose(onGone);
+  const close = (ok: boolean) => dialog.close(() => onResult(ok, text));
+  const visible = dialog.visible;
   return (
     <Dialog
       visible={visible}
