@@ -1,7 +1,7 @@
 import type { RecordedDraw } from '../recording_canvas';
 import { makeNationScenes, nationScenes } from './nation_scenes';
 import { glyphCache } from './scene_kit';
-import { colourOf, drawScene, screenPoint } from './scene_testing';
+import { colourOf, drawScene, screenPoint } from '../testing/scene_testing';
 
 const W = 1000;
 const H = 2000;

@@ -2,7 +2,7 @@ import { createFestiveEngine } from '../festive_entry';
 import { FxRandom } from '../fx_random';
 import { RecordingCanvas } from '../recording_canvas';
 import { objectsScenes } from './objects_scenes';
-import { colourOf, drawScene, screenPoint } from './scene_testing';
+import { colourOf, drawScene, screenPoint } from '../testing/scene_testing';
 
 const W = 1000;
 const H = 2000;

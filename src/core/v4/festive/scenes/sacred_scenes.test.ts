@@ -1,7 +1,7 @@
 import { alphaOf } from '../fx_color';
 import { sacredScenes } from './sacred_scenes';
 import { glyphCache } from './scene_kit';
-import { colourOf, drawScene, registryParams, screenPoint } from './scene_testing';
+import { colourOf, drawScene, registryParams, screenPoint } from '../testing/scene_testing';
 
 const W = 1000;
 const H = 2000;

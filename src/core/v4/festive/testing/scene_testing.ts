@@ -4,7 +4,7 @@ import type { FxParams } from '../fx_params';
 import { FxRandom } from '../fx_random';
 import { RecordingCanvas, type RecordedDraw } from '../recording_canvas';
 import { festiveRegistry } from '../registry';
-import type { SceneDraw } from './scene_draw';
+import type { SceneDraw } from '../scenes/scene_draw';
 
 /** Helpers for the tests of the scene drawings: a frame, one drawn frame, a registry layer's parameters. */
 
