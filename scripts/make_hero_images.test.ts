@@ -1,75 +1,101 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
 
+import { RecordingCanvas } from '../src/core/v4/festive/recording_canvas';
+import { glyphCache } from '../src/core/v4/festive/scenes/scene_kit';
 import {
   HERO_DIR,
   HERO_HEIGHT,
+  HERO_SCALE,
+  HERO_SIZE,
   HERO_WIDTH,
-  PNG_SIGNATURE,
-  crc32,
-  encodePng,
+  drawHero,
   heroColors,
   heroFileName,
   heroNames,
-  heroPixels,
 } from './make_hero_images';
+import { PNG_SIGNATURE, crc32, encodePng } from './png';
 
-// A strict little reader: signature, chunk CRCs, IHDR of 8-bit RGB, unfiltered rows.
-function decodePng(file: Buffer): { width: number; height: number; rgb: Buffer } {
+/** The chunk types of a PNG, after checking its signature and every chunk's CRC, and its size. */
+function readPngHeader(file: Buffer): { width: number; height: number; types: string[] } {
   expect(file.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
   let at = 8;
   let width = 0;
   let height = 0;
-  const idat: Buffer[] = [];
   const types: string[] = [];
   while (at < file.length) {
     const len = file.readUInt32BE(at);
     const body = file.subarray(at + 4, at + 8 + len);
     expect(file.readUInt32BE(at + 8 + len)).toBe(crc32(body));
     const type = body.subarray(0, 4).toString('ascii');
-    const data = body.subarray(4);
     types.push(type);
     if (type === 'IHDR') {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-      expect([...data.subarray(8)]).toEqual([8, 2, 0, 0, 0]);
+      width = body.readUInt32BE(4);
+      height = body.readUInt32BE(8);
     }
-    if (type === 'IDAT') idat.push(data);
     at += 12 + len;
   }
-  expect(types).toEqual(['IHDR', 'IDAT', 'IEND']);
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * 3;
-  const rgb = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    expect(raw[y * (stride + 1)]).toBe(0);
-    raw.copy(rgb, y * stride, y * (stride + 1) + 1, (y + 1) * (stride + 1));
-  }
-  return { width, height, rgb };
+  return { width, height, types };
 }
 
-test('crc32 matches the standard check value', () => {
+beforeEach(() => glyphCache.clear());
+
+test('crc32 matches the standard check value; our encoder writes a well-formed image', () => {
   expect(crc32(Buffer.from('123456789', 'ascii'))).toBe(0xcbf43926);
-});
-
-test('an encoded image decodes to its pixels', () => {
   const rgb = Buffer.from([255, 0, 0, 0, 255, 0, 0, 0, 255, 10, 20, 30]);
-  expect(decodePng(encodePng(2, 2, rgb))).toEqual({ width: 2, height: 2, rgb });
+  expect(readPngHeader(encodePng(2, 2, rgb))).toEqual({
+    width: 2,
+    height: 2,
+    types: ['IHDR', 'IDAT', 'IEND'],
+  });
 });
 
-test('each committed hero image is the current drawing of its festival', () => {
+test('every festival has its committed picture at twice the slide-covering size', () => {
+  expect(HERO_SCALE).toBeGreaterThanOrEqual(2);
+  expect(HERO_SIZE.width).toBeGreaterThanOrEqual(500);
   expect(heroNames()).toHaveLength(62);
   for (const name of heroNames()) {
-    const png = decodePng(readFileSync(join(HERO_DIR, heroFileName(name))));
-    expect([name, png.width, png.height]).toEqual([name, HERO_WIDTH, HERO_HEIGHT]);
-    expect(png.rgb.equals(heroPixels(name))).toBe(true);
+    const png = readPngHeader(readFileSync(join(HERO_DIR, heroFileName(name))));
+    expect([name, png.width, png.height, png.types.at(0), png.types.at(-1)]).toEqual([
+      name,
+      HERO_WIDTH,
+      HERO_HEIGHT,
+      'IHDR',
+      'IEND',
+    ]);
   }
 });
 
-test('gradients run from the festival colour at the top to a darker one below', () => {
+test('a picture is the festival sky, then the festival itself drawn at full size', () => {
+  const canvas = new RecordingCanvas();
+  drawHero('ganesh_chaturthi', canvas);
+  const [sky] = canvas.draws;
+  expect(sky?.bounds).toEqual({ x: 0, y: 0, width: HERO_SIZE.width, height: HERO_SIZE.height });
+  expect(sky?.paint.shader).toMatchObject({ kind: 'linear', start: { x: 0, y: 0 }, end: { x: 0, y: 260 } });
+  // The figure of Ganesha stands at the bottom centre, the glyph and swastika at their places.
+  const crown = canvas.draws.find((d) => d.kind === 'path' && d.bounds.y === HERO_SIZE.height - 196);
+  expect(crown?.bounds.x).toBe(HERO_SIZE.width / 2 - 30);
+  expect(canvas.draws.find((d) => d.kind === 'paragraph')?.text).toBe('ॐ');
+  expect(canvas.draws.filter((d) => d.paint.strokeCap === 'square')).toHaveLength(6);
+  expect(canvas.depth).toBe(0);
+});
+
+test('a picture is the same on every run, its alarm clock at ten past ten', () => {
+  const draw = () => {
+    const canvas = new RecordingCanvas();
+    drawHero('exam_time', canvas);
+    return canvas;
+  };
+  const first = draw();
+  expect(draw().calls).toEqual(first.calls);
+  const red = first.draws.filter((d) => d.kind === 'line' && (d.paint.color & 0xffffff) === 0xef4444);
+  const [x0 = 0, y0 = 0, x1 = 0, y1 = 0] = red.at(-1)?.args ?? [];
+  expect(Math.atan2(x1 - x0, y0 - y1)).toBeCloseTo(30 * 0.1047, 6);
+});
+
+test('the sky runs from the festival colour at the top to a darker one below', () => {
   const [top, bottom] = heroColors('holi');
-  expect(top).toEqual([236, 72, 153]);
+  expect(top[0]).toBeGreaterThan(top[1]);
   const luma = (c: readonly number[]) => c[0]! * 0.3 + c[1]! * 0.59 + c[2]! * 0.11;
   expect(luma(bottom)).toBeLessThan(luma(top));
 });

@@ -1,22 +1,51 @@
-// Draws the bundled festival hero images: one vertical gradient per festival, in that
-// festival's own colours, written as plain RGB PNGs with nothing but node's zlib.
+// Paints the bundled festival hero pictures from each festival's own particles and scenes,
+// through the festival canvas on CanvasKit's CPU surface, so the dashboard's slide and the
+// overlay are one art. Each picture is the festival's sky gradient with a frame of its effect
+// a few seconds in, at twice the logical size the slide shows.
 //
 //   npx tsx scripts/make_hero_images.ts
 //
 // Re-run after adding a festival, then list the new file in src/core/v4/festive/hero_assets.ts.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { SkTypeface } from '@shopify/react-native-skia';
+
+import { FestiveEngine } from '../src/core/v4/festive/festive_engine';
+import {
+  type FxCanvas,
+  FxPaint,
+  type FxParagraph,
+  type FxSize,
+  linearGradient,
+} from '../src/core/v4/festive/fx_canvas';
+import { rgb } from '../src/core/v4/festive/fx_color';
+import { FX_BUDGETS } from '../src/core/v4/festive/fx_env';
+import { FxRandom } from '../src/core/v4/festive/fx_random';
+import { NullCanvas } from '../src/core/v4/festive/recording_canvas';
 import { festiveRegistry } from '../src/core/v4/festive/registry';
+import { makeNationScenes } from '../src/core/v4/festive/scenes/nation_scenes';
+import type { SceneDraw } from '../src/core/v4/festive/scenes/scene_draw';
+import { SceneLayer } from '../src/core/v4/festive/scenes/scene_layer';
+import { sceneDrawOf } from '../src/core/v4/festive/scenes/scene_table';
+import { SkiaFxCanvas } from '../src/core/v4/festive/skia_fx_canvas';
+import { type NodeSkia, loadNodeSkia } from '../src/core/v4/festive/testing/canvaskit_skia';
 
-import { crc32, encodePng, PNG_SIGNATURE } from './png';
-
-export { crc32, encodePng, PNG_SIGNATURE };
-
-export const HERO_WIDTH = 160;
-export const HERO_HEIGHT = 80;
+/**
+ * Logical size of a picture: the slide is about 350 × 190 on a 412-wide phone and covers it,
+ * so a 2:1 picture at least 500 wide lets every scene draw at its full size.
+ */
+export const HERO_SIZE: FxSize = { width: 520, height: 260 };
+/** Pixels per logical pixel of the written files. */
+export const HERO_SCALE = 2;
+export const HERO_WIDTH = HERO_SIZE.width * HERO_SCALE;
+export const HERO_HEIGHT = HERO_SIZE.height * HERO_SCALE;
 export const HERO_DIR = join(__dirname, '..', 'assets', 'festive', 'hero');
+
+/** Seconds of the effect before the frame that is kept: the particles have spread by then. */
+const WARM_UP = 4;
+const DT = 1 / 30;
 
 type Rgb = readonly [number, number, number];
 
@@ -53,7 +82,7 @@ export function heroNames(): string[] {
   return [...festiveRegistry.keys()];
 }
 
-/** Top and bottom colour of a hero: the festival's first two solid colours, the lower one dimmed. */
+/** Top and bottom colour of a hero's sky: the festival's first two solid colours, the lower one dimmed. */
 export function heroColors(name: string): readonly [Rgb, Rgb] {
   const seen: Rgb[] = [];
   for (const layer of festiveRegistry.get(name)?.layers ?? []) {
@@ -70,28 +99,140 @@ export function heroColors(name: string): readonly [Rgb, Rgb] {
     return [parseColor(top)!, parseColor(bottom)!];
   }
   const top = seen[0]!;
-  return [top, mix(seen[1] ?? top, NIGHT, 0.55)];
+  // The sky darkens towards the bottom so the slide's white greeting stays readable.
+  return [mix(top, NIGHT, 0.25), mix(seen[1] ?? top, NIGHT, 0.6)];
 }
 
-/** Raw RGB rows, top to bottom. */
-export function heroPixels(name: string): Buffer {
+const packed = (c: Rgb) => rgb((c[0] << 16) | (c[1] << 8) | c[2]);
+
+// A picture is a fixed moment: its alarm clock shows ten past ten.
+const heroNation = makeNationScenes(() => new Date(2027, 0, 1, 10, 10, 30));
+const heroScene = (name: string): SceneDraw | null => heroNation[name] ?? sceneDrawOf(name);
+
+/**
+ * Draws one hero picture in logical pixels: the sky, then the festival's layers after a few
+ * seconds of running, on the same seed every time so a re-run gives the same picture.
+ */
+export function drawHero(name: string, canvas: FxCanvas): void {
   const [top, bottom] = heroColors(name);
-  const px = Buffer.alloc(HERO_WIDTH * HERO_HEIGHT * 3);
-  for (let y = 0; y < HERO_HEIGHT; y++) {
-    const c = mix(top, bottom, y / (HERO_HEIGHT - 1));
-    for (let x = 0; x < HERO_WIDTH; x++) px.set(c, (y * HERO_WIDTH + x) * 3);
+  const { width, height } = HERO_SIZE;
+  const sky = FxPaint.fill();
+  sky.shader = linearGradient({ x: 0, y: 0 }, { x: 0, y: height }, [packed(top), packed(bottom)]);
+  canvas.drawRect({ x: 0, y: 0, width, height }, sky);
+  const engine = new FestiveEngine({
+    random: FxRandom.seeded(2027),
+    scenes: (scene, params, host) => new SceneLayer(scene, params, host, heroScene),
+  });
+  engine.budget = FX_BUDGETS.high;
+  engine.start(name);
+  engine.layout(HERO_SIZE, false, false, 0, 0);
+  const idle = new NullCanvas();
+  for (let t = 0; t < WARM_UP; t += DT) {
+    engine.tick(DT);
+    engine.paint(idle, HERO_SIZE, DT);
   }
-  return px;
+  engine.tick(DT);
+  engine.paint(canvas, HERO_SIZE, DT);
 }
 
 export const heroFileName = (name: string) => `hero-${name}.png`;
 
-function main(): void {
-  mkdirSync(HERO_DIR, { recursive: true });
-  for (const name of heroNames()) {
-    writeFileSync(join(HERO_DIR, heroFileName(name)), encodePng(HERO_WIDTH, HERO_HEIGHT, heroPixels(name)));
-  }
-  console.log(`wrote ${heroNames().length} hero images to ${HERO_DIR}`);
+/** Faces besides Inter that may hold the scenes' glyphs (ॐ, ☬, ੴ, ☸), where the machine has them. */
+function extraFaces(skia: NodeSkia['skia']): { family: string; face: SkTypeface }[] {
+  const found: { family: string; face: SkTypeface }[] = [];
+  const visit = (dir: string) => {
+    if (!existsSync(dir)) return;
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) visit(path);
+      else if (/^(DejaVuSans-Bold|NotoSans(Devanagari|Gurmukhi)-Bold)\.ttf$/.test(entry.name)) {
+        const face = skia.Typeface.MakeFreeTypeFaceFromData(
+          skia.Data.fromBytes(new Uint8Array(readFileSync(path))),
+        );
+        if (face) found.push({ family: entry.name.replace(/-Bold\.ttf$/, ''), face });
+      }
+    }
+  };
+  visit('/usr/share/fonts');
+  return found;
 }
 
-if (require.main === module) main();
+/**
+ * The Skia painter with a font per text: the first face that has every character of it.
+ * A text no face can show is left out rather than drawn as empty boxes.
+ */
+class HeroSkiaCanvas extends SkiaFxCanvas {
+  private readonly remade = new Map<string, FxParagraph | null>();
+
+  constructor(
+    private readonly node: NodeSkia,
+    private readonly faces: readonly { family: string; face: SkTypeface }[],
+  ) {
+    super(node.skia, node.fonts, 'Inter');
+  }
+
+  private familyFor(text: string): string | null {
+    for (const { family, face } of this.faces) {
+      const ids = this.node.skia.Font(face, 12).getGlyphIDs(text.replace(/\s/g, ''));
+      if (ids.every((id) => id !== 0)) return family;
+    }
+    return null;
+  }
+
+  override drawParagraph(paragraph: FxParagraph, x: number, y: number): void {
+    const key = `${paragraph.text}|${paragraph.style.fontSize}|${paragraph.style.color}`;
+    if (!this.remade.has(key)) {
+      const family = this.familyFor(paragraph.text);
+      this.remade.set(
+        key,
+        family === null
+          ? null
+          : this.makeParagraph(paragraph.text, { ...paragraph.style, fontFamily: family }, paragraph.width),
+      );
+    }
+    const own = this.remade.get(key);
+    if (own) super.drawParagraph(own, x, y);
+  }
+}
+
+/** PNG bytes of one hero picture. */
+export async function renderHero(name: string): Promise<Uint8Array> {
+  const node = await loadNodeSkia();
+  const { skia, fonts } = node;
+  const root = require.resolve('@expo-google-fonts/inter/package.json');
+  const inter = skia.Typeface.MakeFreeTypeFaceFromData(
+    skia.Data.fromBytes(new Uint8Array(readFileSync(join(root, '..', '700Bold', 'Inter_700Bold.ttf')))),
+  );
+  const faces = [...(inter ? [{ family: 'Inter', face: inter }] : []), ...extraFaces(skia)];
+  for (const { family, face } of faces) if (family !== 'Inter') fonts.registerFont(face, family);
+  const surface = skia.Surface.Make(HERO_WIDTH, HERO_HEIGHT);
+  if (!surface) throw new Error('CanvasKit made no raster surface');
+  const sk = surface.getCanvas();
+  const painter = new HeroSkiaCanvas(node, faces);
+  sk.clear(skia.Color('black'));
+  sk.save();
+  sk.scale(HERO_SCALE, HERO_SCALE);
+  painter.begin(sk);
+  drawHero(name, painter);
+  painter.end();
+  sk.restore();
+  surface.flush();
+  const bytes = surface.makeImageSnapshot().encodeToBytes();
+  surface.dispose();
+  return bytes;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(HERO_DIR, { recursive: true });
+  const only = process.argv.slice(2);
+  const names = heroNames().filter((n) => only.length === 0 || only.includes(n));
+  for (const name of names) writeFileSync(join(HERO_DIR, heroFileName(name)), await renderHero(name));
+  console.log(`wrote ${names.length} hero images (${HERO_WIDTH} × ${HERO_HEIGHT}) to ${HERO_DIR}`);
+}
+
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

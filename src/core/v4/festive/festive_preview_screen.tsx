@@ -10,7 +10,8 @@ import type { FxSize } from './fx_canvas';
 import type { FxTier } from './fx_env';
 import { AnimationFrameTicker } from './frame_ticker';
 import { FxSurface } from './fx_surface';
-import { festiveRegistry } from './registry';
+import type { FxDef } from './fx_def';
+import { festiveRegistry, fxDefOf } from './registry';
 
 const TIERS: readonly FxTier[] = ['lite', 'standard', 'high'];
 const WIDTHS: readonly number[] = [360, 412, 499, 500, 800];
@@ -24,6 +25,21 @@ function previewPerf(tier: FxTier): OverlayPerf {
     setMonitoring: () => undefined,
     reportFrameTimings: () => undefined,
   };
+}
+
+/** The scene names a festival draws, in layer order, each once. */
+function sceneNamesOf(effect: string): string[] {
+  const names = (fxDefOf(effect)?.layers ?? []).flatMap((l) =>
+    l.kind === 'scene' && typeof l.params.name === 'string' ? [l.params.name] : [],
+  );
+  return [...new Set(names)];
+}
+
+/** The festival with only the layers of one scene, or the whole festival when no scene is chosen. */
+export function previewDef(effect: string, scene: string | null): FxDef | null {
+  const def = fxDefOf(effect);
+  if (def === null || scene === null) return def;
+  return { ...def, layers: def.layers.filter((l) => l.kind === 'scene' && l.params.name === scene) };
 }
 
 function Choice({
@@ -80,8 +96,15 @@ export function FestivePreviewScreen({ initialEffect = 'diwali' }: { initialEffe
   const [hero, setHero] = useState(false);
   const [dark, setDark] = useState(false);
   const [generation, setGeneration] = useState(1);
+  // One scene on its own, read by the engine's lookup at each restart.
+  const [scene, setScene] = useState<string | null>(null);
+  const [chosen] = useState(() => ({ scene: null as string | null }));
   const [state] = useState(
-    () => new FestiveOverlayState({ engine: createFestiveEngine(), ticker: new AnimationFrameTicker() }),
+    () =>
+      new FestiveOverlayState({
+        engine: createFestiveEngine({ lookup: (key) => previewDef(key, chosen.scene) }),
+        ticker: new AnimationFrameTicker(),
+      }),
   );
   const [size, setSize] = useState<FxSize | null>(null);
 
@@ -115,8 +138,30 @@ export function FestivePreviewScreen({ initialEffect = 'diwali' }: { initialEffe
               key={key}
               label={key}
               on={key === effect}
-              onPress={() => restart(() => setEffect(key))}
+              onPress={() =>
+                restart(() => {
+                  setEffect(key);
+                  chosen.scene = null;
+                  setScene(null);
+                })
+              }
               testID={`preview-effect-${key}`}
+            />
+          ))}
+        </Row>
+        <Row title="Scene">
+          {[null, ...sceneNamesOf(effect)].map((name) => (
+            <Choice
+              key={name ?? 'all'}
+              label={name ?? 'all layers'}
+              on={name === scene}
+              onPress={() =>
+                restart(() => {
+                  chosen.scene = name;
+                  setScene(name);
+                })
+              }
+              testID={`preview-scene-${name ?? 'all'}`}
             />
           ))}
         </Row>

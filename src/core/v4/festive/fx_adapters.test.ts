@@ -163,3 +163,21 @@ describe('painting adapters replay a recorded festival', () => {
     expect(counts.texts).toContain('Happy Diwali');
   });
 });
+
+test('the browser canvas shows a text inside an 85 % layer at 85 %, like every other drawing', () => {
+  const { ctx, path } = fake2D();
+  const alphas: number[] = [];
+  const record = ctx as unknown as { fillText: (t: string) => void; globalAlpha: number };
+  record.fillText = () => void alphas.push(record.globalAlpha);
+  const adapter = new WebFxCanvas(ctx, path);
+  adapter.begin();
+  const style = { fontSize: 20, fontWeight: 700, color: 0xffffffff, align: 'center' } as const;
+  const paragraph = adapter.makeParagraph('ॐ', style, 400);
+  adapter.drawParagraph(paragraph, 0, 0);
+  adapter.saveLayer(FxPaint.fill(0xd9ffffff), fxRect(0, 0, 100, 100));
+  adapter.drawParagraph(paragraph, 0, 0);
+  adapter.restore();
+  adapter.drawParagraph(paragraph, 0, 0);
+  adapter.end();
+  expect(alphas).toEqual([1, 0xd9 / 255, 1]);
+});

@@ -371,7 +371,8 @@ export class WebFxCanvas implements FxCanvas {
     this.drawCalls++;
     const ctx = this.ctx;
     const s = paragraph.style;
-    ctx.globalAlpha = 1;
+    // The text's own colour carries its opacity; a compositing layer around it adds its own.
+    ctx.globalAlpha = this.layerAlpha;
     if (this.blurOn) {
       ctx.filter = 'none';
       this.blurOn = false;
