@@ -56,7 +56,11 @@ export function loadNodeSkia(): Promise<NodeSkia> {
         colorSpace: ck.ColorSpace.SRGB,
       };
       const ref = ck.MakeRasterDirectSurface(info, ck.Malloc(Uint8Array, width * height * 4), width * 4);
-      return ref ? new JsiSkSurface(ck, ref) : null;
+      if (!ref) return null;
+      const surface = new JsiSkSurface(ck, ref);
+      // The pixels come from fresh memory: start transparent, as Skia's own surfaces do.
+      surface.getCanvas().clear(skia.Color('transparent'));
+      return surface;
     };
     return { skia, fonts, premultipliedSurface };
   })();
