@@ -9,7 +9,7 @@ import { FxRandom } from './fx_random';
 import { FX_SHAPE_NAMES, FxShapes } from './particle_shapes';
 import { RecordingCanvas } from './recording_canvas';
 import { crescent, flame, glyphCache, text } from './scenes/scene_kit';
-import { SkiaFxCanvas, softDiscPixels } from './skia_fx_canvas';
+import { SkiaFxCanvas, softDiscPixels, softDiscRadius } from './skia_fx_canvas';
 import { loadNodeSkia } from './testing/canvaskit_skia';
 import { WebFxCanvas, type Web2DContext } from './web_fx_canvas';
 
@@ -244,4 +244,14 @@ describe('soft discs on Skia', () => {
     expect(at(0, 0)).toEqual([0, 0, 0, 0]);
     expect(at(16, 0)[3]).toBeLessThan(8);
   });
+});
+
+test.each([
+  [3, 4],
+  [33, 34],
+  [90, 92],
+  [341, 336],
+])('a soft disc of radius %d pixels is stamped at %d', (r, stamp) => {
+  expect(softDiscRadius(r)).toBe(stamp);
+  expect(Math.abs(softDiscRadius(r) - r)).toBeLessThanOrEqual(Math.max(1, 0.035 * r));
 });

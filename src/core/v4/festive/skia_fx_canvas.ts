@@ -39,8 +39,15 @@ const DEG = 180 / Math.PI;
 const COLOR_RGBA_8888 = 4;
 const ALPHA_PREMUL = 2;
 
-/** Soft discs are stamped from images whose radius is rounded to this many pixels. */
-export const SOFT_DISC_STEP = 16;
+/**
+ * The radius in pixels of the image that stamps a soft disc of radius `r` pixels: rounded to
+ * a step of about a sixteenth of it (at most 1 pixel below 32, 3 % off above), so that puffs
+ * of nearly the same size share one image.
+ */
+export function softDiscRadius(r: number): number {
+  const step = 2 ** Math.max(1, Math.floor(Math.log2(r / 16)));
+  return Math.max(step, Math.round(r / step) * step);
+}
 /** Past this many stamp images the unused ones are let go of at the end of a frame. */
 const SOFT_DISC_LIMIT = 48;
 
@@ -383,7 +390,7 @@ export class SkiaFxCanvas implements FxCanvas {
     if (color === null) return false;
     const [a, b, c, d, tx, ty] = this.m;
     if (b !== 0 || c !== 0 || !(a > 0) || Math.abs(a - d) > 1e-6 * a) return false;
-    const radius = Math.max(SOFT_DISC_STEP, Math.round((r * a) / SOFT_DISC_STEP) * SOFT_DISC_STEP);
+    const radius = softDiscRadius(r * a);
     const disc = this.softDisc(color, radius);
     if (disc === null) return false;
     const opacity = ((paint.color >>> 24) & 0xff) / 255;
