@@ -94,8 +94,13 @@ function printRows(title: string, rows: Row[]): void {
 export async function runFestiveRasterBench(
   frames = Number(process.env.BENCH_FX_FRAMES ?? 120),
 ): Promise<Row[]> {
-  const { skia, fonts } = await loadNodeSkia();
-  const surface = skia.Surface.Make(PIXELS.width, PIXELS.height);
+  const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
+  // A phone's window holds premultiplied pixels; BENCH_FX_SURFACE=straight measures on
+  // CanvasKit's straight-alpha surface instead, for comparison with older figures.
+  const straight = process.env.BENCH_FX_SURFACE === 'straight';
+  const surface = straight
+    ? skia.Surface.Make(PIXELS.width, PIXELS.height)
+    : premultipliedSurface(PIXELS.width, PIXELS.height);
   if (!surface) throw new Error('CanvasKit made no raster surface');
   const skCanvas = surface.getCanvas();
   const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
@@ -141,7 +146,8 @@ export async function runFestiveRasterBench(
     }
   }
   printRows(
-    `festivals on a CanvasKit CPU raster surface ${PIXELS.width}x${PIXELS.height} (tap every 0.1 s, ${frames} frames, worst first):`,
+    `festivals on a CanvasKit CPU raster surface ${PIXELS.width}x${PIXELS.height}` +
+      `${straight ? ' with straight alpha' : ''} (tap every 0.1 s, ${frames} frames, worst first):`,
     raster,
   );
   printRows('festivals into the recording canvas (engine and drawing calls only):', recorded);

@@ -1,4 +1,6 @@
-import { FxPaint, FxPath, fxRect, linearGradient } from './fx_canvas';
+import type { SkCanvas } from '@shopify/react-native-skia';
+
+import { FxPaint, FxPath, fxRect, linearGradient, radialGradient } from './fx_canvas';
 import { FxCallLog } from './fx_call_log';
 import { rgb, withOpacity } from './fx_color';
 import { createFestiveEngine } from './festive_entry';
@@ -7,7 +9,7 @@ import { FxRandom } from './fx_random';
 import { FX_SHAPE_NAMES, FxShapes } from './particle_shapes';
 import { RecordingCanvas } from './recording_canvas';
 import { crescent, flame, glyphCache, text } from './scenes/scene_kit';
-import { SkiaFxCanvas } from './skia_fx_canvas';
+import { SkiaFxCanvas, softDiscPixels, softDiscRadius } from './skia_fx_canvas';
 import { loadNodeSkia } from './testing/canvaskit_skia';
 import { WebFxCanvas, type Web2DContext } from './web_fx_canvas';
 
@@ -180,4 +182,94 @@ test('the browser canvas shows a text inside an 85 % layer at 85 %, like every o
   adapter.drawParagraph(paragraph, 0, 0);
   adapter.end();
   expect(alphas).toEqual([1, 0xd9 / 255, 1]);
+});
+
+describe('soft discs on Skia', () => {
+  const W = 300;
+  const H = 300;
+
+  async function paintBoth(turn: number, radius: number) {
+    const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
+    const shader = radialGradient({ x: 0, y: 0 }, radius, [
+      withOpacity(rgb(0xec4899), 0.55),
+      withOpacity(rgb(0xec4899), 0),
+    ]);
+    const pixels = (draw: (canvas: SkCanvas) => void) => {
+      const surface = premultipliedSurface(W, H);
+      if (!surface) throw new Error('no raster surface');
+      const canvas = surface.getCanvas();
+      canvas.scale(2, 2);
+      draw(canvas);
+      surface.flush();
+      return surface
+        .makeImageSnapshot()
+        .readPixels(0, 0, { width: W, height: H, colorType: 4, alphaType: 2 }) as Uint8Array;
+    };
+    const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+    const paint = FxPaint.fill(withOpacity(0xffffffff, 0.6));
+    paint.shader = shader;
+    const stamped = pixels((canvas) => {
+      adapter.begin(canvas);
+      adapter.translate(70.3, 80.6);
+      adapter.rotate(turn);
+      adapter.drawCircle(0, 0, radius, paint);
+      adapter.end();
+    });
+    const painted = pixels((canvas) => {
+      const sk = skia.Paint();
+      sk.setAntiAlias(true);
+      sk.setAlphaf(0.6);
+      sk.setShader(
+        skia.Shader.MakeRadialGradient(
+          { x: 0, y: 0 },
+          radius,
+          shader.colors.map((c) => skia.Color(c)),
+          null,
+          0,
+        ),
+      );
+      canvas.translate(70.3, 80.6);
+      canvas.rotate((turn * 180) / Math.PI, 0, 0);
+      canvas.drawCircle(0, 0, radius, sk);
+    });
+    let max = 0;
+    let inked = 0;
+    for (let i = 0; i < stamped.length; i++) {
+      max = Math.max(max, Math.abs((stamped[i] ?? 0) - (painted[i] ?? 0)));
+      if (i % 4 === 3 && (stamped[i] ?? 0) > 0) inked++;
+    }
+    return { max, inked };
+  }
+
+  // 40 logical pixels at scale 2 is a whole stamp size; 45 is rounded to the nearest one.
+  test.each([
+    ['upright, a whole stamp size', 0, 40, 3],
+    ['upright, a rounded stamp size', 0, 45, 8],
+    ['turned: painted as a gradient', 0.7, 45, 1],
+  ])('%s: the same pixels as the gradient', async (_name, turn, radius, tolerance) => {
+    const { max, inked } = await paintBoth(turn, radius);
+    expect(inked).toBeGreaterThan(Math.PI * (2 * radius - 8) ** 2 * 0.9);
+    expect(max).toBeLessThanOrEqual(tolerance);
+  });
+
+  test('a stamp is the premultiplied gradient: full colour in the middle, nothing at the rim', () => {
+    const px = softDiscPixels(withOpacity(rgb(0xff8000), 0.5), 16);
+    const at = (x: number, y: number) => Array.from(px.slice((y * 32 + x) * 4, (y * 32 + x) * 4 + 4));
+    const middle = at(16, 16);
+    expect(middle[3]).toBeGreaterThan(120);
+    expect(middle[0]).toBe(middle[3]);
+    expect(middle[1]).toBe(Math.round(middle[3]! * (0x80 / 255)));
+    expect(at(0, 0)).toEqual([0, 0, 0, 0]);
+    expect(at(16, 0)[3]).toBeLessThan(8);
+  });
+});
+
+test.each([
+  [3, 4],
+  [33, 34],
+  [90, 92],
+  [341, 336],
+])('a soft disc of radius %d pixels is stamped at %d', (r, stamp) => {
+  expect(softDiscRadius(r)).toBe(stamp);
+  expect(Math.abs(softDiscRadius(r) - r)).toBeLessThanOrEqual(Math.max(1, 0.035 * r));
 });

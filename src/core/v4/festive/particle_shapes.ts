@@ -4,6 +4,7 @@ import {
   FxPaint,
   FxPath,
   type FxPoint,
+  type FxRadialGradient,
   fxCentered,
   fxLTRB,
   radialGradient,
@@ -62,9 +63,35 @@ function clamp01(v: number): number {
   return v < 1 ? v : 1;
 }
 
-/** A fresh fill paint in a fixed colour at opacity `opacity` (the figure's own extra colours). */
+// The figures' own extra colours share one more paint: every draw reads its paint when it
+// is made, so re-colouring it between draws is safe.
+const fixedPaint = FxPaint.fill();
+
+/** The extra-colour paint in a fixed colour at opacity `opacity`. */
 function fixed(color: FxColor, opacity: number): FxPaint {
-  return FxPaint.fill(withOpacity(color, opacity));
+  fixedPaint.color = withOpacity(color, opacity);
+  return fixedPaint;
+}
+
+// A figure's outline only depends on its radius, and a particle keeps its radius for life,
+// so the same path object serves it frame after frame (and lets the painters keep their
+// native path). Each figure keeps at most this many radii.
+const PATHS_PER_FIGURE = 400;
+const pathCaches = new Map<string, Map<number, FxPath>>();
+
+function cachedPath(figure: string, r: number, build: (r: number) => FxPath): FxPath {
+  let byRadius = pathCaches.get(figure);
+  if (byRadius === undefined) {
+    byRadius = new Map();
+    pathCaches.set(figure, byRadius);
+  }
+  let path = byRadius.get(r);
+  if (path === undefined) {
+    if (byRadius.size >= PATHS_PER_FIGURE) byRadius.clear();
+    path = build(r);
+    byRadius.set(r, path);
+  }
+  return path;
 }
 
 function stroke(color: FxColor, width: number): FxPaint {
@@ -89,13 +116,58 @@ const ringFigure: Figure = (c, p, fill) => {
   c.drawCircle(0, 0, p.r, stroke(fill.color, Math.max(2, 0.35 * p.r)));
 };
 
+function kiteBody(r: number): FxPath {
+  return poly([pt(0, -r), pt(0.7 * r, 0), pt(0, 1.2 * r), pt(-0.7 * r, 0)]);
+}
+
+function kiteTail(r: number): FxPath {
+  return new FxPath().moveTo(0, 1.2 * r).quadTo(0.6 * r, 2.2 * r, 0, 3.2 * r);
+}
+
+function leafPath(r: number): FxPath {
+  return new FxPath().moveTo(0, -r).quadTo(r, 0, 0, r).quadTo(-r, 0, 0, -r);
+}
+
+function heartPath(r: number): FxPath {
+  return new FxPath()
+    .moveTo(0, 0.9 * r)
+    .cubicTo(-1.4 * r, -0.2 * r, -0.6 * r, -1.3 * r, 0, -0.5 * r)
+    .cubicTo(0.6 * r, -1.3 * r, 1.4 * r, -0.2 * r, 0, 0.9 * r);
+}
+
+/** Four points at distance r and four between them at 0.35 r. */
+function starPath(r: number): FxPath {
+  const pts: FxPoint[] = [];
+  for (let i = 0; i < 8; i++) {
+    const d = i % 2 === 0 ? r : 0.35 * r;
+    const a = (i * Math.PI) / 4;
+    pts.push(pt(Math.cos(a) * d, Math.sin(a) * d));
+  }
+  return poly(pts);
+}
+
+// The lantern's glow, kept per radius and alpha (both fixed for a particle's life).
+const glowPaint = FxPaint.fill();
+const lanternGlows = new Map<string, FxRadialGradient>();
+
+function lanternGlow(r: number, alpha: number): FxRadialGradient {
+  const key = `${r}|${alpha}`;
+  let g = lanternGlows.get(key);
+  if (g === undefined) {
+    if (lanternGlows.size >= PATHS_PER_FIGURE) lanternGlows.clear();
+    g = radialGradient(pt(0, 0), 2 * r, [withOpacity(GOLD, 0.5 * alpha), withOpacity(GOLD, 0)]);
+    lanternGlows.set(key, g);
+  }
+  return g;
+}
+
 const kiteFigure: Figure = (c, p, fill, alpha) => {
   const r = p.r;
-  c.drawPath(poly([pt(0, -r), pt(0.7 * r, 0), pt(0, 1.2 * r), pt(-0.7 * r, 0)]), fill);
+  c.drawPath(cachedPath('kite', r, kiteBody), fill);
   const spar = stroke(withOpacity(BLACK, 0.25 * alpha), 1);
   c.drawLine(0, -r, 0, 1.2 * r, spar);
   c.drawLine(-0.7 * r, 0, 0.7 * r, 0, spar);
-  c.drawPath(new FxPath().moveTo(0, 1.2 * r).quadTo(0.6 * r, 2.2 * r, 0, 3.2 * r), spar);
+  c.drawPath(cachedPath('kiteTail', r, kiteTail), spar);
 };
 
 const FIGURES: ReadonlyMap<string, Figure> = new Map<string, Figure>([
@@ -106,7 +178,7 @@ const FIGURES: ReadonlyMap<string, Figure> = new Map<string, Figure>([
     'leaf',
     (c, p, fill, alpha) => {
       const r = p.r;
-      c.drawPath(new FxPath().moveTo(0, -r).quadTo(r, 0, 0, r).quadTo(-r, 0, 0, -r), fill);
+      c.drawPath(cachedPath('leaf', r, leafPath), fill);
       c.drawLine(0, -r, 0, r, stroke(withOpacity(BLACK, 0.2 * alpha), 1));
     },
   ],
@@ -121,24 +193,13 @@ const FIGURES: ReadonlyMap<string, Figure> = new Map<string, Figure>([
   [
     'heart',
     (c, p, fill) => {
-      const r = p.r;
-      const path = new FxPath()
-        .moveTo(0, 0.9 * r)
-        .cubicTo(-1.4 * r, -0.2 * r, -0.6 * r, -1.3 * r, 0, -0.5 * r)
-        .cubicTo(0.6 * r, -1.3 * r, 1.4 * r, -0.2 * r, 0, 0.9 * r);
-      c.drawPath(path, fill);
+      c.drawPath(cachedPath('heart', p.r, heartPath), fill);
     },
   ],
   [
     'star',
     (c, p, fill) => {
-      const pts: FxPoint[] = [];
-      for (let i = 0; i < 8; i++) {
-        const d = i % 2 === 0 ? p.r : 0.35 * p.r;
-        const a = (i * Math.PI) / 4;
-        pts.push(pt(Math.cos(a) * d, Math.sin(a) * d));
-      }
-      c.drawPath(poly(pts), fill);
+      c.drawPath(cachedPath('star', p.r, starPath), fill);
     },
   ],
   [
@@ -177,10 +238,15 @@ const FIGURES: ReadonlyMap<string, Figure> = new Map<string, Figure>([
       const r = p.r;
       const e = 1.22 * r;
       // The string hangs a fixed length in pixels, whatever the balloon's size.
-      const string = new FxPath().moveTo(0, e + 4).quadTo(6, e + 28, -3, e + 54);
+      const string = cachedPath('balloonString', e, (e) =>
+        new FxPath().moveTo(0, e + 4).quadTo(6, e + 28, -3, e + 54),
+      );
       c.drawPath(string, stroke(withOpacity(rgb(0x64748b), 0.55 * alpha), 1));
       c.drawOval(fxCentered(0, 0, 2 * r, 2 * e), fill);
-      c.drawPath(poly([pt(-4, e - 1), pt(4, e - 1), pt(0, e + 5)]), fill);
+      c.drawPath(
+        cachedPath('balloonKnot', e, (e) => poly([pt(-4, e - 1), pt(4, e - 1), pt(0, e + 5)])),
+        fill,
+      );
       c.drawOval(fxCentered(-0.35 * r, -0.35 * e, 0.56 * r, 0.64 * e), fixed(WHITE, 0.35 * alpha));
     },
   ],
@@ -198,7 +264,12 @@ const FIGURES: ReadonlyMap<string, Figure> = new Map<string, Figure>([
     (c, p, fill, alpha) => {
       const r = p.r;
       c.drawRect(fxLTRB(-0.35 * r, -0.1 * r, 0.35 * r, 0.4 * r), fill);
-      c.drawPath(poly([pt(0, -0.6 * r), pt(r, -0.1 * r), pt(0, 0.3 * r), pt(-r, -0.1 * r)]), fill);
+      c.drawPath(
+        cachedPath('cap', r, (r) =>
+          poly([pt(0, -0.6 * r), pt(r, -0.1 * r), pt(0, 0.3 * r), pt(-r, -0.1 * r)]),
+        ),
+        fill,
+      );
       c.drawLine(0, -0.1 * r, 0.7 * r, 0.35 * r, stroke(withOpacity(GOLD, alpha), 1.5));
     },
   ],
@@ -206,10 +277,11 @@ const FIGURES: ReadonlyMap<string, Figure> = new Map<string, Figure>([
     'skylantern',
     (c, p, _fill, alpha) => {
       const r = p.r;
-      const glow = FxPaint.fill();
-      glow.shader = radialGradient(pt(0, 0), 2 * r, [withOpacity(GOLD, 0.5 * alpha), withOpacity(GOLD, 0)]);
-      c.drawCircle(0, 0, 2 * r, glow);
-      const body = poly([pt(-0.6 * r, -r), pt(0.6 * r, -r), pt(0.8 * r, r), pt(-0.8 * r, r)]);
+      glowPaint.shader = lanternGlow(r, alpha);
+      c.drawCircle(0, 0, 2 * r, glowPaint);
+      const body = cachedPath('skylantern', r, (r) =>
+        poly([pt(-0.6 * r, -r), pt(0.6 * r, -r), pt(0.8 * r, r), pt(-0.8 * r, r)]),
+      );
       c.drawPath(body, fixed(rgb(0xf59e0b), alpha));
       c.drawRect(fxLTRB(-0.25 * r, -0.6 * r, 0.25 * r, 0.8 * r), fixed(PALE_GOLD, alpha));
     },
@@ -217,12 +289,13 @@ const FIGURES: ReadonlyMap<string, Figure> = new Map<string, Figure>([
   [
     'modak',
     (c, p, fill) => {
-      const r = p.r;
-      const path = new FxPath()
-        .moveTo(0, -r)
-        .quadTo(1.1 * r, 0.3 * r, 0.7 * r, r)
-        .lineTo(-0.7 * r, r)
-        .quadTo(-1.1 * r, 0.3 * r, 0, -r);
+      const path = cachedPath('modak', p.r, (r) =>
+        new FxPath()
+          .moveTo(0, -r)
+          .quadTo(1.1 * r, 0.3 * r, 0.7 * r, r)
+          .lineTo(-0.7 * r, r)
+          .quadTo(-1.1 * r, 0.3 * r, 0, -r),
+      );
       c.drawPath(path, fill);
     },
   ],
@@ -249,8 +322,14 @@ const FIGURES: ReadonlyMap<string, Figure> = new Map<string, Figure>([
     (c, p, fill, alpha) => {
       const r = p.r;
       c.drawRRect(fxLTRB(-1.2 * r, -0.6 * r, 1.2 * r, 0.5 * r), 0.3 * r, 0.3 * r, fill);
-      c.drawPath(poly([pt(-0.3 * r, 0.5 * r), pt(-0.7 * r, 0.95 * r), pt(-0.6 * r, 0.5 * r)]), fill);
-      const dots = FxPaint.fill(withAlpha(WHITE, Math.round(clamp01(alpha * 0.7) * 255)));
+      c.drawPath(
+        cachedPath('chat', r, (r) =>
+          poly([pt(-0.3 * r, 0.5 * r), pt(-0.7 * r, 0.95 * r), pt(-0.6 * r, 0.5 * r)]),
+        ),
+        fill,
+      );
+      const dots = fixedPaint;
+      dots.color = withAlpha(WHITE, Math.round(clamp01(alpha * 0.7) * 255));
       for (const x of [-0.45 * r, 0, 0.45 * r]) c.drawCircle(x, -0.05 * r, 0.12 * r, dots);
     },
   ],
@@ -259,8 +338,14 @@ const FIGURES: ReadonlyMap<string, Figure> = new Map<string, Figure>([
     (c, p, fill) => {
       const r = p.r;
       c.drawLine(-2 * r, 0, 1.2 * r, 0, stroke(fill.color, 2));
-      c.drawPath(poly([pt(2 * r, 0), pt(1.1 * r, -0.5 * r), pt(1.1 * r, 0.5 * r)]), fill);
-      c.drawPath(poly([pt(-2 * r, 0), pt(-1.5 * r, -0.5 * r), pt(-1.2 * r, 0), pt(-1.5 * r, 0.5 * r)]), fill);
+      c.drawPath(
+        cachedPath('arrowHead', r, (r) => poly([pt(2 * r, 0), pt(1.1 * r, -0.5 * r), pt(1.1 * r, 0.5 * r)])),
+        fill,
+      );
+      const fletching = cachedPath('arrowFletching', r, (r) =>
+        poly([pt(-2 * r, 0), pt(-1.5 * r, -0.5 * r), pt(-1.2 * r, 0), pt(-1.5 * r, 0.5 * r)]),
+      );
+      c.drawPath(fletching, fill);
     },
   ],
   [
@@ -281,22 +366,26 @@ const FIGURES: ReadonlyMap<string, Figure> = new Map<string, Figure>([
     (c, p, fill) => {
       const r = p.r;
       c.drawOval(fxCentered(0, 0, 2.2 * r, 1.1 * r), fill);
-      c.drawPath(
+      const wing = cachedPath('doveWing', r, (r) =>
         new FxPath()
           .moveTo(-0.2 * r, -0.2 * r)
           .quadTo(0, -1.6 * r, 0.9 * r, -0.4 * r)
           .close(),
-        fill,
       );
+      c.drawPath(wing, fill);
       c.drawCircle(r, -0.2 * r, 0.35 * r, fill);
-      c.drawPath(poly([pt(-1.1 * r, 0), pt(-1.7 * r, -0.4 * r), pt(-1.7 * r, 0.4 * r)]), fill);
+      const tail = cachedPath('doveTail', r, (r) =>
+        poly([pt(-1.1 * r, 0), pt(-1.7 * r, -0.4 * r), pt(-1.7 * r, 0.4 * r)]),
+      );
+      c.drawPath(tail, fill);
     },
   ],
   [
     'holly',
     (c, p, _fill, alpha) => {
       const r = p.r;
-      const leaf = FxPaint.fill(withAlpha(rgb(0x15803d), Math.round(clamp01(alpha) * 255)));
+      const leaf = fixedPaint;
+      leaf.color = withAlpha(rgb(0x15803d), Math.round(clamp01(alpha) * 255));
       for (const turn of [-0.7, 0.7]) {
         c.save();
         c.rotate(turn);
@@ -322,11 +411,13 @@ const FIGURES: ReadonlyMap<string, Figure> = new Map<string, Figure>([
     'bell',
     (c, p, fill, alpha) => {
       const r = p.r;
-      const body = new FxPath()
-        .moveTo(-0.8 * r, 0.6 * r)
-        .quadTo(-0.8 * r, -0.9 * r, 0, -0.9 * r)
-        .quadTo(0.8 * r, -0.9 * r, 0.8 * r, 0.6 * r)
-        .close();
+      const body = cachedPath('bell', r, (r) =>
+        new FxPath()
+          .moveTo(-0.8 * r, 0.6 * r)
+          .quadTo(-0.8 * r, -0.9 * r, 0, -0.9 * r)
+          .quadTo(0.8 * r, -0.9 * r, 0.8 * r, 0.6 * r)
+          .close(),
+      );
       c.drawPath(body, fill);
       c.drawRect(fxLTRB(-0.9 * r, 0.5 * r, 0.9 * r, 0.75 * r), fill);
       c.drawCircle(0, 0.9 * r, 0.2 * r, fixed(rgb(0x92400e), alpha));

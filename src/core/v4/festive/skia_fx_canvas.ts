@@ -1,5 +1,6 @@
 import type {
   SkCanvas,
+  SkImage,
   SkMaskFilter,
   SkPaint,
   SkParagraph,
@@ -35,6 +36,66 @@ const FILL_TYPE = { winding: 0, evenOdd: 1 } as const;
 const TEXT_ALIGN = { left: 0, right: 1, center: 2 } as const;
 
 const DEG = 180 / Math.PI;
+const COLOR_RGBA_8888 = 4;
+const ALPHA_PREMUL = 2;
+
+/**
+ * The radius in pixels of the image that stamps a soft disc of radius `r` pixels: rounded to
+ * a step of about a sixteenth of it (at most 1 pixel below 32, 3 % off above), so that puffs
+ * of nearly the same size share one image.
+ */
+export function softDiscRadius(r: number): number {
+  const step = 2 ** Math.max(1, Math.floor(Math.log2(r / 16)));
+  return Math.max(step, Math.round(r / step) * step);
+}
+/** Past this many stamp images the unused ones are let go of at the end of a frame. */
+const SOFT_DISC_LIMIT = 48;
+
+type Affine = [number, number, number, number, number, number];
+
+interface SoftDisc {
+  readonly image: SkImage;
+  /** The radius in pixels of the image's disc, its centre at (radius, radius). */
+  readonly radius: number;
+  frame: number;
+}
+
+/**
+ * The premultiplied pixels of a disc of radius `radius` fading linearly from `color` in the
+ * centre to transparent at the rim: what a two-stop radial gradient paints.
+ */
+export function softDiscPixels(color: FxColor, radius: number): Uint8Array {
+  const size = 2 * radius;
+  const px = new Uint8Array(size * size * 4);
+  const a0 = ((color >>> 24) & 0xff) / 255;
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  for (let y = 0; y < size; y++) {
+    const dy = y + 0.5 - radius;
+    for (let x = 0; x < size; x++) {
+      const dx = x + 0.5 - radius;
+      const t = Math.sqrt(dx * dx + dy * dy) / radius;
+      if (t >= 1) continue;
+      const a = a0 * (1 - t);
+      const i = 4 * (y * size + x);
+      px[i] = Math.round(r * a);
+      px[i + 1] = Math.round(g * a);
+      px[i + 2] = Math.round(b * a);
+      px[i + 3] = Math.round(255 * a);
+    }
+  }
+  return px;
+}
+
+/** The colour of a radial gradient that fades one colour out from its centre; null for any other. */
+function fadeOutColor(s: FxShader | null, cx: number, cy: number, r: number): FxColor | null {
+  if (s === null || s.kind !== 'radial' || s.positions !== null || s.colors.length !== 2) return null;
+  if (s.center.x !== cx || s.center.y !== cy || s.radius !== r) return null;
+  const [inner, outer] = s.colors as [FxColor, FxColor];
+  if (outer >>> 24 !== 0 || (outer & 0xffffff) !== (inner & 0xffffff)) return null;
+  return inner;
+}
 
 interface CachedPath {
   readonly sk: SkPath;
@@ -73,6 +134,12 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly paragraphs = new WeakMap<FxParagraph, SkParagraph>();
   private readonly builder: SkPathBuilder;
   private depth = 0;
+  // The canvas's matrix as [a, b, c, d, tx, ty] (x' = a·x + c·y + tx, y' = b·x + d·y + ty),
+  // followed here so that soft discs can be stamped in whole pixels without asking Skia.
+  private m: Affine = [1, 0, 0, 1, 0, 0];
+  private readonly stack: Affine[] = [];
+  private readonly softDiscs = new Map<string, SoftDisc>();
+  private readonly spritePaint: SkPaint;
   /** Draw calls issued since the last `begin`. */
   drawCalls = 0;
 
@@ -85,6 +152,9 @@ export class SkiaFxCanvas implements FxCanvas {
     this.paint = skia.Paint();
     this.paint.setAntiAlias(true);
     this.layerPaint = skia.Paint();
+    // Stamps are drawn without smoothing so that Skia copies their pixels straight in.
+    this.spritePaint = skia.Paint();
+    this.spritePaint.setAntiAlias(false);
     this.builder = skia.PathBuilder.Make();
   }
 
@@ -94,6 +164,9 @@ export class SkiaFxCanvas implements FxCanvas {
     this.frame++;
     this.depth = 0;
     this.drawCalls = 0;
+    const t = canvas.getTotalMatrix().get();
+    this.m = [t[0]!, t[3]!, t[1]!, t[4]!, t[2]!, t[5]!];
+    this.stack.length = 0;
   }
 
   /** Restores whatever the frame left saved and lets go of the canvas. */
@@ -104,6 +177,13 @@ export class SkiaFxCanvas implements FxCanvas {
       if (cached.frame >= this.frame) continue;
       cached.sk.dispose();
       this.paths.delete(path);
+    }
+    if (this.softDiscs.size > SOFT_DISC_LIMIT) {
+      for (const [key, disc] of this.softDiscs) {
+        if (disc.frame >= this.frame) continue;
+        disc.image.dispose();
+        this.softDiscs.delete(key);
+      }
     }
   }
 
@@ -234,11 +314,13 @@ export class SkiaFxCanvas implements FxCanvas {
 
   save(): void {
     this.depth++;
+    this.stack.push([...this.m]);
     this.c.save();
   }
 
   saveLayer(paint: FxPaint | null, bounds: FxRect | null): void {
     this.depth++;
+    this.stack.push([...this.m]);
     if (paint === null) {
       this.c.saveLayer(undefined, bounds);
       return;
@@ -250,18 +332,35 @@ export class SkiaFxCanvas implements FxCanvas {
   restore(): void {
     if (this.depth === 0) return;
     this.depth--;
+    this.m = this.stack.pop() ?? this.m;
     this.c.restore();
   }
 
   translate(dx: number, dy: number): void {
+    const m = this.m;
+    m[4] += m[0] * dx + m[2] * dy;
+    m[5] += m[1] * dx + m[3] * dy;
     this.c.translate(dx, dy);
   }
 
   rotate(radians: number): void {
+    const m = this.m;
+    const cos = Math.cos(radians);
+    const sin = Math.sin(radians);
+    const [a, b, c, d] = m;
+    m[0] = a * cos + c * sin;
+    m[1] = b * cos + d * sin;
+    m[2] = c * cos - a * sin;
+    m[3] = d * cos - b * sin;
     this.c.rotate(radians * DEG, 0, 0);
   }
 
   scale(sx: number, sy: number): void {
+    const m = this.m;
+    m[0] *= sx;
+    m[1] *= sx;
+    m[2] *= sy;
+    m[3] *= sy;
     this.c.scale(sx, sy);
   }
 
@@ -275,7 +374,54 @@ export class SkiaFxCanvas implements FxCanvas {
 
   drawCircle(cx: number, cy: number, r: number, paint: FxPaint): void {
     this.drawCalls++;
+    if (this.stampSoftDisc(cx, cy, r, paint)) return;
     this.c.drawCircle(cx, cy, r, this.apply(paint));
+  }
+
+  /**
+   * A disc filled with a gradient that fades its colour out to the rim (a colour puff, a
+   * glow) is the same picture every frame: it is rendered once per colour and radius into an
+   * image and stamped in whole pixels, which costs a fraction of painting the gradient again.
+   * Only while the canvas is neither turned nor stretched; false when not stamped.
+   */
+  private stampSoftDisc(cx: number, cy: number, r: number, paint: FxPaint): boolean {
+    if (paint.style !== 'fill' || paint.blur > 0) return false;
+    const color = fadeOutColor(paint.shader, cx, cy, r);
+    if (color === null) return false;
+    const [a, b, c, d, tx, ty] = this.m;
+    if (b !== 0 || c !== 0 || !(a > 0) || Math.abs(a - d) > 1e-6 * a) return false;
+    const radius = softDiscRadius(r * a);
+    const disc = this.softDisc(color, radius);
+    if (disc === null) return false;
+    const opacity = ((paint.color >>> 24) & 0xff) / 255;
+    this.spritePaint.setAlphaf(opacity);
+    // Back to whole pixels: the position is rounded where the canvas puts it.
+    const x = Math.round(a * cx + tx) - radius;
+    const y = Math.round(d * cy + ty) - radius;
+    const canvas = this.c;
+    canvas.save();
+    canvas.scale(1 / a, 1 / a);
+    canvas.drawImage(disc.image, x - tx, y - ty, this.spritePaint);
+    canvas.restore();
+    return true;
+  }
+
+  private softDisc(color: FxColor, radius: number): SoftDisc | null {
+    const key = `${color >>> 0}|${radius}`;
+    let disc = this.softDiscs.get(key);
+    if (disc === undefined) {
+      const size = 2 * radius;
+      const image = this.skia.Image.MakeImage(
+        { width: size, height: size, colorType: COLOR_RGBA_8888, alphaType: ALPHA_PREMUL },
+        this.skia.Data.fromBytes(softDiscPixels(color, radius)),
+        size * 4,
+      );
+      if (image === null) return null;
+      disc = { image, radius, frame: this.frame };
+      this.softDiscs.set(key, disc);
+    }
+    disc.frame = this.frame;
+    return disc;
   }
 
   drawOval(rect: FxRect, paint: FxPaint): void {
