@@ -10,6 +10,7 @@ import type { FxSize } from './fx_canvas';
 import type { FxTier } from './fx_env';
 import { AnimationFrameTicker } from './frame_ticker';
 import { FxSurface } from './fx_surface';
+import { previewDefOf, previewKey, previewScenes } from './preview_def';
 import { festiveRegistry } from './registry';
 
 const TIERS: readonly FxTier[] = ['lite', 'standard', 'high'];
@@ -75,20 +76,29 @@ function Row({ title, children }: { title: string; children: React.ReactNode }) 
 export function FestivePreviewScreen({ initialEffect = 'diwali' }: { initialEffect?: string }) {
   const p = useV4();
   const [effect, setEffect] = useState(initialEffect);
+  // One scene layer of the festival shown by itself, or null for the whole festival.
+  const [sceneLayer, setSceneLayer] = useState<number | null>(null);
   const [tier, setTier] = useState<FxTier>('high');
   const [width, setWidth] = useState(412);
   const [hero, setHero] = useState(false);
   const [dark, setDark] = useState(false);
   const [generation, setGeneration] = useState(1);
   const [state] = useState(
-    () => new FestiveOverlayState({ engine: createFestiveEngine(), ticker: new AnimationFrameTicker() }),
+    () =>
+      new FestiveOverlayState({
+        engine: createFestiveEngine({ lookup: previewDefOf }),
+        ticker: new AnimationFrameTicker(),
+      }),
   );
   const [size, setSize] = useState<FxSize | null>(null);
 
   useEffect(() => () => state.dispose(), [state]);
   useEffect(() => {
-    state.sync({ spec: { effect }, shouldPaint: true, generation }, previewPerf(tier));
-  }, [state, effect, tier, generation]);
+    state.sync(
+      { spec: { effect: previewKey(effect, sceneLayer) }, shouldPaint: true, generation },
+      previewPerf(tier),
+    );
+  }, [state, effect, sceneLayer, tier, generation]);
   useEffect(() => {
     if (size) state.layout(size, dark, hero, 80, 80);
   }, [state, size, dark, hero]);
@@ -115,8 +125,30 @@ export function FestivePreviewScreen({ initialEffect = 'diwali' }: { initialEffe
               key={key}
               label={key}
               on={key === effect}
-              onPress={() => restart(() => setEffect(key))}
+              onPress={() =>
+                restart(() => {
+                  setEffect(key);
+                  setSceneLayer(null);
+                })
+              }
               testID={`preview-effect-${key}`}
+            />
+          ))}
+        </Row>
+        <Row title="Scene">
+          <Choice
+            label="all"
+            on={sceneLayer === null}
+            onPress={() => restart(() => setSceneLayer(null))}
+            testID="preview-scene-all"
+          />
+          {previewScenes(effect).map(({ index, name }) => (
+            <Choice
+              key={index}
+              label={name}
+              on={index === sceneLayer}
+              onPress={() => restart(() => setSceneLayer(index))}
+              testID={`preview-scene-${name}`}
             />
           ))}
         </Row>
