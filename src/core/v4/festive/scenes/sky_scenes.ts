@@ -31,16 +31,16 @@ const NATIVITY_STAR = (() => {
   return path.close();
 })();
 
-/** Number of beams of "rays" and their spacing. */
+/** Number of beams of "rays". */
 export const RAY_COUNT = 9;
-export const RAY_STEP = 0.34;
 /**
- * Direction of the first beam (radians, clockwise from the right). The sun sits just above
- * the top inset, 30 from the right edge: the fan turns clockwise from here through straight
- * down towards the left, the one span of directions in which every beam reaches the area
- * below the inset (the fan aimed the other way lies wholly above it and is clipped away).
+ * The fan of "rays" turns clockwise from just left of straight down to just below the
+ * horizontal, into the screen: the sun sits 10 above the top inset and 30 from the right
+ * edge, so only that quarter turn below it is on screen. A wider fan (a third of a radian
+ * between beams) would put most beams above the inset or along the right edge, clipped away.
  */
-export const RAY_FIRST = 0.37;
+export const RAY_FIRST = Math.PI / 2 + 0.08;
+export const RAY_STEP = 0.17;
 
 /** The sun's point of "rays": 30 from the right edge, 10 above the top inset. */
 export function raysOrigin(env: FxEnv): FxPoint {
