@@ -7,6 +7,7 @@ import {
   onScreen,
   sceneEnv,
   sceneOf,
+  placementCases,
   placementProblems,
 } from '../testing/scene_frames';
 
@@ -207,13 +208,9 @@ describe('cloudBand', () => {
   });
 });
 
-describe.each(Object.keys(lampsScenes))('%s in its place', (name) => {
-  test.each([
-    ['a wide screen', sceneEnv(800, 1280)],
-    ['a narrow one', sceneEnv(400, 800)],
-    ['a narrow one with a hero image', sceneEnv(400, 800, { hero: true })],
-    ['the lite tier in a dark theme', sceneEnv(412, 900, { tier: 'lite', dark: true })],
-  ])('on %s: inside its placement, nothing above the top inset', (_label, env) => {
+test.each(placementCases(lampsScenes))(
+  '%s on %s: inside its placement, nothing above the top inset',
+  (name, _screen, env) => {
     expect(placementProblems(name, env)).toEqual([]);
-  });
-});
+  },
+);

@@ -162,3 +162,16 @@ export function placementProblems(name: string, env: FxEnv): string[] {
   if (place !== null && shown === 0) problems.push('nothing visible');
   return [...new Set(problems)];
 }
+
+/** Every scene of a family on the screens that decide its placement: [name, screen, env]. */
+export function placementCases(family: Readonly<Record<string, unknown>>): [string, string, FxEnv][] {
+  const screens: [string, () => FxEnv][] = [
+    ['a wide screen', () => sceneEnv(800, 1280)],
+    ['a narrow one', () => sceneEnv(400, 800)],
+    ['a narrow one with a hero image', () => sceneEnv(400, 800, { hero: true })],
+    ['the lite tier in a dark theme', () => sceneEnv(412, 900, { tier: 'lite', dark: true })],
+  ];
+  return Object.keys(family).flatMap((name) =>
+    screens.map(([label, env]): [string, string, FxEnv] => [name, label, env()]),
+  );
+}
