@@ -214,3 +214,18 @@ test.each(placementCases(lampsScenes))(
     expect(placementProblems(name, env)).toEqual([]);
   },
 );
+
+test.each(['diyaRow', 'candles', 'lanterns', 'lights'])(
+  '%s loses only its halos on the lite tier',
+  (name) => {
+    const halos = (tier: 'high' | 'lite') =>
+      recordScene(sceneOf(name), sceneEnv(W, H, { tier })).draws.filter(
+        (d) => d.paint.shader?.kind === 'radial',
+      );
+    const high = recordScene(sceneOf(name), sceneEnv(W, H)).count();
+    const lite = recordScene(sceneOf(name), sceneEnv(W, H, { tier: 'lite' })).count();
+    expect(halos('high').length).toBeGreaterThan(0);
+    expect(halos('lite')).toHaveLength(0);
+    expect(lite).toBe(high - halos('high').length);
+  },
+);

@@ -277,3 +277,14 @@ test.each(placementCases(skyScenes))(
     expect(placementProblems(name, env)).toEqual([]);
   },
 );
+
+test.each(['crescent', 'starCrescent', 'fullmoon', 'nativityStar', 'rays', 'sunrise'])(
+  '%s loses only its halo on the lite tier',
+  (name) => {
+    const high = recordScene(sceneOf(name), sceneEnv(W, H)).draws;
+    const lite = recordScene(sceneOf(name), sceneEnv(W, H, { tier: 'lite' })).draws;
+    const halos = high.filter((d) => d.paint.shader?.kind === 'radial');
+    expect(halos).toHaveLength(1);
+    expect(lite.map((d) => d.kind)).toEqual(high.filter((d) => !halos.includes(d)).map((d) => d.kind));
+  },
+);
