@@ -10,8 +10,8 @@ import type { FxSize } from './fx_canvas';
 import type { FxTier } from './fx_env';
 import { AnimationFrameTicker } from './frame_ticker';
 import { FxSurface } from './fx_surface';
-import type { FxDef } from './fx_def';
-import { festiveRegistry, fxDefOf } from './registry';
+import { previewDefOf, previewKey, previewScenes } from './preview_def';
+import { festiveRegistry } from './registry';
 
 const TIERS: readonly FxTier[] = ['lite', 'standard', 'high'];
 const WIDTHS: readonly number[] = [360, 412, 499, 500, 800];
@@ -25,21 +25,6 @@ function previewPerf(tier: FxTier): OverlayPerf {
     setMonitoring: () => undefined,
     reportFrameTimings: () => undefined,
   };
-}
-
-/** The scene names a festival draws, in layer order, each once. */
-function sceneNamesOf(effect: string): string[] {
-  const names = (fxDefOf(effect)?.layers ?? []).flatMap((l) =>
-    l.kind === 'scene' && typeof l.params.name === 'string' ? [l.params.name] : [],
-  );
-  return [...new Set(names)];
-}
-
-/** The festival with only the layers of one scene, or the whole festival when no scene is chosen. */
-export function previewDef(effect: string, scene: string | null): FxDef | null {
-  const def = fxDefOf(effect);
-  if (def === null || scene === null) return def;
-  return { ...def, layers: def.layers.filter((l) => l.kind === 'scene' && l.params.name === scene) };
 }
 
 function Choice({
@@ -91,18 +76,17 @@ function Row({ title, children }: { title: string; children: React.ReactNode }) 
 export function FestivePreviewScreen({ initialEffect = 'diwali' }: { initialEffect?: string }) {
   const p = useV4();
   const [effect, setEffect] = useState(initialEffect);
+  // One scene layer of the festival shown by itself, or null for the whole festival.
+  const [sceneLayer, setSceneLayer] = useState<number | null>(null);
   const [tier, setTier] = useState<FxTier>('high');
   const [width, setWidth] = useState(412);
   const [hero, setHero] = useState(false);
   const [dark, setDark] = useState(false);
   const [generation, setGeneration] = useState(1);
-  // One scene on its own, read by the engine's lookup at each restart.
-  const [scene, setScene] = useState<string | null>(null);
-  const [chosen] = useState(() => ({ scene: null as string | null }));
   const [state] = useState(
     () =>
       new FestiveOverlayState({
-        engine: createFestiveEngine({ lookup: (key) => previewDef(key, chosen.scene) }),
+        engine: createFestiveEngine({ lookup: previewDefOf }),
         ticker: new AnimationFrameTicker(),
       }),
   );
@@ -110,8 +94,11 @@ export function FestivePreviewScreen({ initialEffect = 'diwali' }: { initialEffe
 
   useEffect(() => () => state.dispose(), [state]);
   useEffect(() => {
-    state.sync({ spec: { effect }, shouldPaint: true, generation }, previewPerf(tier));
-  }, [state, effect, tier, generation]);
+    state.sync(
+      { spec: { effect: previewKey(effect, sceneLayer) }, shouldPaint: true, generation },
+      previewPerf(tier),
+    );
+  }, [state, effect, sceneLayer, tier, generation]);
   useEffect(() => {
     if (size) state.layout(size, dark, hero, 80, 80);
   }, [state, size, dark, hero]);
@@ -141,8 +128,7 @@ export function FestivePreviewScreen({ initialEffect = 'diwali' }: { initialEffe
               onPress={() =>
                 restart(() => {
                   setEffect(key);
-                  chosen.scene = null;
-                  setScene(null);
+                  setSceneLayer(null);
                 })
               }
               testID={`preview-effect-${key}`}
@@ -150,18 +136,19 @@ export function FestivePreviewScreen({ initialEffect = 'diwali' }: { initialEffe
           ))}
         </Row>
         <Row title="Scene">
-          {[null, ...sceneNamesOf(effect)].map((name) => (
+          <Choice
+            label="all"
+            on={sceneLayer === null}
+            onPress={() => restart(() => setSceneLayer(null))}
+            testID="preview-scene-all"
+          />
+          {previewScenes(effect).map(({ index, name }) => (
             <Choice
-              key={name ?? 'all'}
-              label={name ?? 'all layers'}
-              on={name === scene}
-              onPress={() =>
-                restart(() => {
-                  chosen.scene = name;
-                  setScene(name);
-                })
-              }
-              testID={`preview-scene-${name ?? 'all'}`}
+              key={index}
+              label={name}
+              on={index === sceneLayer}
+              onPress={() => restart(() => setSceneLayer(index))}
+              testID={`preview-scene-${name}`}
             />
           ))}
         </Row>

@@ -40,17 +40,18 @@ export function stroke(color: FxColor, width: number): FxPaint {
 const GOLD = rgb(0xfbbf24);
 
 // A glow is the same gradient frame after frame; it is drawn around the origin and moved
-// there, so one gradient object per colour, radius and opacity serves every frame and lets
-// the painting adapters keep their native shader.
+// there, so one gradient object per colour and radius serves every frame and lets the
+// painting adapters keep their native shader. The opacity goes into the paint (with a
+// shader only the paint's opacity counts), so a pulsing halo needs no new gradient.
 const glowCache = new Map<string, FxRadialGradient>();
 const ORIGIN: FxPoint = { x: 0, y: 0 };
 
-function glowShader(color: FxColor, radius: number, opacity: number): FxRadialGradient {
-  const key = `${color}|${radius}|${opacity}`;
+function glowShader(color: FxColor, radius: number): FxRadialGradient {
+  const key = `${color & 0xffffff}|${radius}`;
   let g = glowCache.get(key);
   if (g === undefined) {
     if (glowCache.size > 64) glowCache.clear();
-    g = radialGradient(ORIGIN, radius, [withOpacity(color, opacity), withOpacity(color, 0)]);
+    g = radialGradient(ORIGIN, radius, [withOpacity(color, 1), withOpacity(color, 0)]);
     glowCache.set(key, g);
   }
   return g;
@@ -69,8 +70,8 @@ export function glow(
   opacity: number,
 ): void {
   if (!env.budget.glow || !(radius > 0)) return;
-  sceneFill.color = WHITE;
-  sceneFill.shader = glowShader(color, radius, opacity);
+  sceneFill.color = withOpacity(WHITE, opacity);
+  sceneFill.shader = glowShader(color, radius);
   canvas.save();
   canvas.translate(center.x, center.y);
   canvas.drawCircle(0, 0, radius, sceneFill);
