@@ -9,39 +9,6 @@ import { sacredScenes } from './sacred_scenes';
 import { sceneBox } from './scene_layer';
 import { sceneDrawOf } from './scene_table';
 
-/**
- * The scenes of lamps, sky and nature are drawn in a parallel branch. Until it lands they are
- * allowed to be missing here; once both branches are in, this list must be emptied.
- */
-const AWAITED_LAMPS_SKY_NATURE: readonly string[] = [
-  'diyaRow',
-  'candles',
-  'lanterns',
-  'lights',
-  'flags',
-  'garland',
-  'curtains',
-  'cloudBand',
-  'crescent',
-  'starCrescent',
-  'fullmoon',
-  'nativityStar',
-  'rays',
-  'sunrise',
-  'rainbow',
-  'shooting',
-  'kites',
-  'branch',
-  'palms',
-  'beach',
-  'snowman',
-  'wheat',
-  'lilies',
-  'pookalam',
-  'boat',
-  'soop',
-];
-
 const OUR_FAMILIES = { ...sacredScenes, ...objectsScenes, ...nationScenes };
 
 function registrySceneNames(): Map<string, string[]> {
@@ -55,9 +22,9 @@ function registrySceneNames(): Map<string, string[]> {
   return byName;
 }
 
-test('every scene the registry names has a drawing (bar the awaited lamps, sky and nature)', () => {
+test('every scene the registry names has a drawing', () => {
   const missing = [...registrySceneNames().keys()].filter((n) => sceneDrawOf(n) === null);
-  expect(missing.filter((n) => !AWAITED_LAMPS_SKY_NATURE.includes(n))).toEqual([]);
+  expect(missing).toEqual([]);
 });
 
 test('the symbols, objects and nation families draw their 29 names through the table', () => {
