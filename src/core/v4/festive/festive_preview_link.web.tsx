@@ -1,6 +1,5 @@
 import { DEMO_TOOLS } from '../../build_settings';
 import { pushPage } from '../../navigation';
-import { FestivePreviewScreen } from './festive_preview_screen';
 
 /** The address fragment that opens the preview, optionally with a festival: "#festive-preview=holi". */
 export const PREVIEW_HASH = '#festive-preview';
@@ -21,7 +20,10 @@ export function listenForFestivePreview(): () => void {
   const onHash = () => {
     const effect = previewEffect(window.location.hash);
     if (effect === null) return;
-    void pushPage(<FestivePreviewScreen initialEffect={effect} />);
+    // The preview brings the whole engine: fetched only when asked for.
+    void import('./festive_preview_screen').then(({ FestivePreviewScreen }) =>
+      pushPage(<FestivePreviewScreen initialEffect={effect} />),
+    );
     // Clear the fragment so that the same address opens it again.
     history.replaceState(null, '', window.location.pathname + window.location.search);
   };
