@@ -12,6 +12,7 @@ import {
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FitText } from '../../core/v4/ui/fit_text';
 import { useAuth } from '../../core/app_state';
 import { popPage } from '../../core/navigation';
 import { useScreenLoadState } from '../../core/screen_load_state';
@@ -186,9 +187,9 @@ function AppBar({
         {renderIcon('creation', 20, WHITE)}
       </View>
       <View style={{ flex: 1, marginLeft: 10 }}>
-        <Text style={styles.title} numberOfLines={1}>
+        <FitText style={styles.title} minimumFontScale={0.6}>
           Virtual Teacher
-        </Text>
+        </FitText>
         {className !== '' ? (
           <Text style={styles.subtitle} numberOfLines={1}>
             {className}

@@ -63,9 +63,9 @@ function BookCard({ book, index, onRequest }: { book: Book; index: number; onReq
   const p = useV4();
   return (
     <AppCard margin={{ bottom: 12 }} testID={`library-book-${index}`}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
         <BookTile color={p.accent} soft={p.accentSoft} />
-        <View style={{ flex: 1, marginHorizontal: 12 }}>
+        <View style={{ flex: 1, marginLeft: 12 }}>
           <Text style={textStyle(p, 15, '700', p.text)} numberOfLines={2} ellipsizeMode="tail">
             {book.title}
           </Text>
@@ -75,16 +75,23 @@ function BookCard({ book, index, onRequest }: { book: Book; index: number; onReq
           {book.category !== '' ? (
             <Text style={[textStyle(p, 11.5, '500', p.textMuted), { marginTop: 2 }]}>{book.category}</Text>
           ) : null}
-        </View>
-        <View style={{ alignItems: 'flex-end', gap: 8 }}>
-          <StatusChip
-            status={book.available ? 'Available' : 'Out'}
-            color={book.available ? GREEN : KIT_RED}
-            testID={`library-book-${index}-status`}
-          />
-          {onRequest !== null ? (
-            <SecondaryButton label="Request" onPressed={onRequest} testID={`library-book-${index}-request`} />
-          ) : null}
+          {/* Status and action under the text, so a narrow phone keeps the title's whole width. */}
+          <View
+            style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginTop: 8 }}
+          >
+            <StatusChip
+              status={book.available ? 'Available' : 'Out'}
+              color={book.available ? GREEN : KIT_RED}
+              testID={`library-book-${index}-status`}
+            />
+            {onRequest !== null ? (
+              <SecondaryButton
+                label="Request"
+                onPressed={onRequest}
+                testID={`library-book-${index}-request`}
+              />
+            ) : null}
+          </View>
         </View>
       </View>
     </AppCard>

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useContext, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { FitText } from '../../../core/v4/ui/fit_text';
 import { canPopPage, popPage } from '../../../core/navigation';
 import type { V4IconName } from '../../../core/v4/ui/kit_style';
 import { gradientBox } from '../../common/quiz/quiz_parts';
@@ -62,9 +63,9 @@ export function ColouredBar({
         ) : (
           <View style={{ width: 12 }} />
         )}
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <FitText style={styles.title} minimumFontScale={0.6}>
           {title}
-        </Text>
+        </FitText>
         {actions}
       </View>
       {children}
