@@ -28,3 +28,9 @@ export function sentPercentText(value: unknown, absent = '0'): string {
   if (n === null || (n >= 0 && n <= 100)) return text;
   return String(clampPercent(n));
 }
+
+/** Whole-number rounding with halves away from zero (Math.round sends -2.5 to -2), and never "-0". */
+export function roundHalfAway(n: number): number {
+  const r = Math.sign(n) * Math.round(Math.abs(n));
+  return r === 0 ? 0 : r;
+}

@@ -2,7 +2,7 @@ import { AppConfig } from '../../../core/app_config';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { parseDateTime } from '../../../core/date_time';
 import { envelopeMessage, isJsonObject, type JsonMap } from '../../../core/envelope';
-import { clampPercent } from '../../../core/figures';
+import { clampPercent, roundHalfAway } from '../../../core/figures';
 import { parseDoubleText, parseIntText } from '../../../core/json_readers';
 import { compareDays, dateKey } from './calendar_math';
 import { jsonText, type SchoolAccess } from './json_text';
@@ -99,8 +99,7 @@ const intOf = (value: unknown) =>
 export function fixed0(n: number): string {
   if (Number.isNaN(n)) return 'NaN';
   if (!Number.isFinite(n)) return n > 0 ? 'Infinity' : '-Infinity';
-  const r = Math.sign(n) * Math.round(Math.abs(n));
-  return String(r === 0 ? 0 : r);
+  return String(roundHalfAway(n));
 }
 
 export function readStreak(streak: JsonMap): StreakView {

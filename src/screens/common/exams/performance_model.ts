@@ -1,3 +1,4 @@
+import { roundHalfAway } from '../../../core/figures';
 import type { JsonMap } from '../../../core/envelope';
 import { objectsOf, oneFlag, present, readInt, readNumber, readPlotPercent, sentText } from './readers';
 
@@ -91,12 +92,6 @@ export function subjectAverages(exams: readonly Exam[]): [string, number][] {
   const pairs = [...groups.values()].map((g): [string, number] => [g.name, g.sum / g.count]);
   // Array.prototype.sort is stable, so equal averages keep their order.
   return pairs.sort((a, b) => b[1] - a[1]);
-}
-
-/** Half away from zero, as the chart labels and rows print whole percentages. */
-export function roundHalfAway(n: number): number {
-  const r = Math.sign(n) * Math.round(Math.abs(n));
-  return r === 0 ? 0 : r;
 }
 
 export const wholeText = (n: number) => (Number.isFinite(n) ? String(roundHalfAway(n)) : String(n));

@@ -1,13 +1,8 @@
 // Money and date texts of the Fees tab and its sheets.
 
+import { roundHalfAway } from '../../../core/figures';
 import { parseDateTime } from '../../../core/date_time';
 import { MONTH_NAMES } from '../attendance/calendar_math';
-
-/** Halves away from zero (Math.round sends -2.5 to -2), and never "-0". */
-export function roundHalfAway(x: number): number {
-  const r = Math.sign(x) * Math.round(Math.abs(x));
-  return r === 0 ? 0 : r;
-}
 
 /** "₹" and the amount to the nearest rupee. */
 export function rupees(x: number): string {

@@ -1,3 +1,4 @@
+import { roundHalfAway } from '../../../core/figures';
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { parseDoubleText, textForm } from '../../../core/json_readers';
 import { readInt } from '../exams/readers';
@@ -21,12 +22,6 @@ function decimal(v: unknown): number | null {
   if (typeof v === 'number') return v;
   const d = parseDoubleText(textForm(v));
   return d !== null && Number.isFinite(d) ? d : null;
-}
-
-/** Whole-number rounding with halves away from zero (12.5 → 13, -12.5 → -13). */
-export function roundHalfAway(n: number): number {
-  const r = Math.sign(n) * Math.round(Math.abs(n));
-  return r === 0 ? 0 : r;
 }
 
 const HEX = /^0x([0-9a-f]+)$/i;

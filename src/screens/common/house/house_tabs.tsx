@@ -1,5 +1,6 @@
 import { Image, Text, View } from 'react-native';
 
+import { roundHalfAway } from '../../../core/figures';
 import { withOpacity } from '../../../core/v4/color';
 import type { JsonMap } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
@@ -20,7 +21,6 @@ import {
   readLeaderboard,
   readPending,
   roleChip,
-  roundHalfAway,
   signedPoints,
   type MyHouse,
   type PendingActivity,

@@ -1,3 +1,4 @@
+import { roundHalfAway } from '../../../core/figures';
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { asInt, textForm } from '../../../core/json_readers';
 
@@ -103,7 +104,4 @@ export function optionColours(key: string): OptionColours {
 }
 
 /** Points rounded to a whole number, halves away from zero (negative marking gives -12.5 → -13). */
-export function wholePoints(n: number): number {
-  const r = Math.sign(n) * Math.round(Math.abs(n));
-  return r === 0 ? 0 : r;
-}
+export const wholePoints = roundHalfAway;

@@ -3,7 +3,7 @@
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { asBool, asInt, textForm } from '../../../core/json_readers';
 import type { V4IconName } from '../../../core/v4/ui';
-import { roundHalfAway } from '../../common/fees/fee_texts';
+import { roundHalfAway } from '../../../core/figures';
 
 export const PRACTICE_BASE = '/index.php/mobile_api/api_practice';
 export const PRACTICE_SUBJECTS_PATH = `${PRACTICE_BASE}/subjects`;
