@@ -1,12 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
+import { urlLauncher } from '../../platform/url_launcher';
 import { fakeTimersPerTest, settle } from '../auth/testing';
 import { json, makeFestive, renderHome, signedIn, type Route } from '../home/testing';
 import { attachmentAddress, AttachmentsScreen, openAttachment, readAttachment } from './attachments_screen';
 import { EventsScreen, readEvent } from './events_screen';
 import { readSubject, SubjectsScreen } from './subjects_screen';
 import { readTeacher, TeachersScreen } from './teachers_screen';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../../platform/url_launcher', () => ({
+  urlLauncher: new (require('../../platform/testing/fake_url_launcher').FakeUrlLauncher)(),
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 fakeTimersPerTest();
 
@@ -146,21 +153,23 @@ describe('screens', () => {
     expect(screen.getByTestId('teachers-screen-list').props.refreshControl).toBeUndefined();
   });
 
-  test('attachments: "Open" only with a file, and a row without one ignores taps', async () => {
-    let calls = 0;
-    const s = await open(<AttachmentsScreen isParent={false} />, (req) => {
-      if (req.path !== '/index.php/mobile_api/api_student/attachments') return json({}, 404);
-      calls++;
-      return json({
+  test('attachments: "Open" only with a file; a tap opens the joined address, a row without a file nothing', async () => {
+    const launcher = urlLauncher as FakeUrlLauncher;
+    launcher.opened.length = 0;
+    await open(
+      <AttachmentsScreen isParent={false} />,
+      listRoute('/index.php/mobile_api/api_student/attachments', {
         status: true,
         data: [{ title: 'Notes', file_url: 'uploads/n.pdf' }, { title: 'No file' }],
-      });
-    });
+      }),
+    );
     expect(screen.getByTestId('attachments-open-0')).toBeTruthy();
     expect(screen.queryByTestId('attachments-open-1')).toBeNull();
-    fireEvent.press(screen.getByTestId('attachments-card-1'));
+    fireEvent.press(screen.getByText('No file'));
     await settle();
-    expect(s.requests.filter((r) => !r.path.includes('attachments'))).toHaveLength(0);
-    expect(calls).toBe(1);
+    expect(launcher.opened).toEqual([]);
+    fireEvent.press(screen.getByText('Notes'));
+    await settle();
+    expect(launcher.opened).toEqual([`${BASE}/uploads/n.pdf`]);
   });
 });
