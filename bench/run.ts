@@ -140,7 +140,10 @@ async function flowTimes(browser: Browser, webUrl: string, schoolUrl: string) {
 }
 
 async function run() {
-  await runFestiveBench();
+  // BENCH_ONLY=startup or BENCH_ONLY=festive runs one half.
+  const only = process.env.BENCH_ONLY ?? '';
+  if (only !== 'startup') await runFestiveBench();
+  if (only === 'festive') return;
 
   const blankRoot = await buildBlankApp();
   const appJs = sizeOf(WEB_ROOT, initialScripts(WEB_ROOT));

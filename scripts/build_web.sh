@@ -12,6 +12,6 @@ npx expo export --platform web --output-dir dist >/dev/null 2>"$TMPDIR/export.er
   cat "$TMPDIR/export.err"
   exit 1
 }
-# The first page's fonts download beside the JavaScript.
-npx tsx scripts/font_preloads.ts dist
+# The chunk the lazy pages share is fetched with the first of them, not before the first page.
+npx tsx scripts/defer_shared_chunk.ts dist
 echo "web build in dist/"

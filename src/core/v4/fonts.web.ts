@@ -43,8 +43,9 @@ function declareFaces() {
 
 /**
  * Declares the Inter faces and reports ready at once: the browser fetches a face
- * when text first uses it (the web build preloads those of the first page) and
- * swaps it in when it arrives, so no frame waits for the fonts.
+ * when text first uses it and swaps it in when it arrives, so no frame waits for
+ * the fonts. (Preloading them made the first page later: their bytes and decoding
+ * came before the first frame.)
  */
 export function useAppFonts(): { ready: boolean; error: Error | null } {
   declareFaces();

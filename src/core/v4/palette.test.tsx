@@ -1,13 +1,13 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { useV4 } from './palette';
 import { buildV4Theme, type V4Theme } from './theme';
+import { V4ThemeProvider } from './themed_root';
 
 let theme: V4Theme;
 function ThemeWrapper({ children }: { children: ReactNode }) {
-  return <PaperProvider theme={theme}>{children}</PaperProvider>;
+  return <V4ThemeProvider theme={theme}>{children}</V4ThemeProvider>;
 }
 
 test('useV4 reads the palette of the Paper theme in effect, afresh on each render', () => {

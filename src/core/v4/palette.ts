@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import type { BoxShadowValue, LinearGradientValue } from 'react-native';
 
 import { lerpColor, withOpacity } from './color';
@@ -19,6 +20,9 @@ export const INTER_FAMILIES: Readonly<Record<V4FontWeight, string>> = {
   '700': 'Inter_700Bold',
   '800': 'Inter_800ExtraBold',
 };
+
+/** The accent of a school without an identity of its own (indigo). */
+export const DEFAULT_ACCENT = '#4F46E5';
 
 /** Fixed colours of the two brightness variants. */
 export interface V4FixedColors {
@@ -236,17 +240,15 @@ function statusColor(status: unknown): string {
   return STATUS_WORDS.get(status.toUpperCase()) ?? V4_STATUS.grey;
 }
 
-// Paper's useTheme is loaded on first use so that this module stays importable
-// from plain-Node code (tests, engines) that never renders.
-type UseTheme = () => V4ThemeLike;
-let useThemeImpl: UseTheme | null = null;
-function paperUseTheme(): UseTheme {
-  if (!useThemeImpl) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    useThemeImpl = (require('./paper_theme') as { paperUseTheme: UseTheme }).paperUseTheme;
-  }
-  return useThemeImpl;
-}
+/**
+ * The theme the palette reads. The app shell provides its full theme here beside Paper's;
+ * the first page, drawn before the shell's code has arrived, provides the accent alone.
+ */
+export const V4ThemeContext = createContext<V4ThemeLike>({
+  dark: false,
+  colors: { primary: DEFAULT_ACCENT },
+  v4: { fontFamilies: INTER_FAMILIES },
+});
 
 export const V4 = {
   /** The palette of a theme; call once per render, never keep the result. */
@@ -257,7 +259,7 @@ export const V4 = {
   status: V4_STATUS,
 };
 
-/** The palette of the Paper theme in effect at this point of the tree. */
+/** The palette of the theme in effect at this point of the tree. */
 export function useV4(): V4Palette {
-  return V4.of(paperUseTheme()());
+  return V4.of(useContext(V4ThemeContext));
 }

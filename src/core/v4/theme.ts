@@ -3,6 +3,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { argbToHex, fromRgba, hexToArgb, toRgba, withOpacity } from './color';
 import { INTER_FAMILIES, V4_DARK, V4_LIGHT, type V4FontWeight, type V4TextStyle } from './palette';
+import { provideThemeBuilder } from './theme_controller';
 
 export type Brightness = 'light' | 'dark';
 
@@ -514,6 +515,8 @@ export function buildV4Theme(accentColor: string, brightness: Brightness): V4The
     },
   };
 }
+
+provideThemeBuilder(buildV4Theme);
 
 /** The component settings of a theme built here (null for a foreign theme). */
 export function v4Settings(theme: { v4?: V4ThemeExtras }): V4ComponentSettings | null {

@@ -1,7 +1,8 @@
 import type { PreferencesStore } from '../../platform/preferences';
 import { ChangeNotifier, type Listener } from '../change_notifier';
 import { fromRgba, parseHexColor, sameColor, toRgba } from './color';
-import { buildV4Theme, type Brightness, type V4Theme } from './theme';
+import { DEFAULT_ACCENT } from './palette';
+import type { Brightness, V4Theme } from './theme';
 
 export { parseHexColor };
 
@@ -9,7 +10,7 @@ export { parseHexColor };
 export const UI_MODE_KEY = 'ui_mode';
 
 export const DEFAULT_PRESET = 'neutral';
-export const DEFAULT_ACCENT = '#4F46E5';
+export { DEFAULT_ACCENT };
 
 const PRESET_ACCENTS: ReadonlyMap<string, string> = new Map([
   ['islamic', '#059669'],
@@ -20,6 +21,22 @@ const PRESET_ACCENTS: ReadonlyMap<string, string> = new Map([
 /** The accent of an identity preset; unknown presets ("neutral" too) give indigo. */
 export function presetAccent(preset: string): string {
   return PRESET_ACCENTS.get(preset) ?? DEFAULT_ACCENT;
+}
+
+type ThemeBuilder = (accent: string, brightness: Brightness) => V4Theme;
+let buildTheme: ThemeBuilder | null = null;
+
+/**
+ * Hands the controller the theme maths (the colour scheme tables), which load with the
+ * theme module and the app shell; the first page needs only `accent`.
+ */
+export function provideThemeBuilder(build: ThemeBuilder): void {
+  buildTheme = build;
+}
+
+function themeOf(accent: string, brightness: Brightness): V4Theme {
+  if (buildTheme === null) throw new Error('the theme module is not loaded');
+  return buildTheme(accent, brightness);
 }
 
 /**
@@ -127,11 +144,11 @@ export class ThemeController<F extends FestiveSource = FestiveSource> extends Ch
   }
 
   get light(): V4Theme {
-    return buildV4Theme(this.accent, 'light');
+    return themeOf(this.accent, 'light');
   }
 
   get dark(): V4Theme {
-    return buildV4Theme(this.accent, 'dark');
+    return themeOf(this.accent, 'dark');
   }
 
   /** The theme the app shows: always the light one. */

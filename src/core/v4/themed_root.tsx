@@ -1,8 +1,21 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { V4ThemeContext } from './palette';
+// Loading the theme module gives the controller its theme maths.
+import './theme';
+import type { V4Theme } from './theme';
 import type { ThemeController } from './theme_controller';
 import { useThemeTransition } from './theme_transition';
+
+/** One theme for Paper's components and the palette alike. */
+export function V4ThemeProvider({ theme, children }: { theme: V4Theme; children: ReactNode }) {
+  return (
+    <PaperProvider theme={theme}>
+      <V4ThemeContext.Provider value={theme}>{children}</V4ThemeContext.Provider>
+    </PaperProvider>
+  );
+}
 
 /**
  * The app's light theme for everything below, rebuilt whenever the controller
@@ -14,5 +27,5 @@ export function ThemedRoot({ theme, children }: { theme: ThemeController; childr
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the controller's state
   const light = useMemo(() => theme.light, [theme, version]);
   const shown = useThemeTransition(light, light.v4.animationMs);
-  return <PaperProvider theme={shown}>{children}</PaperProvider>;
+  return <V4ThemeProvider theme={shown}>{children}</V4ThemeProvider>;
 }

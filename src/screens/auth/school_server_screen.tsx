@@ -1,21 +1,30 @@
-import { useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppConfig, useAuth } from '../../core/app_state';
-import { replacePage } from '../../core/navigation';
 import { SchoolServerStorage } from '../../core/school_server_storage';
 import { useStillShown } from '../../core/use_still_shown';
-import { useV4 } from '../../core/v4/palette';
-import { AppCard, gradientStyle, PrimaryButton } from '../../core/v4/ui';
-import { renderIcon, WHITE } from '../../core/v4/ui/kit_style';
-import { SplashScreen } from '../splash_screen';
+import { useV4, V4_STATUS, type V4Palette } from '../../core/v4/palette';
+import { gradientStyle, renderIcon, textStyle, WHITE } from '../../core/v4/ui/kit_style';
+import { PrimaryButton } from '../../core/v4/ui/primary_button';
+
+// This page is the app's first: it draws with the platform's own views and the kit's
+// Paper-free parts, so it needs none of the app shell's code.
+
+/**
+ * What follows a saved address: the shell replaces this page with the splash; before the
+ * shell has loaded, the root loads it and starts there. A rejection keeps the page.
+ */
+export const SchoolChosenContext = createContext<() => Promise<void>>(() =>
+  Promise.reject(new Error('no page follows the school address')),
+);
 
 /** A made-up portal address, for the hint and the error line (".example" never resolves). */
 export const EXAMPLE_SCHOOL_URL = 'https://portal.myschool.example';
 export const INVALID_ADDRESS_TEXT = `Enter a valid address, e.g. ${EXAMPLE_SCHOOL_URL}`;
 export const SAVE_FAILED_TEXT = "Couldn't save the address. Please try again.";
+export const OPEN_FAILED_TEXT = "Couldn't open the app. Check your connection and try again.";
 
 /**
  * Completes a typed address: trimmed, "https://" in front when no scheme was
@@ -68,6 +77,7 @@ export function SchoolServerScreen() {
   const p = useV4();
   const auth = useAuth({ listen: false });
   const appConfig = useAppConfig({ listen: false });
+  const chosen = useContext(SchoolChosenContext);
   const shown = useStillShown();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -98,7 +108,16 @@ export function SchoolServerScreen() {
     auth.setBaseUrl(address);
     appConfig.setBaseUrl(address);
     appConfig.resetForNewServer();
-    if (shown()) replacePage(<SplashScreen />);
+    try {
+      await chosen();
+    } catch {
+      // Only the web build fetches the next page's code; the address is already saved.
+      if (shown()) {
+        busyRef.current = false;
+        setBusy(false);
+        setError(OPEN_FAILED_TEXT);
+      }
+    }
   };
 
   return (
@@ -132,27 +151,31 @@ export function SchoolServerScreen() {
           Enter the web address of your school&apos;s portal. It is saved once — no separate app per school.
         </Text>
         <View style={{ height: 24 }} />
-        <AppCard lifted padding={20} radius={16}>
-          <TextInput
-            mode="outlined"
-            label="School URL"
-            placeholder={EXAMPLE_SCHOOL_URL}
+        <View
+          style={{
+            backgroundColor: p.surface,
+            borderColor: p.dark ? 'transparent' : p.border,
+            borderWidth: 1,
+            borderRadius: 16,
+            padding: 20,
+            boxShadow: p.liftedShadow,
+          }}
+        >
+          <AddressField
+            p={p}
             value={text}
             onChangeText={setText}
-            left={<TextInput.Icon icon="link-variant" />}
-            autoFocus
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            returnKeyType="go"
             error={error !== null}
-            onSubmitEditing={() => void onContinue()}
-            testID="school-url-field"
+            onSubmit={() => void onContinue()}
           />
-          <HelperText type="error" visible={error !== null} padding="none" testID="school-url-error">
-            {error ?? ''}
-          </HelperText>
+          {error !== null ? (
+            <Text
+              style={[textStyle(p, 12, '400', V4_STATUS.red), { marginTop: 4 }]}
+              testID="school-url-error"
+            >
+              {error}
+            </Text>
+          ) : null}
           <View style={{ height: 16 }} />
           <PrimaryButton
             label="Continue"
@@ -162,12 +185,89 @@ export function SchoolServerScreen() {
             onPressed={() => void onContinue()}
             testID="school-continue"
           />
-        </AppCard>
+        </View>
         <View style={{ height: 16 }} />
         <Text style={[p.tiny, { textAlign: 'center' }]}>
           Ask your school office if you are not sure of the address.
         </Text>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+const FIELD_LABEL = 'School URL';
+
+/** The outlined address field: the label sits on the outline, the link icon in front. */
+function AddressField({
+  p,
+  value,
+  onChangeText,
+  error,
+  onSubmit,
+}: {
+  p: V4Palette;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: boolean;
+  onSubmit: () => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  // Focused once the first frame is out: focusing while it is built forces an extra layout.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => input.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const lineColor = error ? V4_STATUS.red : focused ? p.accent : p.textFaint;
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        minHeight: 48,
+        marginTop: 6,
+        borderRadius: 4,
+        borderWidth: focused || error ? 2 : 1,
+        borderColor: lineColor,
+        backgroundColor: p.bg,
+        // The outline grows inwards, so the text never moves.
+        paddingHorizontal: focused || error ? 13 : 14,
+      }}
+    >
+      {renderIcon('link-variant', 24, p.textMuted)}
+      <TextInput
+        ref={input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={EXAMPLE_SCHOOL_URL}
+        placeholderTextColor={p.textMuted}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel={FIELD_LABEL}
+        aria-invalid={error}
+        testID="school-url-field"
+        style={[
+          textStyle(p, 16, '400', p.text),
+          { flex: 1, paddingVertical: 11, paddingLeft: 16, paddingRight: 0 },
+          // The field's own outline shows the focus; the browser's ring would be a second one.
+          Platform.OS === 'web' ? ({ outline: 'none' } as TextStyle) : null,
+        ]}
+      />
+      <Text
+        style={[
+          textStyle(p, 12, '400', error ? V4_STATUS.red : focused ? p.accent : p.textMuted),
+          { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, backgroundColor: p.surface },
+        ]}
+        pointerEvents="none"
+      >
+        {FIELD_LABEL}
+      </Text>
+    </View>
   );
 }

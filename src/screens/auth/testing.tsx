@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../core/api_client';
@@ -12,9 +11,11 @@ import { SchoolServerStorage } from '../../core/school_server_storage';
 import { buildV4Theme } from '../../core/v4/theme';
 import { closeAllV4Overlays, V4OverlayHost } from '../../core/v4/ui';
 import { Account } from '../../models/account';
+import { ShellSchoolChosen } from './school_chosen';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/testing/fakes';
 import { AppConfigProvider } from '../../providers/app_config_provider';
 import { AuthProvider } from '../../providers/auth_provider';
+import { V4ThemeProvider } from '../../core/v4/themed_root';
 
 /** One request the scripted school saw. */
 export interface SeenRequest {
@@ -154,22 +155,24 @@ export function renderApp(initial: ReactElement, session: Session, festive?: Fes
     <AppConfigContext.Provider value={session.appConfig}>
       <AuthContext.Provider value={session.auth}>
         <View style={{ flex: 1 }}>
-          <PageStack title="School App" initial={initial}>
-            <V4OverlayHost />
-          </PageStack>
+          <ShellSchoolChosen>
+            <PageStack title="School App" initial={initial}>
+              <V4OverlayHost />
+            </PageStack>
+          </ShellSchoolChosen>
         </View>
       </AuthContext.Provider>
     </AppConfigContext.Provider>
   );
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={buildV4Theme('#4F46E5', 'light')}>
+      <V4ThemeProvider theme={buildV4Theme('#4F46E5', 'light')}>
         {festive ? (
           <FestiveControllerContext.Provider value={festive}>{providers}</FestiveControllerContext.Provider>
         ) : (
           providers
         )}
-      </PaperProvider>
+      </V4ThemeProvider>
     </SafeAreaProvider>,
   );
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { MemoryPreferences } from '../../../platform/testing/fakes';
 import { FestiveControllerContext, PerfControllerContext } from '../../app_state';
@@ -10,6 +9,7 @@ import { PrimaryButton, V4OverlayHost, showV4Sheet } from '../ui';
 import { FestiveController } from './festive_controller';
 import { FestiveHost } from './festive_host';
 import type { FestiveOverlayState } from './festive_overlay_state';
+import { V4ThemeProvider } from '../themed_root';
 
 // The painting surface needs Skia's native module; the overlay's decisions are what count here.
 let lastState: FestiveOverlayState | null = null;
@@ -27,7 +27,7 @@ async function mount(festival: Record<string, unknown> | null) {
   await perf.init();
   const pressed = jest.fn();
   render(
-    <PaperProvider theme={buildV4Theme('#4F46E5', 'light')}>
+    <V4ThemeProvider theme={buildV4Theme('#4F46E5', 'light')}>
       <FestiveControllerContext.Provider value={festive}>
         <PerfControllerContext.Provider value={perf}>
           <FestiveHost topInset={56}>
@@ -38,7 +38,7 @@ async function mount(festival: Record<string, unknown> | null) {
           </FestiveHost>
         </PerfControllerContext.Provider>
       </FestiveControllerContext.Provider>
-    </PaperProvider>,
+    </V4ThemeProvider>,
   );
   // The overlay's code arrives on its own once a festival is on.
   await act(async () => {});

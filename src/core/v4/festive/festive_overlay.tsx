@@ -1,9 +1,9 @@
 import { type RefObject, useContext, useEffect, useState } from 'react';
 import { AccessibilityInfo, AppState, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useFestive, usePerf } from '../../app_state';
+import { V4ThemeContext } from '../palette';
 import { createFestiveEngine } from './festive_entry';
 import { FestiveOverlayState } from './festive_overlay_state';
 import type { FxSize } from './fx_canvas';
@@ -32,7 +32,7 @@ export function FestiveOverlay({
 }: FestiveOverlayProps) {
   const festive = useFestive();
   const perf = usePerf();
-  const dark = useTheme().dark;
+  const dark = useContext(V4ThemeContext).dark;
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [state] = useState(
     () => new FestiveOverlayState({ engine: createFestiveEngine(), ticker: new AnimationFrameTicker() }),

@@ -1,5 +1,4 @@
 import { DEMO_TOOLS } from '../../build_settings';
-import { pushPage } from '../../navigation';
 
 /** The address fragment that opens the preview, optionally with a festival: "#festive-preview=holi". */
 export const PREVIEW_HASH = '#festive-preview';
@@ -20,9 +19,9 @@ export function listenForFestivePreview(): () => void {
   const onHash = () => {
     const effect = previewEffect(window.location.hash);
     if (effect === null) return;
-    // The preview brings the whole engine: fetched only when asked for.
-    void import('./festive_preview_screen').then(({ FestivePreviewScreen }) =>
-      pushPage(<FestivePreviewScreen initialEffect={effect} />),
+    // The preview brings the whole engine (and the navigator): fetched only when asked for.
+    void Promise.all([import('./festive_preview_screen'), import('../../navigation')]).then(
+      ([{ FestivePreviewScreen }, { pushPage }]) => pushPage(<FestivePreviewScreen initialEffect={effect} />),
     );
     // Clear the fragment so that the same address opens it again.
     history.replaceState(null, '', window.location.pathname + window.location.search);

@@ -1,92 +1,14 @@
 import type { ReactElement } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { withOpacity } from '../color';
-import { useV4, type V4Palette } from '../palette';
+import { useV4 } from '../palette';
 import { countDotText, type CountDotProps } from './count_dot';
-import { renderIcon, textStyle, tint, WHITE, type V4Icon } from './kit_style';
+import { renderIcon, textStyle, tint, type V4Icon } from './kit_style';
+import { disabledBackground, disabledForeground, ICON_SIZE, widthStyle } from './primary_button';
 
-const ICON_SIZE = 19;
-
-// Material's disabled look: the text colour at 12 % behind, 38 % in front.
-function disabledBackground(p: V4Palette): string {
-  return withOpacity(p.text, 0.12);
-}
-function disabledForeground(p: V4Palette): string {
-  return withOpacity(p.text, 0.38);
-}
-
-function widthStyle(expand: boolean): ViewStyle {
-  return expand ? { alignSelf: 'stretch' } : { alignSelf: 'center' };
-}
-
-export interface PrimaryButtonProps {
-  label: string;
-  onPressed?: () => void;
-  icon?: V4Icon;
-  /** Busy: shows a spinner before the label and refuses presses. */
-  loading?: boolean;
-  /** Take the full available width. */
-  expand?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-/** The filled accent button; disabled while loading or without a callback. */
-export function PrimaryButton({
-  label,
-  onPressed,
-  icon,
-  loading = false,
-  expand = false,
-  style,
-  testID,
-}: PrimaryButtonProps) {
-  const p = useV4();
-  const enabled = !loading && onPressed !== undefined;
-  const fg = enabled ? WHITE : disabledForeground(p);
-  return (
-    <TouchableRipple
-      testID={testID}
-      onPress={enabled ? onPressed : undefined}
-      disabled={!enabled}
-      borderless={false}
-      rippleColor={withOpacity(WHITE, 0.2)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: loading }}
-      style={[
-        {
-          borderRadius: 12,
-          overflow: 'hidden',
-          paddingHorizontal: 20,
-          paddingVertical: 14,
-          backgroundColor: enabled ? p.accent : disabledBackground(p),
-        },
-        widthStyle(expand),
-        style,
-      ]}
-    >
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-        {loading ? (
-          <>
-            <ActivityIndicator size={18} color={WHITE} testID={testID ? `${testID}-spinner` : undefined} />
-            <View style={{ width: 8 }} />
-          </>
-        ) : icon !== undefined ? (
-          <>
-            {renderIcon(icon, ICON_SIZE, fg)}
-            <View style={{ width: 8 }} />
-          </>
-        ) : null}
-        <Text style={textStyle(p, 15, '700', fg)} numberOfLines={1}>
-          {label}
-        </Text>
-      </View>
-    </TouchableRipple>
-  );
-}
+export { PrimaryButton, type PrimaryButtonProps } from './primary_button';
 
 export interface SecondaryButtonProps {
   label: string;

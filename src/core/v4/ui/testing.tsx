@@ -1,13 +1,13 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { PreferencesStore } from '../../../platform/preferences';
 import { PerfControllerContext } from '../../app_state';
 import { PerfController } from '../perf_controller';
 import { buildV4Theme, type Brightness } from '../theme';
 import { V4OverlayHost } from './overlay_host';
+import { V4ThemeProvider } from '../themed_root';
 
 /**
  * A performance controller probed as a 4-core phone of unknown memory, so it
@@ -46,14 +46,14 @@ export function KitTestRoot({
   children?: ReactNode;
 }) {
   return (
-    <PaperProvider theme={buildV4Theme(accent, brightness)}>
+    <V4ThemeProvider theme={buildV4Theme(accent, brightness)}>
       <PerfControllerContext.Provider value={perf}>
         <View style={{ flex: 1 }}>
           {children}
           <V4OverlayHost />
         </View>
       </PerfControllerContext.Provider>
-    </PaperProvider>
+    </V4ThemeProvider>
   );
 }
 

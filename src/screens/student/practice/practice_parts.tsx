@@ -8,7 +8,7 @@ import { ApiError } from '../../../core/api_client';
 import { ScreenLoadState } from '../../../core/screen_load_state';
 import { withOpacity } from '../../../core/v4/color';
 import type { V4Gradient } from '../../../core/v4/palette';
-import { useV4 } from '../../../core/v4/palette';
+import { useV4, V4ThemeContext } from '../../../core/v4/palette';
 import { RefreshScrollView, renderIcon, type V4IconName } from '../../../core/v4/ui';
 import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../../providers/auth_provider';
@@ -140,7 +140,11 @@ export function FillBar({
 export function AccentTheme({ accent, children }: { accent: string; children: ReactNode }) {
   const theme = useTheme();
   const themed = useMemo(() => ({ ...theme, colors: { ...theme.colors, primary: accent } }), [theme, accent]);
-  return <ThemeProvider theme={themed}>{children}</ThemeProvider>;
+  return (
+    <ThemeProvider theme={themed}>
+      <V4ThemeContext.Provider value={themed}>{children}</V4ThemeContext.Provider>
+    </ThemeProvider>
+  );
 }
 
 /** A white row: an icon on a tint, a label with an optional second line, and an end mark. */

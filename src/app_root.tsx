@@ -1,0 +1,170 @@
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from './core/api_client';
+import { AppStateProvider } from './core/app_state';
+import { releaseLazyLoads } from './core/chunk_loading';
+import { DeviceProfile } from './core/device_profile';
+import { FcmService } from './core/fcm_service';
+import { lazyModule } from './core/lazy_module';
+import { initialSafeAreaMetrics } from './core/safe_area_metrics';
+import type { FestiveController } from './core/v4/festive/festive_controller';
+import { FestiveHost } from './core/v4/festive/festive_host';
+import { useV4 } from './core/v4/palette';
+import type { PerfController } from './core/v4/perf_controller';
+import { AccentThemeRoot } from './core/v4/theme_context';
+import type { ThemeController } from './core/v4/theme_controller';
+import { textStyle } from './core/v4/ui/kit_style';
+import { PrimaryButton } from './core/v4/ui/primary_button';
+import { debugLog } from './platform/debug_log';
+import { preferences } from './platform/preferences';
+import { secureStore } from './platform/secure_store';
+import { AppConfigProvider } from './providers/app_config_provider';
+import { AuthProvider } from './providers/auth_provider';
+import {
+  OPEN_FAILED_TEXT,
+  SchoolChosenContext,
+  SchoolServerScreen,
+} from './screens/auth/school_server_screen';
+
+export interface MyAppProps {
+  hasServer: boolean;
+  startupUrl: string;
+  theme: ThemeController;
+  festive: FestiveController;
+  perf: PerfController;
+}
+
+/** Created on first read, then kept for the life of the root. */
+function useLazy<T extends { dispose(): void }>(create: () => T): { get: () => T; dispose: () => void } {
+  return useMemo(() => {
+    let value: T | undefined;
+    return { get: () => (value ??= create()), dispose: () => value?.dispose() };
+    // The factory runs once; later renders' closures are ignored on purpose.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+export function MyApp({ hasServer, startupUrl, theme, festive, perf }: MyAppProps) {
+  const appConfig = useLazy(() => {
+    const p = new AppConfigProvider({ prefs: preferences });
+    p.themeController = theme;
+    p.setBaseUrl(startupUrl);
+    return p;
+  });
+  const auth = useLazy(() => {
+    const a = new AuthProvider(new ApiClient(startupUrl), {
+      storage: secureStore,
+      push: FcmService,
+      deviceProfile: () => DeviceProfile.build(),
+      log: debugLog,
+    });
+    void a.loadFromStorage();
+    return a;
+  });
+  useEffect(
+    () => () => {
+      appConfig.dispose();
+      auth.dispose();
+    },
+    [appConfig, auth],
+  );
+
+  const shell = useShell(hasServer);
+
+  let content: ReactNode;
+  if (shell.module !== null && shell.wanted) content = <shell.module.AppShell theme={theme} />;
+  else if (shell.wanted)
+    content = shell.failed ? <ShellFailed theme={theme} retry={shell.retry} /> : <BlankPage />;
+  else
+    content = (
+      <AccentThemeRoot theme={theme}>
+        <FestiveHost topInset={56}>
+          <SchoolChosenContext.Provider value={shell.open}>
+            <SchoolServerScreen />
+          </SchoolChosenContext.Provider>
+        </FestiveHost>
+      </AccentThemeRoot>
+    );
+
+  return (
+    <AppStateProvider theme={theme} festive={festive} perf={perf} appConfig={appConfig.get} auth={auth.get}>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>{content}</SafeAreaProvider>
+    </AppStateProvider>
+  );
+}
+
+// The shell (Paper, the navigator, every page past the school address) is code of its own:
+// the school-address page is drawn without it and fetches it behind itself.
+const shellModule = lazyModule(() => import('./app_shell'));
+
+function useShell(startThere: boolean) {
+  const [wanted, setWanted] = useState(startThere);
+  const [module, setModule] = useState(shellModule.loaded);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (module !== null || failed) return;
+    let live = true;
+    const load = () =>
+      shellModule.get().then(
+        (m) => live && setModule(m),
+        () => live && setFailed(true),
+      );
+    if (wanted) {
+      releaseLazyLoads();
+      void load();
+      return () => void (live = false);
+    }
+    // Without a school the first page is drawn first; lazy code (the shell, icons) follows once
+    // that frame is out.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(
+      () =>
+        (timer = setTimeout(() => {
+          releaseLazyLoads();
+          void load();
+        }, 0)),
+    );
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [wanted, module, failed]);
+  const open = useCallback(async () => {
+    const m = await shellModule.get();
+    setModule(m);
+    setWanted(true);
+  }, []);
+  const retry = useCallback(() => setFailed(false), []);
+  return { module, wanted, failed: failed && wanted, open, retry };
+}
+
+function BlankPage() {
+  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+}
+
+/** The shell's code could not be fetched (the web build, offline): say so and let the user retry. */
+function ShellFailed({ theme, retry }: { theme: ThemeController; retry: () => void }) {
+  return (
+    <AccentThemeRoot theme={theme}>
+      <ShellFailedBody retry={retry} />
+    </AccentThemeRoot>
+  );
+}
+
+function ShellFailedBody({ retry }: { retry: () => void }) {
+  const p = useV4();
+  return (
+    <View
+      style={{ flex: 1, backgroundColor: p.bg, alignItems: 'center', justifyContent: 'center', padding: 24 }}
+      testID="shell-load-error"
+    >
+      <Text style={[textStyle(p, 14, '400', p.textMuted), { textAlign: 'center', marginBottom: 16 }]}>
+        {OPEN_FAILED_TEXT}
+      </Text>
+      <PrimaryButton label="Retry" icon="refresh" onPressed={retry} testID="shell-load-retry" />
+    </View>
+  );
+}

@@ -1,0 +1,5 @@
+// The device build is one bundle: nothing is fetched later.
+
+export function deferSharedChunk(): void {}
+
+export function releaseLazyLoads(): void {}
