@@ -99,7 +99,9 @@ async function firstPageTimes(browser: Browser, appUrl: string, blankUrl: string
       [blankUrl, 'blank-view', blank],
     ] as const) {
       const page = await newPage(browser);
-      await page.goto(url);
+      // Not waiting for the load event: the harness's own script, injected once the page has
+      // loaded, would run in the middle of whichever start-up is still going on then.
+      await page.goto(url, { waitUntil: 'commit' });
       into.push(await seenAt(page, id));
       await page.context().close();
     }

@@ -65,22 +65,37 @@ describe('screens loaded with their code', () => {
     await visible(page, 'leave-screen');
   });
 
-  test('the first page loads no screen chunk and no web-view code', async () => {
+  test('the first page is drawn before the shell arrives and loads no screen or web-view code', async () => {
     const requested: string[] = [];
     const context = await stack.browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    const shell = await delayChunk(page, 'app_shell');
     await page.goto(stack.webUrl);
     await visible(page, 'school-server-screen');
-    const chunks = requested
-      .filter((p) => p.endsWith('.js'))
-      .map((p) => p.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''));
+    await last(page, 'school-url-field').fill(stack.schoolUrl);
+
+    const chunks = () =>
+      requested.filter((p) => p.endsWith('.js')).map((p) => p.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''));
+    // The page itself is two scripts; behind its first frame come the shell, the code the lazy
+    // chunks share and the icons, and nothing else.
+    const html = await (await page.request.get(stack.webUrl)).text();
+    const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) =>
+      m[1]!.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''),
+    );
+    assert.deepEqual(scripts, ['__expo-metro-runtime', 'index']);
     assert.deepEqual(
-      chunks.filter(
-        (c) => !['__expo-metro-runtime', '__common', 'index', 'MaterialCommunityIcons'].includes(c),
+      chunks().filter(
+        (c) =>
+          !['__expo-metro-runtime', 'index', 'app_shell', '__common', 'MaterialCommunityIcons'].includes(c),
       ),
       [],
     );
+    assert.equal(shell.held.length, 1);
+
+    shell.release();
+    await last(page, 'school-continue').click();
+    await visible(page, 'login-screen');
     await context.close();
   });
 });

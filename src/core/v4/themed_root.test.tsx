@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Portal, useTheme } from 'react-native-paper';
 
 import { MemoryPreferences } from '../../platform/testing/fakes';
+import { useV4 } from './palette';
 import { ThemeController } from './theme_controller';
 import { ThemedRoot } from './themed_root';
 
@@ -32,4 +33,22 @@ test('a change of accent fades over 200 ms instead of snapping', () => {
 
   act(() => void jest.advanceTimersByTime(120));
   expect(screen.getByTestId('primary')).toHaveTextContent('#EA580C');
+});
+
+test("the palette reads the root's accent in Paper's portals (dialogs) as on the page", () => {
+  const theme = new ThemeController({ prefs: new MemoryPreferences() });
+  theme.setIdentity('islamic');
+  function PaletteProbe({ id }: { id: string }) {
+    return <Text testID={id}>{useV4().accent}</Text>;
+  }
+  render(
+    <ThemedRoot theme={theme}>
+      <PaletteProbe id="page" />
+      <Portal>
+        <PaletteProbe id="portal" />
+      </Portal>
+    </ThemedRoot>,
+  );
+  expect(screen.getByTestId('page')).toHaveTextContent('#059669');
+  expect(screen.getByTestId('portal')).toHaveTextContent('#059669');
 });

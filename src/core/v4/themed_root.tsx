@@ -8,12 +8,15 @@ import type { V4Theme } from './theme';
 import type { ThemeController } from './theme_controller';
 import { useThemeTransition } from './theme_transition';
 
-/** One theme for Paper's components and the palette alike. */
+/**
+ * One theme for Paper's components and the palette alike. The palette's is the outer one:
+ * Paper draws its portals (dialogs, tooltips) beside its children, inside its provider only.
+ */
 export function V4ThemeProvider({ theme, children }: { theme: V4Theme; children: ReactNode }) {
   return (
-    <PaperProvider theme={theme}>
-      <V4ThemeContext.Provider value={theme}>{children}</V4ThemeContext.Provider>
-    </PaperProvider>
+    <V4ThemeContext.Provider value={theme}>
+      <PaperProvider theme={theme}>{children}</PaperProvider>
+    </V4ThemeContext.Provider>
   );
 }
 
