@@ -4,13 +4,22 @@ import type { MyAppProps } from './app_root';
 import type * as Storage from './core/school_server_storage';
 
 // The shell stands in as one marked view; a flag makes fetching its code fail, as offline.
-const shellState = { loads: 0, fails: false };
+const shellState = { loads: 0, fails: false, pointedAt: [] as string[] };
 jest.mock('./app_shell', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside the mock factory
   const { Text } = require('react-native');
   shellState.loads++;
   if (shellState.fails) throw new Error('chunk failed');
-  return { AppShell: () => <Text testID="app-shell">shell</Text> };
+  const provider = (name: string) => ({
+    setBaseUrl: (url: string) => shellState.pointedAt.push(`${name} ${url}`),
+    resetForNewServer: () => shellState.pointedAt.push(`${name} reset`),
+    dispose: () => undefined,
+  });
+  return {
+    AppShell: () => <Text testID="app-shell">shell</Text>,
+    createAuth: () => provider('auth'),
+    createAppConfig: () => provider('config'),
+  };
 });
 
 // The device reports its insets at start; here a phone's are made up.
@@ -34,6 +43,7 @@ let props: (hasServer: boolean) => Promise<MyAppProps>;
 beforeEach(() => {
   shellState.loads = 0;
   shellState.fails = false;
+  shellState.pointedAt = [];
   jest.resetModules();
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded afresh for each test */
   ({ render, fireEvent, act, cleanup } = require('@testing-library/react-native/pure'));
@@ -81,6 +91,12 @@ describe('the root without a school', () => {
     fireEvent.press(screen.getByText('Continue'));
     await wait(50);
     expect(await SchoolServerStorage.getSavedUrl()).toBe('https://school.example');
+    // The session's client and the configuration were made with the shell, on the new school.
+    expect(shellState.pointedAt).toEqual([
+      'auth https://school.example',
+      'config https://school.example',
+      'config reset',
+    ]);
     expect(screen.getByTestId('app-shell')).toBeTruthy();
   });
 

@@ -2,11 +2,8 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from './core/api_client';
 import { AppStateProvider } from './core/app_state';
 import { releaseLazyLoads } from './core/chunk_loading';
-import { DeviceProfile } from './core/device_profile';
-import { FcmService } from './core/fcm_service';
 import { lazyModule } from './core/lazy_module';
 import { initialSafeAreaMetrics } from './core/safe_area_metrics';
 import type { FestiveController } from './core/v4/festive/festive_controller';
@@ -17,13 +14,9 @@ import { AccentThemeRoot } from './core/v4/theme_context';
 import type { ThemeController } from './core/v4/theme_controller';
 import { textStyle } from './core/v4/ui/kit_style';
 import { PrimaryButton } from './core/v4/ui/primary_button';
-import { debugLog } from './platform/debug_log';
-import { preferences } from './platform/preferences';
-import { secureStore } from './platform/secure_store';
-import { AppConfigProvider } from './providers/app_config_provider';
-import { AuthProvider } from './providers/auth_provider';
 import {
   OPEN_FAILED_TEXT,
+  repointToSchool,
   SchoolChosenContext,
   SchoolServerScreen,
 } from './screens/auth/school_server_screen';
@@ -47,22 +40,10 @@ function useLazy<T extends { dispose(): void }>(create: () => T): { get: () => T
 }
 
 export function MyApp({ hasServer, startupUrl, theme, festive, perf }: MyAppProps) {
-  const appConfig = useLazy(() => {
-    const p = new AppConfigProvider({ prefs: preferences });
-    p.themeController = theme;
-    p.setBaseUrl(startupUrl);
-    return p;
-  });
-  const auth = useLazy(() => {
-    const a = new AuthProvider(new ApiClient(startupUrl), {
-      storage: secureStore,
-      push: FcmService,
-      deviceProfile: () => DeviceProfile.build(),
-      log: debugLog,
-    });
-    void a.loadFromStorage();
-    return a;
-  });
+  // Both live in the shell's code: only the shell's pages read them (the school-address page
+  // hands its address over once that code is there).
+  const appConfig = useLazy(() => loadedShell().createAppConfig(startupUrl, theme));
+  const auth = useLazy(() => loadedShell().createAuth(startupUrl));
   useEffect(
     () => () => {
       appConfig.dispose();
@@ -71,7 +52,7 @@ export function MyApp({ hasServer, startupUrl, theme, festive, perf }: MyAppProp
     [appConfig, auth],
   );
 
-  const shell = useShell(hasServer);
+  const shell = useShell(hasServer, (address) => repointToSchool(auth.get(), appConfig.get(), address));
 
   let content: ReactNode;
   if (shell.module !== null && shell.wanted) content = <shell.module.AppShell theme={theme} />;
@@ -99,7 +80,13 @@ export function MyApp({ hasServer, startupUrl, theme, festive, perf }: MyAppProp
 // the school-address page is drawn without it and fetches it behind itself.
 const shellModule = lazyModule(() => import('./app_shell'));
 
-function useShell(startThere: boolean) {
+function loadedShell() {
+  const m = shellModule.loaded();
+  if (m === null) throw new Error('the app shell is not loaded');
+  return m;
+}
+
+function useShell(startThere: boolean, repoint: (address: string) => void) {
   const [wanted, setWanted] = useState(startThere);
   const [module, setModule] = useState(shellModule.loaded);
   const [failed, setFailed] = useState(false);
@@ -132,11 +119,17 @@ function useShell(startThere: boolean) {
       if (timer !== null) clearTimeout(timer);
     };
   }, [wanted, module, failed]);
-  const open = useCallback(async () => {
-    const m = await shellModule.get();
-    setModule(m);
-    setWanted(true);
-  }, []);
+  const open = useCallback(
+    async (address: string) => {
+      const m = await shellModule.get();
+      repoint(address);
+      setModule(m);
+      setWanted(true);
+    },
+    // The providers behind `repoint` are the root's own, for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   const retry = useCallback(() => setFailed(false), []);
   return { module, wanted, failed: failed && wanted, open, retry };
 }

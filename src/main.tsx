@@ -3,12 +3,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, View } from 'react-native';
 
 import { MyApp, type MyAppProps } from './app_root';
-import { ApiClient } from './core/api_client';
+import { AppInfo } from './core/app_info';
 import { AppConfig } from './core/app_config';
-import { deferSharedChunk } from './core/chunk_loading';
+import { deferSharedChunk, releaseLazyLoads } from './core/chunk_loading';
 import { DeviceProfile } from './core/device_profile';
-import { FcmService } from './core/fcm_service';
-import { FirebaseBootstrap } from './core/firebase_bootstrap';
+import { lazyModule } from './core/lazy_module';
 import { SchoolServerStorage } from './core/school_server_storage';
 import { ScreenSecurity } from './core/screen_security';
 import { runStartup } from './core/startup';
@@ -19,11 +18,9 @@ import { ThemeController } from './core/v4/theme_controller';
 import { debugLog } from './platform/debug_log';
 import { deviceInfo } from './platform/device_info';
 import { deviceProbe } from './platform/device_probe';
-import { localNotifications } from './platform/local_notifications';
 import { orientation } from './platform/orientation';
 import { packageInfo } from './platform/package_info';
 import { preferences } from './platform/preferences';
-import { pushMessaging } from './platform/push_messaging';
 import { screenCapture } from './platform/screen_capture';
 
 export { MyApp, type MyAppProps };
@@ -49,6 +46,14 @@ function AppRoot(): ReactNode {
   );
 }
 
+// Push is started only with a stored school: its code loads then (on the web build its chunk is
+// the only one start-up waits for, so lazy loading is let go for it).
+const push = lazyModule(() => import('./core/push_setup'));
+function pushModule() {
+  releaseLazyLoads();
+  return push.get();
+}
+
 export async function main(): Promise<void> {
   deferSharedChunk();
   // The first size read measures the page (on the web): done while it is empty it costs
@@ -57,20 +62,18 @@ export async function main(): Promise<void> {
   SchoolServerStorage.configure(preferences);
   DeviceProfile.configure({ packageInfo, deviceInfo, log: debugLog });
   ScreenSecurity.configure(screenCapture);
-  FirebaseBootstrap.configure({ push: pushMessaging, log: debugLog });
-  FcmService.configure({ push: pushMessaging, local: () => localNotifications, log: debugLog });
   const result = await runStartup({
     initBindings: () => registerRootComponent(AppRoot),
     orientation,
-    loadAppInfo: () => ApiClient.loadAppInfo(packageInfo),
+    loadAppInfo: () => AppInfo.load(packageInfo),
     getSavedUrl: () => SchoolServerStorage.getSavedUrl(),
     resolveStartupUrl: (saved) => AppConfig.resolveStartupUrl(saved),
     createTheme: () => new ThemeController<FestiveController>({ prefs: preferences }),
     createFestive: () => new FestiveController({ prefs: preferences }),
     createPerf: () => new PerfController({ probe: deviceProbe, prefs: preferences }),
     log: debugLog,
-    firebaseInit: (url) => FirebaseBootstrap.init(url),
-    fcmInit: (url) => FcmService.init(url),
+    firebaseInit: async (url) => (await pushModule()).FirebaseBootstrap.init(url),
+    fcmInit: async (url) => (await pushModule()).FcmService.init(url),
   });
   ready = result;
   for (const l of readyListeners) l();

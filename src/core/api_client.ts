@@ -1,4 +1,5 @@
 import type { PackageInfoApi } from '../platform/package_info';
+import { AppInfo } from './app_info';
 import { isJsonObject } from './envelope';
 import { isJsonContentType } from './short_lived_client';
 
@@ -259,33 +260,23 @@ function messageOf(x: unknown): string {
 }
 
 export class ApiClient {
-  private static _appVersion: string | null = null;
-  private static _appPlatform: string | null = null;
-
   /** Version name "+" build number, once `loadAppInfo` has read them. */
   static get appVersion(): string | null {
-    return ApiClient._appVersion;
+    return AppInfo.version;
   }
 
   static get appPlatform(): string | null {
-    return ApiClient._appPlatform;
+    return AppInfo.platform;
   }
 
   /** Reads the installed package's version for the version headers; never fails. */
-  static async loadAppInfo(packageInfo: PackageInfoApi): Promise<void> {
-    try {
-      const info = await packageInfo.read();
-      ApiClient._appVersion = `${info.version}+${info.buildNumber}`;
-      ApiClient._appPlatform = 'android';
-    } catch {
-      // The version headers are then simply left out.
-    }
+  static loadAppInfo(packageInfo: PackageInfoApi): Promise<void> {
+    return AppInfo.load(packageInfo);
   }
 
   /** Forgets the package information (tests only). */
   static resetAppInfo(): void {
-    ApiClient._appVersion = null;
-    ApiClient._appPlatform = null;
+    AppInfo.reset();
   }
 
   private _baseUrl: string;
@@ -306,8 +297,8 @@ export class ApiClient {
     } else {
       // Fixed now: a client built before loadAppInfo succeeded never sends the version headers.
       this._standing = { Accept: 'application/json', 'Content-Type': 'application/json' };
-      if (ApiClient._appVersion !== null) this._standing['X-App-Version'] = ApiClient._appVersion;
-      if (ApiClient._appPlatform !== null) this._standing['X-App-Platform'] = ApiClient._appPlatform;
+      if (AppInfo.version !== null) this._standing['X-App-Version'] = AppInfo.version;
+      if (AppInfo.platform !== null) this._standing['X-App-Platform'] = AppInfo.platform;
     }
   }
 

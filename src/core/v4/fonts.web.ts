@@ -3,12 +3,15 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { Asset } from 'expo-asset';
 
 import { INTER_FAMILIES, type V4FontWeight } from './palette';
 
 // Only the weights the palette and the theme use: each face is a file of its own.
-const FACES: Readonly<Record<V4FontWeight, number>> = {
+// The exported build's asset modules are the files' addresses; the development server's are
+// numbers for the asset registry.
+type FontAsset = number | string;
+
+const FACES: Readonly<Record<V4FontWeight, FontAsset>> = {
   '400': Inter_400Regular,
   '500': Inter_500Medium,
   '600': Inter_600SemiBold,
@@ -17,12 +20,12 @@ const FACES: Readonly<Record<V4FontWeight, number>> = {
 };
 
 /** The font map, keyed by the family names the theme asks for. */
-export const APP_FONTS: Readonly<Record<string, number>> = Object.fromEntries(
+export const APP_FONTS: Readonly<Record<string, FontAsset>> = Object.fromEntries(
   (Object.keys(FACES) as V4FontWeight[]).map((w) => [INTER_FAMILIES[w], FACES[w]]),
 );
 
 /** One @font-face rule per face; "swap" draws text at once in the fallback face. */
-export function fontFaceCss(uriOf: (asset: number) => string): string {
+export function fontFaceCss(uriOf: (asset: FontAsset) => string): string {
   return Object.entries(APP_FONTS)
     .map(
       ([family, asset]) => `@font-face{font-family:"${family}";src:url("${uriOf(asset)}");font-display:swap}`,
@@ -35,10 +38,15 @@ let declared = false;
 function declareFaces() {
   if (declared || typeof document === 'undefined') return;
   declared = true;
-  const style = document.createElement('style');
-  style.id = 'app-fonts';
-  style.textContent = fontFaceCss((asset) => Asset.fromModule(asset).uri);
-  document.head.appendChild(style);
+  const append = (uriOf: (asset: FontAsset) => string) => {
+    const style = document.createElement('style');
+    style.id = 'app-fonts';
+    style.textContent = fontFaceCss(uriOf);
+    document.head.appendChild(style);
+  };
+  if (Object.values(APP_FONTS).every((a) => typeof a === 'string')) append(String);
+  // Only the development server needs the asset resolver, which the first page can do without.
+  else void import('expo-asset').then(({ Asset }) => append((a) => Asset.fromModule(a).uri));
 }
 
 /**

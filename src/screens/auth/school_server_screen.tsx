@@ -1,24 +1,38 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, Text, TextInput, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppConfig, useAuth } from '../../core/app_state';
 import { SchoolServerStorage } from '../../core/school_server_storage';
 import { useStillShown } from '../../core/use_still_shown';
 import { useV4, V4_STATUS, type V4Palette } from '../../core/v4/palette';
 import { gradientStyle, renderIcon, textStyle, WHITE } from '../../core/v4/ui/kit_style';
 import { PrimaryButton } from '../../core/v4/ui/primary_button';
+import type { AppConfigProvider } from '../../providers/app_config_provider';
+import type { AuthProvider } from '../../providers/auth_provider';
+import { PageScroll } from './page_scroll';
 
 // This page is the app's first: it draws with the platform's own views and the kit's
 // Paper-free parts, so it needs none of the app shell's code.
 
 /**
- * What follows a saved address: the shell replaces this page with the splash; before the
- * shell has loaded, the root loads it and starts there. A rejection keeps the page.
+ * What follows a saved address: the client and the configuration move to it, and the shell
+ * replaces this page with the splash (before the shell has loaded, the root loads it and starts
+ * there). A rejection keeps the page.
  */
-export const SchoolChosenContext = createContext<() => Promise<void>>(() =>
+export const SchoolChosenContext = createContext<(address: string) => Promise<void>>(() =>
   Promise.reject(new Error('no page follows the school address')),
 );
+
+/** Points the session's client and the configuration at a new school, dropping the old branding. */
+export function repointToSchool(
+  auth: Pick<AuthProvider, 'setBaseUrl'>,
+  appConfig: Pick<AppConfigProvider, 'setBaseUrl' | 'resetForNewServer'>,
+  address: string,
+): void {
+  auth.setBaseUrl(address);
+  appConfig.setBaseUrl(address);
+  appConfig.resetForNewServer();
+}
 
 /** A made-up portal address, for the hint and the error line (".example" never resolves). */
 export const EXAMPLE_SCHOOL_URL = 'https://portal.myschool.example';
@@ -75,8 +89,6 @@ export function isValidSchoolAddress(text: string): boolean {
 /** Asks for the web address of the school's portal and stores it. */
 export function SchoolServerScreen() {
   const p = useV4();
-  const auth = useAuth({ listen: false });
-  const appConfig = useAppConfig({ listen: false });
   const chosen = useContext(SchoolChosenContext);
   const shown = useStillShown();
   const [text, setText] = useState('');
@@ -105,11 +117,8 @@ export function SchoolServerScreen() {
       return;
     }
     if (!shown()) return;
-    auth.setBaseUrl(address);
-    appConfig.setBaseUrl(address);
-    appConfig.resetForNewServer();
     try {
-      await chosen();
+      await chosen(address);
     } catch {
       // Only the web build fetches the next page's code; the address is already saved.
       if (shown()) {
@@ -122,9 +131,8 @@ export function SchoolServerScreen() {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: p.bg }} testID="school-server-screen">
-      <ScrollView
+      <PageScroll
         contentContainerStyle={{ paddingLeft: 20, paddingRight: 20, paddingTop: 40, paddingBottom: 24 }}
-        keyboardShouldPersistTaps="handled"
       >
         <View
           style={[
@@ -190,7 +198,7 @@ export function SchoolServerScreen() {
         <Text style={[p.tiny, { textAlign: 'center' }]}>
           Ask your school office if you are not sure of the address.
         </Text>
-      </ScrollView>
+      </PageScroll>
     </SafeAreaView>
   );
 }

@@ -1,18 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  type GestureResponderEvent,
-  Image,
-  Platform,
-  type PointerEvent,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type GestureResponderEvent, Platform, type PointerEvent, StyleSheet, View } from 'react-native';
 
 import { useFestive, usePerf } from '../../app_state';
 import { lazyModule } from '../../lazy_module';
 import type { FestiveOverlayState } from './festive_overlay_state';
 import { listenForFestivePreview } from './festive_preview_link';
-import { heroImageForPath } from './hero_assets';
 
 // The overlay brings the engine, the scenes and the painter: loaded only once a festival is on,
 // so start-up without one never carries them.
@@ -40,18 +32,6 @@ export interface FestiveHostProps {
   readonly topInset?: number;
 }
 
-/** Loads a bundled hero picture into the image cache ahead of the slide and the sheet. */
-function preloadHero(asset: string): void {
-  const source = heroImageForPath(asset);
-  if (source === null) return;
-  try {
-    const uri = Image.resolveAssetSource(source as never)?.uri;
-    if (uri) Image.prefetch(uri).catch(() => undefined);
-  } catch {
-    // A failed preload only costs the first showing its speed.
-  }
-}
-
 /**
  * Wraps the whole page stack with exactly one festival overlay above every page, dialog,
  * sheet and snack bar, and turns every pointer-down anywhere into a tap burst while the
@@ -69,7 +49,11 @@ export function FestiveHost({ children, topInset = 56 }: FestiveHostProps) {
   const hero = spec?.look?.heroAsset ?? null;
   if (hero !== null && hero !== lastHero && !(perf?.memoryPressure ?? false)) {
     setLastHero(hero);
-    preloadHero(hero);
+    // The pictures (and the image loader) come with their own chunk.
+    void import('./hero_preload').then(
+      (m) => m.preloadHero(hero),
+      () => undefined,
+    );
   }
 
   const overlay = useOverlayModule(enabled);
