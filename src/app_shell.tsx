@@ -3,6 +3,8 @@ import { DeviceProfile } from './core/device_profile';
 import { PageStack } from './core/navigation';
 import { FcmService } from './core/push_setup';
 import { FestiveHost } from './core/v4/festive/festive_host';
+// The dashboard hands the festival controller the server's festival: its parser comes with the shell.
+import './core/v4/festive/festive_spec';
 import { ThemedRoot } from './core/v4/themed_root';
 import type { ThemeController } from './core/v4/theme_controller';
 import { V4OverlayHost } from './core/v4/ui';

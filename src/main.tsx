@@ -69,7 +69,15 @@ export async function main(): Promise<void> {
     getSavedUrl: () => SchoolServerStorage.getSavedUrl(),
     resolveStartupUrl: (saved) => AppConfig.resolveStartupUrl(saved),
     createTheme: () => new ThemeController<FestiveController>({ prefs: preferences }),
-    createFestive: () => new FestiveController({ prefs: preferences }),
+    createFestive: () =>
+      new FestiveController({
+        prefs: preferences,
+        // Only a stored festival needs the parser at start-up: its chunk may not wait for the first frame.
+        loadParser: () => {
+          releaseLazyLoads();
+          return import('./core/v4/festive/festive_spec');
+        },
+      }),
     createPerf: () => new PerfController({ probe: deviceProbe, prefs: preferences }),
     log: debugLog,
     firebaseInit: async (url) => (await pushModule()).FirebaseBootstrap.init(url),

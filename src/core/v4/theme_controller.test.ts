@@ -2,6 +2,8 @@ import { ChangeNotifier } from '../change_notifier';
 import { MemoryPreferences } from '../../platform/testing/fakes';
 import type { PreferencesStore } from '../../platform/preferences';
 import { FestiveController } from './festive/festive_controller';
+// The festival parser registers itself with the controller when loaded.
+import './festive/festive_spec';
 // The theme module hands the controller its theme maths.
 import './theme';
 import { ThemeController, type FestiveSource } from './theme_controller';

@@ -1,6 +1,6 @@
 import type { PreferencesStore } from '../../../platform/preferences';
 import { ChangeNotifier, ValueNotifier } from '../../change_notifier';
-import { FestiveSpec } from './festive_spec';
+import type { FestiveSpec } from './festive_spec';
 import { MemoryPreferences } from '../../../platform/memory_preferences';
 
 export const FESTIVE_PREF_KEY = 'festive_last';
@@ -21,6 +21,19 @@ export interface FestiveControllerDeps {
   prefs?: PreferencesStore;
   clock?: FestiveClock;
   timers?: FestiveTimers;
+  /** Loads the festival parser's module (by default with a dynamic import). */
+  loadParser?: () => Promise<unknown>;
+}
+
+type SpecParser = (value: unknown) => FestiveSpec | null;
+let parseSpec: SpecParser | null = null;
+
+/**
+ * The festival parser, with the registry of every festival's look, comes with its own module
+ * (it registers itself): start-up without a stored festival does not load it.
+ */
+export function provideFestiveParser(parse: SpecParser): void {
+  parseSpec = parse;
 }
 
 const SECOND = 1000;
@@ -68,6 +81,7 @@ export class FestiveController extends ChangeNotifier {
   private readonly prefs: PreferencesStore;
   private readonly clock: FestiveClock;
   private readonly timers: FestiveTimers;
+  private readonly loadParser: () => Promise<unknown>;
 
   private _spec: FestiveSpec | null = null;
   private _onHomeRoute = false;
@@ -86,6 +100,7 @@ export class FestiveController extends ChangeNotifier {
     this.prefs = deps.prefs ?? new MemoryPreferences();
     this.clock = deps.clock ?? systemClock;
     this.timers = deps.timers ?? systemTimers;
+    this.loadParser = deps.loadParser ?? (() => import('./festive_spec'));
   }
 
   get spec(): FestiveSpec | null {
@@ -116,7 +131,12 @@ export class FestiveController extends ChangeNotifier {
       // The server spoke while we were reading: its word is newer than the stored copy.
       if (this._generation !== startGeneration) return;
       if (raw === null || raw === '') return;
-      const spec = FestiveSpec.fromJson(JSON.parse(raw));
+      const value: unknown = JSON.parse(raw);
+      if (parseSpec === null) {
+        await this.loadParser();
+        if (this._generation !== startGeneration) return;
+      }
+      const spec = parseSpec === null ? null : parseSpec(value);
       if (spec !== null && spec.isLiveAt(this.clock.now())) {
         this.apply(spec, false);
         return;
@@ -130,7 +150,16 @@ export class FestiveController extends ChangeNotifier {
 
   /** Takes the dashboard's "festive" value; anything that is not a live festival clears. */
   setFromJson(value: unknown): void {
-    const spec = FestiveSpec.fromJson(value);
+    if (parseSpec === null) {
+      // The shell loads the parser with its pages; should it not be there yet, this waits for it.
+      const generation = this._generation;
+      void this.loadParser().then(
+        () => parseSpec !== null && this._generation === generation && this.setFromJson(value),
+        () => undefined,
+      );
+      return;
+    }
+    const spec = parseSpec(value);
     if (spec !== null && spec.isLiveAt(this.clock.now())) this.apply(spec, true);
     else this.clear();
   }

@@ -2,6 +2,7 @@ import { parseDateTimeWithZone } from '../../date_time';
 import { strictIntText } from '../../json_readers';
 import { namedColor } from '../named_colors';
 import type { FxDef } from './fx_def';
+import { provideFestiveParser } from './festive_controller';
 import { fxDefOf } from './registry';
 
 export type FestiveScope = 'all' | 'dashboard';
@@ -142,3 +143,5 @@ export class FestiveSpec {
     return this.json;
   }
 }
+
+provideFestiveParser((value) => FestiveSpec.fromJson(value));
