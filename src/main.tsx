@@ -23,8 +23,6 @@ import { packageInfo } from './platform/package_info';
 import { preferences } from './platform/preferences';
 import { screenCapture } from './platform/screen_capture';
 
-export { MyApp, type MyAppProps };
-
 // The root is registered at once; it shows a blank page until start-up is done.
 let ready: MyAppProps | null = null;
 const readyListeners = new Set<() => void>();

@@ -32,11 +32,7 @@ export interface TouchableProps extends Pick<
 export function Touchable({ rippleColor, style, children, ...rest }: TouchableProps) {
   const ripple = Platform.OS === 'android';
   return (
-    <Pressable
-      {...rest}
-      android_ripple={ripple ? { color: rippleColor, foreground: true } : undefined}
-      style={style}
-    >
+    <Pressable {...rest} android_ripple={ripple ? { color: rippleColor } : undefined} style={style}>
       {({ pressed }) => (
         <>
           {children}
