@@ -159,6 +159,7 @@ export function SchoolServerScreen() {
           Enter the web address of your school&apos;s portal. It is saved once — no separate app per school.
         </Text>
         <View style={{ height: 24 }} />
+        {/* The kit's card look without its colour fade, which needs the animation library. */}
         <View
           style={{
             backgroundColor: p.surface,
