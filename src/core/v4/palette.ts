@@ -103,6 +103,19 @@ export interface V4Gradient {
   readonly css: string;
 }
 
+/** A gradient of two colours from the top-left to the bottom-right corner. */
+export function diagonalGradient(from: string, to: string): V4Gradient {
+  return {
+    colors: [from, to],
+    start: { x: 0, y: 0 },
+    end: { x: 1, y: 1 },
+    backgroundImage: [
+      { type: 'linear-gradient', direction: 'to bottom right', colorStops: [{ color: from }, { color: to }] },
+    ],
+    css: `linear-gradient(to bottom right, ${from}, ${to})`,
+  };
+}
+
 /** One shadow, usable as-is in a view style's `boxShadow` list. */
 export type V4Shadow = BoxShadowValue & {
   color: string;
@@ -167,20 +180,7 @@ export class V4Palette {
     const endColor = this.dark
       ? lerpColor(this.accent, '#FFFFFF', 0.18)
       : lerpColor(this.accent, '#000000', 0.22);
-    const colors = [this.accent, endColor] as const;
-    return {
-      colors,
-      start: { x: 0, y: 0 },
-      end: { x: 1, y: 1 },
-      backgroundImage: [
-        {
-          type: 'linear-gradient',
-          direction: 'to bottom right',
-          colorStops: [{ color: colors[0] }, { color: colors[1] }],
-        },
-      ],
-      css: `linear-gradient(to bottom right, ${colors[0]}, ${colors[1]})`,
-    };
+    return diagonalGradient(this.accent, endColor);
   }
 
   get cardShadow(): V4Shadow[] {

@@ -6,7 +6,7 @@ import { AppConfig } from '../../core/app_config';
 import { useAuth } from '../../core/app_state';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { withOpacity } from '../../core/v4/color';
-import { useV4 } from '../../core/v4/palette';
+import { useV4, diagonalGradient } from '../../core/v4/palette';
 import {
   ErrorState,
   LoadingSkeleton,
@@ -16,7 +16,6 @@ import {
   type V4Icon,
 } from '../../core/v4/ui';
 import { gradientStyle, textStyle, WHITE } from '../../core/v4/ui/kit_style';
-import type { V4Gradient } from '../../core/v4/palette';
 import {
   FAIL_RED,
   PASS_GREEN,
@@ -101,18 +100,6 @@ export function OnlineExamResultScreen({ examId, title, justSubmitted, auto }: O
   );
 }
 
-function diagonal(from: string, to: string): V4Gradient {
-  return {
-    colors: [from, to],
-    start: { x: 0, y: 0 },
-    end: { x: 1, y: 1 },
-    backgroundImage: [
-      { type: 'linear-gradient', direction: 'to bottom right', colorStops: [{ color: from }, { color: to }] },
-    ],
-    css: `linear-gradient(to bottom right, ${from}, ${to})`,
-  };
-}
-
 function ScoreCard({ result, primary }: { result: ExamResult; primary: string }) {
   const p = useV4();
   const colour = scoreColour(result, primary);
@@ -120,7 +107,7 @@ function ScoreCard({ result, primary }: { result: ExamResult; primary: string })
     <View
       style={[
         styles.score,
-        gradientStyle(diagonal(colour, withOpacity(colour, 0.78))),
+        gradientStyle(diagonalGradient(colour, withOpacity(colour, 0.78))),
         { shadowColor: colour },
       ]}
       testID="exam-score-card"

@@ -1,21 +1,12 @@
 import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import type { V4Gradient } from '../../core/v4/palette';
+import { diagonalGradient } from '../../core/v4/palette';
 import { gradientStyle } from '../../core/v4/ui';
 
 /** A top-left to bottom-right gradient of two colours, as the theme codes give them. */
 export function pairGradient([from, to]: readonly [string, string]): ViewStyle {
-  const g: V4Gradient = {
-    colors: [from, to],
-    start: { x: 0, y: 0 },
-    end: { x: 1, y: 1 },
-    backgroundImage: [
-      { type: 'linear-gradient', direction: 'to bottom right', colorStops: [{ color: from }, { color: to }] },
-    ],
-    css: `linear-gradient(to bottom right, ${from}, ${to})`,
-  };
-  return gradientStyle(g);
+  return gradientStyle(diagonalGradient(from, to));
 }
 
 interface RingProps {

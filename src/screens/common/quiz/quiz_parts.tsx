@@ -2,8 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import type { V4Gradient } from '../../../core/v4/palette';
-import { useV4 } from '../../../core/v4/palette';
+import { useV4, diagonalGradient } from '../../../core/v4/palette';
 import { gradientStyle, renderIcon, type V4IconName } from '../../../core/v4/ui';
 import { textStyle } from '../../../core/v4/ui/kit_style';
 import { openOverlay } from '../../../core/v4/ui/overlay_host';
@@ -43,20 +42,7 @@ export function withAlpha(color: string, opacity: number): string {
   return color + a.toString(16).padStart(2, '0').toUpperCase();
 }
 
-/** A diagonal gradient from `from` to `to`. */
-export function diagonal(from: string, to: string): V4Gradient {
-  return {
-    colors: [from, to],
-    start: { x: 0, y: 0 },
-    end: { x: 1, y: 1 },
-    backgroundImage: [
-      { type: 'linear-gradient', direction: 'to bottom right', colorStops: [{ color: from }, { color: to }] },
-    ],
-    css: `linear-gradient(to bottom right, ${from}, ${to})`,
-  };
-}
-
-export const gradientBox = (from: string, to: string): ViewStyle => gradientStyle(diagonal(from, to));
+export const gradientBox = (from: string, to: string): ViewStyle => gradientStyle(diagonalGradient(from, to));
 
 /** A small rounded label: the text in `color` on a tint of it, or on white when it sits on a coloured ground. */
 export function Pill({

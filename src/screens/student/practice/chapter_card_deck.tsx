@@ -14,10 +14,9 @@ import {
 
 import type { JsonMap } from '../../../core/envelope';
 import { withOpacity } from '../../../core/v4/color';
-import { useV4 } from '../../../core/v4/palette';
+import { useV4, diagonalGradient } from '../../../core/v4/palette';
 import { gradientStyle, PrimaryButton, renderIcon, showV4Sheet } from '../../../core/v4/ui';
 import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
-import { diagonal } from './practice_parts';
 import { deckDots, deckPair, readDeckCard, type DeckCard } from './practice_readers';
 
 export const DECK_HEIGHT = 215;
@@ -43,7 +42,7 @@ function CardDetail({
   const p = useV4();
   return (
     <View testID="practice-card-sheet">
-      <View style={[{ borderRadius: 16, padding: 16 }, gradientStyle(diagonal(pair[0], pair[1]))]}>
+      <View style={[{ borderRadius: 16, padding: 16 }, gradientStyle(diagonalGradient(pair[0], pair[1]))]}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           {renderIcon('lightbulb-on-outline', 22, WHITE)}
           <Text style={[textStyle(p, 17, '800', WHITE), { marginLeft: 8, flex: 1 }]}>{card.title}</Text>
@@ -124,7 +123,7 @@ function DeckPage({
             overflow: 'hidden',
             boxShadow: `0px 6px 14px ${withOpacity(pair[0], 0.45)}`,
           },
-          gradientStyle(diagonal(pair[0], pair[1])),
+          gradientStyle(diagonalGradient(pair[0], pair[1])),
         ]}
         accessibilityRole="button"
         testID={`practice-deck-card-${index}`}

@@ -10,7 +10,7 @@ import { pushPage } from '../../../core/navigation';
 import { useScreenLoadState } from '../../../core/screen_load_state';
 import { useStillShown } from '../../../core/use_still_shown';
 import { lerpColor, withOpacity } from '../../../core/v4/color';
-import { useV4 } from '../../../core/v4/palette';
+import { useV4, diagonalGradient } from '../../../core/v4/palette';
 import {
   ErrorState,
   gradientStyle,
@@ -31,7 +31,6 @@ import { openLessonReader } from './lesson_reader_seam';
 import {
   accentPanel,
   CenteredRefresh,
-  diagonal,
   Entrance,
   LinkRow,
   FillBar,
@@ -193,7 +192,7 @@ function SoftcopyCard({
       onPress={onOpen}
       style={[
         { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 14, marginBottom: 8 },
-        gradientStyle(diagonal(accent, lerpColor(accent, '#000000', 0.25))),
+        gradientStyle(diagonalGradient(accent, lerpColor(accent, '#000000', 0.25))),
       ]}
       accessibilityRole="button"
       testID={`practice-softcopy-${index}`}

@@ -7,31 +7,17 @@ import { ThemeProvider, useTheme } from 'react-native-paper';
 import { ApiError } from '../../../core/api_client';
 import { ScreenLoadState } from '../../../core/screen_load_state';
 import { withOpacity } from '../../../core/v4/color';
-import type { V4Gradient } from '../../../core/v4/palette';
-import { useV4, V4ThemeContext } from '../../../core/v4/palette';
+import { useV4, V4ThemeContext, diagonalGradient } from '../../../core/v4/palette';
 import { RefreshScrollView, renderIcon, type V4IconName } from '../../../core/v4/ui';
 import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../../providers/auth_provider';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
-/** A gradient from the top-left to the bottom-right corner. */
-export function diagonal(from: string, to: string): V4Gradient {
-  return {
-    colors: [from, to],
-    start: { x: 0, y: 0 },
-    end: { x: 1, y: 1 },
-    backgroundImage: [
-      { type: 'linear-gradient', direction: 'to bottom right', colorStops: [{ color: from }, { color: to }] },
-    ],
-    css: `linear-gradient(to bottom right, ${from}, ${to})`,
-  };
-}
-
 /** The accent tint of the practice banners: 13 % fading to 4 %, a border at 18 %. */
 export function accentPanel(accent: string) {
   return {
-    gradient: diagonal(withOpacity(accent, 0.13), withOpacity(accent, 0.04)),
+    gradient: diagonalGradient(withOpacity(accent, 0.13), withOpacity(accent, 0.04)),
     border: withOpacity(accent, 0.18),
   };
 }

@@ -4,10 +4,9 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { JsonMap } from '../../../core/envelope';
 import { asInt } from '../../../core/json_readers';
 import { lerpColor, withOpacity } from '../../../core/v4/color';
-import { useV4 } from '../../../core/v4/palette';
+import { useV4, diagonalGradient } from '../../../core/v4/palette';
 import { gradientStyle, PrimaryButton, SecondaryButton } from '../../../core/v4/ui';
 import { renderIcon, textStyle, WHITE } from '../../../core/v4/ui/kit_style';
-import { diagonal } from './practice_parts';
 import {
   readReview,
   resultBand,
@@ -137,7 +136,7 @@ export function PracticeResultView({
       <View
         style={[
           { borderRadius: 22, padding: 20, alignItems: 'center' },
-          gradientStyle(diagonal(band.color, lerpColor(band.color, '#000000', 0.22))),
+          gradientStyle(diagonalGradient(band.color, lerpColor(band.color, '#000000', 0.22))),
         ]}
         testID="practice-result-card"
         accessibilityHint={band.color}

@@ -7,7 +7,7 @@ import { pushPage } from '../../../core/navigation';
 import { useScreenLoadState } from '../../../core/screen_load_state';
 import { useStillShown } from '../../../core/use_still_shown';
 import { withOpacity } from '../../../core/v4/color';
-import { useV4 } from '../../../core/v4/palette';
+import { useV4, diagonalGradient } from '../../../core/v4/palette';
 import {
   EmptyState,
   ErrorState,
@@ -23,7 +23,7 @@ import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import { InAppWebScreen } from '../../common/in_app_web_screen';
 import type { ModulePair } from '../../common/module_placeholder';
-import { CenteredRefresh, diagonal, LinkRow, PracticeLoadState } from './practice_parts';
+import { CenteredRefresh, LinkRow, PracticeLoadState } from './practice_parts';
 import { PracticeChaptersScreen } from './practice_chapters_screen';
 import {
   BOARD_QUESTIONS_COLOR,
@@ -96,7 +96,7 @@ function Hero() {
     <View
       style={[
         { borderRadius: 20, padding: 18, flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-        gradientStyle(diagonal(p.accent, withOpacity(p.accent, 0.8))),
+        gradientStyle(diagonalGradient(p.accent, withOpacity(p.accent, 0.8))),
       ]}
       testID="practice-hero"
     >
@@ -182,7 +182,7 @@ function SubjectCardView({
       <View
         style={[
           { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-          gradientStyle(diagonal(look.from, look.to)),
+          gradientStyle(diagonalGradient(look.from, look.to)),
         ]}
         testID={`practice-subject-${position}-badge`}
         accessibilityHint={look.from}
