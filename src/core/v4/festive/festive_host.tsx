@@ -41,20 +41,22 @@ export function FestiveHost({ children, topInset = 56 }: FestiveHostProps) {
   const festive = useFestive();
   const perf = usePerf();
   const overlayRef = useRef<FestiveOverlayState | null>(null);
-  const [lastHero, setLastHero] = useState<string | null>(null);
+  const lastHero = useRef<string | null>(null);
   useEffect(() => listenForFestivePreview(), []);
 
   const spec = festive.spec;
   const enabled = spec !== null && (perf === null || perf.mode !== 'smooth');
   const hero = spec?.look?.heroAsset ?? null;
-  if (hero !== null && hero !== lastHero && !(perf?.memoryPressure ?? false)) {
-    setLastHero(hero);
+  const memoryPressure = perf?.memoryPressure ?? false;
+  useEffect(() => {
+    if (hero === null || hero === lastHero.current || memoryPressure) return;
+    lastHero.current = hero;
     // The pictures (and the image loader) come with their own chunk.
     void import('./hero_preload').then(
       (m) => m.preloadHero(hero),
       () => undefined,
     );
-  }
+  }, [hero, memoryPressure]);
 
   const overlay = useOverlayModule(enabled);
 
