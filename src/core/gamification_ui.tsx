@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { asInt } from './json_readers';
 import { withOpacity } from './v4/color';
 import { useV4 } from './v4/palette';
 import { textStyle } from './v4/ui/kit_style';
+import { useDialogClose } from './v4/ui/dialog_close';
 import { openOverlay } from './v4/ui/overlay_host';
 
 /** The calling screen as the dialog needs it: whether it is still shown. */
@@ -25,8 +25,6 @@ export interface RewardSums {
 
 const XP_COLOR = '#3F51B5';
 const COIN_COLOR = '#B8860B';
-// Long enough for the dialog's fade-out before it leaves the tree.
-const REMOVE_AFTER_MS = 300;
 
 // Its integer part; a number sent as text ("5") counts too, so a loosely typed record still shows
 // its rewards. Absent, null and what is not a number count 0.
@@ -78,27 +76,13 @@ interface RewardDialogProps {
 
 function RewardDialog({ sums, title, onClosed, onGone }: RewardDialogProps) {
   const p = useV4();
-  const [visible, setVisible] = useState(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const close = useCallback(() => {
-    if (timer.current !== null) return;
-    setVisible(false);
-    onClosed();
-    timer.current = setTimeout(onGone, REMOVE_AFTER_MS);
-  }, [onClosed, onGone]);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const dialog = useDialogClose(onGone);
+  const close = () => dialog.close(onClosed);
 
   const heading = sums.leveledUp ? `Level ${sums.level} reached!` : title;
   return (
     <Dialog
-      visible={visible}
+      visible={dialog.visible}
       onDismiss={close}
       style={{ backgroundColor: p.surface, borderRadius: 24 }}
       testID="reward-dialog"
