@@ -1,6 +1,7 @@
 import { ApiError, type ApiClient } from './api_client';
 import { isJsonObject, type JsonMap } from './envelope';
 import { isFromSchoolPage } from './in_app_web/page_gate';
+import { textForm } from './json_readers';
 import { httpOrigin, type ChannelMessage } from '../platform/web_view_types';
 import { UserRole } from '../models/account';
 
@@ -34,13 +35,6 @@ export function httpsOriginOf(address: string): string | null {
 /** The page call that hands over an answer: its JSON, once more as a JSON string literal. */
 export function awardSavedScript(answer: JsonMap): string {
   return `window.q3dAwardSaved && window.q3dAwardSaved(${JSON.stringify(JSON.stringify(answer))});`;
-}
-
-function nonceText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
 }
 
 /**
@@ -78,7 +72,7 @@ export class Q3dGameBridge {
       return;
     }
     if (!isJsonObject(message) || message.type !== 'q3d-mission') return;
-    const nonce = nonceText(message.nonce);
+    const nonce = textForm(message.nonce);
     if (nonce === '') return;
     // Recorded before the save, so a repeat during the wait is dropped too.
     if (this.seenNonces.has(nonce)) return;

@@ -56,7 +56,7 @@ export function RewardsScreen() {
   const goals = readGoals(state.goals ?? {});
   const open = (tile: (typeof TILES)[number]) =>
     void pushPage(tile.page()).then(() => {
-      if (state.stillShown()) void state.load();
+      if (state.isShown) void state.load();
     });
 
   return (

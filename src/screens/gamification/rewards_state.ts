@@ -37,10 +37,6 @@ export class RewardsState extends ScreenLoadState {
     super();
   }
 
-  stillShown(): boolean {
-    return this.isShown;
-  }
-
   private changed() {
     if (this.isShown) this.notifyListeners();
   }

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../core/envelope';
-import { mins, textOr, walletInt } from './wallet_readers';
+import { textForm } from '../../core/json_readers';
+import { mins, walletInt } from './wallet_readers';
 
 /** The history's filters, in the order of their chips. */
 export const TXN_FILTERS = [
@@ -23,12 +24,12 @@ export interface Txn {
 
 export function readTxn(row: JsonMap): Txn {
   return {
-    kind: textOr(row.kind, ''),
-    title: textOr(row.title, ''),
+    kind: textForm(row.kind, ''),
+    title: textForm(row.title, ''),
     xp: walletInt(row.xp),
     coins: walletInt(row.coins),
     seconds: walletInt(row.seconds),
-    at: textOr(row.at, ''),
+    at: textForm(row.at, ''),
   };
 }
 

@@ -21,8 +21,6 @@ import {
 } from './txn_readers';
 import { WALLET_PATH } from './wallet_readers';
 
-export { mins } from './wallet_readers';
-
 const INDIGO = '#4F46E5';
 
 /** The history's rows: the wallet's to start with, then those of each successful load. */

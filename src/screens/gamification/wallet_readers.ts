@@ -28,11 +28,6 @@ export function objectRows(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter(isJsonObject).map((o) => ({ ...o })) : [];
 }
 
-/** A text value, `absent` when missing or null. */
-export function textOr(v: unknown, absent: string): string {
-  return v === undefined || v === null ? absent : textForm(v, absent);
-}
-
 /** A number of seconds as the wallet words it: "0 min" below 1, else "m min s s" without hours. */
 export function minutes(seconds: number): string {
   if (seconds < 1) return '0 min';
@@ -115,15 +110,15 @@ export function readWallet(data: JsonMap): WalletView {
     nextLevelXp: walletInt(progress.next_level_xp),
     liveEnabled: live.enabled === true,
     tutorOn: tutor.on === true,
-    liveUrl: textOr(live.url, ''),
+    liveUrl: textForm(live.url, ''),
     balanceSec,
     packs,
-    voice: textOr(tutor.voice, ''),
-    voiceLabel: textOr(tutor.voice_label, 'Phone voice'),
+    voice: textForm(tutor.voice, ''),
+    voiceLabel: textForm(tutor.voice_label, 'Phone voice'),
     price: walletInt(tutor.price),
     freeSec: walletInt(tutor.free_sec),
     leftSec: 'left_sec' in tutor ? walletInt(tutor.left_sec) : balanceSec,
-    coinsPerRupee: textOr(tutor.coins_per_rupee, '10'),
+    coinsPerRupee: textForm(tutor.coins_per_rupee, '10'),
     xpPerMin: walletInt(exchange.live_xp_per_min),
     coinsPerMin: walletInt(exchange.live_coins_per_min),
   };

@@ -24,8 +24,6 @@ import { Actions, Balances, RewardsRow, TutorVoiceCard } from './wallet_parts';
 import { readWallet } from './wallet_readers';
 import { WalletState, type SayFlags } from './wallet_state';
 
-export { minutes } from './wallet_readers';
-
 const SAY_GREEN = '#388E3C';
 const SAY_RED = '#D32F2F';
 
@@ -95,8 +93,12 @@ export function WalletScreen() {
           w={w}
           busy={busy}
           onFormulaNotes={() =>
-            void InAppWebScreen.open(auth.api.baseUrl, 'Formula Notes', w.liveUrl, p.accent, () =>
-              state.stillShown(),
+            void InAppWebScreen.open(
+              auth.api.baseUrl,
+              'Formula Notes',
+              w.liveUrl,
+              p.accent,
+              () => state.isShown,
             )
               // An address that cannot be read opens nothing; the wallet still reloads.
               .catch(() => undefined)

@@ -2,14 +2,7 @@ import { ApiError, type ApiClient } from '../../core/api_client';
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../../core/envelope';
 import { textForm } from '../../core/json_readers';
 import { ScreenLoadState } from '../../core/screen_load_state';
-import {
-  GAMIFICATION_PATH,
-  largestMinutes,
-  objectRows,
-  readWallet,
-  textOr,
-  WALLET_PATH,
-} from './wallet_readers';
+import { GAMIFICATION_PATH, largestMinutes, objectRows, readWallet, WALLET_PATH } from './wallet_readers';
 
 export const LIVE_EXCHANGE_PATH = `${GAMIFICATION_PATH}/live_exchange`;
 export const LIVE_BUY_PATH = `${GAMIFICATION_PATH}/live_buy`;
@@ -58,10 +51,6 @@ export class WalletState extends ScreenLoadState {
 
   constructor(private readonly deps: WalletDeps) {
     super();
-  }
-
-  stillShown(): boolean {
-    return this.isShown;
   }
 
   /** The wallet reply's "history" rows, copied; what is not an object is left out. */
@@ -147,7 +136,7 @@ export class WalletState extends ScreenLoadState {
         return;
       }
       if (!isJsonObject(body.data)) throw new TypeError('the order reply has no data');
-      order = textOr(body.data.order, '');
+      order = textForm(body.data.order, '');
       await this.deps.payCoinPack(body.data.phonepe_sdk);
     } catch {
       this.say(PHONEPE_OPEN_FAILED, { bad: true });
