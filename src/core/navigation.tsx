@@ -107,10 +107,6 @@ function startPageHistory(
 }
 
 /**
- * Asks before the page is left by Back (hardware, browser or the app bar's)
- * while `active`; the page goes only when `ask` resolves true.
- */
-/**
  * For a page that holds its own removal (asking first): the browser has already stepped back, so
  * its entry for the page comes back while the page stays.
  */
@@ -118,12 +114,15 @@ export function pageStays(): void {
   pageHistory?.kept();
 }
 
+/**
+ * Asks before the page is left by Back (hardware, browser or the app bar's)
+ * while `active`; the page goes only when `ask` resolves true.
+ */
 export function useConfirmLeave(active: boolean, ask: () => Promise<boolean>): void {
   const navigation = useNavigation();
   const asking = useRef(false);
   usePreventRemove(active, ({ data }) => {
-    // The browser has already stepped back: its entry for this page comes back.
-    pageHistory?.kept();
+    pageStays();
     if (asking.current) return;
     asking.current = true;
     void ask().then(

@@ -8,13 +8,11 @@ import type { FeesPaymentHost } from './payment_roads';
 import {
   bundleInitiateBody,
   bundleRupees,
-  errorText,
   feeInitiateBody,
   INITIATE_BUNDLE_PATH,
   INITIATE_PATH,
   NOT_CONFIRMED_TEXT,
   NOT_STARTED_TEXT,
-  okData,
   PAYMENT_SUCCESS_TEXT,
   readCardOrder,
   replyMessage,
@@ -83,21 +81,13 @@ export class CardRoad {
     const { host } = session;
     if (!host.isShown()) return;
     host.setBusy(true);
-    host.api.setToken(host.token());
-    let reply: unknown;
-    try {
-      reply = (await host.api.post(INITIATE_PATH, feeInitiateBody(fee, 'razorpay', host.childId))).data;
-    } catch (e) {
-      host.setBusy(false);
-      if (host.isShown()) host.snack(`Error: ${errorText(e)}`);
-      return;
-    }
-    const data = okData(reply);
-    if (data === null) {
-      host.setBusy(false);
-      if (host.isShown()) host.snack(replyMessage(reply, 'Failed'));
-      return;
-    }
+    const data = await postInitiate(
+      host,
+      INITIATE_PATH,
+      feeInitiateBody(fee, 'razorpay', host.childId),
+      'Failed',
+    );
+    if (data === null) return;
     const order = readCardOrder(data, true, fee.name);
     session.mobileOrderId = order.mobileOrderId;
     this.openOrNot(session, order.options);

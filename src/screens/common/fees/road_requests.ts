@@ -19,12 +19,13 @@ export const timerSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(res
 
 /**
  * POSTs an initiate body and gives the reply's "data" object; on a refusal or a failure it ends
- * the busy state, says why and gives null.
+ * the busy state, says why (the server's message, else `refusedText`) and gives null.
  */
 export async function postInitiate(
   host: FeesPaymentHost,
   path: string,
   body: JsonMap,
+  refusedText = INITIATE_FAILED_TEXT,
 ): Promise<JsonMap | null> {
   host.api.setToken(host.token());
   let reply: unknown;
@@ -38,7 +39,7 @@ export async function postInitiate(
   const data = okData(reply);
   if (data !== null) return data;
   host.setBusy(false);
-  if (host.isShown()) host.snack(replyMessage(reply, INITIATE_FAILED_TEXT));
+  if (host.isShown()) host.snack(replyMessage(reply, refusedText));
   return null;
 }
 
