@@ -1,6 +1,7 @@
 // Mode type "online": the card/UPI checkout, one order per selected fee or one bundle order for
 // the pay plan, each confirmed by the school's verification of the checkout's signature.
 
+import { isOkEnvelope } from '../../../core/envelope';
 import type { CardCheckoutApi, CheckoutEvent, CheckoutOptions } from '../../../platform/payments_types';
 import type { FeeItem, PlanChoice } from './fee_records';
 import type { GatewayRoad } from './gateway_road';
@@ -156,7 +157,7 @@ export class CardRoad {
       return this.unconfirmed(session);
     }
     if (!host.isShown()) return;
-    if (!(typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === true)) {
+    if (!isOkEnvelope(reply)) {
       session.bundle = false;
       host.setBusy(false);
       host.snack(replyMessage(reply, VERIFY_FAILED_TEXT), 'red');
