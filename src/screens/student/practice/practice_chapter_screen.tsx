@@ -78,8 +78,7 @@ export class PracticeChapterState extends PracticeLoadState {
         const page = readChapterPage(body.data);
         // A broken reply keeps the page that was shown before, behind the error view.
         if (page === null) return CHAPTER_FAILED_TEXT;
-        this.page = page;
-        return null;
+        return () => void (this.page = page);
       },
       () => CHAPTER_FAILED_TEXT,
     );

@@ -63,8 +63,7 @@ export class PracticeChaptersState extends PracticeLoadState {
         const data = body.data ?? {};
         const list = isJsonObject(data) ? objectList(data.chapters) : null;
         if (list === null) return CHAPTERS_FAILED_TEXT;
-        this.chapters = list;
-        return null;
+        return () => void (this.chapters = list);
       },
       () => CHAPTERS_FAILED_TEXT,
     );

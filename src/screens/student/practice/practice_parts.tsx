@@ -32,23 +32,27 @@ export abstract class PracticeLoadState extends ScreenLoadState {
     super();
   }
 
-  /** Runs one load: `fetch` returns the error text, or null after taking the data. */
-  protected async run(fetch: () => Promise<string | null>, failedText: (e: unknown) => string) {
+  /**
+   * Runs one load: `fetch` returns the error text, or what takes the data in, which runs only while
+   * this load is still the latest (an older reply arriving late never overwrites a newer one).
+   */
+  protected async run(fetch: () => Promise<string | (() => void)>, failedText: (e: unknown) => string) {
     const current = this.beginLoad();
     this.loading = true;
     this.error = null;
     this.notifyListeners();
     this.auth.api.setToken(this.auth.token);
-    let error: string | null;
+    let outcome: string | (() => void);
     let expired = false;
     try {
-      error = await fetch();
+      outcome = await fetch();
     } catch (e) {
-      error = failedText(e);
+      outcome = failedText(e);
       expired = e instanceof ApiError && e.status === 401;
     }
     if (!current()) return;
-    this.error = error;
+    if (typeof outcome === 'function') outcome();
+    this.error = typeof outcome === 'string' ? outcome : null;
     this.sessionExpired = expired;
     this.loading = false;
     this.notifyListeners();

@@ -65,8 +65,7 @@ export class PracticeSubjectsState extends PracticeLoadState {
         const data = body.data ?? {};
         const list = isJsonObject(data) ? objectList(data.subjects) : null;
         if (list === null) return SUBJECTS_FAILED_TEXT;
-        this.subjects = list;
-        return null;
+        return () => void (this.subjects = list);
       },
       (e) => (/40[13]/.test(String(e)) ? 'Please log in again.' : SUBJECTS_FAILED_TEXT),
     );
