@@ -11,15 +11,7 @@ import { useScreenLoadState } from '../../../core/screen_load_state';
 import { useStillShown } from '../../../core/use_still_shown';
 import { lerpColor, withOpacity } from '../../../core/v4/color';
 import { useV4, diagonalGradient } from '../../../core/v4/palette';
-import {
-  ErrorState,
-  gradientStyle,
-  LoadingSkeleton,
-  RefreshScrollView,
-  SessionExpiredState,
-  showSnack,
-  V4AppBar,
-} from '../../../core/v4/ui';
+import { gradientStyle, RefreshScrollView, showSnack, V4AppBar } from '../../../core/v4/ui';
 import { renderIcon, textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import type { UrlLauncherApi } from '../../../platform/url_launcher';
 import { urlLauncher } from '../../../platform/url_launcher';
@@ -30,11 +22,11 @@ import { ChapterCardDeck, DECK_HEIGHT, openCardDetail } from './chapter_card_dec
 import { openLessonReader } from './lesson_reader_seam';
 import {
   accentPanel,
-  CenteredRefresh,
   Entrance,
   LinkRow,
   FillBar,
   PracticeLoadState,
+  practiceStateBody,
   SectionTitle,
 } from './practice_parts';
 import { PracticePlayerScreen } from './practice_player_screen';
@@ -268,16 +260,9 @@ export function PracticeChapterScreen({
   };
 
   let body: ReactNode;
-  if (state.loading) {
-    body = <LoadingSkeleton count={5} itemHeight={90} testID="practice-chapter-loading" />;
-  } else if (state.sessionExpired) {
-    body = <SessionExpiredState testID="practice-chapter-session-expired" />;
-  } else if (state.error !== null) {
-    body = (
-      <CenteredRefresh onRefresh={reload}>
-        <ErrorState error={state.error} onRetry={reload} testID="practice-chapter-error" />
-      </CenteredRefresh>
-    );
+  const stateBody = practiceStateBody(state, reload, 'practice-chapter', 90);
+  if (stateBody !== null) {
+    body = stateBody;
   } else {
     const { page } = state;
     const soft = page.materials.filter(isSoftcopy);

@@ -8,21 +8,19 @@ import { pushPage } from '../../../core/navigation';
 import { useScreenLoadState } from '../../../core/screen_load_state';
 import { withOpacity } from '../../../core/v4/color';
 import { useV4 } from '../../../core/v4/palette';
-import {
-  EmptyState,
-  ErrorState,
-  gradientStyle,
-  LoadingSkeleton,
-  RefreshScrollView,
-  renderIcon,
-  SessionExpiredState,
-  V4AppBar,
-} from '../../../core/v4/ui';
+import { EmptyState, gradientStyle, RefreshScrollView, renderIcon, V4AppBar } from '../../../core/v4/ui';
 import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import type { ModulePair } from '../../common/module_placeholder';
 import { PracticeChapterScreen } from './practice_chapter_screen';
-import { accentPanel, CenteredRefresh, Entrance, FillBar, PracticeLoadState } from './practice_parts';
+import {
+  accentPanel,
+  CenteredRefresh,
+  Entrance,
+  FillBar,
+  PracticeLoadState,
+  practiceStateBody,
+} from './practice_parts';
 import {
   CHAPTER_TINTS,
   childQuery,
@@ -288,16 +286,9 @@ export function PracticeChaptersScreen({
   };
 
   let body: ReactNode;
-  if (state.loading) {
-    body = <LoadingSkeleton count={5} itemHeight={110} testID="practice-chapters-loading" />;
-  } else if (state.sessionExpired) {
-    body = <SessionExpiredState testID="practice-chapters-session-expired" />;
-  } else if (state.error !== null) {
-    body = (
-      <CenteredRefresh onRefresh={reload}>
-        <ErrorState error={state.error} onRetry={reload} testID="practice-chapters-error" />
-      </CenteredRefresh>
-    );
+  const stateBody = practiceStateBody(state, reload, 'practice-chapters', 110);
+  if (stateBody !== null) {
+    body = stateBody;
   } else if (state.chapters.length === 0) {
     body = (
       <CenteredRefresh onRefresh={reload}>

@@ -8,7 +8,14 @@ import { ApiError } from '../../../core/api_client';
 import { ScreenLoadState } from '../../../core/screen_load_state';
 import { withOpacity } from '../../../core/v4/color';
 import { useV4, V4ThemeContext, diagonalGradient } from '../../../core/v4/palette';
-import { RefreshScrollView, renderIcon, type V4IconName } from '../../../core/v4/ui';
+import {
+  ErrorState,
+  LoadingSkeleton,
+  RefreshScrollView,
+  renderIcon,
+  SessionExpiredState,
+  type V4IconName,
+} from '../../../core/v4/ui';
 import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../../providers/auth_provider';
 
@@ -57,6 +64,27 @@ export abstract class PracticeLoadState extends ScreenLoadState {
     this.loading = false;
     this.notifyListeners();
   }
+}
+
+/**
+ * What a practice page shows while it has nothing to draw of its own: loading, the expired
+ * session, or the error with Retry (and pull-to-refresh); null once the data is there.
+ */
+export function practiceStateBody(
+  state: PracticeLoadState,
+  reload: () => void,
+  testPrefix: string,
+  itemHeight: number,
+): ReactNode | null {
+  if (state.loading)
+    return <LoadingSkeleton count={5} itemHeight={itemHeight} testID={`${testPrefix}-loading`} />;
+  if (state.sessionExpired) return <SessionExpiredState testID={`${testPrefix}-session-expired`} />;
+  if (state.error === null) return null;
+  return (
+    <CenteredRefresh onRefresh={reload}>
+      <ErrorState error={state.error} onRetry={reload} testID={`${testPrefix}-error`} />
+    </CenteredRefresh>
+  );
 }
 
 export function SectionTitle({ text, icon, accent }: { text: string; icon: V4IconName; accent: string }) {

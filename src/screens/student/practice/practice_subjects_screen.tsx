@@ -10,12 +10,9 @@ import { withOpacity } from '../../../core/v4/color';
 import { useV4, diagonalGradient } from '../../../core/v4/palette';
 import {
   EmptyState,
-  ErrorState,
   gradientStyle,
-  LoadingSkeleton,
   RefreshScrollView,
   renderIcon,
-  SessionExpiredState,
   V4AppBar,
   type V4IconName,
 } from '../../../core/v4/ui';
@@ -23,7 +20,7 @@ import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import { InAppWebScreen } from '../../common/in_app_web_screen';
 import type { ModulePair } from '../../common/module_placeholder';
-import { CenteredRefresh, LinkRow, PracticeLoadState } from './practice_parts';
+import { CenteredRefresh, practiceStateBody, LinkRow, PracticeLoadState } from './practice_parts';
 import { PracticeChaptersScreen } from './practice_chapters_screen';
 import {
   BOARD_QUESTIONS_COLOR,
@@ -223,16 +220,9 @@ export function PracticeSubjectsScreen({ studentId, isParent }: ModulePair) {
   };
 
   let body: ReactNode;
-  if (state.loading) {
-    body = <LoadingSkeleton count={5} itemHeight={80} testID="practice-subjects-loading" />;
-  } else if (state.sessionExpired) {
-    body = <SessionExpiredState testID="practice-subjects-session-expired" />;
-  } else if (state.error !== null) {
-    body = (
-      <CenteredRefresh onRefresh={reload}>
-        <ErrorState error={state.error} onRetry={reload} testID="practice-subjects-error" />
-      </CenteredRefresh>
-    );
+  const stateBody = practiceStateBody(state, reload, 'practice-subjects', 80);
+  if (stateBody !== null) {
+    body = stateBody;
   } else if (subjects.length === 0 && formulaNotes.length === 0 && boardQuestions.length === 0) {
     body = (
       <CenteredRefresh onRefresh={reload}>
