@@ -5,6 +5,7 @@ import {
   errorEvent,
   eventText,
   phonePeFromSdk,
+  sdkPayload,
   successEvent,
   unavailablePhonePe,
   type CardCheckoutApi,
@@ -46,7 +47,7 @@ class DeviceCardCheckout implements CardCheckoutApi {
     }
     // The SDK drops every listener after each checkout, so the wallet one is set for each opening.
     sdk.onExternalWalletSelection((data) => {
-      const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+      const d = sdkPayload(data);
       this.events.emit({ type: 'externalWallet', wallet: eventText(d.external_wallet) ?? '' });
     });
     sdk.open(options).then(

@@ -62,9 +62,14 @@ export function eventText(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** An SDK payload's fields; a payload that is not an object has none. */
+export function sdkPayload(data: unknown): Record<string, unknown> {
+  return (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+}
+
 /** The SDK's success payload as our event; absent ids become "". */
 export function successEvent(data: unknown): CheckoutEvent {
-  const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  const d = sdkPayload(data);
   return {
     type: 'success',
     paymentId: eventText(d.razorpay_payment_id) ?? '',
@@ -76,7 +81,7 @@ export function successEvent(data: unknown): CheckoutEvent {
 /** The SDK's error payload as our event: its description, when it has one. */
 export function errorEvent(data: unknown): CheckoutEvent {
   if (data instanceof Error) return { type: 'error', message: data.message || null };
-  const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  const d = sdkPayload(data);
   const message = eventText(d.description);
   return { type: 'error', message: message === '' ? null : message };
 }
