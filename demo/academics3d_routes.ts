@@ -9,7 +9,7 @@ import { DEMO_MODELS, glbFileName, GLB_DIR } from '../scripts/make_glb_models';
 import { childrenOf } from './children';
 import { users, type DemoUser } from './fixtures';
 import { userOfToken, type PortalRequest, type Reply, type Scenario } from './portal';
-import { registerRoutes } from './routes';
+import { escapeHtml, registerRoutes } from './routes';
 
 const API = '/mobile_api/api_academics3d';
 const PAGES = '/index.php/mobile_api/api_academics3d';
@@ -109,10 +109,6 @@ function libraryRecord(req: PortalRequest, scenario: Scenario, item: (typeof LIB
 
 const json = (status: number, body: Record<string, unknown>): Reply => ({ status, body: body as never });
 const refused = (): Reply => json(401, { status: false, message: 'Unauthorized' });
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 // Posts on an app channel where the app offers one; inside another origin's frame
 // (the browser build) it asks the parent window instead.

@@ -7,7 +7,7 @@ import type { DemoUser } from './fixtures';
 import { checkinReply } from './gamification_routes';
 import type { PortalRequest, Reply, Scenario } from './portal';
 import { homeworkOf } from './homework_routes';
-import { fail, ok, registerRoutes } from './routes';
+import { fail, ok, originOf, registerRoutes } from './routes';
 import { encodePng } from '../scripts/png';
 
 export const STUDENT_DASHBOARD_ROUTE = '/index.php/mobile_api/api_student/dashboard';
@@ -297,12 +297,6 @@ function banner(slide: Slide): Buffer {
     banners.set(slide.file, png);
   }
   return png;
-}
-
-function originOf(req: PortalRequest): string {
-  const host = req.headers['host'] ?? '127.0.0.1';
-  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return `${proto}://${host}`;
 }
 
 // ---------------------------------------------------------------------------

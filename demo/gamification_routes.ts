@@ -4,7 +4,7 @@
 
 import type { DemoUser } from './fixtures';
 import type { PortalRequest, Reply, Scenario } from './portal';
-import { fail, ok, registerRoutes } from './routes';
+import { fail, ok, originOf, registerRoutes } from './routes';
 import { FORMULA_NOTES_PATH } from './web_pages_routes';
 
 const G = '/index.php/mobile_api/api_gamification';
@@ -297,12 +297,6 @@ function profile(s: GameState) {
 
 function leaderboardRank(s: GameState): number {
   return CLASSMATES.filter((c) => c.xp > s.xp).length + 1;
-}
-
-function originOf(req: PortalRequest): string {
-  const host = req.headers['host'] ?? '127.0.0.1';
-  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return `${proto}://${host}`;
 }
 
 function wallet(req: PortalRequest, s: GameState) {

@@ -8,7 +8,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { allocationOf, feesOf, markFeePaid, studentsOf, type FeeSeed } from './fees_routes';
 import type { DemoUser } from './fixtures';
 import type { PortalRequest, Reply, Scenario } from './portal';
-import { fail, ok, registerRoutes } from './routes';
+import { escapeHtml, fail, ok, registerRoutes } from './routes';
 
 export const INITIATE_ROUTE = '/index.php/mobile_api/api_payment/initiate';
 export const INITIATE_BUNDLE_ROUTE = '/index.php/mobile_api/api_payment/initiate_bundle';
@@ -269,9 +269,6 @@ function testCheckout(req: PortalRequest): Reply {
     },
   };
 }
-
-const escapeHtml = (t: string) =>
-  t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The gateway's own page: the user picks how the payment ends, and the page goes to the marker. */
 function gatewayPage(req: PortalRequest): Reply {

@@ -3,7 +3,7 @@
 import { childrenOf } from './children';
 import type { DemoUser } from './fixtures';
 import type { PortalRequest, Reply, Scenario } from './portal';
-import { fail, ok, registerRoutes } from './routes';
+import { fail, ok, originOf, registerRoutes } from './routes';
 import { BOARD_QUESTIONS_PATH, FORMULA_NOTES_PATH } from './web_pages_routes';
 
 const BASE = '/index.php/mobile_api/api_practice';
@@ -253,12 +253,6 @@ const SUBJECTS = [
 /** Best attempts per student and topic: the progress that the pages show. */
 const best = new Map<string, { total: number; correct: number }>();
 let nextAttempt = 700;
-
-function originOf(req: PortalRequest): string {
-  const host = req.headers['host'] ?? '127.0.0.1';
-  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return `${proto}://${host}`;
-}
 
 /** The student a request is for: a student's own id, or a parent's linked child. */
 function studentOf(req: PortalRequest, user: DemoUser): number | Reply {

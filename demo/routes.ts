@@ -26,3 +26,20 @@ export const fail = (status: number, message: string): Reply => ({
   status,
   body: { status: false, message },
 });
+
+/** The portal's own origin as the client reached it. */
+export function originOf(req: PortalRequest): string {
+  const host = req.headers['host'] ?? '127.0.0.1';
+  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  return `${proto}://${host}`;
+}
+
+/** Text made safe inside an HTML page. */
+export function escapeHtml(text: string): string {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&#39;');
+}

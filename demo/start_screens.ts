@@ -2,7 +2,7 @@
 
 import { schoolConfig } from './fixtures';
 import type { PortalRequest, Scenario } from './portal';
-import { registerRoutes } from './routes';
+import { originOf, registerRoutes } from './routes';
 import { encodePng } from '../scripts/png';
 
 export const SCHOOL_LOGO_PATH = '/uploads/school_logo.png';
@@ -18,11 +18,6 @@ export const OFFERED_VERSION = '1.1.0';
 export const UPDATE_MESSAGE = 'A faster start, a clearer timetable and fixes for attendance.';
 
 /** The address the app reached the portal at, for absolute file addresses in replies. */
-export function originOf(req: PortalRequest): string {
-  const host = req.headers['host'] ?? '127.0.0.1';
-  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return `${proto}://${host}`;
-}
 
 export function configData(req: PortalRequest, scenario: Scenario): Record<string, unknown> {
   const origin = originOf(req);

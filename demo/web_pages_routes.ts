@@ -2,7 +2,7 @@
 // to the app over its page channels), their PDFs, and the four policy pages.
 import { schoolConfig } from './fixtures';
 import type { PortalRequest, Reply, Scenario } from './portal';
-import { registerRoutes } from './routes';
+import { escapeHtml, registerRoutes } from './routes';
 
 export const FORMULA_NOTES_PATH = '/index.php/formula_notes/view/motion';
 export const BOARD_QUESTIONS_PATH = '/index.php/board_questions/view/physics-2025';
@@ -17,15 +17,6 @@ export const LEGAL_PAGES: ReadonlyMap<string, string> = new Map([
 ]);
 
 const HTML = 'text/html; charset=utf-8';
-
-function escapeHtml(text: string): string {
-  return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;')
-    .replaceAll("'", '&#39;');
-}
 
 function schoolName(scenario: Scenario): string {
   return scenario.schoolName ?? schoolConfig.app_name;
