@@ -24,6 +24,9 @@ const esm = [
 ].join('|');
 
 module.exports = {
+  // CI machines have fewer cores than a workstation; loading CanvasKit or a whole screen under
+  // seven busy workers can take several seconds.
+  testTimeout: 30000,
   // Set before the workers start, so every suite of both projects runs in the users' zone.
   globalSetup: '<rootDir>/jest.global_setup.js',
   projects: [
