@@ -129,8 +129,18 @@ describe('3D academics', () => {
     // A library item: finish a game-mode mission in the player.
     await tap(page, 'academics3d-library-card-Atom builder');
     await visible(page, 'academics3d-player-screen');
+    // The item's script runs before its load event, which ends the progress bar: a tap before
+    // then finds no game mode.
+    await page.getByTestId('academics3d-player-loading').waitFor({ state: 'detached', ...WAIT });
     const player = page.frameLocator('[data-testid="academics3d-player-web"]').last();
-    await player.locator('#btn-game').click();
+    // A tap while the page still slides in can land beside the moving frame: tap again.
+    for (let i = 0; i < 5 && !(await player.locator('#btn-finish').isVisible()); i++) {
+      await player.locator('#btn-game').click();
+      await player
+        .locator('#btn-finish')
+        .waitFor({ state: 'visible', timeout: 3000 })
+        .catch(() => undefined);
+    }
     await player.locator('#btn-finish').click();
     const saved = async () =>
       stack.portal.log.filter(
