@@ -103,17 +103,35 @@ export interface V4Gradient {
   readonly css: string;
 }
 
-/** A gradient of two colours from the top-left to the bottom-right corner. */
-export function diagonalGradient(from: string, to: string): V4Gradient {
+type GradientDirection = 'to right' | 'to bottom right';
+
+const GRADIENT_ENDS: Readonly<Record<GradientDirection, readonly [V4Gradient['start'], V4Gradient['end']]>> =
+  {
+    'to right': [
+      { x: 0, y: 0.5 },
+      { x: 1, y: 0.5 },
+    ],
+    'to bottom right': [
+      { x: 0, y: 0 },
+      { x: 1, y: 1 },
+    ],
+  };
+
+/** A gradient of two colours across the box in `direction`. */
+export function twoColourGradient(from: string, to: string, direction: GradientDirection): V4Gradient {
+  const [start, end] = GRADIENT_ENDS[direction];
   return {
     colors: [from, to],
-    start: { x: 0, y: 0 },
-    end: { x: 1, y: 1 },
-    backgroundImage: [
-      { type: 'linear-gradient', direction: 'to bottom right', colorStops: [{ color: from }, { color: to }] },
-    ],
-    css: `linear-gradient(to bottom right, ${from}, ${to})`,
+    start,
+    end,
+    backgroundImage: [{ type: 'linear-gradient', direction, colorStops: [{ color: from }, { color: to }] }],
+    css: `linear-gradient(${direction}, ${from}, ${to})`,
   };
+}
+
+/** A gradient of two colours from the top-left to the bottom-right corner. */
+export function diagonalGradient(from: string, to: string): V4Gradient {
+  return twoColourGradient(from, to, 'to bottom right');
 }
 
 /** One shadow, usable as-is in a view style's `boxShadow` list. */

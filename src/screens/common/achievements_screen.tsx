@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { envelopeDataObject, isOkEnvelope, type JsonMap } from '../../core/envelope';
 import { useStillShown } from '../../core/use_still_shown';
 import { lerpColor, withOpacity } from '../../core/v4/color';
-import { useV4, type V4Gradient } from '../../core/v4/palette';
+import { twoColourGradient, useV4 } from '../../core/v4/palette';
 import { gradientStyle, renderIcon, showSnack, V4AppBar, V4AppBarAction } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { clipboard } from '../../platform/clipboard';
@@ -122,18 +122,6 @@ function Title({ text }: { text: string }) {
   return <Text style={[textStyle(p, 16, '700', p.text), { marginTop: 16, marginBottom: 8 }]}>{text}</Text>;
 }
 
-function leftToRight(from: string, to: string): V4Gradient {
-  return {
-    colors: [from, to],
-    start: { x: 0, y: 0.5 },
-    end: { x: 1, y: 0.5 },
-    backgroundImage: [
-      { type: 'linear-gradient', direction: 'to right', colorStops: [{ color: from }, { color: to }] },
-    ],
-    css: `linear-gradient(to right, ${from}, ${to})`,
-  };
-}
-
 function HouseBanner({ house }: { house: JsonMap }) {
   const p = useV4();
   const c = houseColor(house);
@@ -141,7 +129,7 @@ function HouseBanner({ house }: { house: JsonMap }) {
     <View
       style={[
         styles.banner,
-        gradientStyle(leftToRight(c, lerpColor(c, '#000000', 0.3))),
+        gradientStyle(twoColourGradient(c, lerpColor(c, '#000000', 0.3), 'to right')),
         { shadowColor: c, boxShadow: `0px 6px 14px ${withOpacity(c, 0.3)}` },
       ]}
       testID="house-banner"
