@@ -262,11 +262,12 @@ function statusColor(status: unknown): string {
  * The theme the palette reads. The app shell provides its full theme here beside Paper's;
  * the first page, drawn before the shell's code has arrived, provides the accent alone.
  */
-export const V4ThemeContext = createContext<V4ThemeLike>({
-  dark: false,
-  colors: { primary: DEFAULT_ACCENT },
-  v4: { fontFamilies: INTER_FAMILIES },
-});
+export const V4ThemeContext = createContext<V4ThemeLike>(accentTheme(DEFAULT_ACCENT));
+
+/** A light theme as far as the palette reads it: the accent alone. */
+export function accentTheme(accent: string): V4ThemeLike {
+  return { dark: false, colors: { primary: accent }, v4: { fontFamilies: INTER_FAMILIES } };
+}
 
 export const V4 = {
   /** The palette of a theme; call once per render, never keep the result. */

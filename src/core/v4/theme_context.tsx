@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
-import { INTER_FAMILIES, V4ThemeContext, type V4ThemeLike } from './palette';
+import { accentTheme, V4ThemeContext } from './palette';
 import type { ThemeController } from './theme_controller';
 
 /**
@@ -9,9 +9,6 @@ import type { ThemeController } from './theme_controller';
  */
 export function AccentThemeRoot({ theme, children }: { theme: ThemeController; children: ReactNode }) {
   const accent = useSyncExternalStore(theme.subscribe, () => theme.accent);
-  const value = useMemo<V4ThemeLike>(
-    () => ({ dark: false, colors: { primary: accent }, v4: { fontFamilies: INTER_FAMILIES } }),
-    [accent],
-  );
+  const value = useMemo(() => accentTheme(accent), [accent]);
   return <V4ThemeContext.Provider value={value}>{children}</V4ThemeContext.Provider>;
 }
