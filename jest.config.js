@@ -21,6 +21,12 @@ const esm = [
   'marked',
   'github-slugger',
   'react-native-svg',
+  // Motion, gestures, sheets and fast lists ship untranspiled sources.
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+  '@gorhom/.*',
+  '@shopify/flash-list',
 ].join('|');
 
 module.exports = {
