@@ -46,13 +46,14 @@ module.exports = {
       ],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns: [`node_modules/(?!(${esm})/)`],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.console.js'],
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [`node_modules/(?!(${esm})/)`],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js', '<rootDir>/jest.setup.console.js'],
     },
   ],
 };
