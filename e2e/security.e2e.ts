@@ -51,4 +51,22 @@ describe('a portal that points the app elsewhere', () => {
     assert.deepEqual(reached, []);
     await page.context().close();
   });
+
+  test('an "app_base_url" naming another server over http never receives the token', async () => {
+    reached.length = 0;
+    stack.portal.scenario.security = { appBaseUrl: otherUrl, redirectTo: null };
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await signIn(page, 'student');
+    await visible(page, 'dashboard-content');
+    // A restart with the stored session reads the configuration again.
+    await page.reload();
+    await visible(page, 'dashboard-content');
+    assert.deepEqual(
+      reached.filter((r) => !r.endsWith(' -')),
+      [],
+    );
+    assert.ok(stack.portal.log.some((r) => r.path === DASHBOARD && /^Bearer /.test(r.authorization ?? '')));
+    stack.portal.scenario.security = { appBaseUrl: null, redirectTo: null };
+    await page.context().close();
+  });
 });

@@ -186,6 +186,46 @@ describe('bearer token', () => {
   });
 });
 
+describe('a token bound to the origin it was issued at', () => {
+  test('the client moved to another server: session requests are refused unsent, others go without it', async () => {
+    const api = new ApiClient(base());
+    api.setToken('secret', base());
+    api.setBaseUrl(`http://127.0.0.1:${foreignPort}`);
+    for (const attempt of [api.get('/dashboard'), api.post('/check-in', { a: 1 }), api.download('/file')]) {
+      const e = await failure(attempt);
+      expect(e.status).toBe(401);
+    }
+    expect(foreignSeen).toEqual([]);
+    // A request that asks for no token is the school's own business.
+    await api.get('/config', { withToken: false });
+    expect(foreignSeen.map((h) => h.authorization)).toEqual([undefined]);
+    // Back at its own origin the token goes again.
+    api.setBaseUrl(base());
+    await api.get('/x');
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer secret']);
+  });
+
+  test('re-setting the token without an origin keeps the binding; a new token binds anew', async () => {
+    const api = new ApiClient(base());
+    api.setToken('secret', base());
+    api.setBaseUrl(otherHost());
+    api.setToken('secret');
+    expect(api.headersFor(`${otherHost()}/x`).Authorization).toBeUndefined();
+    api.setToken('fresh', otherHost());
+    expect(api.headersFor(`${otherHost()}/x`).Authorization).toBe('Bearer fresh');
+    // null forgets the binding with the token.
+    api.setToken(null);
+    api.setToken('later');
+    expect(api.headersFor(`${otherHost()}/x`).Authorization).toBe('Bearer later');
+  });
+
+  test('a client for another school binds its token there', async () => {
+    const other = new ApiClient(base()).forSchool(otherHost(), 'theirs');
+    other.setBaseUrl(base());
+    expect(other.headersFor(`${base()}/x`).Authorization).toBeUndefined();
+  });
+});
+
 describe('addresses', () => {
   test('a sub-path base stays in front of the path and "//" collapses', async () => {
     const api = new ApiClient(`${base()}/portal/`);

@@ -281,6 +281,8 @@ export class ApiClient {
 
   private _baseUrl: string;
   private _token: string | null = null;
+  // The origin the token was issued for; null: the school's origin of the moment.
+  private _tokenOrigin: string | null = null;
   private readonly _standing: Headers_;
   private readonly _fetch: typeof fetch;
   readonly connectTimeoutMs: number;
@@ -311,9 +313,16 @@ export class ApiClient {
     return this._token !== null;
   }
 
-  /** null removes the bearer header; any text (even '') sets "Bearer " + text. */
-  setToken(token: string | null | undefined): void {
+  /**
+   * null removes the bearer header; any text (even '') sets "Bearer " + text.
+   * `origin` binds the token to the address it was issued at: it then goes
+   * nowhere else, even when the school's address moves. Without it the binding
+   * of an earlier call stays.
+   */
+  setToken(token: string | null | undefined, origin?: string): void {
     this._token = token ?? null;
+    if (this._token === null) this._tokenOrigin = null;
+    else if (origin !== undefined) this._tokenOrigin = originOf(origin);
   }
 
   /** Points the client at another school; one trailing "/" is dropped. */
@@ -340,11 +349,29 @@ export class ApiClient {
   /** The headers a request to `url` carries: the standing ones, and the bearer only for the school's origin. */
   headersFor(url: string, options: Pick<RequestOptions, 'headers' | 'withToken'> = {}): Headers_ {
     const headers: Headers_ = { ...this._standing };
-    if (options.withToken !== false && this._token !== null && this.isSchoolOrigin(url)) {
+    if (options.withToken !== false && this._token !== null && this.tokenMayGoTo(url)) {
       setHeader(headers, 'Authorization', `Bearer ${this._token}`);
     }
     for (const [k, v] of Object.entries(options.headers ?? {})) setHeader(headers, k, v);
     return headers;
+  }
+
+  /** Whether the bearer may be sent to an address: the school's origin, and the one it was issued for. */
+  private tokenMayGoTo(url: string): boolean {
+    if (!this.isSchoolOrigin(url)) return false;
+    return this._tokenOrigin === null || originOf(url) === this._tokenOrigin;
+  }
+
+  /**
+   * A request of the session to the school's address while the token belongs to
+   * another origin: the token must not go there, and the request without it would
+   * only be refused, so it is not sent. Read as an expired session: the user signs
+   * in again at the new address.
+   */
+  private tokenRefusal(url: string, withToken: boolean | undefined): ApiError | null {
+    if (withToken === false || this._token === null || this._tokenOrigin === null) return null;
+    if (!this.isSchoolOrigin(url) || originOf(url) === this._tokenOrigin) return null;
+    return new ApiError('badResponse', 'bad response (401): the session belongs to another server', 401);
   }
 
   /** Whether an address has the school's origin: the same scheme, host and port. */
@@ -365,7 +392,7 @@ export class ApiClient {
       fetchFn: this._fetch,
     });
     client.setBaseUrl(baseUrl);
-    client.setToken(token);
+    client.setToken(token, baseUrl);
     return client;
   }
 
@@ -385,6 +412,8 @@ export class ApiClient {
     options: PostOptions = {},
   ): Promise<ApiResponse<T>> {
     const url = this.urlFor(path, options.query);
+    const refused = this.tokenRefusal(url, options.withToken);
+    if (refused) throw refused;
     const headers = this.headersFor(url, { withToken: options.withToken });
     let payload: string | FormData | undefined;
     if (options.multipart) {
@@ -411,6 +440,8 @@ export class ApiClient {
    */
   download(url: string, options: DownloadOptions = {}): Promise<ApiResponse<Uint8Array>> {
     const full = this.urlFor(url, options.query);
+    const refused = this.tokenRefusal(full, options.withToken);
+    if (refused) return Promise.reject(refused);
     const headers = this.headersFor(full, options);
     return this.exchange('GET', full, headers, undefined, options, async (res, touch) => {
       if (res.status < 200 || res.status > 299) {

@@ -61,9 +61,15 @@ describe('AppConfigProvider.fetchConfig', () => {
   });
 
   test.each([
-    ['http://school.example', 'http://api.school.example', 'http://api.school.example'],
-    ['http://school.example', 'https://api.school.example', 'https://api.school.example'],
+    // Another origin only over https from an https school.
+    ['https://school.example', 'https://api.school.example', 'https://api.school.example'],
+    ['http://school.example', 'http://api.school.example', null],
+    ['http://school.example', 'https://api.school.example', null],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:9090', null],
     ['https://school.example', 'http://school.example', null],
+    // The school's own origin may name a path of its own.
+    ['http://school.example', 'http://school.example/api/', 'http://school.example/api'],
+    ['https://school.example:443', 'https://SCHOOL.example/v2', 'https://SCHOOL.example/v2'],
     ['https://school.example', 'http://x y.example', null],
     ['https://school.example', 'https://a.example/\npath', null],
   ])('from %j the address %j is taken as %j', (current, configured, expected) => {

@@ -1,4 +1,4 @@
-import { hostOf } from '../core/api_client';
+import { hostOf, originOf } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { textForm } from '../core/json_readers';
 import { shortLivedGetJson } from '../core/short_lived_client';
@@ -29,13 +29,16 @@ function stripOneSlash(s: string): string {
 
 /**
  * The configured API address the signed-in client may move to, or null: only
- * an http or https address with a host, and never from https down to http.
+ * an http or https address with a host. Another origin than the school's own
+ * only over https from an https school: the session's requests would go there,
+ * and plain http lets anyone on the way read or redirect them.
  */
 export function acceptedBaseUrl(current: string, configured: string): string | null {
   const next = stripOneSlash(configured);
   const scheme = /^(https?):\/\//i.exec(next)?.[1]?.toLowerCase();
   if (!scheme || hostOf(next) === '' || /[\s\u0000-\u001f\u007f]/.test(next)) return null;
-  if (scheme === 'http' && /^https:/i.test(current.trim())) return null;
+  if (originOf(next) === originOf(current)) return next;
+  if (scheme !== 'https' || !/^https:/i.test(current.trim())) return null;
   return next;
 }
 

@@ -525,7 +525,7 @@ describe('login', () => {
     ['HTTP 401', { status: 401, json: { status: false } }],
     ['an HTML page', { text: '<html>maintenance</html>' }],
     ['no connection', new TypeError('fetch failed')],
-  ])('%s gives false and keeps the previous session', async (_name, reply) => {
+  ])('%s gives false and keeps the previous session', async (name, reply) => {
     const prev = acct(SCHOOL_A, 'student', 1, 'prev');
     const stored = { accounts: Account.encodeList([prev]), active_account_id: prev.id };
     const { auth, api, net, storage, push } = setup({ stored });
@@ -533,7 +533,8 @@ describe('login', () => {
     push.calls = [];
     net.replies.push(reply);
     expect(await auth.login('u', 'p', 'S')).toBe(false);
-    expect(auth.lastLoginOutcome).toBe('failed');
+    // A school that never answered is told apart from one that refused.
+    expect(auth.lastLoginOutcome).toBe(name === 'no connection' ? 'unreachable' : 'failed');
     expect(auth.accounts).toEqual([prev]);
     expect(bearer(api)).toBe('Bearer prev');
     expect(storage.values.get('accounts')).toBe(stored.accounts);
@@ -574,10 +575,13 @@ describe('a sign-in whose store write fails', () => {
       expect(auth.accounts).toEqual([a, b]);
       expect(auth.activeAccountId).toBe(b.id);
       expect(api.baseUrl).toBe('https://c.school.edu/x');
-      expect(bearer(api)).toBe('Bearer tb');
+      // B's token is back, but only for B's school: never sent to the address typed for C.
+      expect(bearer(api)).toBeUndefined();
       // A half-done write is taken back too.
       expect(storage.values.get('accounts')).toBe(storedBefore);
       expect(storage.values.get('active_account_id')).toBe(b.id);
+      api.setBaseUrl(SCHOOL_B);
+      expect(bearer(api)).toBe('Bearer tb');
       expect(push.calls).toEqual([]);
       expect(notified()).toBe(before);
     },

@@ -1,4 +1,4 @@
-import { hostOf, type ApiClient } from '../core/api_client';
+import { ApiError, hostOf, type ApiClient, type ApiErrorKind } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../core/envelope';
 import { Account, toIntOrNull, UserRole } from '../models/account';
@@ -60,8 +60,17 @@ export type LoginOutcome =
   | 'notSaved'
   /** The school accepted the credentials, but the role may not use the app; nothing changed. */
   | 'refusedRole'
-  /** Wrong credentials, a bad reply, no connection or a failed store write; nothing changed. */
+  /** The school could not be reached (no connection, time-out, a refused certificate); nothing changed. */
+  | 'unreachable'
+  /** Wrong credentials, a bad reply or a failed store write; nothing changed. */
   | 'failed';
+
+const UNREACHABLE_KINDS: ReadonlySet<ApiErrorKind> = new Set([
+  'connectionError',
+  'connectTimeout',
+  'receiveTimeout',
+  'badCertificate',
+]);
 
 interface StoredSession {
   accounts: Account[];
@@ -103,6 +112,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _loadedWaiters: (() => void)[] = [];
   /** The token this session last handed to the client (the client does not give it back). */
   private _clientToken: string | null = null;
+  private _clientOrigin = '';
   /**
    * The stored list could not be read: writing now would replace accounts we
    * never saw, so every write first reads the store again.
@@ -260,7 +270,10 @@ export class AuthProvider extends ChangeNotifier {
     let account: Account;
     try {
       account = await this._requestAccount(email, password, schoolName);
-    } catch {
+    } catch (e) {
+      // A school that never answered did not refuse the password: saying so would
+      // send the user to reset one that was right.
+      if (e instanceof ApiError && UNREACHABLE_KINDS.has(e.kind)) return 'unreachable';
       return 'failed';
     }
     // Refused before anything changes: the account that was active stays active,
@@ -273,6 +286,7 @@ export class AuthProvider extends ChangeNotifier {
       activeId: this._activeId,
       baseUrl: this.api.baseUrl,
       token: this._clientToken,
+      tokenOrigin: this._clientOrigin,
     };
     this._accounts = [...this._accounts.filter((a) => a.id !== account.id), account];
     this._activeId = account.id;
@@ -286,7 +300,7 @@ export class AuthProvider extends ChangeNotifier {
       this._accounts = before.accounts;
       this._activeId = before.activeId;
       this.api.setBaseUrl(before.baseUrl);
-      this._setToken(before.token);
+      this._setToken(before.token, before.tokenOrigin);
       // A half-done write (list stored, active id not) must not leave the new account behind.
       try {
         await this._persist();
@@ -402,7 +416,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     this._accounts = [];
     this._activeId = null;
-    this._setToken(null);
+    this._setToken(null, '');
     try {
       await this.storage.delete(KEY_ACCOUNTS);
       await this.storage.delete(KEY_ACTIVE);
@@ -562,11 +576,11 @@ export class AuthProvider extends ChangeNotifier {
     if (!active || address === null) {
       // Without its school's address the token goes nowhere: the school then
       // answers as for an expired session, and the user signs in again.
-      this._setToken(null);
+      this._setToken(null, '');
       return;
     }
     this.api.setBaseUrl(address);
-    this._setToken(active.token);
+    this._setToken(active.token, address);
   }
 
   /** The school address an account's token may go to; null when its school is unknown. */
@@ -574,9 +588,11 @@ export class AuthProvider extends ChangeNotifier {
     return account.baseUrl !== '' ? account.baseUrl : null;
   }
 
-  private _setToken(token: string | null): void {
+  /** The token and the school address it was issued at, the only one it is sent to. */
+  private _setToken(token: string | null, origin: string): void {
     this._clientToken = token;
-    this.api.setToken(token);
+    this._clientOrigin = origin;
+    this.api.setToken(token, origin);
   }
 
   private async _register(): Promise<void> {

@@ -6,6 +6,7 @@ import { StudentHomeScreen } from '../student/student_home_screen';
 import { LOGO_DECODE_WIDTH, LoginScreen } from './login_screen';
 import {
   account,
+  json,
   defaultRoute,
   fakeTimersPerTest,
   LOGIN_PATH,
@@ -215,5 +216,32 @@ describe('LoginScreen: signing in', () => {
     expect(session.prefs.values.has('school_base_url')).toBe(false);
     expect(session.auth.accounts).toEqual([]);
     expect(session.secure.values.has('accounts')).toBe(false);
+  });
+
+  test.each<[string, (path: string) => Response | null, string, boolean]>([
+    // No answer at all: the address is wrong (an http-only school typed as https) or the school is down.
+    ['no connection', () => null, "Couldn't reach the school's server.", true],
+    // The school answered and refused: the credentials are what is wrong.
+    ['a refusal', () => json({ status: false, message: 'bad' }), 'Invalid username or password.', false],
+    [
+      'an HTML error page',
+      () => new Response('<html>502</html>', { status: 502 }),
+      'Invalid username or password.',
+      false,
+    ],
+  ])('a sign-in that meets %s says so', async (_name, answer, text, offersAddress) => {
+    const session = makeSession({ route: (req) => (req.path === LOGIN_PATH ? answer(req.path) : null) });
+    await start(session);
+    typeCredentials('stu', 'pw');
+    fireEvent.press(screen.getByText('Login'));
+    await settle();
+    expect(screen.getByTestId('login-error')).toHaveTextContent(text, { exact: false });
+    expect(screen.queryByTestId('login-error-change-address') !== null).toBe(offersAddress);
+    if (offersAddress) {
+      expect(screen.queryByText('Invalid username or password.')).toBeNull();
+      fireEvent.press(screen.getByTestId('login-error-change-address'));
+      await settle(500);
+      expect(screen.getByTestId('school-server-screen')).toBeOnTheScreen();
+    }
   });
 });

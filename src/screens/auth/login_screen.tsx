@@ -28,6 +28,8 @@ const RED = '#DC2626';
 
 export const MAINTENANCE_TEXT = 'App is under maintenance.';
 export const INVALID_LOGIN_TEXT = 'Invalid username or password.';
+export const UNREACHABLE_TEXT =
+  "Couldn't reach the school's server. Check your connection and the school address.";
 export const ROLE_REFUSED_TEXT = 'Only student and parent can use this app.';
 export const NOT_SAVED_TEXT = 'Signed in for now: this device could not save the account.';
 
@@ -135,6 +137,8 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
   const [changing, setChanging] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // The error is the school not answering, not a refused password.
+  const [unreachable, setUnreachable] = useState(false);
   // The home's code arrives while the user types.
   useEffect(() => preloadScreens(StudentHomeScreen, StudentShell, MyChildrenScreen), []);
   const [userCheck, setUserCheck] = useState<string | null>(null);
@@ -159,6 +163,7 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
       busyRef.current = false;
       setBusy(false);
       setError(message);
+      setUnreachable(message === UNREACHABLE_TEXT);
     };
 
     if (appConfig.maintenance) {
@@ -173,8 +178,8 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
       finish(ROLE_REFUSED_TEXT);
       return;
     }
-    if (outcome === 'failed') {
-      finish(INVALID_LOGIN_TEXT);
+    if (outcome === 'failed' || outcome === 'unreachable') {
+      finish(outcome === 'unreachable' ? UNREACHABLE_TEXT : INVALID_LOGIN_TEXT);
       return;
     }
     const role = auth.role;
@@ -313,8 +318,6 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
               {error !== null ? (
                 <View
                   style={{
-                    flexDirection: 'row',
-                    alignItems: 'center',
                     backgroundColor: withOpacity(RED, 0.1),
                     borderRadius: 10,
                     padding: 12,
@@ -322,9 +325,24 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                   }}
                   testID="login-error"
                 >
-                  {renderIcon('alert-circle', 18, RED)}
-                  <View style={{ width: 8 }} />
-                  <Text style={[textStyle(p, 13, '600', RED), { flexShrink: 1 }]}>{error}</Text>
+                  <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                    {renderIcon('alert-circle', 18, RED)}
+                    <View style={{ width: 8 }} />
+                    <Text style={[textStyle(p, 13, '600', RED), { flexShrink: 1 }]}>{error}</Text>
+                  </View>
+                  {unreachable && !addAccount ? (
+                    <Button
+                      mode="text"
+                      compact
+                      disabled={busy || changing}
+                      onPress={() => void changeSchool()}
+                      textColor={RED}
+                      style={{ alignSelf: 'flex-start', marginTop: 4 }}
+                      testID="login-error-change-address"
+                    >
+                      Change school address
+                    </Button>
+                  ) : null}
                 </View>
               ) : null}
               <PrimaryButton
