@@ -14,6 +14,7 @@ import {
 import {
   capitalize,
   classLine,
+  maskedId,
   PROFILE_PATH,
   profileDate,
   profileGroups,
@@ -73,6 +74,14 @@ async function open(route: Route) {
 const reply = (data: unknown) => () => json({ status: true, data });
 
 describe('reading the record', () => {
+  test.each([
+    ['1234 5678 9012', '•••• •••• 9012'],
+    ['123456789012', '••••••••9012'],
+    ['1234', '••••'],
+    ['N/A', 'N/A'],
+    ['', ''],
+  ])('an identity number %p shows as %p', (text, shown) => expect(maskedId(text)).toBe(shown));
+
   test.each([
     ['2010-07-09', '09-07-2010'],
     ['2012-04-05 12:00', '05-04-2012'],
@@ -182,6 +191,9 @@ describe('ProfileScreen', () => {
     await settle();
     expect(clipboard.texts).toEqual(['asha.rao']);
     expect(screen.getByText('User ID copied')).toBeOnTheScreen();
+    // The identity number is shown masked and offers no copy.
+    expect(screen.getByTestId('profile-row-aadhaar')).toHaveTextContent('•••• •••• 9012', { exact: false });
+    expect(screen.queryByText('1234 5678 9012', { exact: false })).toBeNull();
     fireEvent.press(screen.getByTestId('profile-row-aadhaar'));
     expect(clipboard.texts).toHaveLength(1);
   });

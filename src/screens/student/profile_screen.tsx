@@ -75,6 +75,16 @@ export function capitalize(text: string): string {
   return first === undefined ? '' : first.toUpperCase() + chars.slice(1).join('');
 }
 
+/**
+ * An identity number as anyone beside the phone may see it: every digit but the
+ * last four hidden, separators kept. A text without digits is shown as it is.
+ */
+export function maskedId(text: string): string {
+  const digits = text.replace(/\D/g, '').length;
+  let hide = digits > 4 ? digits - 4 : digits;
+  return text.replace(/\d/g, (d) => (hide-- > 0 ? '•' : d));
+}
+
 export interface ProfileRow {
   label: string;
   value: string;
@@ -138,7 +148,7 @@ export function profileGroups(data: JsonMap | null): ProfileGroup[] {
       row('Mother tongue', s('mother_tongue')),
       row('Nationality', s('nationality')),
       row('Place of birth', s('place_of_birth')),
-      row('Aadhaar', s('aadhaar_no')),
+      row('Aadhaar', maskedId(s('aadhaar_no'))),
     ]),
     group('Parents', 'human-male-female-child', [
       row("Father's name", s('father_name')),
