@@ -137,10 +137,18 @@ async function runFromCommandLine() {
   const web = await onNextFreePort(webPort, (port) => startStaticServer(webRoot, port));
   const api = await onNextFreePort(apiPort, (port) => startPortal(port));
   const { DEMO_PASSWORD, users } = await import('./fixtures');
+  const who = (u: { username: string; role: string; name: string }) =>
+    u.role === 'staff'
+      ? `${u.username}: a staff sign-in, which the app refuses (students and parents only)`
+      : `${u.username}: ${u.name}, ${u.role === 'parent' ? 'a parent with two children' : 'a student'}`;
+  const school = `http://127.0.0.1:${portNumber(api.server)}`;
   console.log(`\nOpen the app:        http://127.0.0.1:${portNumber(web)}/`);
-  console.log(`School address:      http://127.0.0.1:${portNumber(api.server)}`);
-  console.log(`Sign in as:          ${users.map((u) => `${u.username} (${u.role})`).join(', ')}`);
-  console.log(`Password:            ${DEMO_PASSWORD}\n`);
+  console.log(`School address:      ${school}   (type it exactly so, with http://)`);
+  console.log('Sign in as:');
+  for (const u of users) console.log(`  ${who(u)}`);
+  console.log(`Password:            ${DEMO_PASSWORD}`);
+  console.log(`Scenarios:           POST JSON to ${school}/__demo/scenario (see the README)`);
+  console.log('Stop with Ctrl+C.\n');
 }
 
 if (require.main === module) {

@@ -8,6 +8,7 @@ export EXPO_PUBLIC_DEMO_TOOLS=1
 export TMPDIR="${TMPDIR:-$PWD/.tmp}"
 mkdir -p "$TMPDIR"
 rm -rf dist
+echo "building the web app (about a minute)..."
 npx expo export --platform web --output-dir dist >/dev/null 2>"$TMPDIR/export.err" || {
   cat "$TMPDIR/export.err"
   exit 1
