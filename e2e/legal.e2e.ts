@@ -64,4 +64,40 @@ describe('legal pages', () => {
       .waitFor(WAIT);
     await page.context().close();
   });
+
+  test("a tap in the school's page never replaces the app's own window", async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await signInAsStudent(page);
+    await openLegalList(page);
+    await page.getByTestId('legal-row-refund_policy').last().click();
+    const frame = page.getByTestId('legal-page-screen').last().frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Refund Policy' }).waitFor(WAIT);
+    const appUrl = page.url();
+    // A link and a script of the page, both aimed at the top window, each after a real tap.
+    await frame.locator('body').evaluate((body, to) => {
+      const a = document.createElement('a');
+      a.href = to;
+      a.target = '_top';
+      a.id = 'to-top';
+      a.textContent = 'leave';
+      body.prepend(a);
+      const b = document.createElement('button');
+      b.id = 'script-top';
+      b.textContent = 'script';
+      b.onclick = () => {
+        try {
+          window.top!.location.href = to;
+        } catch {
+          // refused by the sandbox
+        }
+      };
+      body.prepend(b);
+    }, `${stack.schoolUrl}/terms_and_conditions`);
+    await frame.locator('#to-top').click();
+    await frame.locator('#script-top').click();
+    await page.waitForTimeout(500);
+    assert.equal(page.url(), appUrl);
+    await visible(page, 'legal-page-screen');
+    await page.context().close();
+  });
 });

@@ -368,6 +368,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     propsRef.current.onPageFinished?.({ url });
   };
 
+  // Never navigation of the app's own window: a page's link or script aimed at
+  // the top would replace the whole app. Popups open beside it.
+  const sandbox = `allow-same-origin allow-forms allow-popups allow-downloads${jsOn ? ' allow-scripts allow-modals' : ''}`;
   const allow: string[] = [];
   if (props.mediaPlaybackRequiresUserAction === false) allow.push('autoplay');
   if (props.onPermissionRequest) allow.push('microphone', 'camera');
@@ -382,7 +385,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         'data-testid': props.testID,
         onLoad,
         allow: allow.join('; ') || undefined,
-        sandbox: jsOn ? undefined : 'allow-same-origin allow-forms allow-popups',
+        sandbox,
         style: {
           border: 0,
           width: '100%',
