@@ -15,4 +15,6 @@ npx expo export --platform web --output-dir dist >/dev/null 2>"$TMPDIR/export.er
 }
 # The chunk the lazy pages share is fetched with the first of them, not before the first page.
 npx tsx scripts/defer_shared_chunk.ts dist
+# Only the icons the app names, and the text faces as woff2.
+npx tsx scripts/web_fonts.ts dist
 echo "web build in dist/"

@@ -1,4 +1,7 @@
+import { lazyModule } from '../core/lazy_module';
 import { intlLocaleName, type DeviceInfo, type DeviceInfoApi } from './device_info_common';
+
+const reader = lazyModule(() => import('./expo_device_info').then((m) => m.expoDeviceInfo));
 
 export { toLocaleName, type DeviceInfo, type DeviceInfoApi } from './device_info_common';
 
@@ -8,9 +11,14 @@ class WebDeviceInfo implements DeviceInfoApi {
     return intlLocaleName();
   }
 
-  // Loaded when first read (at sign-in): the user-agent parser is not start-up's business.
+  // Loaded with the login page (and at the latest when first read, at sign-in): the
+  // user-agent parser is not start-up's business, but the press must not wait for it.
   async read(): Promise<DeviceInfo> {
-    return (await import('./expo_device_info')).expoDeviceInfo();
+    return (await reader.get())();
+  }
+
+  preload(): void {
+    reader.get().catch(() => undefined);
   }
 }
 

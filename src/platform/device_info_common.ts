@@ -18,6 +18,8 @@ export interface DeviceInfoApi {
   localeName(): string;
   /** Throws when the device cannot be read. */
   read(): Promise<DeviceInfo>;
+  /** Fetches ahead what `read` will need, where that is fetched at all (the web build's chunk). */
+  preload?(): void;
 }
 
 /** "en-US" or "en_US" (with any script or extension) to "en_US". */

@@ -24,12 +24,20 @@ export const APP_FONTS: Readonly<Record<string, FontAsset>> = Object.fromEntries
   (Object.keys(FACES) as V4FontWeight[]).map((w) => [INTER_FAMILIES[w], FACES[w]]),
 );
 
-/** One @font-face rule per face; "swap" draws text at once in the fallback face. */
+/**
+ * One @font-face rule per face; "swap" draws text at once in the fallback face. The
+ * build writes a woff2 twin beside each TTF (a third of its size); where there is
+ * none (the development server) the browser falls back to the TTF.
+ */
 export function fontFaceCss(uriOf: (asset: FontAsset) => string): string {
   return Object.entries(APP_FONTS)
-    .map(
-      ([family, asset]) => `@font-face{font-family:"${family}";src:url("${uriOf(asset)}");font-display:swap}`,
-    )
+    .map(([family, asset]) => {
+      const ttf = uriOf(asset);
+      const woff2 = ttf.replace(/\.ttf(?=$|[?#])/, '.woff2');
+      const sources =
+        woff2 === ttf ? `url("${ttf}")` : `url("${woff2}") format("woff2"),url("${ttf}") format("truetype")`;
+      return `@font-face{font-family:"${family}";src:${sources};font-display:swap}`;
+    })
     .join('\n');
 }
 
@@ -49,14 +57,25 @@ function declareFaces() {
   else void import('expo-asset').then(({ Asset }) => append((a) => Asset.fromModule(a).uri));
 }
 
+/** Runs `f` once the frame being prepared now has been painted. */
+function afterFirstFrame(f: () => void) {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(f, 0);
+  else requestAnimationFrame(() => setTimeout(f, 0));
+}
+
+let scheduled = false;
+
 /**
- * Declares the Inter faces and reports ready at once: the browser fetches a face
- * when text first uses it and swaps it in when it arrives, so no frame waits for
- * the fonts. (Preloading them made the first page later: their bytes and decoding
- * came before the first frame.)
+ * Reports ready at once and declares the Inter faces once the first frame is out: the
+ * browser then fetches a face when text uses it and swaps it in when it arrives, so
+ * neither the first frame nor the chunks fetched with it wait for font bytes.
+ * (Preloading them made the first page later: their bytes and decoding came first.)
  */
 export function useAppFonts(): { ready: boolean; error: Error | null } {
-  declareFaces();
+  if (!scheduled) {
+    scheduled = true;
+    afterFirstFrame(declareFaces);
+  }
   return READY;
 }
 

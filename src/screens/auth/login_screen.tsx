@@ -20,6 +20,7 @@ import { useV4 } from '../../core/v4/palette';
 import { AppCard, gradientStyle, PrimaryButton, showSnack, V4AppBar } from '../../core/v4/ui';
 import { renderIcon, textStyle, WHITE } from '../../core/v4/ui/kit_style';
 import { UserRole } from '../../models/account';
+import { deviceInfo } from '../../platform/device_info';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { SchoolServerScreen } from './school_server_screen';
 import { MyChildrenScreen, preloadScreens, StudentHomeScreen, StudentShell } from '../lazy_screens';
@@ -140,7 +141,11 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
   // The error is the school not answering, not a refused password.
   const [unreachable, setUnreachable] = useState(false);
   // The home's code arrives while the user types.
-  useEffect(() => preloadScreens(StudentHomeScreen, StudentShell, MyChildrenScreen), []);
+  useEffect(() => {
+    // The sign-in describes the device: its reader comes with this page, not at the press.
+    deviceInfo.preload?.();
+    preloadScreens(StudentHomeScreen, StudentShell, MyChildrenScreen);
+  }, []);
   const [userCheck, setUserCheck] = useState<string | null>(null);
   const [passwordCheck, setPasswordCheck] = useState<string | null>(null);
   const busyRef = useRef(false);

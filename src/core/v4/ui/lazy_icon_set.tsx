@@ -6,9 +6,15 @@ import { lazyModule } from '../../lazy_module';
 type IconSet = typeof import('@expo/vector-icons/build/MaterialCommunityIcons').default;
 
 // The icon set carries a map of some 7000 glyph names: on the web it is a chunk of
-// its own, fetched when the first icon is drawn, like the icon font itself.
+// its own, fetched when the first icon is drawn, like the icon font itself. The font is
+// loaded here, where a slow network's time-out is caught: a set drawn before its font
+// loads it itself, and a failure there reaches the page as an error. After a failure
+// the next icon to mount tries again.
 const iconSet = lazyModule(() =>
-  import('@expo/vector-icons/build/MaterialCommunityIcons').then((m) => m.default),
+  import('@expo/vector-icons/build/MaterialCommunityIcons').then(async (m) => {
+    await m.default.loadFont();
+    return m.default;
+  }),
 );
 
 /**
