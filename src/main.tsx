@@ -9,6 +9,7 @@ import { deferSharedChunk, releaseLazyLoads } from './core/chunk_loading';
 import { DeviceProfile } from './core/device_profile';
 import { lazyModule } from './core/lazy_module';
 import { SchoolServerStorage } from './core/school_server_storage';
+import { SplashHandOff } from './core/splash_hand_off';
 import { ScreenSecurity } from './core/screen_security';
 import { runStartup } from './core/startup';
 import { FestiveController } from './core/v4/festive/festive_controller';
@@ -18,6 +19,7 @@ import { ThemeController } from './core/v4/theme_controller';
 import { debugLog } from './platform/debug_log';
 import { deviceInfo } from './platform/device_info';
 import { deviceProbe } from './platform/device_probe';
+import { nativeSplash } from './platform/native_splash';
 import { orientation } from './platform/orientation';
 import { packageInfo } from './platform/package_info';
 import { preferences } from './platform/preferences';
@@ -26,6 +28,7 @@ import { screenCapture } from './platform/screen_capture';
 // The root is registered at once; it shows a blank page until start-up is done.
 let ready: MyAppProps | null = null;
 const readyListeners = new Set<() => void>();
+const splashHandOff = new SplashHandOff(nativeSplash);
 
 function AppRoot(): ReactNode {
   const [props, setProps] = useState(ready);
@@ -38,7 +41,10 @@ function AppRoot(): ReactNode {
     return () => void readyListeners.delete(l);
   }, []);
   return props && fonts.ready ? (
-    <MyApp {...props} />
+    // The system's launch screen goes once the first page has been laid out.
+    <View style={{ flex: 1 }} onLayout={() => splashHandOff.firstPageDrawn()}>
+      <MyApp {...props} />
+    </View>
   ) : (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />
   );
@@ -53,6 +59,7 @@ function pushModule() {
 }
 
 export async function main(): Promise<void> {
+  splashHandOff.start();
   deferSharedChunk();
   // The first size read measures the page (on the web): done while it is empty it costs
   // nothing, done by the first page's views it forces a layout of half-built content.
