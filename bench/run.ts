@@ -54,7 +54,7 @@ function largestChunks(root: string, count: number) {
 // A script text, not a function: tsx would wrap named inner functions in a helper the page lacks.
 const PROBE = `
   window.__seenAt = {};
-  window.__watch = ['school-server-screen', 'blank-view'];
+  window.__watch = ['school-server-screen', 'splash-screen', 'blank-view'];
   (function check() {
     for (const id of window.__watch) {
       if (window.__seenAt[id] === undefined && document.querySelector('[data-testid="' + id + '"]'))
@@ -66,9 +66,16 @@ const PROBE = `
 
 type ProbeWindow = Window & { __seenAt: Record<string, number>; __watch: string[] };
 
-async function newPage(browser: Browser): Promise<Page> {
+/** A fresh page; with a school address, one whose store holds it (a returning start). */
+async function newPage(browser: Browser, schoolUrl: string | null = null): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(PROBE);
+  if (schoolUrl !== null) {
+    await context.addInitScript(
+      (url: string) => localStorage.setItem('prefs.school_base_url', url),
+      schoolUrl,
+    );
+  }
   return context.newPage();
 }
 
@@ -89,16 +96,21 @@ async function watchFrom(page: Page, testId: string): Promise<number> {
   }, testId);
 }
 
-/** Navigation start to the first frame holding the page's root, each build loaded in turn. */
-async function firstPageTimes(browser: Browser, appUrl: string, blankUrl: string) {
+/**
+ * Navigation start to the first frame holding the page's root, each build loaded in turn:
+ * the school-address page of a first start, or with `schoolUrl` stored the splash of a
+ * returning one.
+ */
+async function firstPageTimes(browser: Browser, appUrl: string, blankUrl: string, schoolUrl: string | null) {
   const app: number[] = [];
   const blank: number[] = [];
+  const appPage = schoolUrl === null ? 'school-server-screen' : 'splash-screen';
   for (let i = 0; i < LOADS; i++) {
-    for (const [url, id, into] of [
-      [appUrl, 'school-server-screen', app],
-      [blankUrl, 'blank-view', blank],
+    for (const [url, id, into, school] of [
+      [appUrl, appPage, app, schoolUrl],
+      [blankUrl, 'blank-view', blank, null],
     ] as const) {
-      const page = await newPage(browser);
+      const page = await newPage(browser, school);
       // Not waiting for the load event: the harness's own script, injected once the page has
       // loaded, would run in the middle of whichever start-up is still going on then.
       await page.goto(url, { waitUntil: 'commit' });
@@ -160,11 +172,16 @@ async function run() {
   const blank: Server = await startStaticServer(blankRoot, 0);
   try {
     const blankUrl = `http://127.0.0.1:${portNumber(blank)}/`;
-    const t = await firstPageTimes(stack.browser, stack.webUrl, blankUrl);
-    console.log(
-      `first page drawn (${LOADS} loads each, alternating, median): app ${t.app.toFixed(0)} ms, ` +
-        `blank Expo app ${t.blank.toFixed(0)} ms, ratio ${(t.app / t.blank).toFixed(2)}`,
-    );
+    for (const [what, school] of [
+      ['first page drawn', null],
+      ['returning start, splash drawn', stack.schoolUrl],
+    ] as const) {
+      const t = await firstPageTimes(stack.browser, stack.webUrl, blankUrl, school);
+      console.log(
+        `${what} (${LOADS} loads each, alternating, median): app ${t.app.toFixed(0)} ms, ` +
+          `blank Expo app ${t.blank.toFixed(0)} ms, ratio ${(t.app / t.blank).toFixed(2)}`,
+      );
+    }
     const f = await flowTimes(stack.browser, stack.webUrl, stack.schoolUrl);
     console.log(`sign-in to the dashboard's content (${FLOW_RUNS} runs, median): ${f.signIn.toFixed(0)} ms`);
     console.log(

@@ -20,6 +20,7 @@ import {
   SchoolChosenContext,
   SchoolServerScreen,
 } from './screens/auth/school_server_screen';
+import { SplashLook } from './screens/splash_look';
 
 export interface MyAppProps {
   hasServer: boolean;
@@ -57,7 +58,14 @@ export function MyApp({ hasServer, startupUrl, theme, festive, perf }: MyAppProp
   let content: ReactNode;
   if (shell.module !== null && shell.wanted) content = <shell.module.AppShell theme={theme} />;
   else if (shell.wanted)
-    content = shell.failed ? <ShellFailed theme={theme} retry={shell.retry} /> : <BlankPage />;
+    // A returning start: the splash is drawn at once, and the shell comes while its time runs.
+    content = shell.failed ? (
+      <ShellFailed theme={theme} retry={shell.retry} />
+    ) : (
+      <AccentThemeRoot theme={theme}>
+        <SplashLook title="School App" logoUrl={null} />
+      </AccentThemeRoot>
+    );
   else
     content = (
       <AccentThemeRoot theme={theme}>
@@ -132,10 +140,6 @@ function useShell(startThere: boolean, repoint: (address: string) => void) {
   );
   const retry = useCallback(() => setFailed(false), []);
   return { module, wanted, failed: failed && wanted, open, retry };
-}
-
-function BlankPage() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 }
 
 /** The shell's code could not be fetched (the web build, offline): say so and let the user retry. */

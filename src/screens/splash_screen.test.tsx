@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UpdateService } from '../core/update_service';
 import { closeAllV4Overlays } from '../core/v4/ui';
@@ -11,6 +11,7 @@ import {
   renderApp,
   VERSION_PATH,
 } from './auth/testing';
+import { SplashLook, resetSplashShown } from './splash_look';
 import { SplashScreen } from './splash_screen';
 
 // The homes are stand-ins here: these tests are about how sign-in and start-up reach them.
@@ -23,6 +24,7 @@ jest.mock('./parent/my_children_screen', () => jest.requireActual('./auth/testin
 beforeEach(() => {
   jest.useFakeTimers();
   UpdateService.resetPromptWindow();
+  resetSplashShown();
 });
 afterEach(() => {
   act(() => closeAllV4Overlays());
@@ -53,6 +55,20 @@ describe('SplashScreen', () => {
     await advance(200);
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  test('a splash drawn before the app code came counts towards the 1800 ms', async () => {
+    // A returning start: the root draws the splash's look while the shell loads.
+    const early = render(<SplashLook title="School App" logoUrl={null} />);
+    await advance(1000);
+    early.unmount();
+    const session = makeSession();
+    void session.auth.loadFromStorage();
+    renderApp(<SplashScreen />, session);
+    await advance(700);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    await advance(150);
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
   });
 
   test('a slow server keeps the splash until the configuration arrives', async () => {
