@@ -311,6 +311,7 @@ describe('the coin-pack purchase', () => {
     ]);
     expect(session.sent(ORDER).map((r) => r.body)).toEqual([{ order: 'CO-77' }]);
     expect(text('wallet-busy')).toBeOnTheScreen();
+    expect(text('wallet-waiting')).toHaveTextContent('Waiting for payment confirmation…');
     await settle(2900);
     expect(session.sent(ORDER)).toHaveLength(1);
     await settle(100);
@@ -364,17 +365,24 @@ describe('the coin-pack purchase', () => {
     expect(snackColor()).toBe(colour);
   });
 
-  test('an order without its PhonePe request: the red message, then the order is still followed', async () => {
-    const session = await buy({
-      [BUY]: () => ok({ order: 'CO-80' }),
-      [ORDER]: orderStates('pending', 'completed'),
-    });
-    expect(screen.getByText('Could not open PhonePe. Please try again.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('wallet-busy')).toBeNull();
-    expect(fakePhonePe.transactions).toEqual([]);
+  test.each([
+    ['the order carries no PhonePe request', () => ok({ order: 'CO-80' })],
+    ['the payment app fails after the order was issued', () => ok({ order: 'CO-80', phonepe_sdk: SDK })],
+  ])('%s: one waiting state, the packs held, then only the outcome', async (name, reply) => {
+    if (name.includes('payment app fails')) fakePhonePe.initResult = new Error('SDK missing');
+    const session = await buy({ [BUY]: reply, [ORDER]: orderStates('pending', 'completed') });
+    expect(screen.queryByText('Could not open PhonePe. Please try again.')).toBeNull();
+    expect(screen.queryByTestId('v4-snack')).toBeNull();
+    expect(text('wallet-waiting')).toHaveTextContent('Waiting for payment confirmation…');
+    // A second pack is not bought while the first order is followed.
+    fireEvent.press(text('wallet-pack-99'));
     await settle(3000);
+    expect(session.sent(BUY)).toHaveLength(1);
     expect(session.sent(ORDER)).toHaveLength(2);
     expect(screen.getByText('Payment received. Coins added to your wallet.')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not open PhonePe. Please try again.')).toBeNull();
+    expect(screen.queryByTestId('wallet-waiting')).toBeNull();
+    expect(screen.queryByTestId('wallet-busy')).toBeNull();
   });
 
   test.each([

@@ -22,7 +22,7 @@ import { ShopScreen } from './shop_screen';
 import { WalletHistoryScreen } from './wallet_history_screen';
 import { Actions, Balances, RewardsRow, TutorVoiceCard } from './wallet_parts';
 import { readWallet } from './wallet_readers';
-import { WalletState, type SayFlags } from './wallet_state';
+import { WAITING_FOR_PAYMENT_TEXT, WalletState, type SayFlags } from './wallet_state';
 
 const SAY_GREEN = '#388E3C';
 const SAY_RED = '#D32F2F';
@@ -43,7 +43,7 @@ export function WalletScreen() {
         api: () => auth.api,
         say,
         chooseMinutes: showMinutesSheet,
-        payCoinPack,
+        payCoinPack: (sdk, rupees) => payCoinPack(sdk, rupees, auth.api.baseUrl),
         wait,
       }),
   );
@@ -135,6 +135,13 @@ export function WalletScreen() {
           // Takes every tap on the body; the app bar and its back arrow stay usable.
           <View style={[StyleSheet.absoluteFill, styles.busy]} testID="wallet-busy">
             <ActivityIndicator color="#FFFFFF" size="large" />
+            {state.waiting ? (
+              <View style={styles.waiting} testID="wallet-waiting">
+                <Text style={[textStyle(p, 14, '600', p.text), { textAlign: 'center' }]}>
+                  {WAITING_FOR_PAYMENT_TEXT}
+                </Text>
+              </View>
+            ) : null}
           </View>
         ) : null}
       </View>
@@ -146,4 +153,12 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centreGrow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   busy: { backgroundColor: 'rgba(0,0,0,0.12)', alignItems: 'center', justifyContent: 'center' },
+  waiting: {
+    marginTop: 16,
+    marginHorizontal: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+  },
 });
