@@ -8,6 +8,7 @@ import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
 import {
   ErrorState,
+  SessionExpiredState,
   LoadingSkeleton,
   promptV4,
   RefreshScrollView,
@@ -71,6 +72,7 @@ export function HouseScreen({ isParent }: { isParent: boolean }) {
   ];
   let body;
   if (state.loading) body = <LoadingSkeleton count={4} itemHeight={96} testID="house-loading" />;
+  else if (state.sessionExpired) body = <SessionExpiredState testID="house-session-expired" />;
   else if (state.error !== '') {
     body = <ErrorState error={state.error} onRetry={() => void state.load()} testID="house-error" />;
   } else {

@@ -157,6 +157,19 @@ describe('books tab', () => {
     },
   );
 
+  test.each([
+    ['books', LIST, null],
+    ['issued', ISSUED, 'library-tab-issued-to-me'],
+  ])('an expired session on the %s tab offers to sign in again', async (tab, path, tabId) => {
+    await open(route({ [path]: () => json({ status: false, message: 'Unauthorized' }, 401) }));
+    if (tabId !== null) {
+      fireEvent.press(screen.getByTestId(tabId));
+      await settle();
+    }
+    expect(screen.getByTestId(`library-${tab}-session-expired`)).toBeTruthy();
+    expect(screen.queryByTestId(`library-${tab}-error`)).toBeNull();
+  });
+
   test('switching tabs builds the other tab anew', async () => {
     const s = await open(route());
     fireEvent.press(screen.getByTestId('library-tab-issued-to-me'));

@@ -138,11 +138,17 @@ describe('the page', () => {
     ['a refusal', () => json({ status: false, message: 'Server says no' })],
     ['no connection', () => null],
     ['"data" not an object', () => ok([1, 2])],
-  ])('%s on the first load gives the one failure text', async (_name, reply) => {
-    await open({ [WALLET]: reply });
-    expect(text('wallet-error')).toHaveTextContent('Could not load your wallet. Pull to retry.');
+  ])('%s on the first load gives the one failure text and a Retry', async (_name, reply) => {
+    let n = 0;
+    const session = await open({ [WALLET]: () => (++n === 1 ? reply() : ok(wallet())) });
+    expect(within(text('wallet-error')).getByText('Could not load your wallet.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Pull to retry/)).toBeNull();
     expect(screen.queryByText('Server says no')).toBeNull();
     expect(screen.queryByTestId('wallet-open-history')).toBeNull();
+    fireEvent.press(within(text('wallet-error')).getByText('Retry'));
+    await settle();
+    expect(session.sent(WALLET)).toHaveLength(2);
+    expect(text('wallet-content')).toBeOnTheScreen();
   });
 
   test('an expired session on the first load offers to sign in again', async () => {
@@ -163,7 +169,7 @@ describe('the page', () => {
     await settle(1000);
     expect(session.sent(WALLET)).toHaveLength(2);
     expect(text('wallet-coins')).toHaveTextContent('250');
-    expect(screen.queryByText('Could not load your wallet. Pull to retry.')).toBeNull();
+    expect(screen.queryByText('Could not load your wallet.')).toBeNull();
   });
 
   test('the history opens with the wallet rows', async () => {

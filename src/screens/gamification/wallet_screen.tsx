@@ -6,6 +6,7 @@ import { pushPage } from '../../core/navigation';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
 import {
+  ErrorState,
   RefreshScrollView,
   SessionExpiredState,
   showSnack,
@@ -70,7 +71,7 @@ export function WalletScreen() {
         contentContainerStyle={styles.centreGrow}
         testID="wallet-error"
       >
-        <Text style={[textStyle(p, 14, '500', p.textMuted), { textAlign: 'center' }]}>{error}</Text>
+        <ErrorState error={error} friendly={false} onRetry={() => void state.load()} />
       </RefreshScrollView>
     );
   } else {

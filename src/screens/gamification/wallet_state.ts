@@ -1,14 +1,16 @@
-import { ApiError, type ApiClient } from '../../core/api_client';
+import type { ApiClient } from '../../core/api_client';
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../../core/envelope';
 import { textForm } from '../../core/json_readers';
 import { ScreenLoadState } from '../../core/screen_load_state';
+import { isSessionExpired } from '../common/session_expiry';
 import { GAMIFICATION_PATH, largestMinutes, objectRows, readWallet, WALLET_PATH } from './wallet_readers';
 
 export const LIVE_EXCHANGE_PATH = `${GAMIFICATION_PATH}/live_exchange`;
 export const LIVE_BUY_PATH = `${GAMIFICATION_PATH}/live_buy`;
 export const LIVE_ORDER_PATH = `${GAMIFICATION_PATH}/live_order`;
 
-export const WALLET_FAILED_TEXT = 'Could not load your wallet. Pull to retry.';
+// Said beside a Retry button (and the page still reloads on a pull).
+export const WALLET_FAILED_TEXT = 'Could not load your wallet.';
 export const PHONEPE_OPEN_FAILED = 'Could not open PhonePe. Please try again.';
 export const WAITING_FOR_PAYMENT_TEXT = 'Waiting for payment confirmation…';
 /** Tries of the coin-order poll and the wait after each. */
@@ -86,7 +88,7 @@ export class WalletState extends ScreenLoadState {
     } catch (e) {
       // The server's message is not shown; earlier figures stay.
       this.error = WALLET_FAILED_TEXT;
-      this.sessionExpired = e instanceof ApiError && e.status === 401;
+      this.sessionExpired = isSessionExpired(e);
     }
     this.loading = false;
     this.changed();

@@ -9,7 +9,6 @@ import { useV4 } from '../../../core/v4/palette';
 import {
   AppCard,
   EmptyState,
-  ErrorState,
   LoadingSkeleton,
   RefreshFlatList,
   renderIcon,
@@ -19,6 +18,7 @@ import {
 } from '../../../core/v4/ui';
 import { KIT_RED, textStyle, tint } from '../../../core/v4/ui/kit_style';
 import { infoPath, InfoListState } from '../info/info_list_state';
+import { LoadFailureState } from '../load_failure_state';
 import type { ModulePair } from '../module_placeholder';
 import { BookRequestSheet } from './book_request_sheet';
 import {
@@ -119,7 +119,7 @@ export function BookListTab(pair: ModulePair) {
   let body: ReactElement;
   if (state.loading) body = <LoadingSkeleton count={6} itemHeight={84} testID="library-books-loading" />;
   else if (state.error !== null) {
-    body = <ErrorState error={state.error} onRetry={() => void state.load()} testID="library-books-error" />;
+    body = <LoadFailureState error={state.error} onRetry={() => void state.load()} testID="library-books" />;
   } else {
     const books = filterBooks(state.rows.map(readBook), search);
     body = (
@@ -206,7 +206,7 @@ export function IssuedTab({ now = () => new Date(), ...pair }: ModulePair & { no
   const state = useTab({ student: STUDENT_BOOK_ISSUED_PATH, parent: AppConfig.parentBookIssuedPath }, pair);
   if (state.loading) return <LoadingSkeleton count={4} itemHeight={76} testID="library-issued-loading" />;
   if (state.error !== null) {
-    return <ErrorState error={state.error} onRetry={() => void state.load()} testID="library-issued-error" />;
+    return <LoadFailureState error={state.error} onRetry={() => void state.load()} testID="library-issued" />;
   }
   if (state.rows.length === 0) {
     return (
