@@ -35,11 +35,34 @@ export function readBook(r: JsonMap): Book {
   };
 }
 
+/** A book of the list with its list key and the lower-cased texts the search looks in. */
+export interface ListedBook extends Book {
+  /** Stable across reloads and searches: the id, with a count for repeats; the position for a book without one. */
+  key: string;
+  titleLower: string;
+  authorLower: string;
+}
+
+/** Reads a reply's rows once: the books with their keys and search texts. */
+export function listBooks(rows: readonly JsonMap[]): ListedBook[] {
+  const seen = new Map<number, number>();
+  return rows.map((r, i) => {
+    const book = readBook(r);
+    let key = `n${i}`;
+    if (book.id !== 0) {
+      const n = seen.get(book.id) ?? 0;
+      seen.set(book.id, n + 1);
+      key = n === 0 ? `b${book.id}` : `b${book.id}-${n}`;
+    }
+    return { ...book, key, titleLower: book.title.toLowerCase(), authorLower: book.author.toLowerCase() };
+  });
+}
+
 /** The books whose title, or else author, contains the search text (any case, not trimmed). */
-export function filterBooks(books: readonly Book[], search: string): Book[] {
-  if (search === '') return [...books];
+export function filterBooks(books: readonly ListedBook[], search: string): readonly ListedBook[] {
+  if (search === '') return books;
   const q = search.toLowerCase();
-  return books.filter((b) => b.title.toLowerCase().includes(q) || b.author.toLowerCase().includes(q));
+  return books.filter((b) => b.titleLower.includes(q) || b.authorLower.includes(q));
 }
 
 export interface IssuedBook {
