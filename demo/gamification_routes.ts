@@ -71,6 +71,8 @@ const SHOP: readonly ShopSeed[] = [
   { id: 6, name: 'Ocean', type: 'theme', code: 'ocean', coins: 40, xp: 0, minLevel: 1 },
   { id: 7, name: 'Sunset', type: 'theme', code: 'sunset', coins: 0, xp: 80, minLevel: 2 },
   { id: 8, name: 'Galaxy', type: 'theme', code: 'galaxy', coins: 200, xp: 0, minLevel: 5 },
+  // An odd count, so the grid's last row holds one card.
+  { id: 9, name: 'Meadow', type: 'theme', code: '#2E7D32,#A5D6A7', coins: 120, xp: 0, minLevel: 3 },
 ];
 
 interface Txn {

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { SNACK_RED } from '../../core/v4/ui';
 
@@ -151,6 +151,15 @@ describe('house screen', () => {
     expect(screen.queryByTestId('house-submit')).toBeNull();
     fireEvent.press(screen.getByTestId('house-tab-approvals'));
     expect(screen.getByText('Only house captains can review activities.')).toBeTruthy();
+  });
+
+  test('the tabs scroll sideways when their labels do not fit, each with room on both sides', async () => {
+    await open(houseRoute());
+    const tab = screen.getByTestId('house-tab-approvals');
+    expect(StyleSheet.flatten(tab.props.style)).toMatchObject({ paddingHorizontal: 16 });
+    let n = tab.parent;
+    while (n && n.type !== ScrollView) n = n.parent;
+    expect(n?.props.horizontal).toBe(true);
   });
 
   test('an expired session offers to sign in again', async () => {

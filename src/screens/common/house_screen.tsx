@@ -9,6 +9,7 @@ import { useV4 } from '../../core/v4/palette';
 import {
   ErrorState,
   SessionExpiredState,
+  V4TabBar,
   LoadingSkeleton,
   promptV4,
   RefreshScrollView,
@@ -18,7 +19,6 @@ import {
   showV4Sheet,
   SNACK_RED,
   V4AppBar,
-  V4TabBar,
 } from '../../core/v4/ui';
 import { WHITE } from '../../core/v4/ui/kit_style';
 import { ActivitySheet } from './house/activity_sheet';
@@ -103,6 +103,7 @@ export function HouseScreen({ isParent }: { isParent: boolean }) {
         bottomHeight={58}
         bottom={
           <V4TabBar
+            scrollable
             labels={labels}
             icons={TAB_ICONS}
             tabIds={TAB_IDS}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { popPage } from '../../core/navigation';
 import { fakeTimersPerTest, settle, type Session } from '../auth/testing';
@@ -48,8 +49,9 @@ async function open(script: GameScript): Promise<Session> {
 
 const id = (testID: string) => screen.getByTestId(testID);
 
-test('header, streak and goals from the replies', async () => {
+test('header, streak and goals from the replies, under a centred title', async () => {
   await open({});
+  expect(StyleSheet.flatten(screen.getAllByText('Rewards').at(0)!.props.style).textAlign).toBe('center');
   expect(id('rewards-level')).toHaveTextContent('Level 3');
   expect(id('rewards-level-line')).toHaveTextContent('80 XP to Level 4');
   expect(id('rewards-avatar')).toHaveTextContent('🦉');

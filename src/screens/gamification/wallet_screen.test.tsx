@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { popPage, pushPage } from '../../core/navigation';
 import { phonePe } from '../../platform/payments';
@@ -75,6 +76,8 @@ async function open(script: GameScript): Promise<Session> {
 }
 
 const text = (id: string) => screen.getByTestId(id);
+const titleAlign = (title: string) =>
+  StyleSheet.flatten(screen.getAllByText(title).at(-1)!.props.style).textAlign;
 
 describe('the page', () => {
   test('the cells and texts come from the reply; "xp" stands in for a missing "xp_spendable"', async () => {
@@ -172,16 +175,21 @@ describe('the page', () => {
     expect(screen.queryByText('Could not load your wallet.')).toBeNull();
   });
 
-  test('the history opens with the wallet rows', async () => {
+  test('the history opens with the wallet rows; both titles are centred', async () => {
     await open({ [WALLET]: () => ok(wallet()) });
+    expect(titleAlign('My Wallet')).toBe('center');
     fireEvent.press(text('wallet-open-history'));
     await settle();
     expect(screen.getByTestId('wallet-history-screen')).toBeOnTheScreen();
     expect(screen.getByText('Daily check-in')).toBeOnTheScreen();
+    expect(titleAlign('Transactions')).toBe('center');
   });
 
   test('the formula-notes button opens the school page, and its closing reloads the wallet', async () => {
     const session = await open({ [WALLET]: () => ok(wallet()) });
+    // Large text wraps the label rather than cutting it.
+    const label = within(text('wallet-formula-notes')).getByText('Choose voice in Formula Notes');
+    expect(label.props.numberOfLines).toBeUndefined();
     fireEvent.press(text('wallet-formula-notes'));
     await settle();
     expect(screen.getByTestId('in-app-web-title')).toHaveTextContent('Formula Notes');

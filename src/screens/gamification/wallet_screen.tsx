@@ -116,6 +116,7 @@ export function WalletScreen() {
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="wallet-screen">
       <V4AppBar
         title="My Wallet"
+        centerTitle
         actions={
           data !== null
             ? [
