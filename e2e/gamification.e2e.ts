@@ -142,6 +142,13 @@ describe('coin economy', () => {
     stack.portal.scenario.broken = false;
     await last(page, 'rewards-error').getByText('Retry').click();
     await visible(page, 'rewards-content');
+    stack.portal.scenario.broken = true;
+    await tap(page, 'rewards-tile-Wallet');
+    await last(page, 'wallet-error').getByText('Could not load your wallet.').waitFor(WAIT);
+    assert.equal(await page.getByText(/Pull to retry/).count(), 0);
+    stack.portal.scenario.broken = false;
+    await last(page, 'wallet-error').getByText('Retry').click();
+    await visible(page, 'wallet-content');
     await page.context().close();
   });
 
@@ -183,7 +190,7 @@ describe('coin economy', () => {
     await page.waitForTimeout(800);
     const tabs = await Promise.all(
       ['my-house', 'leaderboard', 'approvals'].map((id) =>
-        last(page, `house-tab-${id}`).locator('div[dir="auto"]').boundingBox(),
+        last(page, `house-tab-${id}`).locator('div[dir="auto"]').last().boundingBox(),
       ),
     );
     for (let i = 1; i < tabs.length; i++) {
