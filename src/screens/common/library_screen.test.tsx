@@ -7,6 +7,7 @@ import {
   bookRequestBody,
   filterBooks,
   listBooks,
+  listIssued,
   isOverdue,
   readBook,
   readIssued,
@@ -92,6 +93,15 @@ describe('readers', () => {
     ['books without an id', [{ title: 'A' }, { id: 'x' }, { id: 9 }], ['n0', 'n1', 'b9']],
   ])('list keys from %s', (_name, rows, keys) => {
     expect(listBooks(rows).map((b) => b.key)).toEqual(keys);
+  });
+
+  test('issued books are keyed by what they show, repeats counted', () => {
+    const row = { title: 'T', issue_date: '2025-03-01', due_date: '2025-03-15' };
+    expect(listIssued([row, row, { title: 'U' }]).map((b) => b.key)).toEqual([
+      'T|2025-03-01|2025-03-15',
+      'T|2025-03-01|2025-03-15-1',
+      'U|-|',
+    ]);
   });
 
   test('a book keeps its key whatever the search leaves out', () => {

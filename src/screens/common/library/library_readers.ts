@@ -43,19 +43,26 @@ export interface ListedBook extends Book {
   authorLower: string;
 }
 
+/** Keys for list rows: the row's own key, with a count for repeats. */
+function uniqueKeys(bases: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return bases.map((base) => {
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}-${n}`;
+  });
+}
+
 /** Reads a reply's rows once: the books with their keys and search texts. */
 export function listBooks(rows: readonly JsonMap[]): ListedBook[] {
-  const seen = new Map<number, number>();
-  return rows.map((r, i) => {
-    const book = readBook(r);
-    let key = `n${i}`;
-    if (book.id !== 0) {
-      const n = seen.get(book.id) ?? 0;
-      seen.set(book.id, n + 1);
-      key = n === 0 ? `b${book.id}` : `b${book.id}-${n}`;
-    }
-    return { ...book, key, titleLower: book.title.toLowerCase(), authorLower: book.author.toLowerCase() };
-  });
+  const books = rows.map(readBook);
+  const keys = uniqueKeys(books.map((b, i) => (b.id !== 0 ? `b${b.id}` : `n${i}`)));
+  return books.map((book, i) => ({
+    ...book,
+    key: keys[i]!,
+    titleLower: book.title.toLowerCase(),
+    authorLower: book.author.toLowerCase(),
+  }));
 }
 
 /** The books whose title, or else author, contains the search text (any case, not trimmed). */
@@ -74,6 +81,15 @@ export interface IssuedBook {
 }
 
 const either = (r: JsonMap, a: string, b: string): unknown => (present(r[a]) ? r[a] : r[b]);
+
+/** An issued book with its list key, made of what it shows (issued books carry no id). */
+export type ListedIssue = IssuedBook & { key: string };
+
+export function listIssued(rows: readonly JsonMap[]): ListedIssue[] {
+  const issued = rows.map(readIssued);
+  const keys = uniqueKeys(issued.map((b) => `${b.title}|${b.issued}|${b.due}`));
+  return issued.map((b, i) => ({ ...b, key: keys[i]! }));
+}
 
 export function readIssued(r: JsonMap): IssuedBook {
   const issued = either(r, 'issue_date', 'date_of_issue');

@@ -26,12 +26,13 @@ import {
   filterBooks,
   isOverdue,
   listBooks,
-  readIssued,
+  listIssued,
   STUDENT_BOOK_ISSUED_PATH,
   STUDENT_BOOK_LIST_PATH,
   type Book,
   type IssuedBook,
   type ListedBook,
+  type ListedIssue,
 } from './library_readers';
 
 const GREEN = '#16A34A';
@@ -110,6 +111,7 @@ const BookCard = memo(function BookCard({
 });
 
 const bookKey = (b: ListedBook) => b.key;
+const issueKey = (b: ListedIssue) => b.key;
 
 /** The kit's pull-to-refresh scroll view as a fast list's scroll component; one type per tab. */
 function useRefreshScroll(state: { load(): Promise<void> }) {
@@ -230,7 +232,7 @@ function IssuedCard({ book, index, now }: { book: IssuedBook; index: number; now
 /** The books issued to the student, with the overdue mark. */
 export function IssuedTab({ now = () => new Date(), ...pair }: ModulePair & { now?: () => Date }) {
   const state = useTab({ student: STUDENT_BOOK_ISSUED_PATH, parent: AppConfig.parentBookIssuedPath }, pair);
-  const issued = useMemo(() => state.rows.map(readIssued), [state.rows]);
+  const issued = useMemo(() => listIssued(state.rows), [state.rows]);
   const scroll = useRefreshScroll(state);
   if (state.loading) return <LoadingSkeleton count={4} itemHeight={76} testID="library-issued-loading" />;
   if (state.error !== null) {
@@ -250,6 +252,7 @@ export function IssuedTab({ now = () => new Date(), ...pair }: ModulePair & { no
   return (
     <FlashList
       data={issued}
+      keyExtractor={issueKey}
       contentContainerStyle={{ padding: 16 }}
       renderScrollComponent={scroll}
       testID="library-issued-list"
