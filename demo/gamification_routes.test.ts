@@ -1,6 +1,7 @@
 import { CHECKIN_ROUTE } from './dashboard_routes';
 import {
   BUY_ROUTE,
+  COIN_CHECKOUT_ROUTE,
   CLAIM_DAILY_ROUTE,
   DAILY_GOALS_ROUTE,
   EQUIP_ROUTE,
@@ -104,22 +105,51 @@ test('the class ranking holds the student; the school one gives a rank outside i
   expect(school.my_rank).toBe(42);
 });
 
-test.each([
-  [{}, ['pending', 'completed'], 500],
-  [{ order: 'failed', pollsToSettle: 1 }, ['failed'], 0],
-  [{ order: 'pending', pollsToSettle: 1 }, ['pending', 'pending', 'pending'], 0],
-])('a coin pack order with %j goes %j', async (game, states, credited) => {
-  await scenario({ gamification: game });
-  const token = await signIn('student');
-  const coins = (await call('GET', WALLET_ROUTE, token)).body.data.coins;
-  const buy = (await call('POST', LIVE_BUY_ROUTE, token, { pack: 49 })).body.data;
-  expect(buy.phonepe_sdk).toMatchObject({ environment: 'SANDBOX', flow_id: 'app' });
-  const seen: string[] = [];
-  for (let i = 0; i < states.length; i++)
-    seen.push((await call('POST', LIVE_ORDER_ROUTE, token, { order: buy.order })).body.data.state);
-  expect(seen).toEqual(states);
-  expect((await call('GET', WALLET_ROUTE, token)).body.data.coins).toBe(coins + credited);
-  expect((await call('POST', LIVE_BUY_ROUTE, token, { pack: 50 })).body.status).toBe(false);
+describe('coin pack orders', () => {
+  async function buyPack(game: object) {
+    await scenario({ gamification: game });
+    const token = await signIn('student');
+    const coins = (await call('GET', WALLET_ROUTE, token)).body.data.coins;
+    const buy = (await call('POST', LIVE_BUY_ROUTE, token, { pack: 49 })).body.data;
+    const poll = async (n: number) => {
+      const seen: string[] = [];
+      for (let i = 0; i < n; i++)
+        seen.push((await call('POST', LIVE_ORDER_ROUTE, token, { order: buy.order })).body.data.state);
+      return seen;
+    };
+    const credited = async () => (await call('GET', WALLET_ROUTE, token)).body.data.coins - coins;
+    return { token, buy, poll, credited };
+  }
+
+  test.each([
+    [{ order: 'completed' }, ['pending', 'completed'], 500],
+    [{ order: 'failed', pollsToSettle: 1 }, ['failed'], 0],
+    [{ order: 'pending', pollsToSettle: 1 }, ['pending', 'pending', 'pending'], 0],
+    // Nobody pressed Pay or Decline on the test payment page.
+    [{}, ['pending', 'pending', 'pending'], 0],
+  ])('an order with %j goes %j', async (game, states, credited) => {
+    const order = await buyPack(game);
+    expect(order.buy.phonepe_sdk).toMatchObject({ environment: 'SANDBOX', flow_id: 'app' });
+    expect(await order.poll(states.length)).toEqual(states);
+    expect(await order.credited()).toBe(credited);
+    expect((await call('POST', LIVE_BUY_ROUTE, order.token, { pack: 50 })).body.status).toBe(false);
+  });
+
+  test.each([
+    ['pay', ['pending', 'completed'], 500],
+    ['decline', ['pending', 'failed'], 0],
+  ])('%s on the test payment page decides the order', async (outcome, states, credited) => {
+    const order = await buyPack({});
+    const { order_id, token } = order.buy.phonepe_sdk;
+    const press = (body: object) => call('POST', COIN_CHECKOUT_ROUTE, null, body);
+    expect((await press({ order_id, token: 'guessed', outcome })).status).toBe(400);
+    expect((await press({ order_id, token, outcome: 'maybe' })).status).toBe(400);
+    expect((await press({ order_id, token, outcome })).body.status).toBe(true);
+    expect(await order.poll(states.length)).toEqual(states);
+    expect(await order.credited()).toBe(credited);
+    // A settled order takes no second choice.
+    expect((await press({ order_id, token, outcome: 'pay' })).status).toBe(400);
+  });
 });
 
 test('with refuseFirstCheckin the first check-in of a session fails and the next one earns', async () => {

@@ -2,6 +2,8 @@
 // daily goals, a shop of avatars and card themes, the class and school leaderboards, the tutor-voice
 // exchange and coin packs whose PhonePe order settles after a few status requests.
 
+import { randomBytes } from 'node:crypto';
+
 import type { DemoUser } from './fixtures';
 import type { PortalRequest, Reply, Scenario } from './portal';
 import { fail, ok, originOf, registerRoutes } from './routes';
@@ -19,18 +21,23 @@ export const SHOP_ROUTE = `${G}/shop`;
 export const BUY_ROUTE = `${G}/buy`;
 export const EQUIP_ROUTE = `${G}/equip`;
 export const LEADERBOARD_ROUTE = `${G}/leaderboard`;
+/** The browser build's test payment page for coin packs reports the user's choice here. */
+export const COIN_CHECKOUT_ROUTE = '/test_gateway/coin_pack';
 
 /** The coin economy's switches. */
 export interface GamificationScenario {
-  /** How a coin-pack order ends once it has been asked about `pollsToSettle` times. */
-  order: 'completed' | 'pending' | 'failed';
+  /**
+   * How a coin-pack order ends once it has been asked about `pollsToSettle` times: "chosen" follows
+   * Pay or Decline on the browser build's test payment page (pending until one was pressed).
+   */
+  order: 'chosen' | 'completed' | 'pending' | 'failed';
   pollsToSettle: number;
   /** The first check-in of each session fails (503), as if the server hiccuped at sign-in. */
   refuseFirstCheckin: boolean;
 }
 
 export function defaultGamificationScenario(): GamificationScenario {
-  return { order: 'completed', pollsToSettle: 2, refuseFirstCheckin: false };
+  return { order: 'chosen', pollsToSettle: 2, refuseFirstCheckin: false };
 }
 
 const XP_PER_LEVEL = 100;
@@ -64,6 +71,8 @@ const SHOP: readonly ShopSeed[] = [
   { id: 6, name: 'Ocean', type: 'theme', code: 'ocean', coins: 40, xp: 0, minLevel: 1 },
   { id: 7, name: 'Sunset', type: 'theme', code: 'sunset', coins: 0, xp: 80, minLevel: 2 },
   { id: 8, name: 'Galaxy', type: 'theme', code: 'galaxy', coins: 200, xp: 0, minLevel: 5 },
+  // An odd count, so the grid's last row holds one card.
+  { id: 9, name: 'Meadow', type: 'theme', code: '#2E7D32,#A5D6A7', coins: 120, xp: 0, minLevel: 3 },
 ];
 
 interface Txn {
@@ -81,7 +90,15 @@ interface Order {
   rupees: number;
   polls: number;
   state: 'pending' | 'completed' | 'failed';
+  /** Pressed on the test payment page. */
+  chosen: 'completed' | 'failed' | null;
+  /** The PhonePe request's order id and token, which the test payment page sends back. */
+  sdkOrderId: string;
+  sdkToken: string;
 }
+
+/** Every session's coin orders by their PhonePe order id, for the test payment page. */
+const sdkOrders = new Map<string, Order>();
 
 /** One session's coin economy. */
 interface GameState {
@@ -367,21 +384,26 @@ function buyPack(req: PortalRequest, s: GameState): Reply {
   const pack = PACKS.find((p) => p.rupees === wholeOf(bodyOf(req).pack));
   if (!pack) return fail(200, 'This pack is not on sale.');
   const order = `CO${Date.now().toString(36).toUpperCase()}${nextOrder++}`;
-  s.orders.set(order, {
+  const record: Order = {
     coins: pack.coins ?? 0,
     seconds: pack.seconds ?? 0,
     rupees: pack.rupees,
     polls: 0,
     state: 'pending',
-  });
+    chosen: null,
+    sdkOrderId: `OMO${order}`,
+    sdkToken: `demo-pp-${randomBytes(8).toString('hex')}`,
+  };
+  s.orders.set(order, record);
+  sdkOrders.set(record.sdkOrderId, record);
   return ok({
     order,
     phonepe_sdk: {
       environment: 'SANDBOX',
       merchant_id: 'GREENFIELDDEMO',
       flow_id: 'app',
-      order_id: `OMO${order}`,
-      token: `demo-pp-${order}`,
+      order_id: record.sdkOrderId,
+      token: record.sdkToken,
     },
   });
 }
@@ -391,8 +413,9 @@ function orderStatus(req: PortalRequest, s: GameState, scenario: GamificationSce
   const order = typeof ref === 'string' ? s.orders.get(ref) : undefined;
   if (!order) return fail(200, 'Order not found.');
   order.polls += 1;
-  if (order.state === 'pending' && order.polls >= scenario.pollsToSettle && scenario.order !== 'pending') {
-    order.state = scenario.order;
+  const end = scenario.order === 'chosen' ? order.chosen : scenario.order;
+  if (order.state === 'pending' && order.polls >= scenario.pollsToSettle && end !== 'pending' && end) {
+    order.state = end;
     if (order.state === 'completed') {
       s.coins += order.coins;
       s.voiceSec += order.seconds;
@@ -476,12 +499,26 @@ function claimDaily(s: GameState): Reply {
   return ok({ reward: earn(s, BONUS.xp, BONUS.coins, 'bonus', 'Daily goals bonus') });
 }
 
+/** The test payment page's Pay or Decline for an open order; the order's token must match. */
+function coinCheckout(req: PortalRequest): Reply {
+  const body = bodyOf(req);
+  const order = typeof body.order_id === 'string' ? sdkOrders.get(body.order_id) : undefined;
+  if (!order || body.token !== order.sdkToken || order.state !== 'pending') {
+    return fail(400, 'Unknown order.');
+  }
+  if (body.outcome === 'pay') order.chosen = 'completed';
+  else if (body.outcome === 'decline') order.chosen = 'failed';
+  else return fail(400, 'Pay or decline.');
+  return ok(null);
+}
+
 /** Answers the coin-economy routes; null for every other request. */
 export function handleGamificationRoutes(
   req: PortalRequest,
   user: DemoUser | null,
   scenario: Scenario,
 ): Reply | null {
+  if (req.path === COIN_CHECKOUT_ROUTE && req.method === 'POST') return coinCheckout(req);
   if (!req.path.startsWith(`${G}/`) || req.path === `${G}/checkin`) return null;
   if (!user) return fail(401, 'Unauthorized');
   if (user.role !== 'student') return fail(403, 'Students only');

@@ -6,6 +6,7 @@ import { users, DEMO_PASSWORD } from './fixtures';
 import { defaultPaymentsScenario, type PaymentsScenario } from './payment_routes';
 import { defaultGamificationScenario, type GamificationScenario } from './gamification_routes';
 import { defaultPracticeScenario, type PracticeScenario } from './practice_routes';
+import type { LibraryScenario } from './school_info_routes';
 import { handlePushRoutes } from './push_routes';
 import type { QuizScenario } from './quiz_routes';
 import { routeModules } from './routes';
@@ -57,6 +58,8 @@ export interface Scenario {
   academics3d: Academics3dScenario;
   /** The practice section (a partial object keeps the other defaults). */
   practice: PracticeScenario;
+  /** The library's catalogue: `books` generated books (for a benchmark) instead of the demo shelf. */
+  library: LibraryScenario;
 }
 
 export function defaultScenario(): Scenario {
@@ -78,6 +81,7 @@ export function defaultScenario(): Scenario {
     gamification: defaultGamificationScenario(),
     academics3d: { playerBase: null },
     practice: defaultPracticeScenario(),
+    library: { books: null },
     virtualTeacher: defaultVirtualTeacherScenario(),
   };
 }

@@ -1,7 +1,7 @@
 import { dayFromToday } from './school_info_routes';
 import { servePortal } from './test_support';
 
-const portal = servePortal();
+const portal = servePortal({ resetScenario: true });
 const S = '/index.php/mobile_api/api_student';
 const P = '/index.php/api_parent';
 
@@ -45,6 +45,8 @@ test('book requests check the book, the stock and the dates', async () => {
     date_of_expiry: '2025-03-19',
   });
   expect(ok.status).toBe(true);
+  // The day reads as the app's request sheet writes it.
+  expect(ok.message).toBe('Request for "Wings of Fire" submitted. Collect it on 5/3/2025.');
   expect(
     (await request(token, { book_id: '2', date_of_issue: '2025-03-05', date_of_expiry: '2025-03-19' }))
       .message,
@@ -60,4 +62,26 @@ test('book requests check the book, the stock and the dates', async () => {
 test('relative attachment files are served as PDFs', async () => {
   const res = await fetch(`${portal.base}/uploads/attachments/holiday_homework.pdf`);
   expect(res.headers.get('content-type')).toContain('application/pdf');
+});
+
+test.each([
+  [100, 100],
+  [5000, 5000],
+  [0, 0],
+  [50_000, 20_000],
+])('the library scenario serves %d generated books as %d', async (books, served) => {
+  await portal.scenario({ library: { books } });
+  const token = await portal.signIn('student');
+  const list = (await portal.call('GET', `${S}/book_list`, token)).body.data;
+  expect(list).toHaveLength(served);
+  if (served > 0) {
+    expect(new Set(list.map((b: { id: number }) => b.id)).size).toBe(served);
+    expect(list[6]).toMatchObject({ id: 1007, available_stock: 0 });
+  }
+});
+
+test('without the library scenario the demo shelf is served', async () => {
+  const token = await portal.signIn('student');
+  const list = (await portal.call('GET', `${S}/book_list`, token)).body.data;
+  expect(list.some((b: { title: string }) => b.title === 'Wings of Fire')).toBe(true);
 });

@@ -3,7 +3,7 @@
 import type { DemoUser } from './fixtures';
 import { subjectOf } from './exams_routes';
 import { multipartFields } from './homework_routes';
-import type { PortalRequest, Reply } from './portal';
+import type { PortalRequest, Reply, Scenario } from './portal';
 import { fail, ok, registerRoutes } from './routes';
 import { BOARD_QUESTIONS_PATH, FORMULA_NOTES_PATH, minimalPdf } from './web_pages_routes';
 
@@ -174,6 +174,12 @@ const refuse = (message: string): Reply => ({ status: 200, body: { status: false
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** "2026-12-27" as "27/12/2026". */
+function sheetDate(day: string): string {
+  const m = DATE.exec(day);
+  return m ? `${Number(m[3])}/${Number(m[2])}/${m[1]}` : day;
+}
+
 function bookRequest(req: PortalRequest, user: DemoUser): Reply {
   if (user.role !== 'student') return fail(403, 'Only students can request books.');
   const f = multipartFields(req);
@@ -186,14 +192,43 @@ function bookRequest(req: PortalRequest, user: DemoUser): Reply {
   if (ret < issue) return refuse('The return date is before the issue date.');
   return {
     status: 200,
-    body: { status: true, message: `Request for "${book.title}" submitted. Collect it on ${issue}.` },
+    // The day as the app's request sheet writes it, so the two agree.
+    body: {
+      status: true,
+      message: `Request for "${book.title}" submitted. Collect it on ${sheetDate(issue)}.`,
+    },
   };
 }
 
-type Lister = (studentId: number, req: PortalRequest) => unknown;
+/** The library's switch. */
+export interface LibraryScenario {
+  /** A catalogue of this many generated books (at most 20,000), or null for the demo shelf. */
+  books: number | null;
+}
+
+const SHELF_WORDS = ['Rivers', 'Stars', 'Numbers', 'Forests', 'Machines', 'Empires', 'Oceans', 'Poems'];
+const SHELF_AUTHORS = ['R. K. Narayan', 'Ruskin Bond', 'Sudha Murty', 'Vikram Seth', 'Anita Desai'];
+const SHELF_CATEGORIES = ['Science', 'History', 'Fiction', 'Mathematics', 'Poetry'];
+
+/** A large catalogue that is the same on every call: ids from 1001, every seventh book out of stock. */
+export function generatedBooks(count: number): object[] {
+  const n = Math.max(0, Math.min(20_000, Math.trunc(count)));
+  return Array.from({ length: n }, (_, i) => ({
+    id: 1001 + i,
+    title: `${SHELF_WORDS[i % SHELF_WORDS.length]} and Beyond, Volume ${i + 1}`,
+    author: SHELF_AUTHORS[i % SHELF_AUTHORS.length],
+    category_name: SHELF_CATEGORIES[i % SHELF_CATEGORIES.length],
+    available_stock: i % 7 === 6 ? 0 : 1 + (i % 4),
+  }));
+}
+
+type Lister = (studentId: number, req: PortalRequest, scenario: Scenario) => unknown;
 
 const LISTS: Record<string, Lister> = {
-  book_list: () => BOOKS,
+  book_list: (_, __, scenario) => {
+    const count = scenario.library?.books;
+    return typeof count === 'number' ? generatedBooks(count) : BOOKS;
+  },
   book_issued: (id) => issued(id),
   event: () => events(),
   events: () => events(),
@@ -205,7 +240,11 @@ const LISTS: Record<string, Lister> = {
   transport_route: (id) => (id === 22 ? [] : TRANSPORT),
 };
 
-export function handleSchoolInfoRoutes(req: PortalRequest, user: DemoUser | null): Reply | null {
+export function handleSchoolInfoRoutes(
+  req: PortalRequest,
+  user: DemoUser | null,
+  scenario: Scenario,
+): Reply | null {
   if (req.method === 'GET' && /^\/uploads\/attachments\/[a-z0-9_]+\.pdf$/.test(req.path)) {
     return {
       status: 200,
@@ -225,7 +264,7 @@ export function handleSchoolInfoRoutes(req: PortalRequest, user: DemoUser | null
   if (!user) return fail(401, 'Unauthorized');
   const who = subjectOf(req, user);
   if (typeof who !== 'number') return who;
-  return ok(LISTS[name]!(who, req) as never);
+  return ok(LISTS[name]!(who, req, scenario) as never);
 }
 
 registerRoutes(handleSchoolInfoRoutes);

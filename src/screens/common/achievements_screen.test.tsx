@@ -78,3 +78,9 @@ test.each([
   await settle();
   expect(screen.getByTestId('achievements-empty')).toHaveTextContent(/No achievements yet\./);
 });
+
+test('an expired session offers to sign in again', async () => {
+  await open(() => json({ status: false, message: 'Unauthorized' }, 401));
+  expect(screen.getByTestId('achievements-session-expired')).toBeOnTheScreen();
+  expect(screen.queryByTestId('achievements-error')).toBeNull();
+});

@@ -4,7 +4,14 @@ import { envelopeDataObject, isOkEnvelope, type JsonMap } from '../../core/envel
 import { useStillShown } from '../../core/use_still_shown';
 import { lerpColor, withOpacity } from '../../core/v4/color';
 import { twoColourGradient, useV4 } from '../../core/v4/palette';
-import { gradientStyle, renderIcon, showSnack, V4AppBar, V4AppBarAction } from '../../core/v4/ui';
+import {
+  gradientStyle,
+  renderIcon,
+  SessionExpiredState,
+  showSnack,
+  V4AppBar,
+  V4AppBarAction,
+} from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { clipboard } from '../../platform/clipboard';
 import {
@@ -25,6 +32,7 @@ import {
 import { CentredProgress, GreyEmpty, RetryPanel } from './exams/exam_views';
 import { sentText } from './exams/readers';
 import { useEnvelopeLoad } from './exams/use_envelope_load';
+import { isSessionExpired } from './session_expiry';
 import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 const SHARE_GREEN = '#2E7D32';
@@ -52,6 +60,7 @@ export function AchievementsScreen() {
 
   let body;
   if (loading) body = <CentredProgress testID="achievements-loading" />;
+  else if (isSessionExpired(error)) body = <SessionExpiredState testID="achievements-session-expired" />;
   else if (error !== null)
     body = <RetryPanel error={error} onRetry={() => void load()} testID="achievements-error" />;
   else if (empty) {

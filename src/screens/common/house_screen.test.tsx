@@ -1,4 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { SNACK_RED } from '../../core/v4/ui';
 
 import { fakeTimersPerTest, settle } from '../auth/testing';
 import { json, makeFestive, renderHome, signedIn, type SeenRequest } from '../home/testing';
@@ -150,6 +153,21 @@ describe('house screen', () => {
     expect(screen.getByText('Only house captains can review activities.')).toBeTruthy();
   });
 
+  test('the tabs scroll sideways when their labels do not fit, each with room on both sides', async () => {
+    await open(houseRoute());
+    const tab = screen.getByTestId('house-tab-approvals');
+    expect(StyleSheet.flatten(tab.props.style)).toMatchObject({ paddingHorizontal: 16 });
+    let n = tab.parent;
+    while (n && n.type !== ScrollView) n = n.parent;
+    expect(n?.props.horizontal).toBe(true);
+  });
+
+  test('an expired session offers to sign in again', async () => {
+    await open(houseRoute({ [`${H}/my_house`]: () => json({ status: false }, 401) }));
+    expect(screen.getByTestId('house-session-expired')).toBeTruthy();
+    expect(screen.queryByTestId('house-error')).toBeNull();
+  });
+
   test('a malformed leaderboard fails the load with its text and stops the sequence', async () => {
     const s = await open(
       houseRoute({ [`${H}/leaderboard`]: () => json({ status: true, leaderboard: 'none' }) }),
@@ -186,6 +204,29 @@ describe('house screen', () => {
       decision: 'reject',
       remarks: 'No photo',
     });
+  });
+
+  test.each([
+    [
+      'a refusal with a message',
+      () => json({ status: false, message: 'Already reviewed' }),
+      'Already reviewed',
+    ],
+    ['a refusal without one', () => json({ status: false }), 'Failed'],
+    ['an error status', () => json({ status: false, message: 'x' }, 500), /^Error: .+/],
+  ])('%s of a review: said in red, and the queue is read again', async (_name, reply, text) => {
+    const s = await open(houseRoute({ [`${H}/review_activity`]: reply }));
+    fireEvent.press(screen.getByTestId('house-tab-approvals'));
+    fireEvent.press(screen.getByText('Approve'));
+    await settle();
+    expect(s.sent(`${H}/review_activity`)).toHaveLength(1);
+    expect(within(screen.getByTestId('v4-snack')).getByText(text)).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('v4-snack').props.style).backgroundColor).toBe(SNACK_RED);
+    expect(screen.queryByText(/Submitted|Approved/)).toBeNull();
+    // The activity is still waiting for the captain.
+    expect(screen.getByText('Approve')).toBeOnTheScreen();
+    const reloads = typeof text === 'string' ? 2 : 1;
+    expect(s.sent(`${H}/captain_queue`)).toHaveLength(reloads);
   });
 
   test('a refused submission keeps the sheet and what was typed; an accepted one says so', async () => {

@@ -8,6 +8,8 @@ import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
 import {
   ErrorState,
+  SessionExpiredState,
+  V4TabBar,
   LoadingSkeleton,
   promptV4,
   RefreshScrollView,
@@ -17,7 +19,6 @@ import {
   showV4Sheet,
   SNACK_RED,
   V4AppBar,
-  V4TabBar,
 } from '../../core/v4/ui';
 import { WHITE } from '../../core/v4/ui/kit_style';
 import { ActivitySheet } from './house/activity_sheet';
@@ -71,6 +72,7 @@ export function HouseScreen({ isParent }: { isParent: boolean }) {
   ];
   let body;
   if (state.loading) body = <LoadingSkeleton count={4} itemHeight={96} testID="house-loading" />;
+  else if (state.sessionExpired) body = <SessionExpiredState testID="house-session-expired" />;
   else if (state.error !== '') {
     body = <ErrorState error={state.error} onRetry={() => void state.load()} testID="house-error" />;
   } else {
@@ -101,6 +103,7 @@ export function HouseScreen({ isParent }: { isParent: boolean }) {
         bottomHeight={58}
         bottom={
           <V4TabBar
+            scrollable
             labels={labels}
             icons={TAB_ICONS}
             tabIds={TAB_IDS}

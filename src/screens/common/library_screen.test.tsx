@@ -6,13 +6,20 @@ import { BookRequestSheet } from './library/book_request_sheet';
 import {
   bookRequestBody,
   filterBooks,
+  listBooks,
+  listIssued,
   isOverdue,
   readBook,
   readIssued,
   shortDate,
-  type Book,
 } from './library/library_readers';
 import { LibraryScreen } from './library_screen';
+
+// The readers run as they are; the spies count how often the screen reads and filters.
+jest.mock('./library/library_readers', () => {
+  const actual = jest.requireActual('./library/library_readers');
+  return { ...actual, listBooks: jest.fn(actual.listBooks), filterBooks: jest.fn(actual.filterBooks) };
+});
 
 fakeTimersPerTest();
 
@@ -80,7 +87,30 @@ describe('readers', () => {
     ],
   ])('book %p', (r, want) => expect(readBook(r)).toMatchObject(want));
 
-  const books: Book[] = BOOKS.map(readBook);
+  test.each([
+    ['ids', [{ id: 4 }, { id: '5' }, { id: 6 }], ['b4', 'b5', 'b6']],
+    ['a repeated id', [{ id: 4 }, { id: 4 }, { id: 4 }], ['b4', 'b4-1', 'b4-2']],
+    ['books without an id', [{ title: 'A' }, { id: 'x' }, { id: 9 }], ['n0', 'n1', 'b9']],
+  ])('list keys from %s', (_name, rows, keys) => {
+    expect(listBooks(rows).map((b) => b.key)).toEqual(keys);
+  });
+
+  test('issued books are keyed by what they show, repeats counted', () => {
+    const row = { title: 'T', issue_date: '2025-03-01', due_date: '2025-03-15' };
+    expect(listIssued([row, row, { title: 'U' }]).map((b) => b.key)).toEqual([
+      'T|2025-03-01|2025-03-15',
+      'T|2025-03-01|2025-03-15-1',
+      'U|-|',
+    ]);
+  });
+
+  test('a book keeps its key whatever the search leaves out', () => {
+    const all = listBooks(BOOKS);
+    expect(filterBooks(all, 'nehru').map((b) => b.key)).toEqual(['b6']);
+    expect(filterBooks(all, '').map((b) => b.key)).toEqual(['b4', 'b5', 'b6']);
+  });
+
+  const books = listBooks(BOOKS);
   test.each([
     ['', 3],
     ['GODAN', 1],
@@ -157,6 +187,19 @@ describe('books tab', () => {
     },
   );
 
+  test.each([
+    ['books', LIST, null],
+    ['issued', ISSUED, 'library-tab-issued-to-me'],
+  ])('an expired session on the %s tab offers to sign in again', async (tab, path, tabId) => {
+    await open(route({ [path]: () => json({ status: false, message: 'Unauthorized' }, 401) }));
+    if (tabId !== null) {
+      fireEvent.press(screen.getByTestId(tabId));
+      await settle();
+    }
+    expect(screen.getByTestId(`library-${tab}-session-expired`)).toBeTruthy();
+    expect(screen.queryByTestId(`library-${tab}-error`)).toBeNull();
+  });
+
   test('switching tabs builds the other tab anew', async () => {
     const s = await open(route());
     fireEvent.press(screen.getByTestId('library-tab-issued-to-me'));
@@ -227,5 +270,22 @@ describe('request sheet', () => {
     expect(screen.getByTestId('v4-snack')).toHaveTextContent(
       'The return date cannot be before the issue date.',
     );
+  });
+});
+
+describe('the catalogue on screen', () => {
+  test('is read once per reply; each keystroke only filters', async () => {
+    const list = jest.mocked(listBooks);
+    const filter = jest.mocked(filterBooks);
+    list.mockClear();
+    await open(route());
+    const replyReads = () => list.mock.calls.filter(([rows]) => rows.length > 0).length;
+    expect(replyReads()).toBe(1);
+    filter.mockClear();
+    for (const text of ['w', 'wi', 'win']) fireEvent.changeText(screen.getByTestId('library-search'), text);
+    expect(replyReads()).toBe(1);
+    expect(filter.mock.calls.map((c) => c[1])).toEqual(['w', 'wi', 'win']);
+    expect(screen.getByTestId('library-book-0')).toHaveTextContent(/Wings of Fire/);
+    expect(screen.queryByTestId('library-book-1')).toBeNull();
   });
 });

@@ -220,6 +220,20 @@ test.each([
   }
 });
 
+test.each([
+  ['list', 0],
+  ['history', 1],
+] as const)('an expired session on the %s tab offers to sign in again', async (kind, tab) => {
+  await open({ [kind]: () => json({ status: false, message: 'Unauthorized' }, 401) });
+  if (tab === 1) {
+    fireEvent.press(screen.getByTestId('online-class-tabs-1'));
+    await settle();
+  }
+  expect(screen.getByTestId(`online-class-${kind}-session-expired`)).toBeOnTheScreen();
+  expect(screen.getByText('Log in again')).toBeOnTheScreen();
+  expect(screen.queryByTestId(`online-class-${kind}-error`)).toBeNull();
+});
+
 test('an empty history reads "No online class history."', async () => {
   await open({ history: () => json({ status: true, data: [] }) });
   fireEvent.press(screen.getByTestId('online-class-tabs-1'));

@@ -7,7 +7,14 @@ import { pushPage } from '../../core/navigation';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { useStillShown } from '../../core/use_still_shown';
 import { useV4 } from '../../core/v4/palette';
-import { AppCard, RefreshFlatList, renderIcon, showSnack, V4AppBar } from '../../core/v4/ui';
+import {
+  AppCard,
+  RefreshFlatList,
+  renderIcon,
+  SessionExpiredState,
+  showSnack,
+  V4AppBar,
+} from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import type { NavigationRequest } from '../../platform/web_view';
 import { ClosableWebPage } from './closable_web_page';
@@ -58,6 +65,9 @@ function ClassTab({ kind, studentId, isParent }: { kind: ClassTabKind } & Module
         <ActivityIndicator color={p.accent} />
       </Centred>
     );
+  }
+  if (state.error !== null && state.sessionExpired) {
+    return <SessionExpiredState testID={`${testID}-session-expired`} />;
   }
   if (state.error !== null) {
     return (

@@ -7,7 +7,8 @@ import { phonePe } from '../../platform/payments';
  * control back. `sdk` is the order's "phonepe_sdk" object; anything else throws.
  * The SDK's answer is not looked at: only the school's order state says whether money moved.
  */
-export async function payCoinPack(sdk: unknown): Promise<void> {
+// The pack and the school are for the browser build's test payment page.
+export async function payCoinPack(sdk: unknown, _rupees?: number, _school?: string): Promise<void> {
   if (!isJsonObject(sdk)) throw new TypeError('the order carries no PhonePe request');
   await phonePeHandOff(phonePe, sdk);
 }

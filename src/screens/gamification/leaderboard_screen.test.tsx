@@ -1,8 +1,9 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeTimersPerTest, settle, type SeenRequest } from '../auth/testing';
 import { LeaderboardScreen } from './leaderboard_screen';
-import { G, ok, openGameScreen } from './testing';
+import { G, json, ok, openGameScreen } from './testing';
 
 fakeTimersPerTest();
 
@@ -97,9 +98,50 @@ test('a reply with a malformed figure keeps the whole of the last ranking', asyn
   expect(screen.queryByTestId('leaderboard-own-rank')).toBeNull();
 });
 
-test('a first load that fails shows the empty text and no own-rank bar', async () => {
-  await openGameScreen(<LeaderboardScreen />, { [BOARD]: () => null });
+const iconsIn = (testID: string) =>
+  screen
+    .getByTestId(testID)
+    .findAllByType(MaterialCommunityIcons)
+    .map((i) => i.props.name);
+
+test('the scopes carry the group and school icons; the own-rank bar the person pin', async () => {
+  await openGameScreen(<LeaderboardScreen />, { [BOARD]: () => ok(SCHOOL) });
   await settle();
-  expect(screen.getByText('No rankings yet — start earning XP!')).toBeOnTheScreen();
-  expect(screen.queryByTestId('leaderboard-own-rank')).toBeNull();
+  expect(iconsIn('leaderboard-scope-my-class')).toEqual(['account-group']);
+  expect(iconsIn('leaderboard-scope-school')).toEqual(['school']);
+  expect(iconsIn('leaderboard-own-rank')).toEqual(['map-marker-account']);
+});
+
+test('the own name with " (You)" wraps instead of being cut', async () => {
+  await openGameScreen(<LeaderboardScreen />, { [BOARD]: () => ok(CLASS) });
+  await settle();
+  const name = within(screen.getByTestId('leaderboard-row-me')).getByTestId('leaderboard-name');
+  expect(name).toHaveTextContent('Aarav Sharma (You)');
+  expect(name.props.numberOfLines).toBeUndefined();
+});
+
+describe('a first load that fails', () => {
+  test.each([
+    ['no connection', () => null, /reach|connection|offline/i],
+    ['a refusal', () => json({ status: false, message: 'Ranking paused' }), /Ranking paused/],
+  ])('%s: the error and Retry, not an empty ranking', async (_name, reply, text) => {
+    let n = 0;
+    const session = await openGameScreen(<LeaderboardScreen />, {
+      [BOARD]: () => (++n === 1 ? reply() : ok(CLASS)),
+    });
+    await settle();
+    expect(screen.getByTestId('leaderboard-error')).toHaveTextContent(text);
+    expect(screen.queryByText('No rankings yet — start earning XP!')).toBeNull();
+    expect(screen.queryByTestId('leaderboard-own-rank')).toBeNull();
+    fireEvent.press(within(screen.getByTestId('leaderboard-error')).getByText('Retry'));
+    await settle();
+    expect(session.sent(BOARD)).toHaveLength(2);
+    expect(screen.getByText('Diya Nair')).toBeOnTheScreen();
+  });
+
+  test('an expired session offers to sign in again', async () => {
+    await openGameScreen(<LeaderboardScreen />, { [BOARD]: () => json({ status: false }, 401) });
+    await settle();
+    expect(screen.getByTestId('leaderboard-session-expired')).toBeOnTheScreen();
+  });
 });

@@ -8,16 +8,19 @@ import { avatarEmoji } from '../../core/gamification_ui';
 import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_state';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
-import { RefreshFlatList, renderIcon, V4AppBar, V4TabBar } from '../../core/v4/ui';
+import { RefreshFlatList, renderIcon, V4AppBar, V4TabBar, type V4Icon } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
+import { LoadFailureState } from '../common/load_failure_state';
 import { medal, readRanking, type RankRow } from './game_readers';
+import { messageOf } from './wallet_state';
 
 export type LeaderboardScope = 'class' | 'school';
 
-const SCOPES: readonly { value: LeaderboardScope; label: string }[] = [
-  { value: 'class', label: 'My Class' },
-  { value: 'school', label: 'School' },
+const SCOPES: readonly { value: LeaderboardScope; label: string; icon: V4Icon }[] = [
+  { value: 'class', label: 'My Class', icon: 'account-group' },
+  { value: 'school', label: 'School', icon: 'school' },
 ];
+export const LEADERBOARD_FAILED_TEXT = 'Could not load the leaderboard.';
 
 /** The ranking of the selected scope, the student's own rank and XP. */
 export class LeaderboardState extends ScreenLoadState {
@@ -26,6 +29,10 @@ export class LeaderboardState extends ScreenLoadState {
   myRank = 0;
   myXp = 0;
   loading = true;
+  /** Why the last load failed, or null. */
+  error: unknown = null;
+  /** A ranking has come at least once. */
+  loaded = false;
 
   constructor(private readonly api: () => ApiClient) {
     super();
@@ -38,11 +45,17 @@ export class LeaderboardState extends ScreenLoadState {
     void this.load();
   }
 
-  // Failures are silent and keep the last ranking. Only the newest load may apply its reply,
-  // so a slow answer for the scope left behind never shows under the other one.
+  /** No ranking has come yet and the last load failed: "No rankings yet" would be a guess. */
+  get failed(): boolean {
+    return this.error !== null && !this.loaded;
+  }
+
+  // A failure after a success is silent and keeps the last ranking. Only the newest load may apply
+  // its reply, so a slow answer for the scope left behind never shows under the other one.
   override async load(): Promise<void> {
     const current = this.beginLoad();
     this.loading = true;
+    this.error = null;
     this.notifyListeners();
     try {
       const body = (await this.api().get(AppConfig.gameLeaderboardPath(this.scope))).data;
@@ -52,9 +65,13 @@ export class LeaderboardState extends ScreenLoadState {
         this.rows = ranking.rows;
         this.myRank = ranking.myRank;
         this.myXp = ranking.myXp;
+        this.loaded = true;
+      } else {
+        this.error = messageOf(body, LEADERBOARD_FAILED_TEXT);
       }
-    } catch {
+    } catch (e) {
       if (!current()) return;
+      this.error = e;
     }
     this.loading = false;
     this.notifyListeners();
@@ -81,7 +98,8 @@ function Row({ row }: { row: RankRow }) {
         )}
       </View>
       <View style={{ flex: 1, marginHorizontal: 12 }}>
-        <Text style={textStyle(p, 14.5, row.me ? '700' : '500', '#111827')} numberOfLines={1}>
+        {/* The name wraps rather than cut: " (You)" comes last and must stay readable. */}
+        <Text style={textStyle(p, 14.5, row.me ? '700' : '500', '#111827')} testID="leaderboard-name">
           {row.me ? `${row.name} (You)` : row.name}
         </Text>
         <Text style={textStyle(p, 12, '400', '#6B7280')}>{`Level ${row.level}`}</Text>
@@ -106,6 +124,8 @@ export function LeaderboardScreen() {
         <ActivityIndicator color={p.accent} />
       </View>
     );
+  } else if (state.failed) {
+    list = <LoadFailureState error={state.error} onRetry={() => void state.load()} testID="leaderboard" />;
   } else if (state.rows.length === 0) {
     list = (
       <View style={styles.centre} testID="leaderboard-empty">
@@ -117,7 +137,7 @@ export function LeaderboardScreen() {
       <RefreshFlatList
         onRefresh={() => state.load()}
         data={state.rows}
-        keyExtractor={(_, i) => String(i)}
+        keyExtractor={(row, i) => `${row.rank}-${row.name}-${i}`}
         contentContainerStyle={{ padding: 12, gap: 8 }}
         renderItem={({ item }) => <Row row={item} />}
         testID="leaderboard-list"
@@ -128,9 +148,10 @@ export function LeaderboardScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: '#F6F7FB' }} testID="leaderboard-screen">
       <V4AppBar title="Leaderboard" />
-      <View style={{ height: 46, backgroundColor: p.surface }}>
+      <View style={{ height: 58, backgroundColor: p.surface }}>
         <V4TabBar
           labels={SCOPES.map((s) => s.label)}
+          icons={SCOPES.map((s) => s.icon)}
           selected={selected}
           onSelect={(i) => state.select(SCOPES[i]?.value ?? 'class')}
           testID="leaderboard-scope"
@@ -139,7 +160,7 @@ export function LeaderboardScreen() {
       <View style={{ flex: 1 }}>{list}</View>
       {showOwn ? (
         <View style={[styles.own, { backgroundColor: p.accent }]} testID="leaderboard-own-rank">
-          {renderIcon('account-box-outline', 22, '#FFFFFF')}
+          {renderIcon('map-marker-account', 22, '#FFFFFF')}
           <Text style={[textStyle(p, 15, '700', '#FFFFFF'), { flex: 1, marginLeft: 10 }]}>
             {`Your rank: #${state.myRank}`}
           </Text>

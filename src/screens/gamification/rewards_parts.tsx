@@ -227,9 +227,7 @@ export function NavCard({ tile, onTap }: { tile: NavTile; onTap: () => void }) {
           {renderIcon(tile.icon, 22, tile.color)}
         </View>
         <Text style={[textStyle(p, 14, '700', '#111827'), { marginTop: 10 }]}>{tile.title}</Text>
-        <Text style={textStyle(p, 12, '400', '#6B7280')} numberOfLines={1} ellipsizeMode="tail">
-          {tile.subtitle}
-        </Text>
+        <Text style={textStyle(p, 12, '400', '#6B7280')}>{tile.subtitle}</Text>
       </View>
     </TouchableRipple>
   );

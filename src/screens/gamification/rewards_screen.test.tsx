@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { popPage } from '../../core/navigation';
 import { fakeTimersPerTest, settle, type Session } from '../auth/testing';
@@ -48,8 +49,9 @@ async function open(script: GameScript): Promise<Session> {
 
 const id = (testID: string) => screen.getByTestId(testID);
 
-test('header, streak and goals from the replies', async () => {
+test('header, streak and goals from the replies, under a centred title', async () => {
   await open({});
+  expect(StyleSheet.flatten(screen.getAllByText('Rewards').at(0)!.props.style).textAlign).toBe('center');
   expect(id('rewards-level')).toHaveTextContent('Level 3');
   expect(id('rewards-level-line')).toHaveTextContent('80 XP to Level 4');
   expect(id('rewards-avatar')).toHaveTextContent('🦉');
@@ -81,20 +83,46 @@ test.each([
   expect(id('rewards-streak-days')).toHaveTextContent(`${streak}-day streak`);
 });
 
-test('a first load that fails shows the defaults without an error panel', async () => {
-  const session = await open({ [PROFILE]: () => null });
-  expect(session.sent(GOALS)).toHaveLength(0);
-  expect(id('rewards-level')).toHaveTextContent('Level 1');
-  expect(id('rewards-level-line')).toHaveTextContent('Top level reached');
-  expect(within(id('rewards-header')).getByText('–')).toBeOnTheScreen();
-  expect(id('rewards-goals-count')).toHaveTextContent('0/0');
-  expect(id('rewards-checkin')).toBeOnTheScreen();
-});
+describe('a first load that fails', () => {
+  test.each([
+    ['no connection', { [PROFILE]: () => null }, 0, /reach|connection|offline/i],
+    ['a refused profile', { [PROFILE]: () => json({ status: false, message: 'Not today' }) }, 1, /Not today/],
+    ['refused goals', { [GOALS]: () => json({ status: false }) }, 1, /Could not load your rewards/],
+  ])('%s shows the error and Retry, never default figures', async (_name, script, goalAsks, text) => {
+    let n = 0;
+    const session = await open({
+      ...script,
+      // The second round succeeds.
+      ...Object.fromEntries(
+        Object.entries(script).map(([path, reply]) => [
+          path,
+          () => (++n === 1 ? reply() : ok(path === PROFILE ? profile() : goals())),
+        ]),
+      ),
+    });
+    expect(session.sent(GOALS)).toHaveLength(goalAsks);
+    expect(id('rewards-error')).toHaveTextContent(text);
+    expect(screen.queryByTestId('rewards-level')).toBeNull();
+    expect(screen.queryByText(/Top level reached/)).toBeNull();
+    fireEvent.press(within(id('rewards-error')).getByText('Retry'));
+    await settle();
+    expect(id('rewards-level')).toHaveTextContent('Level 3');
+  });
 
-test('a refused profile still asks for the goals', async () => {
-  const session = await open({ [PROFILE]: () => json({ status: false }) });
-  expect(session.sent(GOALS)).toHaveLength(1);
-  expect(id('rewards-goals-count')).toHaveTextContent('1/3');
+  test('an expired session offers to sign in again', async () => {
+    await open({ [PROFILE]: () => json({ status: false, message: 'Unauthorized' }, 401) });
+    expect(id('rewards-session-expired')).toBeOnTheScreen();
+    expect(screen.getByText('Log in again')).toBeOnTheScreen();
+  });
+
+  test('a failure after a success keeps the figures', async () => {
+    let n = 0;
+    await open({ [PROFILE]: () => (++n === 1 ? ok(profile()) : null) });
+    fireEvent(id('rewards-content'), 'refresh');
+    await settle();
+    expect(id('rewards-level')).toHaveTextContent('Level 3');
+    expect(screen.queryByTestId('rewards-error')).toBeNull();
+  });
 });
 
 test('check-in: the dialog with the rewards, then a reload that shows it done', async () => {

@@ -5,7 +5,7 @@ import { useAuth } from '../../core/app_state';
 import { pushPage } from '../../core/navigation';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
-import { RefreshScrollView, showSnack, V4AppBar } from '../../core/v4/ui';
+import { ErrorState, RefreshScrollView, SessionExpiredState, showSnack, V4AppBar } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { Academics3dAwardsScreen } from '../student/academics3d_awards_screen';
 import { readGoals, readProfile } from './game_readers';
@@ -61,11 +61,15 @@ export function RewardsScreen() {
 
   return (
     <View style={{ flex: 1, backgroundColor: '#F6F7FB' }} testID="rewards-screen">
-      <V4AppBar title="Rewards" />
+      <V4AppBar title="Rewards" centerTitle />
       {state.loading ? (
         <View style={styles.centre} testID="rewards-loading">
           <ActivityIndicator color={p.accent} />
         </View>
+      ) : state.failed && state.sessionExpired ? (
+        <SessionExpiredState testID="rewards-session-expired" />
+      ) : state.failed ? (
+        <ErrorState error={state.error} onRetry={() => void state.load()} testID="rewards-error" />
       ) : (
         <RefreshScrollView
           onRefresh={() => state.load()}

@@ -2,6 +2,7 @@ import type { ApiClient } from '../../core/api_client';
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../../core/envelope';
 import { showRewardDialog } from '../../core/gamification_ui';
 import { ScreenLoadState } from '../../core/screen_load_state';
+import { isSessionExpired } from '../common/session_expiry';
 import { GAMIFICATION_PATH } from './wallet_readers';
 import { messageOf } from './wallet_state';
 
@@ -9,6 +10,7 @@ export const PROFILE_PATH = `${GAMIFICATION_PATH}/profile`;
 export const DAILY_GOALS_PATH = `${GAMIFICATION_PATH}/daily_goals`;
 export const CHECKIN_PATH = `${GAMIFICATION_PATH}/checkin`;
 export const CLAIM_DAILY_PATH = `${GAMIFICATION_PATH}/claim_daily`;
+export const REWARDS_FAILED_TEXT = 'Could not load your rewards.';
 
 export interface RewardsDeps {
   api: () => ApiClient;
@@ -32,6 +34,9 @@ export class RewardsState extends ScreenLoadState {
   goals: JsonMap | null = null;
   loading = true;
   busy = false;
+  /** Why the last load did not bring both maps (the caught error or the school's message). */
+  error: unknown = null;
+  sessionExpired = false;
 
   constructor(private readonly deps: RewardsDeps) {
     super();
@@ -46,18 +51,31 @@ export class RewardsState extends ScreenLoadState {
     return show({ isShown: () => this.isShown }, rewards, title);
   }
 
-  // Failures are silent: the maps of earlier loads stay, the cards show their defaults without them.
+  /** The last load failed and left a card without any reply to show: the page shows the error. */
+  get failed(): boolean {
+    return this.error !== null && (this.profile === null || this.goals === null);
+  }
+
+  // A failure after an earlier success is silent: the maps of earlier loads stay.
   override async load(): Promise<void> {
     this.loading = true;
+    this.error = null;
     this.changed();
     try {
       const api = this.deps.api();
-      const profile = successData((await api.get(PROFILE_PATH)).data);
+      const profileBody = (await api.get(PROFILE_PATH)).data;
+      const profile = successData(profileBody);
       if (profile) this.profile = { ...profile };
-      const goals = successData((await api.get(DAILY_GOALS_PATH)).data);
+      else this.error = messageOf(profileBody, REWARDS_FAILED_TEXT);
+      const goalsBody = (await api.get(DAILY_GOALS_PATH)).data;
+      const goals = successData(goalsBody);
       if (goals) this.goals = { ...goals };
-    } catch {
+      else this.error ??= messageOf(goalsBody, REWARDS_FAILED_TEXT);
+      this.sessionExpired = false;
+    } catch (e) {
       // Ends the attempt where it failed.
+      this.error = e;
+      this.sessionExpired = isSessionExpired(e);
     }
     this.loading = false;
     this.changed();

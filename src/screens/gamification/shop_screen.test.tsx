@@ -86,3 +86,38 @@ test('a reply with one malformed figure changes nothing: the last catalogue stay
   expect(screen.getByTestId('shop-item-1')).toBeOnTheScreen();
   expect(screen.getByTestId('shop-coins')).toHaveTextContent('🪙 140');
 });
+
+test.each([
+  [1, true],
+  [2, false],
+  [3, true],
+])('%d items: an empty partner holds the last card to its column: %s', async (count, padded) => {
+  await open({ [SHOP]: () => ok({ items: ITEMS.slice(0, count), coins: 140, level: 3 }) });
+  expect(screen.queryAllByTestId('shop-pad')).toHaveLength(padded ? 1 : 0);
+  expect(screen.getAllByTestId(/^shop-item-\d$/)).toHaveLength(count);
+});
+
+describe('a first load that fails', () => {
+  test.each([
+    ['no connection', () => null, /reach|connection|offline/i],
+    ['a refusal', () => json({ status: false, message: 'Shop closed' }), /Shop closed/],
+    ['an HTML page', () => new Response('<html>502</html>', { status: 502 }), /.+/],
+  ])('%s: the error and Retry, no empty grid and no balance', async (_name, reply, text) => {
+    let n = 0;
+    const session = await open({
+      [SHOP]: () => (++n === 1 ? reply() : ok({ items: ITEMS, coins: 140, level: 3 })),
+    });
+    expect(screen.getByTestId('shop-error')).toHaveTextContent(text);
+    expect(screen.queryByTestId('shop-grid')).toBeNull();
+    expect(screen.queryByTestId('shop-coins')).toBeNull();
+    fireEvent.press(within(screen.getByTestId('shop-error')).getByText('Retry'));
+    await settle();
+    expect(session.sent(SHOP)).toHaveLength(2);
+    expect(screen.getByTestId('shop-coins')).toHaveTextContent('🪙 140');
+  });
+
+  test('an expired session offers to sign in again', async () => {
+    await open({ [SHOP]: () => json({ status: false }, 401) });
+    expect(screen.getByTestId('shop-session-expired')).toBeOnTheScreen();
+  });
+});

@@ -12,11 +12,16 @@ import { textStyle } from '../../core/v4/ui/kit_style';
 import { readShop, shopControl, type ShopItem } from './game_readers';
 import { pairGradient } from './game_look';
 import { GAMIFICATION_PATH } from './wallet_readers';
+import { LoadFailureState } from '../common/load_failure_state';
 import { messageOf } from './wallet_state';
 
 export const SHOP_PATH = `${GAMIFICATION_PATH}/shop`;
 export const BUY_PATH = `${GAMIFICATION_PATH}/buy`;
 export const EQUIP_PATH = `${GAMIFICATION_PATH}/equip`;
+export const SHOP_FAILED_TEXT = 'Could not load the shop.';
+
+/** A grid row's cells; an odd last item gets an empty partner so it keeps its column's width. */
+type GridCell = ShopItem | null;
 
 /** The coin shop's state: the catalogue, the balance and level, purchases and equipping. */
 export class ShopState extends ScreenLoadState {
@@ -25,6 +30,10 @@ export class ShopState extends ScreenLoadState {
   level = 1;
   loading = true;
   busy = false;
+  /** Why the last load failed, or null. */
+  error: unknown = null;
+  /** A catalogue has come at least once. */
+  loaded = false;
 
   constructor(
     private readonly api: () => ApiClient,
@@ -37,9 +46,16 @@ export class ShopState extends ScreenLoadState {
     if (this.isShown) this.notifyListeners();
   }
 
-  // Failures are silent and keep the last catalogue. A reply is read whole before any of it is shown.
+  /** The first load failed: an empty grid and a balance of 0 would be figures nobody sent. */
+  get failed(): boolean {
+    return this.error !== null && !this.loaded;
+  }
+
+  // A failure after a success is silent and keeps the last catalogue. A reply is read whole before
+  // any of it is shown.
   override async load(): Promise<void> {
     this.loading = true;
+    this.error = null;
     this.changed();
     try {
       const body = (await this.api().get(SHOP_PATH)).data;
@@ -48,9 +64,12 @@ export class ShopState extends ScreenLoadState {
         this.items = shop.items;
         this.coins = shop.coins;
         this.level = shop.level;
+        this.loaded = true;
+      } else {
+        this.error = messageOf(body, SHOP_FAILED_TEXT);
       }
-    } catch {
-      // Kept as it was.
+    } catch (e) {
+      this.error = e;
     }
     this.loading = false;
     this.changed();
@@ -176,33 +195,43 @@ export function ShopScreen() {
     <View style={{ flex: 1, backgroundColor: '#F6F7FB' }} testID="shop-screen">
       <V4AppBar
         title="Coin Shop"
-        actions={[
-          <Text
-            key="coins"
-            style={[textStyle(p, 15, '700', p.text), { marginRight: 12 }]}
-            testID="shop-coins"
-          >
-            {`🪙 ${state.coins}`}
-          </Text>,
-        ]}
+        actions={
+          state.loaded
+            ? [
+                <Text
+                  key="coins"
+                  style={[textStyle(p, 15, '700', p.text), { marginRight: 12 }]}
+                  testID="shop-coins"
+                >
+                  {`🪙 ${state.coins}`}
+                </Text>,
+              ]
+            : []
+        }
       />
       {state.loading ? (
         <View style={styles.centre} testID="shop-loading">
           <ActivityIndicator color={p.accent} />
         </View>
+      ) : state.failed ? (
+        <LoadFailureState error={state.error} onRetry={() => void state.load()} testID="shop" />
       ) : (
-        <RefreshFlatList
+        <RefreshFlatList<GridCell>
           onRefresh={() => state.load()}
-          data={state.items}
+          data={state.items.length % 2 === 1 ? [...state.items, null] : state.items}
           numColumns={2}
-          keyExtractor={(_, i) => String(i)}
+          keyExtractor={(item, i) => (item === null ? 'pad' : `${item.id ?? 'x'}-${i}`)}
           contentContainerStyle={{ padding: 12 }}
           columnWrapperStyle={{ gap: 12 }}
-          renderItem={({ item }) => (
-            <View style={{ flex: 1, aspectRatio: 0.82, marginBottom: 12 }}>
-              <ItemCard item={item} state={state} />
-            </View>
-          )}
+          renderItem={({ item }) =>
+            item === null ? (
+              <View style={styles.cell} testID="shop-pad" />
+            ) : (
+              <View style={styles.cell}>
+                <ItemCard item={item} state={state} />
+              </View>
+            )
+          }
           testID="shop-grid"
         />
       )}
@@ -212,6 +241,7 @@ export function ShopScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: { flex: 1, aspectRatio: 0.82, marginBottom: 12 },
   card: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12, alignItems: 'center' },
   swatch: { width: 64, height: 64, borderRadius: 14 },
   lock: { textAlign: 'center', paddingVertical: 10 },

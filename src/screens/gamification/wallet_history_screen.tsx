@@ -81,7 +81,7 @@ export function WalletHistoryScreen({ rows, now = () => new Date() }: WalletHist
 
   return (
     <View style={styles.page} testID="wallet-history-screen">
-      <V4AppBar title="Transactions" />
+      <V4AppBar title="Transactions" centerTitle />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {TXN_FILTERS.map((f) => (

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
-import { ProgressBar, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { useV4, type V4Palette } from '../../core/v4/palette';
 import { PrimaryButton, renderIcon, type V4IconName } from '../../core/v4/ui';
+import { FitText } from '../../core/v4/ui/fit_text';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { minutes, nextLevelText, rewardsLine, type WalletView } from './wallet_readers';
 import type { ExchangePay } from './wallet_state';
@@ -21,14 +22,31 @@ export function surface(p: V4Palette): ViewStyle {
   };
 }
 
-function Stat({ value, label, testID }: { value: string; label: string; testID: string }) {
+function Stat({
+  value,
+  label,
+  wide = false,
+  testID,
+}: {
+  value: string;
+  label: string;
+  /** The cell of a figure of several words ("12 min 30 s"), which gets the larger share. */
+  wide?: boolean;
+  testID: string;
+}) {
   const p = useV4();
   return (
-    <View style={{ flex: 1, alignItems: 'center', paddingVertical: 10 }}>
-      <Text style={textStyle(p, 16, '800', p.text)} testID={testID}>
+    // A figure stays on one line (past its room it shrinks, never below 0.85 of its size); the
+    // labels wrap between words.
+    <View style={{ flex: wide ? 1.5 : 1, alignItems: 'center', paddingVertical: 10, paddingHorizontal: 6 }}>
+      <FitText
+        style={[textStyle(p, 16, '800', p.text), { textAlign: 'center' }]}
+        minimumFontScale={0.85}
+        testID={testID}
+      >
         {value}
-      </Text>
-      <Text style={textStyle(p, 11.5, '500', p.textMuted)}>{label}</Text>
+      </FitText>
+      <Text style={[textStyle(p, 11.5, '500', p.textMuted), { textAlign: 'center' }]}>{label}</Text>
     </View>
   );
 }
@@ -66,18 +84,30 @@ export function Balances({ w }: { w: WalletView }) {
       <View style={{ flexDirection: 'row', backgroundColor: p.surfaceAlt, borderRadius: 12, marginTop: 12 }}>
         <Stat value={String(w.xpToSpend)} label="XP to spend" testID="wallet-xp-to-spend" />
         {line}
-        <Stat value={minutes(w.balanceSec)} label="Tutor voice" testID="wallet-voice-time" />
+        <Stat value={minutes(w.balanceSec)} label="Tutor voice" wide testID="wallet-voice-time" />
         {line}
         <Stat value={String(w.streak)} label="Day streak" testID="wallet-streak" />
       </View>
-      <ProgressBar
-        progress={w.progress}
-        color={p.accent}
-        style={{ height: 5, borderRadius: 3, backgroundColor: p.surfaceAlt, marginTop: 14 }}
+      {/* A plain bar: the web build's progress bar stretches to its column's height and pushed the
+          caption under the cards below. */}
+      <View
+        style={{
+          height: 5,
+          borderRadius: 3,
+          backgroundColor: p.surfaceAlt,
+          marginTop: 14,
+          overflow: 'hidden',
+        }}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(w.progress * 100) }}
         testID="wallet-progress"
-      />
-      <View style={{ flexDirection: 'row', marginTop: 8 }}>
-        <Text style={[textStyle(p, 12, '500', p.textMuted), { flex: 1 }]}>{`${w.xp} XP earned`}</Text>
+      >
+        <View style={{ height: 5, width: `${w.progress * 100}%`, backgroundColor: p.accent }} />
+      </View>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, marginTop: 8 }}>
+        <Text style={[textStyle(p, 12, '500', p.textMuted), { flexGrow: 1 }]} testID="wallet-xp-earned">
+          {`${w.xp} XP earned`}
+        </Text>
         <Text style={textStyle(p, 12, '600', p.textMuted)} testID="wallet-next-level">
           {nextLevelText(w)}
         </Text>
@@ -218,12 +248,17 @@ function Swap({
   const coins = pay === 'coins';
   return (
     <CardTile busy={busy} onTap={onTap} testID={`wallet-swap-${pay}`}>
-      {renderIcon(coins ? 'circle-multiple' : 'lightning-bolt', 22, coins ? AMBER : p.accent)}
-      <View style={{ flex: 1, marginHorizontal: 8 }}>
-        <Text style={textStyle(p, 14, '700', p.text)}>{`${rate} ${coins ? 'coins' : 'XP'}`}</Text>
+      {/* The icons sit above the figure, which then has the tile's whole width for its words. */}
+      <View style={{ flex: 1 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+          {renderIcon(coins ? 'circle-multiple' : 'lightning-bolt', 22, coins ? AMBER : p.accent)}
+          {renderIcon('swap-horizontal', 20, p.textFaint)}
+        </View>
+        <Text style={[textStyle(p, 14, '700', p.text), { marginTop: 6 }]}>
+          {`${rate} ${coins ? 'coins' : 'XP'}`}
+        </Text>
         <Text style={textStyle(p, 12, '400', p.textMuted)}>= 1 min</Text>
       </View>
-      {renderIcon('swap-horizontal', 20, p.textFaint)}
     </CardTile>
   );
 }
@@ -309,7 +344,8 @@ export function TutorVoiceCard({ w, busy, onFormulaNotes, onExchange, onBuy }: T
           icon={w.liveEnabled ? 'microphone' : 'account-voice'}
           onPressed={onFormulaNotes}
           expand
-          style={{ marginTop: 12, height: 46 }}
+          wrapLabel
+          style={{ marginTop: 12, minHeight: 46 }}
           testID="wallet-formula-notes"
         />
       ) : null}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { popPage, pushPage } from '../../core/navigation';
 import { phonePe } from '../../platform/payments';
@@ -75,6 +76,8 @@ async function open(script: GameScript): Promise<Session> {
 }
 
 const text = (id: string) => screen.getByTestId(id);
+const titleAlign = (title: string) =>
+  StyleSheet.flatten(screen.getAllByText(title).at(-1)!.props.style).textAlign;
 
 describe('the page', () => {
   test('the cells and texts come from the reply; "xp" stands in for a missing "xp_spendable"', async () => {
@@ -138,11 +141,17 @@ describe('the page', () => {
     ['a refusal', () => json({ status: false, message: 'Server says no' })],
     ['no connection', () => null],
     ['"data" not an object', () => ok([1, 2])],
-  ])('%s on the first load gives the one failure text', async (_name, reply) => {
-    await open({ [WALLET]: reply });
-    expect(text('wallet-error')).toHaveTextContent('Could not load your wallet. Pull to retry.');
+  ])('%s on the first load gives the one failure text and a Retry', async (_name, reply) => {
+    let n = 0;
+    const session = await open({ [WALLET]: () => (++n === 1 ? reply() : ok(wallet())) });
+    expect(within(text('wallet-error')).getByText('Could not load your wallet.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Pull to retry/)).toBeNull();
     expect(screen.queryByText('Server says no')).toBeNull();
     expect(screen.queryByTestId('wallet-open-history')).toBeNull();
+    fireEvent.press(within(text('wallet-error')).getByText('Retry'));
+    await settle();
+    expect(session.sent(WALLET)).toHaveLength(2);
+    expect(text('wallet-content')).toBeOnTheScreen();
   });
 
   test('an expired session on the first load offers to sign in again', async () => {
@@ -163,19 +172,24 @@ describe('the page', () => {
     await settle(1000);
     expect(session.sent(WALLET)).toHaveLength(2);
     expect(text('wallet-coins')).toHaveTextContent('250');
-    expect(screen.queryByText('Could not load your wallet. Pull to retry.')).toBeNull();
+    expect(screen.queryByText('Could not load your wallet.')).toBeNull();
   });
 
-  test('the history opens with the wallet rows', async () => {
+  test('the history opens with the wallet rows; both titles are centred', async () => {
     await open({ [WALLET]: () => ok(wallet()) });
+    expect(titleAlign('My Wallet')).toBe('center');
     fireEvent.press(text('wallet-open-history'));
     await settle();
     expect(screen.getByTestId('wallet-history-screen')).toBeOnTheScreen();
     expect(screen.getByText('Daily check-in')).toBeOnTheScreen();
+    expect(titleAlign('Transactions')).toBe('center');
   });
 
   test('the formula-notes button opens the school page, and its closing reloads the wallet', async () => {
     const session = await open({ [WALLET]: () => ok(wallet()) });
+    // Large text wraps the label rather than cutting it.
+    const label = within(text('wallet-formula-notes')).getByText('Choose voice in Formula Notes');
+    expect(label.props.numberOfLines).toBeUndefined();
     fireEvent.press(text('wallet-formula-notes'));
     await settle();
     expect(screen.getByTestId('in-app-web-title')).toHaveTextContent('Formula Notes');
@@ -311,6 +325,7 @@ describe('the coin-pack purchase', () => {
     ]);
     expect(session.sent(ORDER).map((r) => r.body)).toEqual([{ order: 'CO-77' }]);
     expect(text('wallet-busy')).toBeOnTheScreen();
+    expect(text('wallet-waiting')).toHaveTextContent('Waiting for payment confirmation…');
     await settle(2900);
     expect(session.sent(ORDER)).toHaveLength(1);
     await settle(100);
@@ -364,17 +379,24 @@ describe('the coin-pack purchase', () => {
     expect(snackColor()).toBe(colour);
   });
 
-  test('an order without its PhonePe request: the red message, then the order is still followed', async () => {
-    const session = await buy({
-      [BUY]: () => ok({ order: 'CO-80' }),
-      [ORDER]: orderStates('pending', 'completed'),
-    });
-    expect(screen.getByText('Could not open PhonePe. Please try again.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('wallet-busy')).toBeNull();
-    expect(fakePhonePe.transactions).toEqual([]);
+  test.each([
+    ['the order carries no PhonePe request', () => ok({ order: 'CO-80' })],
+    ['the payment app fails after the order was issued', () => ok({ order: 'CO-80', phonepe_sdk: SDK })],
+  ])('%s: one waiting state, the packs held, then only the outcome', async (name, reply) => {
+    if (name.includes('payment app fails')) fakePhonePe.initResult = new Error('SDK missing');
+    const session = await buy({ [BUY]: reply, [ORDER]: orderStates('pending', 'completed') });
+    expect(screen.queryByText('Could not open PhonePe. Please try again.')).toBeNull();
+    expect(screen.queryByTestId('v4-snack')).toBeNull();
+    expect(text('wallet-waiting')).toHaveTextContent('Waiting for payment confirmation…');
+    // A second pack is not bought while the first order is followed.
+    fireEvent.press(text('wallet-pack-99'));
     await settle(3000);
+    expect(session.sent(BUY)).toHaveLength(1);
     expect(session.sent(ORDER)).toHaveLength(2);
     expect(screen.getByText('Payment received. Coins added to your wallet.')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not open PhonePe. Please try again.')).toBeNull();
+    expect(screen.queryByTestId('wallet-waiting')).toBeNull();
+    expect(screen.queryByTestId('wallet-busy')).toBeNull();
   });
 
   test.each([

@@ -6,6 +6,7 @@ import { pushPage } from '../../core/navigation';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
 import {
+  ErrorState,
   RefreshScrollView,
   SessionExpiredState,
   showSnack,
@@ -22,7 +23,7 @@ import { ShopScreen } from './shop_screen';
 import { WalletHistoryScreen } from './wallet_history_screen';
 import { Actions, Balances, RewardsRow, TutorVoiceCard } from './wallet_parts';
 import { readWallet } from './wallet_readers';
-import { WalletState, type SayFlags } from './wallet_state';
+import { WAITING_FOR_PAYMENT_TEXT, WalletState, type SayFlags } from './wallet_state';
 
 const SAY_GREEN = '#388E3C';
 const SAY_RED = '#D32F2F';
@@ -43,7 +44,7 @@ export function WalletScreen() {
         api: () => auth.api,
         say,
         chooseMinutes: showMinutesSheet,
-        payCoinPack,
+        payCoinPack: (sdk, rupees) => payCoinPack(sdk, rupees, auth.api.baseUrl),
         wait,
       }),
   );
@@ -70,7 +71,7 @@ export function WalletScreen() {
         contentContainerStyle={styles.centreGrow}
         testID="wallet-error"
       >
-        <Text style={[textStyle(p, 14, '500', p.textMuted), { textAlign: 'center' }]}>{error}</Text>
+        <ErrorState error={error} friendly={false} onRetry={() => void state.load()} />
       </RefreshScrollView>
     );
   } else {
@@ -115,6 +116,7 @@ export function WalletScreen() {
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="wallet-screen">
       <V4AppBar
         title="My Wallet"
+        centerTitle
         actions={
           data !== null
             ? [
@@ -135,6 +137,13 @@ export function WalletScreen() {
           // Takes every tap on the body; the app bar and its back arrow stay usable.
           <View style={[StyleSheet.absoluteFill, styles.busy]} testID="wallet-busy">
             <ActivityIndicator color="#FFFFFF" size="large" />
+            {state.waiting ? (
+              <View style={styles.waiting} testID="wallet-waiting">
+                <Text style={[textStyle(p, 14, '600', p.text), { textAlign: 'center' }]}>
+                  {WAITING_FOR_PAYMENT_TEXT}
+                </Text>
+              </View>
+            ) : null}
           </View>
         ) : null}
       </View>
@@ -146,4 +155,12 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centreGrow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   busy: { backgroundColor: 'rgba(0,0,0,0.12)', alignItems: 'center', justifyContent: 'center' },
+  waiting: {
+    marginTop: 16,
+    marginHorizontal: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+  },
 });

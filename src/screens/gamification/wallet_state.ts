@@ -1,15 +1,18 @@
-import { ApiError, type ApiClient } from '../../core/api_client';
+import type { ApiClient } from '../../core/api_client';
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../../core/envelope';
 import { textForm } from '../../core/json_readers';
 import { ScreenLoadState } from '../../core/screen_load_state';
+import { isSessionExpired } from '../common/session_expiry';
 import { GAMIFICATION_PATH, largestMinutes, objectRows, readWallet, WALLET_PATH } from './wallet_readers';
 
 export const LIVE_EXCHANGE_PATH = `${GAMIFICATION_PATH}/live_exchange`;
 export const LIVE_BUY_PATH = `${GAMIFICATION_PATH}/live_buy`;
 export const LIVE_ORDER_PATH = `${GAMIFICATION_PATH}/live_order`;
 
-export const WALLET_FAILED_TEXT = 'Could not load your wallet. Pull to retry.';
+// Said beside a Retry button (and the page still reloads on a pull).
+export const WALLET_FAILED_TEXT = 'Could not load your wallet.';
 export const PHONEPE_OPEN_FAILED = 'Could not open PhonePe. Please try again.';
+export const WAITING_FOR_PAYMENT_TEXT = 'Waiting for payment confirmation…';
 /** Tries of the coin-order poll and the wait after each. */
 export const ORDER_POLL_TRIES = 10;
 export const ORDER_POLL_WAIT_MS = 3000;
@@ -35,8 +38,11 @@ export interface WalletDeps {
   say(text: string, flags: SayFlags): void;
   /** Opens the minutes sheet; resolves with the chosen minutes, or undefined when dismissed. */
   chooseMinutes(choice: MinutesChoice): Promise<number | undefined>;
-  /** Hands the order's "phonepe_sdk" to the payment app; resolves when the app gives control back. */
-  payCoinPack(sdk: unknown): Promise<void>;
+  /**
+   * Hands the order's "phonepe_sdk" for the pack of `rupees` to the payment app; resolves when the
+   * app gives control back.
+   */
+  payCoinPack(sdk: unknown, rupees: number): Promise<void>;
   wait(ms: number): Promise<void>;
 }
 
@@ -45,6 +51,8 @@ export class WalletState extends ScreenLoadState {
   data: JsonMap | null = null;
   loading = true;
   busy = false;
+  /** An issued coin order is being followed; the busy layer says so. */
+  waiting = false;
   error: string | null = null;
   sessionExpired = false;
   refreshing = false;
@@ -80,7 +88,7 @@ export class WalletState extends ScreenLoadState {
     } catch (e) {
       // The server's message is not shown; earlier figures stay.
       this.error = WALLET_FAILED_TEXT;
-      this.sessionExpired = e instanceof ApiError && e.status === 401;
+      this.sessionExpired = isSessionExpired(e);
     }
     this.loading = false;
     this.changed();
@@ -137,15 +145,22 @@ export class WalletState extends ScreenLoadState {
       }
       if (!isJsonObject(body.data)) throw new TypeError('the order reply has no data');
       order = textForm(body.data.order, '');
-      await this.deps.payCoinPack(body.data.phonepe_sdk);
+      await this.deps.payCoinPack(body.data.phonepe_sdk, pack);
     } catch {
-      this.say(PHONEPE_OPEN_FAILED, { bad: true });
-      this.busy = false;
-      this.changed();
-      // An order the server already opened may still be paid: follow it.
-      if (order === '') return;
+      if (order === '') {
+        this.say(PHONEPE_OPEN_FAILED, { bad: true });
+        this.busy = false;
+        this.changed();
+        return;
+      }
+      // The order the server opened may still be paid. Saying it could not open and then that it
+      // was paid would contradict itself, and freeing the tiles would invite a second purchase:
+      // the wallet waits for the order's state and says only that.
     }
+    this.waiting = true;
+    this.changed();
     const state = await this.pollOrder(order);
+    this.waiting = false;
     if (!this.isShown) return;
     if (state === 'completed') this.say('Payment received. Coins added to your wallet.', { ok: true });
     else if (state === 'failed')

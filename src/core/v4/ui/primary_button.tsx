@@ -28,6 +28,8 @@ export interface PrimaryButtonProps {
   /** Take the full available width. */
   expand?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** A long label wraps onto further lines instead of being cut (large system text). */
+  wrapLabel?: boolean;
   testID?: string;
 }
 
@@ -39,6 +41,7 @@ export function PrimaryButton({
   loading = false,
   expand = false,
   style,
+  wrapLabel = false,
   testID,
 }: PrimaryButtonProps) {
   const p = useV4();
@@ -77,7 +80,10 @@ export function PrimaryButton({
             <View style={{ width: 8 }} />
           </>
         ) : null}
-        <Text style={textStyle(p, 15, '700', fg)} numberOfLines={1}>
+        <Text
+          style={[textStyle(p, 15, '700', fg), wrapLabel ? { flexShrink: 1, textAlign: 'center' } : null]}
+          numberOfLines={wrapLabel ? undefined : 1}
+        >
           {label}
         </Text>
       </View>

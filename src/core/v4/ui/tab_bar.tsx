@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useV4 } from '../palette';
@@ -14,15 +14,28 @@ export interface V4TabBarProps {
   testID?: string;
   /** The tabs' ids for test ids; by default each label in lower case with dashes. */
   tabIds?: readonly string[];
+  /**
+   * Each tab as wide as its label with room on both sides: they share the width when they fit and
+   * scroll sideways when they do not (long labels, large system text).
+   */
+  scrollable?: boolean;
 }
 
 const slug = (label: string) => label.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 
 /** Fixed text tabs for an app bar's `bottom`: equal widths, the selected one underlined in the accent. */
-export function V4TabBar({ labels, icons, selected, onSelect, testID, tabIds }: V4TabBarProps) {
+export function V4TabBar({
+  labels,
+  icons,
+  selected,
+  onSelect,
+  testID,
+  tabIds,
+  scrollable = false,
+}: V4TabBarProps) {
   const p = useV4();
-  return (
-    <View style={{ flexDirection: 'row', height: '100%' }} accessibilityRole="tablist">
+  const tabs = (
+    <>
       {labels.map((label, i) => {
         const on = selected === i;
         return (
@@ -33,7 +46,7 @@ export function V4TabBar({ labels, icons, selected, onSelect, testID, tabIds }: 
             accessibilityState={{ selected: on }}
             testID={testID !== undefined ? `${testID}-${tabIds?.[i] ?? slug(label)}` : undefined}
             style={{
-              flex: 1,
+              ...(scrollable ? { flexGrow: 1, paddingHorizontal: 16 } : { flex: 1 }),
               alignItems: 'center',
               justifyContent: 'center',
               borderBottomWidth: 2,
@@ -49,6 +62,23 @@ export function V4TabBar({ labels, icons, selected, onSelect, testID, tabIds }: 
           </TouchableRipple>
         );
       })}
+    </>
+  );
+  if (scrollable) {
+    return (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ flexGrow: 1 }}
+        accessibilityRole="tablist"
+      >
+        {tabs}
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={{ flexDirection: 'row', height: '100%' }} accessibilityRole="tablist">
+      {tabs}
     </View>
   );
 }

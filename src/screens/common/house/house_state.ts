@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../../core/api_client';
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
+import { isSessionExpired } from '../session_expiry';
 import { ScreenLoadState } from '../../../core/screen_load_state';
 import {
   CAPTAIN_QUEUE_PATH,
@@ -42,6 +43,8 @@ function refusal(body: unknown): ActionOutcome {
 export class HouseState extends ScreenLoadState {
   loading = true;
   error = '';
+  /** The last load failed with an HTTP 401. */
+  sessionExpired = false;
   myHouseReply: JsonMap | null = null;
   leaderboard: JsonMap[] = [];
   pending: JsonMap[] = [];
@@ -61,6 +64,7 @@ export class HouseState extends ScreenLoadState {
     const current = this.beginLoad();
     this.loading = true;
     this.error = '';
+    this.sessionExpired = false;
     this.notifyListeners();
     try {
       if (!this.isParent) {
@@ -79,6 +83,7 @@ export class HouseState extends ScreenLoadState {
     } catch (e) {
       if (!current()) return;
       this.error = e instanceof Error ? e.message : textForm(e) || 'Error';
+      this.sessionExpired = isSessionExpired(e);
     }
     this.loading = false;
     this.notifyListeners();
@@ -95,14 +100,17 @@ export class HouseState extends ScreenLoadState {
   }
 
   private async act(path: string, body: JsonMap): Promise<ActionOutcome> {
+    let outcome: ActionOutcome = null;
     try {
       const reply = (await this.api.post(path, body)).data;
-      if (!isOk(reply)) return refusal(reply);
+      if (!isOk(reply)) outcome = refusal(reply);
     } catch (e) {
       return { message: `Error: ${e instanceof Error ? e.message : textForm(e)}` };
     }
-    if (this.isShown) void this.load();
-    return null;
+    // A refused review is read again too: the queue shows what the school kept. A refused
+    // submission leaves the screen as it is, so the sheet and its text stay.
+    if (this.isShown && (outcome === null || path === REVIEW_PATH)) void this.load();
+    return outcome;
   }
 
   /** The activity categories; empty on any failure. */

@@ -35,11 +35,41 @@ export function readBook(r: JsonMap): Book {
   };
 }
 
+/** A book of the list with its list key and the lower-cased texts the search looks in. */
+export interface ListedBook extends Book {
+  /** Stable across reloads and searches: the id, with a count for repeats; the position for a book without one. */
+  key: string;
+  titleLower: string;
+  authorLower: string;
+}
+
+/** Keys for list rows: the row's own key, with a count for repeats. */
+function uniqueKeys(bases: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return bases.map((base) => {
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}-${n}`;
+  });
+}
+
+/** Reads a reply's rows once: the books with their keys and search texts. */
+export function listBooks(rows: readonly JsonMap[]): ListedBook[] {
+  const books = rows.map(readBook);
+  const keys = uniqueKeys(books.map((b, i) => (b.id !== 0 ? `b${b.id}` : `n${i}`)));
+  return books.map((book, i) => ({
+    ...book,
+    key: keys[i]!,
+    titleLower: book.title.toLowerCase(),
+    authorLower: book.author.toLowerCase(),
+  }));
+}
+
 /** The books whose title, or else author, contains the search text (any case, not trimmed). */
-export function filterBooks(books: readonly Book[], search: string): Book[] {
-  if (search === '') return [...books];
+export function filterBooks(books: readonly ListedBook[], search: string): readonly ListedBook[] {
+  if (search === '') return books;
   const q = search.toLowerCase();
-  return books.filter((b) => b.title.toLowerCase().includes(q) || b.author.toLowerCase().includes(q));
+  return books.filter((b) => b.titleLower.includes(q) || b.authorLower.includes(q));
 }
 
 export interface IssuedBook {
@@ -51,6 +81,15 @@ export interface IssuedBook {
 }
 
 const either = (r: JsonMap, a: string, b: string): unknown => (present(r[a]) ? r[a] : r[b]);
+
+/** An issued book with its list key, made of what it shows (issued books carry no id). */
+export type ListedIssue = IssuedBook & { key: string };
+
+export function listIssued(rows: readonly JsonMap[]): ListedIssue[] {
+  const issued = rows.map(readIssued);
+  const keys = uniqueKeys(issued.map((b) => `${b.title}|${b.issued}|${b.due}`));
+  return issued.map((b, i) => ({ ...b, key: keys[i]! }));
+}
 
 export function readIssued(r: JsonMap): IssuedBook {
   const issued = either(r, 'issue_date', 'date_of_issue');

@@ -1,5 +1,6 @@
-import { useState, type ReactElement } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { Text, TextInput, View, type ScrollViewProps } from 'react-native';
 
 import { AppConfig } from '../../../core/app_config';
 import { useAuth } from '../../../core/app_state';
@@ -9,9 +10,8 @@ import { useV4 } from '../../../core/v4/palette';
 import {
   AppCard,
   EmptyState,
-  ErrorState,
   LoadingSkeleton,
-  RefreshFlatList,
+  RefreshScrollView,
   renderIcon,
   SecondaryButton,
   showV4Sheet,
@@ -19,17 +19,20 @@ import {
 } from '../../../core/v4/ui';
 import { KIT_RED, textStyle, tint } from '../../../core/v4/ui/kit_style';
 import { infoPath, InfoListState } from '../info/info_list_state';
+import { LoadFailureState } from '../load_failure_state';
 import type { ModulePair } from '../module_placeholder';
 import { BookRequestSheet } from './book_request_sheet';
 import {
   filterBooks,
   isOverdue,
-  readBook,
-  readIssued,
+  listBooks,
+  listIssued,
   STUDENT_BOOK_ISSUED_PATH,
   STUDENT_BOOK_LIST_PATH,
   type Book,
   type IssuedBook,
+  type ListedBook,
+  type ListedIssue,
 } from './library_readers';
 
 const GREEN = '#16A34A';
@@ -59,7 +62,16 @@ function BookTile({ color, soft }: { color: string; soft: string }) {
   );
 }
 
-function BookCard({ book, index, onRequest }: { book: Book; index: number; onRequest: (() => void) | null }) {
+// Rows are redrawn only when their book, position or the request action changes.
+const BookCard = memo(function BookCard({
+  book,
+  index,
+  onRequest,
+}: {
+  book: ListedBook;
+  index: number;
+  onRequest: ((book: ListedBook) => void) | null;
+}) {
   const p = useV4();
   return (
     <AppCard margin={{ bottom: 12 }} testID={`library-book-${index}`}>
@@ -87,7 +99,7 @@ function BookCard({ book, index, onRequest }: { book: Book; index: number; onReq
             {onRequest !== null ? (
               <SecondaryButton
                 label="Request"
-                onPressed={onRequest}
+                onPressed={() => onRequest(book)}
                 testID={`library-book-${index}-request`}
               />
             ) : null}
@@ -96,6 +108,19 @@ function BookCard({ book, index, onRequest }: { book: Book; index: number; onReq
       </View>
     </AppCard>
   );
+});
+
+const bookKey = (b: ListedBook) => b.key;
+const issueKey = (b: ListedIssue) => b.key;
+
+/** The kit's pull-to-refresh scroll view as a fast list's scroll component; one type per tab. */
+function useRefreshScroll(state: { load(): Promise<void> }) {
+  return useMemo(() => {
+    const Scroll = (props: ScrollViewProps) => (
+      <RefreshScrollView {...props} onRefresh={() => state.load()} />
+    );
+    return Scroll;
+  }, [state]);
 }
 
 /** The catalogue with its search field; a student may request a book in stock. */
@@ -103,25 +128,32 @@ export function BookListTab(pair: ModulePair) {
   const p = useV4();
   const state = useTab({ student: STUDENT_BOOK_LIST_PATH, parent: AppConfig.parentBookListPath }, pair);
   const [search, setSearch] = useState('');
+  // The reply is read once per load; a keystroke only filters.
+  const all = useMemo(() => listBooks(state.rows), [state.rows]);
+  const books = useMemo(() => filterBooks(all, search), [all, search]);
+  const { isParent } = pair;
+  const scroll = useRefreshScroll(state);
 
-  const request = (book: Book) => {
-    if (book.id === 0 || pair.isParent) return;
-    void showV4Sheet((close) => (
-      <BookRequestSheet
-        bookId={book.id}
-        title={book.sheetTitle}
-        onRequested={() => void state.load()}
-        close={() => close()}
-      />
-    ));
-  };
+  const request = useCallback(
+    (book: Book) => {
+      if (book.id === 0 || isParent) return;
+      void showV4Sheet((close) => (
+        <BookRequestSheet
+          bookId={book.id}
+          title={book.sheetTitle}
+          onRequested={() => void state.load()}
+          close={() => close()}
+        />
+      ));
+    },
+    [isParent, state],
+  );
 
   let body: ReactElement;
   if (state.loading) body = <LoadingSkeleton count={6} itemHeight={84} testID="library-books-loading" />;
   else if (state.error !== null) {
-    body = <ErrorState error={state.error} onRetry={() => void state.load()} testID="library-books-error" />;
+    body = <LoadFailureState error={state.error} onRetry={() => void state.load()} testID="library-books" />;
   } else {
-    const books = filterBooks(state.rows.map(readBook), search);
     body = (
       <View style={{ flex: 1 }}>
         <View
@@ -155,19 +187,15 @@ export function BookListTab(pair: ModulePair) {
             testID="library-books-empty"
           />
         ) : (
-          <RefreshFlatList
+          <FlashList
             data={books}
-            keyExtractor={(_, i) => String(i)}
+            keyExtractor={bookKey}
             contentContainerStyle={{ padding: 16, paddingTop: 8 }}
-            onRefresh={() => state.load()}
+            renderScrollComponent={scroll}
             keyboardShouldPersistTaps="handled"
             testID="library-books-list"
             renderItem={({ item, index }) => (
-              <BookCard
-                book={item}
-                index={index}
-                onRequest={!pair.isParent && item.available ? () => request(item) : null}
-              />
+              <BookCard book={item} index={index} onRequest={!isParent && item.available ? request : null} />
             )}
           />
         )}
@@ -204,9 +232,11 @@ function IssuedCard({ book, index, now }: { book: IssuedBook; index: number; now
 /** The books issued to the student, with the overdue mark. */
 export function IssuedTab({ now = () => new Date(), ...pair }: ModulePair & { now?: () => Date }) {
   const state = useTab({ student: STUDENT_BOOK_ISSUED_PATH, parent: AppConfig.parentBookIssuedPath }, pair);
+  const issued = useMemo(() => listIssued(state.rows), [state.rows]);
+  const scroll = useRefreshScroll(state);
   if (state.loading) return <LoadingSkeleton count={4} itemHeight={76} testID="library-issued-loading" />;
   if (state.error !== null) {
-    return <ErrorState error={state.error} onRetry={() => void state.load()} testID="library-issued-error" />;
+    return <LoadFailureState error={state.error} onRetry={() => void state.load()} testID="library-issued" />;
   }
   if (state.rows.length === 0) {
     return (
@@ -220,11 +250,11 @@ export function IssuedTab({ now = () => new Date(), ...pair }: ModulePair & { no
   }
   const at = now();
   return (
-    <RefreshFlatList
-      data={state.rows.map(readIssued)}
-      keyExtractor={(_, i) => String(i)}
+    <FlashList
+      data={issued}
+      keyExtractor={issueKey}
       contentContainerStyle={{ padding: 16 }}
-      onRefresh={() => state.load()}
+      renderScrollComponent={scroll}
       testID="library-issued-list"
       renderItem={({ item, index }) => <IssuedCard book={item} index={index} now={at} />}
     />

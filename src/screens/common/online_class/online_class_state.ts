@@ -2,6 +2,7 @@ import { AppConfig } from '../../../core/app_config';
 import { isJsonObject, isOkEnvelope } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
 import { ScreenLoadState } from '../../../core/screen_load_state';
+import { isSessionExpired } from '../session_expiry';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import { errorText, readInt } from '../exams/readers';
 
@@ -75,6 +76,8 @@ export function classTabPath(
 export class ClassTabState extends ScreenLoadState {
   loading = true;
   error: string | null = null;
+  /** The last failure was an HTTP 401. */
+  sessionExpired = false;
   classes: OnlineClass[] = [];
 
   constructor(
@@ -97,9 +100,11 @@ export class ClassTabState extends ScreenLoadState {
       } else {
         this.error = 'Failed to load';
       }
+      this.sessionExpired = false;
     } catch (e) {
       if (!current()) return;
       this.error = errorText(e);
+      this.sessionExpired = isSessionExpired(e);
     }
     this.loading = false;
     this.notifyListeners();
