@@ -303,7 +303,7 @@ export class Academics3dViewerState extends ChangeNotifier {
         cancelOnError: true,
         mode: 'confirmation',
         onResult: (result) => {
-          if (!result.isFinal || this.capture !== mine) return;
+          if (!result.isFinal || this.capture !== mine || !this.shown) return;
           const words = result.words.trim();
           if (words !== '') void this.sendVoiceCommand(words);
         },
@@ -314,9 +314,11 @@ export class Academics3dViewerState extends ChangeNotifier {
     }
   }
 
-  /** The microphone button while listening. */
+  /**
+   * The microphone button while listening. The capture's result handler stays:
+   * the recogniser settles what it heard on stop, and those words are the command.
+   */
   stopListening(): void {
-    this.capture++;
     this.clearCaptureTimer();
     void this.deps.recognition.stop().catch(() => undefined);
     this.listening = false;
