@@ -102,6 +102,43 @@ describe('practice', () => {
     assert.equal(await last(page, 'practice-q9101-option-1').getAttribute('aria-checked'), 'false');
   });
 
+  test('a typed answer keeps every key, typed fast or slowly, in learn and test mode', async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await openPractice(page, 'student');
+    await openLightChapter(page);
+    const sentAnswer = async () => {
+      const request = await page.waitForRequest((r) => r.url().includes('/api_practice/submit'), WAIT);
+      const body = JSON.parse(request.postData() ?? '{}') as {
+        answers: { question_id: number; chosen: string }[];
+      };
+      return body.answers.find((a) => a.question_id === 9103)?.chosen;
+    };
+    for (const [mode, delay] of [
+      ['learn', 50],
+      ['test', 700],
+    ] as const) {
+      await tap(page, `practice-topic-0-${mode}`);
+      await visible(page, 'practice-player-screen');
+      if (mode === 'learn') await tap(page, 'practice-toggle-view');
+      else await tap(page, 'practice-palette-2');
+      const field = last(page, 'practice-q9103-field');
+      await field.click();
+      await field.pressSequentially('pole', { delay });
+      assert.equal(await field.inputValue(), 'pole');
+      if (mode === 'learn') {
+        await tap(page, 'practice-q9103-check');
+        await page.getByText('Correct!').last().waitFor(WAIT);
+      }
+      const answer = sentAnswer();
+      await tap(page, 'practice-submit');
+      if (mode === 'test') await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
+      assert.equal(await answer, 'pole');
+      await visible(page, 'practice-result');
+      await tap(page, 'practice-result-done');
+      await visible(page, 'practice-chapter-list');
+    }
+  });
+
   test('a refused submission keeps the answers and goes through on "Try again"', async () => {
     const page = await openApp(stack, { school_base_url: stack.schoolUrl });
     await openPractice(page, 'student');

@@ -121,6 +121,40 @@ describe('learn mode', () => {
   });
 });
 
+/** Types a word key by key, as a keyboard reports it: the whole text after each key. */
+async function typeKeys(id: string, word: string, gapMs: number) {
+  for (let i = 1; i <= word.length; i++) {
+    fireEvent.changeText(screen.getByTestId(id), word.slice(0, i));
+    await settle(gapMs);
+  }
+}
+
+describe('a typed answer keeps every key', () => {
+  test.each([
+    ['learn', 50],
+    ['learn', 700],
+    ['test', 50],
+    ['test', 700],
+  ] as const)('%s mode, a key every %i ms', async (mode, gapMs) => {
+    const s = await open(mode);
+    await press('practice-toggle-view');
+    await typeKeys('practice-q3-field', 'chlorophyll', gapMs);
+    expect(screen.getByTestId('practice-q3-field').props.value).toBe('chlorophyll');
+    if (mode === 'learn') {
+      await press('practice-q3-check');
+      expect(screen.getByText('Correct!')).toBeTruthy();
+    }
+    await press('practice-submit');
+    if (mode === 'test') {
+      fireEvent.press(screen.getByText('Submit'));
+      await settle(400);
+    }
+    expect(s.sent(PRACTICE_SUBMIT_PATH)[0]!.body).toMatchObject({
+      answers: [{ question_id: 3, chosen: 'chlorophyll' }],
+    });
+  });
+});
+
 describe('test mode', () => {
   test('a one-minute test starts red at 01:00 and submits itself on the 60th tick', async () => {
     const s = await open('test');

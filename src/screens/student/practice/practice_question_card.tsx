@@ -209,13 +209,18 @@ function WrittenAnswer({ q, state, accent }: { q: Question; state: PracticePlaye
   const p = useV4();
   const revealed = state.revealed.has(q.id);
   const shape = fieldShape(q.type);
-  const text = state.answers.get(q.id) ?? '';
+  // The field draws its own text: the player redraws only when "answered" flips, and a
+  // controlled field whose value lags behind the keys puts the older text back.
+  const [text, setText] = useState(() => state.answers.get(q.id) ?? '');
   const lineHeight = 21;
   return (
     <View style={{ marginTop: 10 }}>
       <TextInput
         value={text}
-        onChangeText={(t) => state.type(q.id, t)}
+        onChangeText={(t) => {
+          setText(t);
+          state.type(q.id, t);
+        }}
         editable={!revealed}
         placeholder={shape.hint}
         placeholderTextColor={p.textFaint}
