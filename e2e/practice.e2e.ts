@@ -90,7 +90,7 @@ describe('practice', () => {
     await last(page, 'practice-q9103-field').fill('pole');
     await tap(page, 'practice-palette-4');
     await tap(page, 'practice-submit');
-    await page.getByText('3 question(s) are still unanswered.').waitFor(WAIT);
+    await page.getByText('3 questions are still unanswered.').waitFor(WAIT);
     await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
     await visible(page, 'practice-result');
     assert.match(await last(page, 'practice-result-card').innerText(), /2 \/ 4[\s\S]*50% Score/);

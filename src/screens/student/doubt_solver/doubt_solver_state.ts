@@ -46,6 +46,8 @@ export interface DoubtSolverDeps {
   auth: SchoolAccess;
   pickers: PickersApi;
   snack: (message: string) => void;
+  /** Takes down a snack still showing (an earlier "add a photo" hint once the question goes). */
+  hideSnack: () => void;
 }
 
 /** One question at a time: the photo, the typed text, and the last solution or failure. */
@@ -95,6 +97,7 @@ export class DoubtSolverState extends ScreenLoadState {
       this.deps.snack(NOTHING_ENTERED);
       return;
     }
+    this.deps.hideSnack();
     this.solving = true;
     this.solution = null;
     this.errorText = null;

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { AppConfig } from '../../../core/app_config';
 import { popPage } from '../../../core/navigation';
 import { FakeUrlLauncher } from '../../../platform/testing/fake_url_launcher';
@@ -58,7 +60,8 @@ describe('subjects', () => {
     expect(query(s.sent(PRACTICE_SUBJECTS_PATH)[0]!)).toBe('student_id=21');
     expect(screen.getByTestId('practice-hero')).toBeTruthy();
     expect(screen.queryByText('Formula Notes')).toBeNull();
-    const badge = (i: number) => screen.getByTestId(`practice-subject-${i}-badge`).props.accessibilityHint;
+    const badge = (i: number) =>
+      StyleSheet.flatten(screen.getByTestId(`practice-subject-${i}-badge`).props.style).backgroundColor;
     expect([0, 1, 5, 6].map(badge)).toEqual(['#6366F1', '#0EA5E9', '#EF4444', '#6366F1']);
     expect(within(screen.getByTestId('practice-subject-1')).getByText('1 chapter')).toBeTruthy();
     fireEvent.press(screen.getByTestId('practice-subject-6'));

@@ -159,7 +159,7 @@ describe('test mode', () => {
   test('a one-minute test starts red at 01:00 and submits itself on the 60th tick', async () => {
     const s = await open('test');
     expect(screen.getByTestId('practice-clock')).toHaveTextContent(/01:00/);
-    expect(screen.getByTestId('practice-clock').props.accessibilityHint).toBe('#EF4444');
+    expect(within(screen.getByTestId('practice-clock')).getByText(/01:00/)).toHaveStyle({ color: '#EF4444' });
     await settle(59_000);
     expect(screen.getByTestId('practice-clock')).toHaveTextContent(/00:01/);
     expect(s.sent(PRACTICE_SUBMIT_PATH)).toHaveLength(0);
@@ -200,7 +200,7 @@ describe('test mode', () => {
           data: { set_id: 2, attempt_id: 0, time_limit_minutes: 10, questions: QUESTIONS },
         }),
     });
-    expect(screen.getByTestId('practice-clock').props.accessibilityHint).toBe('#0EA5E9');
+    expect(within(screen.getByTestId('practice-clock')).getByText(/10:00/)).toHaveStyle({ color: '#0EA5E9' });
     await press('practice-q7-option-0');
     // Test mode: a second tap moves the choice.
     await press('practice-q7-option-1');
@@ -213,7 +213,7 @@ describe('test mode', () => {
     expect(checked('practice-palette-2')).toBe(false);
     await press('practice-palette-2');
     await press('practice-submit');
-    expect(screen.getByText('1 question(s) are still unanswered.')).toBeTruthy();
+    expect(screen.getByText('1 question is still unanswered.')).toBeTruthy();
     fireEvent.press(screen.getByText('Submit'));
     await settle(400);
     expect(s.sent(PRACTICE_SUBMIT_PATH)[0]!.body).toEqual({
@@ -233,7 +233,7 @@ describe('test mode', () => {
     await press('practice-toggle-view');
     await press('practice-q7-option-0');
     await press('practice-submit');
-    expect(screen.getByText('2 question(s) are still unanswered.')).toBeTruthy();
+    expect(screen.getByText('2 questions are still unanswered.')).toBeTruthy();
     await settle(2000);
     expect(s.sent(PRACTICE_SUBMIT_PATH)).toHaveLength(1);
     fireEvent.press(screen.getByText('Submit'));
@@ -404,17 +404,22 @@ describe('question card and result view', () => {
     await press('practice-submit');
 
     expect(screen.getByTestId('practice-result-figure')).toHaveTextContent('1 / 2');
-    expect(screen.getByTestId('practice-result-card').props.accessibilityHint).toBe('#F59E0B');
+    expect(screen.getByTestId('practice-result-card')).toHaveStyle({ backgroundColor: '#F59E0B' });
     expect(screen.getByText('50% Score')).toBeTruthy();
     expect(screen.getByText('2m 5s Time')).toBeTruthy();
-    expect(screen.getByText('1 written answer(s) below for you to compare — not marked.')).toBeTruthy();
+    expect(screen.getByText('1 written answer below for you to compare — not marked.')).toBeTruthy();
     expect(screen.getByText('Question 2')).toBeTruthy();
     await press('practice-review-0');
     const right = within(screen.getByTestId('practice-review-0-detail'));
     expect(right.queryByText(/Correct answer/)).toBeNull();
     expect(right.getByText('Because.')).toBeTruthy();
+    // The open question reads "Skipped" in grey, not a wrong answer's red cross.
+    expect(within(screen.getByTestId('practice-review-1-tile')).getByText('Skipped')).toBeTruthy();
+    expect(screen.getByTestId('practice-review-1-tile')).toHaveStyle({ borderColor: '#94A3B8' });
+    expect(within(screen.getByTestId('practice-review-0-tile')).queryByText('Skipped')).toBeNull();
     await press('practice-review-1');
     expect(within(screen.getByTestId('practice-review-1-detail')).getByText('Not answered')).toBeTruthy();
+    expect(within(screen.getByTestId('practice-review-1-detail')).getByText(/Correct answer/)).toBeTruthy();
     await press('practice-review-2');
     const open2 = within(screen.getByTestId('practice-review-2-detail'));
     expect(open2.getByText(/Model answer/)).toBeTruthy();

@@ -51,7 +51,7 @@ export function clockText(seconds: number): string {
 function askSubmit(unanswered: number): Promise<boolean> {
   return confirmV4({
     title: 'Submit now?',
-    message: `${unanswered} question(s) are still unanswered.`,
+    message: `${unanswered} ${unanswered === 1 ? 'question is' : 'questions are'} still unanswered.`,
     confirmLabel: 'Submit',
     cancelLabel: 'Keep going',
   });
@@ -81,7 +81,6 @@ function TimerChip({ remaining, accent }: { remaining: number; accent: string })
         marginHorizontal: 4,
       }}
       testID="practice-clock"
-      accessibilityHint={color}
     >
       {renderIcon('timer-outline', 16, color)}
       <Text style={[textStyle(p, 13.5, '700', color), { marginLeft: 4 }]}>{clockText(remaining)}</Text>

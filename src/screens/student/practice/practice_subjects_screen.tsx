@@ -181,7 +181,6 @@ function SubjectCardView({
           gradientStyle(diagonalGradient(look.from, look.to)),
         ]}
         testID={`practice-subject-${position}-badge`}
-        accessibilityHint={look.from}
       >
         {renderIcon(look.icon, 22, WHITE)}
       </View>
