@@ -97,6 +97,21 @@ describe('the request', () => {
     expect(session.sent(DOUBT_SOLVER_PATH)).toHaveLength(0);
   });
 
+  test('a 401 shows the sign-in way back and keeps the question', async () => {
+    await open(() => json({ status: false }, 401));
+    fireEvent.changeText(screen.getByTestId('doubt-question'), 'solve 2x = 8');
+    fireEvent.press(screen.getByTestId('doubt-solve'));
+    await settle();
+    expect(screen.getByTestId('doubt-session-expired')).toHaveTextContent(/Log in again/);
+    expect(screen.queryByTestId('doubt-error')).toBeNull();
+    expect(screen.getByTestId('doubt-question').props.value).toBe('solve 2x = 8');
+  });
+
+  test('the title is centred', async () => {
+    await open(() => solved('ok'));
+    expect(screen.getByRole('header', { name: 'AI Doubt Solver' })).toHaveStyle({ textAlign: 'center' });
+  });
+
   test('asking takes down the earlier hint; the solution, once laid out, is scrolled to once', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await open(() => solved('**x = 4**'));

@@ -15,7 +15,7 @@ import { useAuth } from '../../core/app_state';
 import { withOpacity } from '../../core/v4/color';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
-import { hideSnack, renderIcon, showSnack, V4AppBar } from '../../core/v4/ui';
+import { hideSnack, renderIcon, SessionExpiredState, showSnack, V4AppBar } from '../../core/v4/ui';
 import { textStyle, WHITE } from '../../core/v4/ui/kit_style';
 import { DoubtSolverState } from './doubt_solver/doubt_solver_state';
 import { doubtSolverPlatform } from './doubt_solver/doubt_solver_platform';
@@ -70,7 +70,7 @@ export function AiDoubtSolverScreen() {
 
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="ai-doubt-solver-screen">
-      <V4AppBar title="AI Doubt Solver" />
+      <V4AppBar title="AI Doubt Solver" centerTitle />
       <ScrollView
         ref={scroll}
         contentContainerStyle={styles.page}
@@ -138,6 +138,8 @@ export function AiDoubtSolverScreen() {
             {state.solving ? 'Solving…' : 'Solve it'}
           </Text>
         </Pressable>
+
+        {state.sessionExpired ? <SessionExpiredState testID="doubt-session-expired" /> : null}
 
         {state.errorText !== null ? (
           <View style={styles.errorBox} testID="doubt-error">

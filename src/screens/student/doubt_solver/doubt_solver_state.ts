@@ -1,4 +1,4 @@
-import type { MultipartScalar } from '../../../core/api_client';
+import { ApiError, type MultipartScalar } from '../../../core/api_client';
 import { isJsonObject } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
 import { ScreenLoadState } from '../../../core/screen_load_state';
@@ -57,6 +57,8 @@ export class DoubtSolverState extends ScreenLoadState {
   solving = false;
   solution: string | null = null;
   errorText: string | null = null;
+  /** The school answered 401: the sign-in way back shows where the error would. */
+  sessionExpired = false;
 
   constructor(private readonly deps: DoubtSolverDeps) {
     super();
@@ -101,6 +103,7 @@ export class DoubtSolverState extends ScreenLoadState {
     this.solving = true;
     this.solution = null;
     this.errorText = null;
+    this.sessionExpired = false;
     this.notifyListeners();
     const { api, token } = this.deps.auth;
     try {
@@ -117,7 +120,8 @@ export class DoubtSolverState extends ScreenLoadState {
       else this.errorText = read.message;
     } catch (e) {
       if (!this.isShown) return;
-      this.errorText = `Error: ${friendlyError(e)}`;
+      if (e instanceof ApiError && e.status === 401) this.sessionExpired = true;
+      else this.errorText = `Error: ${friendlyError(e)}`;
     } finally {
       if (this.isShown) {
         this.solving = false;
@@ -131,6 +135,7 @@ export class DoubtSolverState extends ScreenLoadState {
     this.question = '';
     this.solution = null;
     this.errorText = null;
+    this.sessionExpired = false;
     this.notifyListeners();
   }
 }

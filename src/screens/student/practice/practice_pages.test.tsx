@@ -313,3 +313,33 @@ describe('opening a chapter link', () => {
     expect(a.snacks).toEqual(['Could not open this file']);
   });
 });
+
+describe('every practice page', () => {
+  const pages: [string, () => React.ReactElement, string][] = [
+    ['practice-subjects', () => <PracticeSubjectsScreen isParent={false} />, 'Practice'],
+    [
+      'practice-chapters',
+      () => <PracticeChaptersScreen subjectId={3} subjectName="Physics" accent="#0EA5E9" isParent={false} />,
+      'Physics',
+    ],
+    [
+      'practice-chapter',
+      () => <PracticeChapterScreen chapterId={5} chapterName="Light" accent="#0EA5E9" isParent={false} />,
+      'Light',
+    ],
+  ];
+
+  test.each(pages)(
+    '%s: a 401 shows the sign-in way back; the title is centred',
+    async (prefix, page, title) => {
+      await open(page(), {
+        [PRACTICE_SUBJECTS_PATH]: () => json({ status: false }, 401),
+        [PRACTICE_RESOURCES_PATH]: () => json({ status: false }, 401),
+        [PRACTICE_CHAPTERS_PATH]: () => json({ status: false }, 401),
+        [CHAPTER_PATH]: () => json({ status: false }, 401),
+      });
+      expect(within(screen.getByTestId(`${prefix}-session-expired`)).getByText('Log in again')).toBeTruthy();
+      expect(screen.getByRole('header', { name: title })).toHaveStyle({ textAlign: 'center' });
+    },
+  );
+});

@@ -316,6 +316,21 @@ describe('start and leaving', () => {
     expect(screen.queryByTestId('practice-player-retry')).toBeNull();
   });
 
+  test.each([
+    ['start', { start: () => json({ status: false }, 401) }],
+    ['submit', { submit: () => json({ status: false }, 401) }],
+  ] as const)('a 401 on %s shows the sign-in way back', async (which, script) => {
+    await open('learn', script);
+    if (which === 'submit') {
+      await press('practice-q7-option-1');
+      await press('practice-toggle-view');
+      await press('practice-submit');
+    }
+    const expired = screen.getByTestId('practice-player-session-expired');
+    expect(within(expired).getByText('Log in again')).toBeTruthy();
+    expect(screen.queryByTestId('practice-player-error')).toBeNull();
+  });
+
   test('Back with an answer asks first; "Stay" keeps the attempt', async () => {
     await open('test');
     await press('practice-q7-option-0');

@@ -21,6 +21,7 @@ import {
   EmptyState,
   PrimaryButton,
   SecondaryButton,
+  SessionExpiredState,
   V4AppBar,
   V4AppBarAction,
 } from '../../../core/v4/ui';
@@ -140,6 +141,13 @@ function Palette({
 
 function ErrorView({ state, onBack }: { state: PracticePlayerState; onBack: () => void }) {
   const kept = state.failedSubmission !== null;
+  if (state.sessionExpired) {
+    return (
+      <View style={{ flex: 1, justifyContent: 'center' }}>
+        <SessionExpiredState testID="practice-player-session-expired" />
+      </View>
+    );
+  }
   return (
     <View style={{ flex: 1, justifyContent: 'center' }}>
       <EmptyState
