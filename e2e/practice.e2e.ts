@@ -130,8 +130,13 @@ describe('practice', () => {
         await page.getByText('Correct!').last().waitFor(WAIT);
       }
       const answer = sentAnswer();
+      // The test's submit button is on its last question.
+      if (mode === 'test') await tap(page, 'practice-palette-4');
       await tap(page, 'practice-submit');
-      if (mode === 'test') await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
+      if (mode === 'test') {
+        await page.getByText('Submit now?').last().waitFor(WAIT);
+        await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
+      }
       assert.equal(await answer, 'pole');
       await visible(page, 'practice-result');
       await tap(page, 'practice-result-done');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { View } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { popPage, pushPage } from '../../../core/navigation';
 import { fakeTimersPerTest, settle } from '../../auth/testing';
@@ -9,6 +10,12 @@ import { PracticePlayerScreen } from './practice_player_screen';
 import { PRACTICE_START_PATH, PRACTICE_SUBMIT_PATH } from './practice_readers';
 
 fakeTimersPerTest();
+
+let mockReducedMotion = false;
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  return { ...actual, __esModule: true, default: actual.default, useReducedMotion: () => mockReducedMotion };
+});
 
 const QUESTIONS = [
   {
@@ -152,6 +159,33 @@ describe('a typed answer keeps every key', () => {
     expect(s.sent(PRACTICE_SUBMIT_PATH)[0]!.body).toMatchObject({
       answers: [{ question_id: 3, chosen: 'chlorophyll' }],
     });
+  });
+});
+
+describe('option tiles', () => {
+  // The motion library writes the colours it animates as rgba().
+  const GREY = 'rgba(226, 232, 240, 1)';
+  const ACCENT = 'rgba(14, 165, 233, 1)';
+  const border = (i: number) =>
+    getAnimatedStyle(screen.getByTestId(`practice-q7-option-${i}-tile`)).borderColor;
+
+  test('a choice moves the tile to its colours over 150 ms', async () => {
+    await open('test');
+    expect(border(1)).toBe(GREY);
+    fireEvent.press(screen.getByTestId('practice-q7-option-1'));
+    await act(() => jest.advanceTimersByTimeAsync(60));
+    expect([GREY, ACCENT]).not.toContain(border(1));
+    await act(() => jest.advanceTimersByTimeAsync(120));
+    expect(border(1)).toBe(ACCENT);
+  });
+
+  test('with reduced motion the colours change at once', async () => {
+    mockReducedMotion = true;
+    await open('test');
+    fireEvent.press(screen.getByTestId('practice-q7-option-1'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(border(1)).toBe('#0EA5E9');
+    mockReducedMotion = false;
   });
 });
 
