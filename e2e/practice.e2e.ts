@@ -5,6 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { dismissRewardDialogs, last, openApp, signIn, stackForSuite, tap, visible, WAIT } from './harness';
 
+// Height of the sheet's grab handle area above its list.
+const HANDLE_AREA = 48;
+
 async function openPractice(page: Page, who: 'student' | 'parent') {
   await dismissRewardDialogs(page);
   await signIn(page, who);
@@ -142,6 +145,61 @@ describe('practice', () => {
       await tap(page, 'practice-result-done');
       await visible(page, 'practice-chapter-list');
     }
+  });
+
+  test('the card sheet opens at 62 %, is dragged to 92 % and 35 %, and closes by a drag or Escape', async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await openPractice(page, 'student');
+    await openLightChapter(page);
+    const height = page.viewportSize()!.height;
+    // The sheet's share of the screen, from its top edge (the handle's area sits above the list).
+    const sheetTop = async () => (await last(page, 'v4-sheet').boundingBox())!.y - HANDLE_AREA;
+    const share = async () => Math.round((1 - (await sheetTop()) / height) * 100);
+    const settleAt = async (expected: number) =>
+      page.waitForFunction(
+        ([h, handle, want]) => {
+          const el = [...document.querySelectorAll('[data-testid="v4-sheet"]')].pop();
+          if (!el) return false;
+          return Math.round((1 - (el.getBoundingClientRect().top - handle) / h) * 100) === want;
+        },
+        [height, HANDLE_AREA, expected] as const,
+        WAIT,
+      );
+    // A slow drag that rests before letting go, so the sheet snaps by where it is, not by a fling.
+    const dragTo = async (percent: number) => {
+      const x = page.viewportSize()!.width / 2;
+      const from = (await sheetTop()) + HANDLE_AREA / 2;
+      const to = from + ((await share()) - percent) * (height / 100);
+      await page.mouse.move(x, from);
+      await page.mouse.down();
+      for (let i = 1; i <= 20; i++) await page.mouse.move(x, from + ((to - from) * i) / 20);
+      // Hold still at the end, so no speed is left when the finger lifts.
+      for (let i = 0; i < 6; i++) {
+        await page.waitForTimeout(40);
+        await page.mouse.move(x + (i % 2), to);
+      }
+      await page.mouse.up();
+    };
+    const openCard = async () => {
+      await tap(page, 'practice-deck-card-2');
+      await visible(page, 'practice-card-sheet');
+      await settleAt(62);
+    };
+
+    await openCard();
+    await dragTo(88);
+    await settleAt(92);
+    await dragTo(40);
+    await settleAt(35);
+    // Well below the lowest stop the sheet goes, and the chapter stays.
+    await dragTo(8);
+    await last(page, 'practice-card-sheet').waitFor({ state: 'detached', ...WAIT });
+    await visible(page, 'practice-chapter-list');
+
+    await openCard();
+    await page.keyboard.press('Escape');
+    await last(page, 'practice-card-sheet').waitFor({ state: 'detached', ...WAIT });
+    await visible(page, 'practice-chapter-list');
   });
 
   test('a refused submission keeps the answers and goes through on "Try again"', async () => {
