@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { fontScaleScript, truncatedTexts } from './fit_check';
 import { dismissRewardDialogs, last, openApp, signIn, stackForSuite, tap, visible, WAIT } from './harness';
 
 // Height of the sheet's grab handle area above its list.
@@ -200,6 +201,34 @@ describe('practice', () => {
     await page.keyboard.press('Escape');
     await last(page, 'practice-card-sheet').waitFor({ state: 'detached', ...WAIT });
     await visible(page, 'practice-chapter-list');
+  });
+
+  test("on a narrow phone with larger text the result's buttons show their whole labels", async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    await context.addInitScript((url: string) => {
+      localStorage.setItem('prefs.school_base_url', url);
+    }, stack.schoolUrl);
+    await context.addInitScript(fontScaleScript(1.3));
+    const page = await context.newPage();
+    await page.goto(stack.webUrl);
+    await openPractice(page, 'student');
+    await openLightChapter(page);
+    await tap(page, 'practice-topic-0-test');
+    await tap(page, 'practice-palette-4');
+    await tap(page, 'practice-submit');
+    await page.getByText('Submit now?').last().waitFor(WAIT);
+    await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
+    await visible(page, 'practice-result');
+    await last(page, 'practice-result-again').scrollIntoViewIfNeeded(WAIT);
+    await page.waitForTimeout(500);
+    const cut = (await truncatedTexts(page)).filter((t) => /practice-result-(again|done)/.test(t));
+    assert.deepEqual(cut, []);
+    assert.match(await last(page, 'practice-result-again').innerText(), /Try again$/);
+    await context.close();
   });
 
   test('a refused submission keeps the answers and goes through on "Try again"', async () => {
