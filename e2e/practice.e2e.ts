@@ -231,6 +231,35 @@ describe('practice', () => {
     await context.close();
   });
 
+  test('an option tile eases into its new colours', async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await openPractice(page, 'student');
+    await openLightChapter(page);
+    await tap(page, 'practice-topic-0-test');
+    const tile = 'practice-q9101-option-1-tile';
+    await visible(page, tile);
+    // Samples the tile's border colour on every frame from the tap on.
+    // (A script text: the test runner's helpers do not exist in the page.)
+    await page.evaluate(`(() => {
+      const el = [...document.querySelectorAll('[data-testid="${tile}"]')].pop();
+      const seen = (window.seen = []);
+      const start = performance.now();
+      const sample = () => {
+        seen.push(getComputedStyle(el).borderTopColor);
+        if (performance.now() - start < 600) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    })()`);
+    await tap(page, 'practice-q9101-option-1');
+    await page.waitForTimeout(700);
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    const first = seen[0];
+    const final = seen.at(-1);
+    assert.notEqual(first, final);
+    const between = new Set(seen.filter((c) => c !== first && c !== final));
+    assert.ok(between.size >= 2, `colours on the way: ${[...between].join(', ')}`);
+  });
+
   test('a refused submission keeps the answers and goes through on "Try again"', async () => {
     const page = await openApp(stack, { school_base_url: stack.schoolUrl });
     await openPractice(page, 'student');
