@@ -62,3 +62,24 @@ test('an error ends the turn unless told otherwise; unavailable and refusing rec
   await expect(r.listen({ locale: 'en_IN', onResult: () => undefined })).rejects.toThrow('busy');
   expect(r.isListening).toBe(false);
 });
+
+test('a stop settles the words heard so far as one final result before the end; a new turn is not ended by the old one', async () => {
+  const r = new FakeSpeechRecognition();
+  const statuses: RecognitionStatus[] = [];
+  await r.initialize({ onStatus: (s) => statuses.push(s) });
+  const heard: string[] = [];
+  await r.listen({ locale: 'en_IN', onResult: (x) => heard.push(`${x.words}:${x.isFinal}`) });
+  r.hear('zoom', false);
+  r.hear('zoom in', false);
+  await r.stop();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(heard).toEqual(['zoom in:true']);
+  expect(statuses).toEqual(['listening', 'notListening', 'done']);
+
+  await r.listen({ locale: 'en_IN', onResult: (x) => heard.push(`${x.words}:${x.isFinal}`) });
+  r.hear('old', false);
+  await r.listen({ locale: 'en_IN', onResult: (x) => heard.push(`${x.words}:${x.isFinal}`) });
+  await jest.advanceTimersByTimeAsync(0);
+  expect(r.isListening).toBe(true);
+  expect(heard).toEqual(['zoom in:true']);
+});

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, ScrollView } from 'react-native';
 
 import { FakePickers, pickedFile } from '../../platform/testing/fake_pickers';
 import { fakeTimersPerTest, json, settle, type Route, type SeenRequest } from '../auth/testing';
@@ -95,6 +95,41 @@ describe('the request', () => {
     await settle();
     expect(screen.getByText('Add a photo or type your question')).toBeTruthy();
     expect(session.sent(DOUBT_SOLVER_PATH)).toHaveLength(0);
+  });
+
+  test('a 401 shows the sign-in way back and keeps the question', async () => {
+    await open(() => json({ status: false }, 401));
+    fireEvent.changeText(screen.getByTestId('doubt-question'), 'solve 2x = 8');
+    fireEvent.press(screen.getByTestId('doubt-solve'));
+    await settle();
+    expect(screen.getByTestId('doubt-session-expired')).toHaveTextContent(/Log in again/);
+    expect(screen.queryByTestId('doubt-error')).toBeNull();
+    expect(screen.getByTestId('doubt-question').props.value).toBe('solve 2x = 8');
+  });
+
+  test('the title is centred', async () => {
+    await open(() => solved('ok'));
+    expect(screen.getByRole('header', { name: 'AI Doubt Solver' })).toHaveStyle({ textAlign: 'center' });
+  });
+
+  test('asking takes down the earlier hint; the solution, once laid out, is scrolled to once', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await open(() => solved('**x = 4**'));
+    fireEvent.press(screen.getByTestId('doubt-solve'));
+    await settle();
+    expect(screen.getByText('Add a photo or type your question')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('doubt-question'), 'solve 2x = 8');
+    fireEvent.press(screen.getByTestId('doubt-solve'));
+    await settle();
+    expect(screen.queryByText('Add a photo or type your question')).toBeNull();
+    const layout = (y: number) =>
+      fireEvent(screen.getByTestId('doubt-solution'), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 300, height: 200 } },
+      });
+    layout(480);
+    layout(480);
+    expect(scrollTo.mock.calls).toEqual([[{ y: 480, animated: true }]]);
+    scrollTo.mockRestore();
   });
 
   test('the request waits up to 90 seconds; a failed one shows its cause after "Error: "', async () => {

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,7 +15,7 @@ import { useAuth } from '../../core/app_state';
 import { withOpacity } from '../../core/v4/color';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
-import { renderIcon, showSnack, V4AppBar } from '../../core/v4/ui';
+import { hideSnack, renderIcon, SessionExpiredState, showSnack, V4AppBar } from '../../core/v4/ui';
 import { textStyle, WHITE } from '../../core/v4/ui/kit_style';
 import { DoubtSolverState } from './doubt_solver/doubt_solver_state';
 import { doubtSolverPlatform } from './doubt_solver/doubt_solver_platform';
@@ -38,8 +39,20 @@ export function AiDoubtSolverScreen() {
         auth,
         pickers: doubtSolverPlatform.pickers,
         snack: (message) => showSnack(message, { durationMs: 4000 }),
+        hideSnack,
       }),
   );
+  const scroll = useRef<ScrollView>(null);
+  // The solution is below the form: bring it into view once when it arrives.
+  const scrolledTo = useRef<string | null>(null);
+  useEffect(() => {
+    if (state.solution === null) scrolledTo.current = null;
+  }, [state.solution]);
+  const showSolution = (y: number) => {
+    if (state.solution === null || scrolledTo.current === state.solution) return;
+    scrolledTo.current = state.solution;
+    scroll.current?.scrollTo({ y, animated: true });
+  };
 
   const chooseSource = async () => {
     const source = await askPhotoSource(p.accent, 'doubt-photo-sheet');
@@ -57,8 +70,13 @@ export function AiDoubtSolverScreen() {
 
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="ai-doubt-solver-screen">
-      <V4AppBar title="AI Doubt Solver" />
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <V4AppBar title="AI Doubt Solver" centerTitle />
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        testID="doubt-scroll"
+      >
         <View style={[styles.banner, linearFill([p.accent, withOpacity(p.accent, 0.8)], 'to right')]}>
           <Text style={{ fontSize: 26, marginRight: 12 }}>💡</Text>
           <Text style={[textStyle(p, 14, '600', WHITE, { lineHeight: 1.4 }), { flex: 1 }]}>
@@ -121,6 +139,8 @@ export function AiDoubtSolverScreen() {
           </Text>
         </Pressable>
 
+        {state.sessionExpired ? <SessionExpiredState testID="doubt-session-expired" /> : null}
+
         {state.errorText !== null ? (
           <View style={styles.errorBox} testID="doubt-error">
             {renderIcon('alert-circle-outline', 20, ERROR_TEXT)}
@@ -134,7 +154,7 @@ export function AiDoubtSolverScreen() {
         ) : null}
 
         {state.solution !== null ? (
-          <View testID="doubt-solution">
+          <View testID="doubt-solution" onLayout={(e) => showSolution(e.nativeEvent.layout.y)}>
             <View style={styles.solutionHead}>
               {renderIcon('lightbulb-on-outline', 22, AMBER)}
               <Text style={[textStyle(p, 16, '700', p.text), { flex: 1, marginLeft: 8 }]}>Solution</Text>

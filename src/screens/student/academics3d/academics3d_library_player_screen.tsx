@@ -36,10 +36,13 @@ class ControllerSlot {
   }
 }
 
-/** The player keeps to its item's host: other hosts and addresses without one are blocked. */
+/**
+ * The player keeps to its item's own https origin, the one its bridge trusts:
+ * another scheme, port or host, and addresses without one, are blocked.
+ */
 export function playerAllows(address: string, playerUrl: string): boolean {
-  const home = hostOf(playerUrl);
-  return home !== null && hostOf(address) === home;
+  const home = httpsOriginOf(playerUrl);
+  return home !== null && httpsOriginOf(address) === home;
 }
 
 /** One item of the 3D library, full screen, with game-mode missions saved through the bridge. */

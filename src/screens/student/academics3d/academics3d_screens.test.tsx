@@ -14,6 +14,7 @@ import { Academics3dAwardsScreen } from '../academics3d_awards_screen';
 import { Academics3dTopicsScreen } from '../academics3d_topics_screen';
 import { Academics3dLibraryPlayerScreen } from './academics3d_library_player_screen';
 import { Academics3dViewerScreen } from './academics3d_viewer_screen';
+import { PAGE_TIMEOUT_MS, PAGE_TIMEOUT_TEXT } from './viewer_state';
 import { files } from '../../../platform/files';
 import type { FakeFiles } from '../../../platform/testing/fake_files';
 
@@ -56,7 +57,9 @@ describe('library player', () => {
 
   test.each([
     ['https://lab.vorquent.example/other', true],
-    ['http://lab.vorquent.example:8080/x', true],
+    ['https://LAB.vorquent.example:443/x', true],
+    ['http://lab.vorquent.example/x', false],
+    ['https://lab.vorquent.example:8443/x', false],
     ['https://elsewhere.example/', false],
     ['about:blank', false],
     ['data:text/html,hi', false],
@@ -64,6 +67,12 @@ describe('library player', () => {
   ])('navigation to %s is allowed: %s', async (url, allowed) => {
     await open(<Academics3dLibraryPlayerScreen title="Atom builder" url={PLAYER} />, route);
     expect(fakeWebViews.last!.navigate(url)).toBe(allowed);
+  });
+
+  test('an item served over http keeps no navigation inside, not even to its own address', async () => {
+    const plain = 'http://lab.vorquent.example/play/atom';
+    await open(<Academics3dLibraryPlayerScreen title="Atom builder" url={plain} />, route);
+    expect(fakeWebViews.last!.navigate(`${plain}/step2`)).toBe(false);
   });
 
   test('a missing picture keeps the page; a main-frame error shows the panel and Retry loads the item again', async () => {
@@ -272,5 +281,32 @@ describe('viewer screen', () => {
     fireEvent.press(screen.getByText('Retry'));
     await settle();
     expect(fakeWebViews.last!.props.source.url).toContain('/viewer_page/8?');
+  });
+
+  test('a page that never finishes gives up after the time-out with Retry, which sets the page up again', async () => {
+    fake.routes.set('https://cdn.school.example/m/9.glb', { status: 200, body: 'glTF' });
+    await open(
+      <Academics3dViewerScreen
+        modelId={9}
+        topicName="Eye"
+        glbUrl="https://cdn.school.example/m/9.glb"
+        glbVersion={1}
+        fileSizeMb={0}
+      />,
+      route,
+    );
+    const first = fakeWebViews.last!;
+    await act(() => jest.advanceTimersByTimeAsync(PAGE_TIMEOUT_MS - 1000));
+    expect(screen.queryByTestId('academics3d-viewer-error')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText(PAGE_TIMEOUT_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    const second = fakeWebViews.last!;
+    expect(second).not.toBe(first);
+    act(() => second.finishPage(second.props.source.url));
+    await act(() => jest.advanceTimersByTimeAsync(PAGE_TIMEOUT_MS));
+    expect(screen.queryByTestId('academics3d-viewer-error')).toBeNull();
+    expect(screen.getByTestId('academics3d-viewer-mic')).toBeTruthy();
   });
 });

@@ -152,6 +152,6 @@ test('chapters: titles by class, model lines and mission chips', () => {
         },
       ],
     },
-    { title: 'Free play', subtitle: '1 missions · 1★ · 10 XP', models: [{ line: 'Solo', chips: [] }] },
+    { title: 'Free play', subtitle: '1 mission · 1★ · 10 XP', models: [{ line: 'Solo', chips: [] }] },
   ]);
 });

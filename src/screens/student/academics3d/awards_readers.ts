@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { strictIntText, textForm } from '../../../core/json_readers';
+import { plural } from '../practice/practice_readers';
 
 /** Whole numbers of the awards reply: numbers truncated, whole-number texts parsed, the rest 0. */
 export function awardInt(value: unknown): number {
@@ -130,8 +131,9 @@ export function chaptersOf(data: JsonMap) {
   return objects(data.chapters).map((c) => {
     const cls = awardInt(c.class);
     const title = cls < 1 ? textForm(c.name) : `Ch ${awardInt(c.no)} · ${textForm(c.name)}`;
+    const missionCount = awardInt(c.missions);
     const prefix = cls >= 1 ? `Class ${cls} ${textForm(c.subject)} · ` : '';
-    const subtitle = `${prefix}${awardInt(c.missions)} missions · ${awardInt(c.stars)}★ · ${awardInt(c.points)} XP`;
+    const subtitle = `${prefix}${missionCount} ${plural(missionCount, 'mission')} · ${awardInt(c.stars)}★ · ${awardInt(c.points)} XP`;
     const models = objects(c.models).map((m) => {
       const missions = objects(m.missions);
       const total = awardInt(m.missions_total);

@@ -316,6 +316,33 @@ test('voice: unavailable says so; a capture sends the trimmed final words once a
   expect(s.speech.spoken).toEqual(['Rotating the heart']);
 });
 
+test.each([
+  ['the red microphone', (s: ReturnType<typeof setup>) => s.state.stopListening()],
+  ['the page\'s "stop"', (s: ReturnType<typeof setup>) => s.post('NativeSTT', '{"action":"stop"}')],
+  ['the 8-second limit', () => jest.advanceTimersByTime(CAPTURE_LIMIT_MS)],
+])('finishing a capture with %s sends the words the recogniser settles on stop', async (_, finish) => {
+  const s = setup();
+  await ready(s);
+  await s.state.startVoiceCapture();
+  s.recognition.hear('zoom in', false);
+  finish(s);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(s.state.listening).toBe(false);
+  expect(s.sent.filter((r) => r.path.endsWith('voice_command')).map((r) => r.body)).toEqual([
+    { transcript: 'zoom in', model_id: 42, language: 'en' },
+  ]);
+});
+
+test('words settled after the screen closed send nothing', async () => {
+  const s = setup();
+  await ready(s);
+  await s.state.startVoiceCapture();
+  s.recognition.hear('zoom in', false);
+  s.state.close();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(s.sent.filter((r) => r.path.endsWith('voice_command'))).toEqual([]);
+});
+
 test('the stop timer of an earlier capture never cuts a later capture short', async () => {
   const s = setup();
   await ready(s);

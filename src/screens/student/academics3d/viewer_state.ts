@@ -29,6 +29,9 @@ export const VIEWER_CHANNELS = ['NativeTTS', 'NativeSTT', 'NativeNav', 'NativeLa
 export const VOICE_UNAVAILABLE = 'Voice not available on this device.';
 export const CAPTURE_LIMIT_MS = 8000;
 export const VIEWER_SPEECH_RATE = 0.95;
+/** How long the viewer page may take to finish loading before the viewer gives up on it. */
+export const PAGE_TIMEOUT_MS = 30_000;
+export const PAGE_TIMEOUT_TEXT = 'WebView error: The 3D page did not answer in time.';
 
 export type ViewerPhase = 'checking' | 'downloading' | 'ready';
 
@@ -83,6 +86,7 @@ export class Academics3dViewerState extends ChangeNotifier {
   private capture = 0;
   private captureTimer: ReturnType<typeof setTimeout> | null = null;
   private setups = 0;
+  private pageTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly args: ViewerArgs,
@@ -111,6 +115,7 @@ export class Academics3dViewerState extends ChangeNotifier {
     this.shown = false;
     this.cancelHandle?.cancel('screen_closed');
     this.clearCaptureTimer();
+    this.clearPageTimer();
     void this.deps.speech.stop().catch(() => undefined);
     void this.deps.recognition.stop().catch(() => undefined);
   }
@@ -181,8 +186,22 @@ export class Academics3dViewerState extends ChangeNotifier {
 
   private setupWebView() {
     const { token } = this.deps.session();
-    this.page = { url: viewerPageUrl(this.schoolBaseUrl, this.args.modelId, token), key: ++this.setups };
+    const key = ++this.setups;
+    this.page = { url: viewerPageUrl(this.schoolBaseUrl, this.args.modelId, token), key };
+    this.clearPageTimer();
+    // A page that never finishes would leave the spinner turning for ever.
+    this.pageTimer = setTimeout(() => {
+      this.pageTimer = null;
+      if (!this.shown || this.pageReady || this.error !== null || this.setups !== key) return;
+      this.error = PAGE_TIMEOUT_TEXT;
+      this.update();
+    }, PAGE_TIMEOUT_MS);
     this.update();
+  }
+
+  private clearPageTimer() {
+    if (this.pageTimer !== null) clearTimeout(this.pageTimer);
+    this.pageTimer = null;
   }
 
   // --- page events ---
@@ -192,6 +211,7 @@ export class Academics3dViewerState extends ChangeNotifier {
     // The token goes only into a page of the school's own origin.
     const token = school !== null && schoolOriginOf(url) === school ? (this.deps.session().token ?? '') : '';
     this.controller?.runJavaScript(viewerPageScript(token));
+    this.clearPageTimer();
     if (!this.shown || this.pageReady) return;
     this.pageReady = true;
     this.update();
@@ -208,6 +228,7 @@ export class Academics3dViewerState extends ChangeNotifier {
   /** Only a failed load of the page itself replaces it; a missing picture inside it does not. */
   onError(info: WebViewErrorInfo): void {
     if (!info.isMainFrame || !this.shown) return;
+    this.clearPageTimer();
     this.error = `WebView error: ${info.description}`;
     this.update();
   }
@@ -303,7 +324,7 @@ export class Academics3dViewerState extends ChangeNotifier {
         cancelOnError: true,
         mode: 'confirmation',
         onResult: (result) => {
-          if (!result.isFinal || this.capture !== mine) return;
+          if (!result.isFinal || this.capture !== mine || !this.shown) return;
           const words = result.words.trim();
           if (words !== '') void this.sendVoiceCommand(words);
         },
@@ -314,9 +335,11 @@ export class Academics3dViewerState extends ChangeNotifier {
     }
   }
 
-  /** The microphone button while listening. */
+  /**
+   * The microphone button while listening. The capture's result handler stays:
+   * the recogniser settles what it heard on stop, and those words are the command.
+   */
   stopListening(): void {
-    this.capture++;
     this.clearCaptureTimer();
     void this.deps.recognition.stop().catch(() => undefined);
     this.listening = false;

@@ -1,4 +1,4 @@
-import type { MultipartScalar } from '../../../core/api_client';
+import { ApiError, type MultipartScalar } from '../../../core/api_client';
 import { isJsonObject } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
 import { ScreenLoadState } from '../../../core/screen_load_state';
@@ -46,6 +46,8 @@ export interface DoubtSolverDeps {
   auth: SchoolAccess;
   pickers: PickersApi;
   snack: (message: string) => void;
+  /** Takes down a snack still showing (an earlier "add a photo" hint once the question goes). */
+  hideSnack: () => void;
 }
 
 /** One question at a time: the photo, the typed text, and the last solution or failure. */
@@ -55,6 +57,8 @@ export class DoubtSolverState extends ScreenLoadState {
   solving = false;
   solution: string | null = null;
   errorText: string | null = null;
+  /** The school answered 401: the sign-in way back shows where the error would. */
+  sessionExpired = false;
 
   constructor(private readonly deps: DoubtSolverDeps) {
     super();
@@ -95,9 +99,11 @@ export class DoubtSolverState extends ScreenLoadState {
       this.deps.snack(NOTHING_ENTERED);
       return;
     }
+    this.deps.hideSnack();
     this.solving = true;
     this.solution = null;
     this.errorText = null;
+    this.sessionExpired = false;
     this.notifyListeners();
     const { api, token } = this.deps.auth;
     try {
@@ -114,7 +120,8 @@ export class DoubtSolverState extends ScreenLoadState {
       else this.errorText = read.message;
     } catch (e) {
       if (!this.isShown) return;
-      this.errorText = `Error: ${friendlyError(e)}`;
+      if (e instanceof ApiError && e.status === 401) this.sessionExpired = true;
+      else this.errorText = `Error: ${friendlyError(e)}`;
     } finally {
       if (this.isShown) {
         this.solving = false;
@@ -128,6 +135,7 @@ export class DoubtSolverState extends ScreenLoadState {
     this.question = '';
     this.solution = null;
     this.errorText = null;
+    this.sessionExpired = false;
     this.notifyListeners();
   }
 }

@@ -15,8 +15,9 @@ import {
 import type { JsonMap } from '../../../core/envelope';
 import { withOpacity } from '../../../core/v4/color';
 import { useV4, diagonalGradient } from '../../../core/v4/palette';
-import { gradientStyle, PrimaryButton, renderIcon, showV4Sheet } from '../../../core/v4/ui';
+import { gradientStyle, PrimaryButton, renderIcon } from '../../../core/v4/ui';
 import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
+import { showCardSheet } from './card_sheet';
 import { deckDots, deckPair, readDeckCard, type DeckCard } from './practice_readers';
 
 export const DECK_HEIGHT = 215;
@@ -91,7 +92,7 @@ export async function openCardDetail(
 ): Promise<void> {
   const card = readDeckCard(raw);
   const pair = deckPair(index);
-  const choice = await showV4Sheet<'video'>((close) => (
+  const choice = await showCardSheet<'video'>((close) => (
     <CardDetail card={card} pair={pair} onVideo={() => close('video')} />
   ));
   if (choice === 'video') openVideo(card.video);

@@ -335,7 +335,7 @@ export function PracticeChapterScreen({
 
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="practice-chapter-screen">
-      <V4AppBar title={chapterName} testID="practice-chapter-bar" />
+      <V4AppBar title={chapterName} centerTitle testID="practice-chapter-bar" />
       {body}
     </View>
   );

@@ -322,7 +322,7 @@ export function PracticeChaptersScreen({
 
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="practice-chapters-screen">
-      <V4AppBar title={subjectName} testID="practice-chapters-bar" />
+      <V4AppBar title={subjectName} centerTitle testID="practice-chapters-bar" />
       {body}
     </View>
   );

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { BackHandler, StyleSheet } from 'react-native';
+
 import { AppConfig } from '../../../core/app_config';
 import { popPage } from '../../../core/navigation';
 import { FakeUrlLauncher } from '../../../platform/testing/fake_url_launcher';
@@ -7,6 +9,7 @@ import { fakeTimersPerTest, settle } from '../../auth/testing';
 import { json, makeFestive, renderHome, signedIn, type Route, type SeenRequest } from '../../home/testing';
 import { openChapterLink, PracticeChapterScreen, type ChapterLinkDeps } from './practice_chapter_screen';
 import { PracticeChaptersScreen } from './practice_chapters_screen';
+import { fakeSheets } from './testing/fake_bottom_sheet';
 import {
   PRACTICE_CHAPTERS_PATH,
   PRACTICE_RESOURCES_PATH,
@@ -16,6 +19,20 @@ import {
 import { PracticeSubjectsScreen } from './practice_subjects_screen';
 
 fakeTimersPerTest();
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@gorhom/bottom-sheet', () => require('./testing/fake_bottom_sheet').fakeBottomSheetModule());
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The newest hardware-Back listener runs first, as on the device.
+const backHandlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+beforeEach(() => {
+  backHandlers.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+});
 
 const BASE = 'https://school.example';
 const CHAPTER_PATH = AppConfig.practiceChapterPath(5);
@@ -58,7 +75,8 @@ describe('subjects', () => {
     expect(query(s.sent(PRACTICE_SUBJECTS_PATH)[0]!)).toBe('student_id=21');
     expect(screen.getByTestId('practice-hero')).toBeTruthy();
     expect(screen.queryByText('Formula Notes')).toBeNull();
-    const badge = (i: number) => screen.getByTestId(`practice-subject-${i}-badge`).props.accessibilityHint;
+    const badge = (i: number) =>
+      StyleSheet.flatten(screen.getByTestId(`practice-subject-${i}-badge`).props.style).backgroundColor;
     expect([0, 1, 5, 6].map(badge)).toEqual(['#6366F1', '#0EA5E9', '#EF4444', '#6366F1']);
     expect(within(screen.getByTestId('practice-subject-1')).getByText('1 chapter')).toBeTruthy();
     fireEvent.press(screen.getByTestId('practice-subject-6'));
@@ -273,6 +291,49 @@ describe('chapter page', () => {
   });
 });
 
+describe('card sheet', () => {
+  const openChapter = () =>
+    open(<PracticeChapterScreen chapterId={5} chapterName="Light" accent="#0EA5E9" isParent={false} />, {
+      [CHAPTER_PATH]: () => json({ status: true, data: CHAPTER }),
+    });
+  const openCard = async () => {
+    fireEvent.press(screen.getByTestId('practice-deck-card-1'));
+    await settle(400);
+    return fakeSheets.at(-1)!;
+  };
+
+  test('opens at 62 % and rests between 35 % and 92 %; a drag below the lowest stop closes it', async () => {
+    await openChapter();
+    const sheet = await openCard();
+    expect(sheet.props).toMatchObject({
+      index: 1,
+      snapPoints: ['35%', '62%', '92%'],
+      enablePanDownToClose: true,
+    });
+    expect(within(screen.getByTestId('practice-card-sheet')).getByText('Explanation')).toBeTruthy();
+    // Moving between the stops keeps it open.
+    act(() => sheet.dragTo(2));
+    act(() => sheet.dragTo(0));
+    expect(screen.getByTestId('practice-card-sheet')).toBeTruthy();
+    act(() => sheet.dragAway());
+    await settle(400);
+    expect(screen.queryByTestId('practice-card-sheet')).toBeNull();
+  });
+
+  test.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('v4-sheet-barrier'))],
+    ['Back', () => backHandlers.at(-1)!({} as never)],
+  ])('%s closes it and nothing else', async (_, dismiss) => {
+    await openChapter();
+    const sheet = await openCard();
+    act(() => void dismiss());
+    await settle(400);
+    expect(sheet.closes).toBe(1);
+    expect(screen.queryByTestId('practice-card-sheet')).toBeNull();
+    expect(screen.getByTestId('practice-chapter-list')).toBeTruthy();
+  });
+});
+
 describe('opening a chapter link', () => {
   function deps(result: boolean) {
     const launcher = new FakeUrlLauncher();
@@ -309,4 +370,34 @@ describe('opening a chapter link', () => {
     await openChapterLink(a.d, 'https://cdn.example/a.pdf');
     expect(a.snacks).toEqual(['Could not open this file']);
   });
+});
+
+describe('every practice page', () => {
+  const pages: [string, () => React.ReactElement, string][] = [
+    ['practice-subjects', () => <PracticeSubjectsScreen isParent={false} />, 'Practice'],
+    [
+      'practice-chapters',
+      () => <PracticeChaptersScreen subjectId={3} subjectName="Physics" accent="#0EA5E9" isParent={false} />,
+      'Physics',
+    ],
+    [
+      'practice-chapter',
+      () => <PracticeChapterScreen chapterId={5} chapterName="Light" accent="#0EA5E9" isParent={false} />,
+      'Light',
+    ],
+  ];
+
+  test.each(pages)(
+    '%s: a 401 shows the sign-in way back; the title is centred',
+    async (prefix, page, title) => {
+      await open(page(), {
+        [PRACTICE_SUBJECTS_PATH]: () => json({ status: false }, 401),
+        [PRACTICE_RESOURCES_PATH]: () => json({ status: false }, 401),
+        [PRACTICE_CHAPTERS_PATH]: () => json({ status: false }, 401),
+        [CHAPTER_PATH]: () => json({ status: false }, 401),
+      });
+      expect(within(screen.getByTestId(`${prefix}-session-expired`)).getByText('Log in again')).toBeTruthy();
+      expect(screen.getByRole('header', { name: title })).toHaveStyle({ textAlign: 'center' });
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { View } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { popPage, pushPage } from '../../../core/navigation';
 import { fakeTimersPerTest, settle } from '../../auth/testing';
@@ -9,6 +10,12 @@ import { PracticePlayerScreen } from './practice_player_screen';
 import { PRACTICE_START_PATH, PRACTICE_SUBMIT_PATH } from './practice_readers';
 
 fakeTimersPerTest();
+
+let mockReducedMotion = false;
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  return { ...actual, __esModule: true, default: actual.default, useReducedMotion: () => mockReducedMotion };
+});
 
 const QUESTIONS = [
   {
@@ -121,11 +128,72 @@ describe('learn mode', () => {
   });
 });
 
+/** Types a word key by key, as a keyboard reports it: the whole text after each key. */
+async function typeKeys(id: string, word: string, gapMs: number) {
+  for (let i = 1; i <= word.length; i++) {
+    fireEvent.changeText(screen.getByTestId(id), word.slice(0, i));
+    await settle(gapMs);
+  }
+}
+
+describe('a typed answer keeps every key', () => {
+  test.each([
+    ['learn', 50],
+    ['learn', 700],
+    ['test', 50],
+    ['test', 700],
+  ] as const)('%s mode, a key every %i ms', async (mode, gapMs) => {
+    const s = await open(mode);
+    await press('practice-toggle-view');
+    await typeKeys('practice-q3-field', 'chlorophyll', gapMs);
+    expect(screen.getByTestId('practice-q3-field').props.value).toBe('chlorophyll');
+    if (mode === 'learn') {
+      await press('practice-q3-check');
+      expect(screen.getByText('Correct!')).toBeTruthy();
+    }
+    await press('practice-submit');
+    if (mode === 'test') {
+      fireEvent.press(screen.getByText('Submit'));
+      await settle(400);
+    }
+    expect(s.sent(PRACTICE_SUBMIT_PATH)[0]!.body).toMatchObject({
+      answers: [{ question_id: 3, chosen: 'chlorophyll' }],
+    });
+  });
+});
+
+describe('option tiles', () => {
+  // The motion library writes the colours it animates as rgba().
+  const GREY = 'rgba(226, 232, 240, 1)';
+  const ACCENT = 'rgba(14, 165, 233, 1)';
+  const border = (i: number) =>
+    getAnimatedStyle(screen.getByTestId(`practice-q7-option-${i}-tile`)).borderColor;
+
+  test('a choice moves the tile to its colours over 150 ms', async () => {
+    await open('test');
+    expect(border(1)).toBe(GREY);
+    fireEvent.press(screen.getByTestId('practice-q7-option-1'));
+    await act(() => jest.advanceTimersByTimeAsync(60));
+    expect([GREY, ACCENT]).not.toContain(border(1));
+    await act(() => jest.advanceTimersByTimeAsync(120));
+    expect(border(1)).toBe(ACCENT);
+  });
+
+  test('with reduced motion the colours change at once', async () => {
+    mockReducedMotion = true;
+    await open('test');
+    fireEvent.press(screen.getByTestId('practice-q7-option-1'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(border(1)).toBe('#0EA5E9');
+    mockReducedMotion = false;
+  });
+});
+
 describe('test mode', () => {
   test('a one-minute test starts red at 01:00 and submits itself on the 60th tick', async () => {
     const s = await open('test');
     expect(screen.getByTestId('practice-clock')).toHaveTextContent(/01:00/);
-    expect(screen.getByTestId('practice-clock').props.accessibilityHint).toBe('#EF4444');
+    expect(within(screen.getByTestId('practice-clock')).getByText(/01:00/)).toHaveStyle({ color: '#EF4444' });
     await settle(59_000);
     expect(screen.getByTestId('practice-clock')).toHaveTextContent(/00:01/);
     expect(s.sent(PRACTICE_SUBMIT_PATH)).toHaveLength(0);
@@ -166,7 +234,7 @@ describe('test mode', () => {
           data: { set_id: 2, attempt_id: 0, time_limit_minutes: 10, questions: QUESTIONS },
         }),
     });
-    expect(screen.getByTestId('practice-clock').props.accessibilityHint).toBe('#0EA5E9');
+    expect(within(screen.getByTestId('practice-clock')).getByText(/10:00/)).toHaveStyle({ color: '#0EA5E9' });
     await press('practice-q7-option-0');
     // Test mode: a second tap moves the choice.
     await press('practice-q7-option-1');
@@ -179,7 +247,7 @@ describe('test mode', () => {
     expect(checked('practice-palette-2')).toBe(false);
     await press('practice-palette-2');
     await press('practice-submit');
-    expect(screen.getByText('1 question(s) are still unanswered.')).toBeTruthy();
+    expect(screen.getByText('1 question is still unanswered.')).toBeTruthy();
     fireEvent.press(screen.getByText('Submit'));
     await settle(400);
     expect(s.sent(PRACTICE_SUBMIT_PATH)[0]!.body).toEqual({
@@ -199,7 +267,7 @@ describe('test mode', () => {
     await press('practice-toggle-view');
     await press('practice-q7-option-0');
     await press('practice-submit');
-    expect(screen.getByText('2 question(s) are still unanswered.')).toBeTruthy();
+    expect(screen.getByText('2 questions are still unanswered.')).toBeTruthy();
     await settle(2000);
     expect(s.sent(PRACTICE_SUBMIT_PATH)).toHaveLength(1);
     fireEvent.press(screen.getByText('Submit'));
@@ -280,6 +348,21 @@ describe('start and leaving', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('practice-player-back')).toBeTruthy();
     expect(screen.queryByTestId('practice-player-retry')).toBeNull();
+  });
+
+  test.each([
+    ['start', { start: () => json({ status: false }, 401) }],
+    ['submit', { submit: () => json({ status: false }, 401) }],
+  ] as const)('a 401 on %s shows the sign-in way back', async (which, script) => {
+    await open('learn', script);
+    if (which === 'submit') {
+      await press('practice-q7-option-1');
+      await press('practice-toggle-view');
+      await press('practice-submit');
+    }
+    const expired = screen.getByTestId('practice-player-session-expired');
+    expect(within(expired).getByText('Log in again')).toBeTruthy();
+    expect(screen.queryByTestId('practice-player-error')).toBeNull();
   });
 
   test('Back with an answer asks first; "Stay" keeps the attempt', async () => {
@@ -370,17 +453,22 @@ describe('question card and result view', () => {
     await press('practice-submit');
 
     expect(screen.getByTestId('practice-result-figure')).toHaveTextContent('1 / 2');
-    expect(screen.getByTestId('practice-result-card').props.accessibilityHint).toBe('#F59E0B');
+    expect(screen.getByTestId('practice-result-card')).toHaveStyle({ backgroundColor: '#F59E0B' });
     expect(screen.getByText('50% Score')).toBeTruthy();
     expect(screen.getByText('2m 5s Time')).toBeTruthy();
-    expect(screen.getByText('1 written answer(s) below for you to compare — not marked.')).toBeTruthy();
+    expect(screen.getByText('1 written answer below for you to compare — not marked.')).toBeTruthy();
     expect(screen.getByText('Question 2')).toBeTruthy();
     await press('practice-review-0');
     const right = within(screen.getByTestId('practice-review-0-detail'));
     expect(right.queryByText(/Correct answer/)).toBeNull();
     expect(right.getByText('Because.')).toBeTruthy();
+    // The open question reads "Skipped" in grey, not a wrong answer's red cross.
+    expect(within(screen.getByTestId('practice-review-1-tile')).getByText('Skipped')).toBeTruthy();
+    expect(screen.getByTestId('practice-review-1-tile')).toHaveStyle({ borderColor: '#94A3B8' });
+    expect(within(screen.getByTestId('practice-review-0-tile')).queryByText('Skipped')).toBeNull();
     await press('practice-review-1');
     expect(within(screen.getByTestId('practice-review-1-detail')).getByText('Not answered')).toBeTruthy();
+    expect(within(screen.getByTestId('practice-review-1-detail')).getByText(/Correct answer/)).toBeTruthy();
     await press('practice-review-2');
     const open2 = within(screen.getByTestId('practice-review-2-detail'));
     expect(open2.getByText(/Model answer/)).toBeTruthy();

@@ -21,6 +21,7 @@ import {
   EmptyState,
   PrimaryButton,
   SecondaryButton,
+  SessionExpiredState,
   V4AppBar,
   V4AppBarAction,
 } from '../../../core/v4/ui';
@@ -51,7 +52,7 @@ export function clockText(seconds: number): string {
 function askSubmit(unanswered: number): Promise<boolean> {
   return confirmV4({
     title: 'Submit now?',
-    message: `${unanswered} question(s) are still unanswered.`,
+    message: `${unanswered} ${unanswered === 1 ? 'question is' : 'questions are'} still unanswered.`,
     confirmLabel: 'Submit',
     cancelLabel: 'Keep going',
   });
@@ -81,7 +82,6 @@ function TimerChip({ remaining, accent }: { remaining: number; accent: string })
         marginHorizontal: 4,
       }}
       testID="practice-clock"
-      accessibilityHint={color}
     >
       {renderIcon('timer-outline', 16, color)}
       <Text style={[textStyle(p, 13.5, '700', color), { marginLeft: 4 }]}>{clockText(remaining)}</Text>
@@ -141,6 +141,13 @@ function Palette({
 
 function ErrorView({ state, onBack }: { state: PracticePlayerState; onBack: () => void }) {
   const kept = state.failedSubmission !== null;
+  if (state.sessionExpired) {
+    return (
+      <View style={{ flex: 1, justifyContent: 'center' }}>
+        <SessionExpiredState testID="practice-player-session-expired" />
+      </View>
+    );
+  }
   return (
     <View style={{ flex: 1, justifyContent: 'center' }}>
       <EmptyState

@@ -20,6 +20,8 @@ export const START_FAILED_TEXT = 'Could not start this practice.';
 export const SUBMIT_REFUSED_TEXT = 'Could not submit';
 export const SUBMIT_FAILED_TEXT = 'Could not submit your answers. Check your connection.';
 
+const isExpired = (e: unknown) => e instanceof ApiError && e.status === 401;
+
 /** The one-second clock, injectable so tests drive it with fake timers. */
 export interface PlayerClock {
   every(ms: number, tick: () => void): () => void;
@@ -65,6 +67,8 @@ export function submitBody(
 export class PracticePlayerState extends ChangeNotifier {
   phase: PlayerPhase = 'loading';
   message: string | null = null;
+  /** The school answered 401: the error phase shows the sign-in way back instead. */
+  sessionExpired = false;
   setId = 0;
   attemptId = 0;
   questions: Question[] = [];
@@ -127,9 +131,11 @@ export class PracticePlayerState extends ChangeNotifier {
     const mine = ++this.startGeneration;
     this.phase = 'loading';
     this.message = null;
+    this.sessionExpired = false;
     this.update();
     const { api, token } = this.deps.auth;
     api.setToken(token);
+    let expired = false;
     let outcome: { ok: true; data: JsonMap; questions: Question[] } | { ok: false; message: string };
     try {
       const reply = await api.get(PRACTICE_START_PATH, {
@@ -146,12 +152,14 @@ export class PracticePlayerState extends ChangeNotifier {
       }
     } catch (e) {
       const body = e instanceof ApiError ? e.body : null;
+      expired = isExpired(e);
       outcome = { ok: false, message: envelopeMessage(body, START_FAILED_TEXT) };
     }
     if (!this.shown || mine !== this.startGeneration) return;
     if (!outcome.ok) {
       this.phase = 'error';
       this.message = outcome.message;
+      this.sessionExpired = expired;
     } else if (outcome.questions.length === 0) {
       this.phase = 'error';
       this.message = NO_QUESTIONS_TEXT;
@@ -255,13 +263,15 @@ export class PracticePlayerState extends ChangeNotifier {
     api.setToken(token);
     let data: JsonMap | null = null;
     let message = SUBMIT_FAILED_TEXT;
+    let expired = false;
     try {
       const reply = await api.post(PRACTICE_SUBMIT_PATH, body, { query: this.query });
       const b = reply.data;
       if (!isOkEnvelope(b)) message = envelopeMessage(b, SUBMIT_REFUSED_TEXT);
       else if (isJsonObject(b.data)) data = { ...b.data };
-    } catch {
+    } catch (e) {
       message = SUBMIT_FAILED_TEXT;
+      expired = isExpired(e);
     } finally {
       this.sending = false;
     }
@@ -273,6 +283,7 @@ export class PracticePlayerState extends ChangeNotifier {
     } else {
       this.failedSubmission = body;
       this.message = message;
+      this.sessionExpired = expired;
       this.phase = 'error';
     }
     this.update();

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import Animated from 'react-native-reanimated';
 
 import { withOpacity } from '../../../core/v4/color';
 import { useV4 } from '../../../core/v4/palette';
 import { PrimaryButton } from '../../../core/v4/ui';
 import { renderIcon, textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import type { PracticePlayerState } from './practice_player_state';
+import { useTileColours } from './tile_motion';
 import {
   choiceIsRight,
   MIDDLE_AMBER,
@@ -79,6 +81,75 @@ function Verdict({
   );
 }
 
+function OptionTile({
+  index,
+  text,
+  border,
+  fill,
+  wide,
+  chip,
+  chipText,
+  mark,
+  chosen,
+  onPress,
+  testID,
+}: {
+  index: number;
+  text: string;
+  border: string;
+  fill: string;
+  wide: boolean;
+  chip: string;
+  chipText: string;
+  mark: 'right' | 'wrong' | null;
+  chosen: boolean;
+  onPress: (() => void) | undefined;
+  testID: string;
+}) {
+  const p = useV4();
+  const colours = useTileColours(border, fill);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={onPress === undefined}
+      style={{ marginBottom: 8 }}
+      accessibilityRole="radio"
+      aria-checked={chosen}
+      testID={testID}
+    >
+      <Animated.View
+        style={[
+          {
+            flexDirection: 'row',
+            alignItems: 'center',
+            borderRadius: 12,
+            borderWidth: wide ? 1.6 : 1,
+            padding: 10,
+          },
+          colours,
+        ]}
+        testID={`${testID}-tile`}
+      >
+        <View
+          style={{
+            width: 26,
+            height: 26,
+            borderRadius: 13,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: chip,
+          }}
+        >
+          <Text style={textStyle(p, 12.5, '800', chipText)}>{String.fromCharCode(65 + index)}</Text>
+        </View>
+        <Text style={[p.body, { flex: 1, marginLeft: 10 }]}>{text}</Text>
+        {mark === 'right' ? renderIcon('check-circle', 20, RIGHT_GREEN) : null}
+        {mark === 'wrong' ? renderIcon('close-circle', 20, WRONG_RED) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
 function ChoiceRows({ q, state, accent }: { q: Question; state: PracticePlayerState; accent: string }) {
   const p = useV4();
   const revealed = state.revealed.has(q.id);
@@ -104,42 +175,20 @@ function ChoiceRows({ q, state, accent }: { q: Question; state: PracticePlayerSt
               ? withOpacity(accent, 0.1)
               : WHITE;
         return (
-          <Pressable
+          <OptionTile
             key={i}
+            index={i}
+            text={option}
+            border={border}
+            fill={fill}
+            wide={isChosen || isRight}
+            chip={isChosen && !revealed ? accent : withOpacity(border, 0.2)}
+            chipText={isChosen && !revealed ? WHITE : p.text}
+            mark={isRight ? 'right' : isWrong ? 'wrong' : null}
+            chosen={isChosen}
             onPress={revealed ? undefined : () => state.choose(q.id, option)}
-            disabled={revealed}
-            style={{
-              flexDirection: 'row',
-              alignItems: 'center',
-              borderRadius: 12,
-              borderWidth: isChosen || isRight ? 1.6 : 1,
-              borderColor: border,
-              backgroundColor: fill,
-              padding: 10,
-              marginBottom: 8,
-            }}
-            accessibilityRole="radio"
-            aria-checked={isChosen}
             testID={`practice-q${q.id}-option-${i}`}
-          >
-            <View
-              style={{
-                width: 26,
-                height: 26,
-                borderRadius: 13,
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: isChosen && !revealed ? accent : withOpacity(border, 0.2),
-              }}
-            >
-              <Text style={textStyle(p, 12.5, '800', isChosen && !revealed ? WHITE : p.text)}>
-                {String.fromCharCode(65 + i)}
-              </Text>
-            </View>
-            <Text style={[p.body, { flex: 1, marginLeft: 10 }]}>{option}</Text>
-            {isRight ? renderIcon('check-circle', 20, RIGHT_GREEN) : null}
-            {isWrong ? renderIcon('close-circle', 20, WRONG_RED) : null}
-          </Pressable>
+          />
         );
       })}
       {revealed ? <ChoiceExplanation q={q} chosen={chosen} /> : null}
@@ -209,13 +258,18 @@ function WrittenAnswer({ q, state, accent }: { q: Question; state: PracticePlaye
   const p = useV4();
   const revealed = state.revealed.has(q.id);
   const shape = fieldShape(q.type);
-  const text = state.answers.get(q.id) ?? '';
+  // The field draws its own text: the player redraws only when "answered" flips, and a
+  // controlled field whose value lags behind the keys puts the older text back.
+  const [text, setText] = useState(() => state.answers.get(q.id) ?? '');
   const lineHeight = 21;
   return (
     <View style={{ marginTop: 10 }}>
       <TextInput
         value={text}
-        onChangeText={(t) => state.type(q.id, t)}
+        onChangeText={(t) => {
+          setText(t);
+          state.type(q.id, t);
+        }}
         editable={!revealed}
         placeholder={shape.hint}
         placeholderTextColor={p.textFaint}

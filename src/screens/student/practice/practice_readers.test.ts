@@ -68,7 +68,7 @@ describe('chapters', () => {
     [
       { topic_count: 4, topics_done: 2, card_count: 1, question_count: 12, material_count: 2 },
       '2 of 4 topics attempted',
-      ['1 cards', '12 questions', '2 to read'],
+      ['1 card', '12 questions', '2 to read'],
     ],
     [{ question_count: 0, card_count: '0' }, '0 of 0 topics attempted', []],
   ])('chapter card %p', (raw, line, chips) => {
@@ -208,10 +208,13 @@ describe('result', () => {
 
   test.each([
     [{ is_correct: 1 }, 'right'],
-    [{ is_correct: 0 }, 'wrong'],
+    [{ is_correct: 0, chosen: 'Oxygen' }, 'wrong'],
+    [{ is_correct: 0 }, 'skipped'],
+    [{ is_correct: 0, chosen: '  ' }, 'skipped'],
     [{ graded: false, is_correct: true }, 'unmarked'],
     [{ graded: '0', is_correct: true }, 'unmarked'],
-    ['junk', 'wrong'],
+    [{ graded: false, chosen: '' }, 'unmarked'],
+    ['junk', 'skipped'],
   ])('review %p is %p', (raw, status) => expect(readReview(raw, 2)).toMatchObject({ status }));
 
   test('a review entry without its question names its position', () => {

@@ -150,8 +150,9 @@ export function readChapter(c: JsonMap): ChapterCardView {
   const cards = asInt(c.card_count);
   const questions = asInt(c.question_count);
   const materials = asInt(c.material_count);
-  if (cards > 0) chips.push({ icon: 'lightbulb-on-outline', text: `${cards} cards` });
-  if (questions > 0) chips.push({ icon: 'help-circle-outline', text: `${questions} questions` });
+  if (cards > 0) chips.push({ icon: 'lightbulb-on-outline', text: `${cards} ${plural(cards, 'card')}` });
+  if (questions > 0)
+    chips.push({ icon: 'help-circle-outline', text: `${questions} ${plural(questions, 'question')}` });
   if (materials > 0) chips.push({ icon: 'book-open-page-variant-outline', text: `${materials} to read` });
   return {
     id: asInt(c.id),
@@ -408,6 +409,7 @@ export const RIGHT_TEXT = '#059669';
 export const WRONG_RED = '#EF4444';
 export const MIDDLE_AMBER = '#F59E0B';
 export const UNMARKED_INDIGO = '#6366F1';
+export const SKIPPED_GREY = '#94A3B8';
 
 export interface ResultBand {
   color: string;
@@ -435,18 +437,27 @@ export interface ReviewEntry {
   question: string;
   chosen: string;
   correctAnswer: string;
-  status: 'right' | 'wrong' | 'unmarked';
+  status: 'right' | 'wrong' | 'skipped' | 'unmarked';
   explanation: string;
 }
 
 export function readReview(r: unknown, position: number): ReviewEntry {
   const e = isJsonObject(r) ? r : {};
   const graded = present(e.graded) ? asBool(e.graded) : true;
+  const chosen = textForm(e.chosen);
+  // A question left open is not a wrong answer: it reads "Skipped", not a red cross.
+  const status = !graded
+    ? 'unmarked'
+    : asBool(e.is_correct)
+      ? 'right'
+      : chosen.trim() === ''
+        ? 'skipped'
+        : 'wrong';
   return {
     question: present(e.question) ? textForm(e.question) : `Question ${position + 1}`,
-    chosen: textForm(e.chosen),
+    chosen,
     correctAnswer: textForm(e.correct_answer),
-    status: !graded ? 'unmarked' : asBool(e.is_correct) ? 'right' : 'wrong',
+    status,
     explanation: textForm(e.explanation),
   };
 }

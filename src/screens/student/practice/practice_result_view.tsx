@@ -8,12 +8,14 @@ import { useV4, diagonalGradient } from '../../../core/v4/palette';
 import { gradientStyle, PrimaryButton, SecondaryButton } from '../../../core/v4/ui';
 import { renderIcon, textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import {
+  plural,
   readReview,
   resultBand,
   resultScore,
   resultTime,
   RIGHT_GREEN,
   RIGHT_TEXT,
+  SKIPPED_GREY,
   UNMARKED_INDIGO,
   WRONG_RED,
   type ReviewEntry,
@@ -22,6 +24,7 @@ import {
 const STATUS = {
   right: { color: RIGHT_GREEN, icon: 'check-circle' as const },
   wrong: { color: WRONG_RED, icon: 'close-circle' as const },
+  skipped: { color: SKIPPED_GREY, icon: 'minus-circle-outline' as const },
   unmarked: { color: UNMARKED_INDIGO, icon: 'file-document-edit-outline' as const },
 };
 
@@ -67,7 +70,6 @@ function ReviewTile({ entry, index }: { entry: ReviewEntry; index: number }) {
         padding: 12,
       }}
       testID={`practice-review-${index}-tile`}
-      accessibilityHint={entry.status}
     >
       <Pressable
         onPress={() => setOpen(!open)}
@@ -82,6 +84,9 @@ function ReviewTile({ entry, index }: { entry: ReviewEntry; index: number }) {
         >
           {entry.question}
         </Text>
+        {entry.status === 'skipped' ? (
+          <Text style={[textStyle(p, 12.5, '700', p.textMuted), { marginRight: 6 }]}>Skipped</Text>
+        ) : null}
         {renderIcon(open ? 'chevron-up' : 'chevron-down', 20, p.textFaint)}
       </Pressable>
       {open ? (
@@ -139,7 +144,6 @@ export function PracticeResultView({
           gradientStyle(diagonalGradient(band.color, lerpColor(band.color, '#000000', 0.22))),
         ]}
         testID="practice-result-card"
-        accessibilityHint={band.color}
       >
         <Text style={{ fontSize: 38 }}>{band.emoji}</Text>
         <Text
@@ -155,7 +159,7 @@ export function PracticeResultView({
         </View>
         {written > 0 ? (
           <Text style={[textStyle(p, 12.5, '500', WHITE), { marginTop: 10, textAlign: 'center' }]}>
-            {`${written} written answer(s) below for you to compare — not marked.`}
+            {`${written} written ${plural(written, 'answer')} below for you to compare — not marked.`}
           </Text>
         ) : null}
       </View>
@@ -165,9 +169,15 @@ export function PracticeResultView({
       {review.map((e, i) => (
         <ReviewTile key={i} entry={e} index={i} />
       ))}
-      <View style={{ flexDirection: 'row', gap: 10, marginTop: 12 }}>
-        <SecondaryButton label="Done" onPressed={onDone} style={{ flex: 1 }} testID="practice-result-done" />
-        <View style={{ flex: 1 }}>
+      {/* Each button takes its label's width and the row's rest is shared; at large text they wrap. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 }}>
+        <SecondaryButton
+          label="Done"
+          onPressed={onDone}
+          style={{ flexGrow: 1 }}
+          testID="practice-result-done"
+        />
+        <View style={{ flexGrow: 1 }}>
           <PrimaryButton
             label="Try again"
             icon="refresh"

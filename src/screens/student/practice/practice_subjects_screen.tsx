@@ -181,7 +181,6 @@ function SubjectCardView({
           gradientStyle(diagonalGradient(look.from, look.to)),
         ]}
         testID={`practice-subject-${position}-badge`}
-        accessibilityHint={look.from}
       >
         {renderIcon(look.icon, 22, WHITE)}
       </View>
@@ -301,7 +300,7 @@ export function PracticeSubjectsScreen({ studentId, isParent }: ModulePair) {
 
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="practice-subjects-screen">
-      <V4AppBar title="Practice" testID="practice-subjects-bar" />
+      <V4AppBar title="Practice" centerTitle testID="practice-subjects-bar" />
       {body}
     </View>
   );
