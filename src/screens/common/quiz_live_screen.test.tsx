@@ -203,6 +203,21 @@ test('"Leave quiz?": Stay keeps the quiz, Leave closes it and stops the re-askin
   expect(session.sent(CURRENT)).toHaveLength(asked);
 });
 
+test('a "Leave quiz?" opened while the question loads closes when the quiz hands over to its result', async () => {
+  await open({
+    current: (_, n) =>
+      n === 0 ? json({ status: false }, 410) : json({ status: true, data: { finished: true } }),
+  });
+  fireEvent.press(screen.getByTestId('quiz-live-bar-back'));
+  await settle();
+  expect(screen.getByText('Leave quiz?')).toBeTruthy();
+  await settle(400 + 300);
+  expect(screen.getByTestId('quiz-result-screen')).toBeTruthy();
+  await settle(400);
+  expect(screen.queryByText('Leave quiz?')).toBeNull();
+  expect(screen.queryByTestId('quiz-leave-stay')).toBeNull();
+});
+
 test('"finished" (the boolean true only) shows "All done!" and opens the result, finalised first', async () => {
   const session = await open(
     {

@@ -9,7 +9,7 @@ import { pageStays, replacePage } from '../../core/navigation';
 import { ScreenSecurity } from '../../core/screen_security';
 import { useColorTransition } from '../../core/v4/ui/animated_color';
 import { useV4 } from '../../core/v4/palette';
-import { renderIcon, V4AppBar } from '../../core/v4/ui';
+import { closeAllV4Overlays, renderIcon, V4AppBar } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { QuizResultScreen } from './quiz_result_screen';
 import {
@@ -81,7 +81,9 @@ export function QuizLiveScreen({
         isParent,
         clock,
         timers,
-        goToResults: () =>
+        goToResults: () => {
+          // A "Leave quiz?" still open would stay above the result page.
+          closeAllV4Overlays();
           replacePage(
             <QuizResultScreen
               quizId={quizId}
@@ -89,7 +91,8 @@ export function QuizLiveScreen({
               studentId={studentId}
               isParent={isParent}
             />,
-          ),
+          );
+        },
       }),
   );
   useListenable(state);
