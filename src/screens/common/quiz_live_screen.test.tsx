@@ -142,6 +142,27 @@ test('time running out sends an empty answer with the window used; the next ques
   expect(session.sent(CURRENT)).toHaveLength(2);
 });
 
+test.each([
+  ['a reply without a verdict', () => json({ status: false })],
+  ['an HTTP 500', () => json({ status: false }, 500)],
+  ['no connection', () => null],
+])('a tapped answer met by %s: no verdict strip, the next question after 200 ms', async (_, submit) => {
+  const session = await open({
+    current: (_, n) => (n === 0 ? questionReply() : questionReply({ id: 8, question_text: 'Second?' })),
+    submit,
+  });
+  fireEvent.press(screen.getByTestId('quiz-option-a'));
+  fireEvent.press(screen.getByTestId('quiz-live-submit'));
+  await settle(10);
+  expect(session.sent(SUBMIT)).toHaveLength(1);
+  expect(screen.queryByTestId('quiz-live-verdict')).toBeNull();
+  await settle(180);
+  expect(session.sent(CURRENT)).toHaveLength(1);
+  await settle(20);
+  expect(session.sent(CURRENT)).toHaveLength(2);
+  expect(screen.getByTestId('quiz-live-question')).toHaveTextContent('Second?');
+});
+
 test('a single-choice tap replaces the selection; true/false badges read T and F', async () => {
   await open({ current: () => questionReply({ question_type: 'true_false', option_a: 'ignored' }) });
   expect(screen.queryByText('ignored')).toBeNull();
@@ -270,6 +291,12 @@ test.each([
   await settle();
   expect(session.sent(CURRENT)).toHaveLength(2);
   expect(screen.getByTestId('quiz-live-question')).toBeTruthy();
+});
+
+test('HTTP 401 on the question shows the session-expired state, not a retry', async () => {
+  await open({ current: () => json({ status: false }, 401) });
+  expect(screen.getByTestId('quiz-live-expired')).toHaveTextContent(/Session expired.*Log in again/);
+  expect(screen.queryByTestId('quiz-live-error')).toBeNull();
 });
 
 describe('one answer per question', () => {

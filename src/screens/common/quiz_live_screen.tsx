@@ -9,7 +9,7 @@ import { pageStays, replacePage } from '../../core/navigation';
 import { ScreenSecurity } from '../../core/screen_security';
 import { useColorTransition } from '../../core/v4/ui/animated_color';
 import { useV4 } from '../../core/v4/palette';
-import { closeAllV4Overlays, renderIcon, V4AppBar } from '../../core/v4/ui';
+import { closeAllV4Overlays, renderIcon, SessionExpiredState, V4AppBar } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { QuizResultScreen } from './quiz_result_screen';
 import {
@@ -130,6 +130,8 @@ export function QuizLiveScreen({
         <ActivityIndicator color={p.accent} />
       </View>
     );
+  } else if (state.expired) {
+    body = <SessionExpiredState testID="quiz-live-expired" />;
   } else if (state.error !== null) {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>

@@ -165,6 +165,15 @@ test.each([
   expect(screen.getByTestId('quiz-result-missing')).toHaveTextContent(/wrongCould not load result\W*Retry/);
 });
 
+test.each([
+  ['result', { result: () => json({ status: false }, 401) }, 'quiz-result-expired', false],
+  ['leaderboard', { board: () => json({ status: false }, 401) }, 'quiz-board-expired', true],
+])('HTTP 401 on the %s shows the session-expired state', async (_, script, testID, onBoard) => {
+  await open(script);
+  if (onBoard) boardTab();
+  expect(screen.getByTestId(testID)).toHaveTextContent(/Session expired.*Log in again/);
+});
+
 test("leaderboard: the viewer's rank on top, then rows with their subtitles", async () => {
   await open();
   boardTab();

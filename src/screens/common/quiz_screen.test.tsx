@@ -172,7 +172,6 @@ describe('quiz list', () => {
     [() => json({ status: false, message: 'Term not started' }), 'Term not started'],
     [() => json({ status: 'true', data: { quizzes: QUIZZES } }), 'Failed to load'],
     [() => json({ message: 'x' }, 404), 'No quizzes assigned yet.'],
-    [() => json({}, 401), 'Please log in again.'],
     [() => json({}, 403), 'Please log in again.'],
     [() => json({}, 500), 'Could not load quizzes. Pull to retry.'],
     [() => null, 'Could not load quizzes. Pull to retry.'],
@@ -181,6 +180,25 @@ describe('quiz list', () => {
     expect(screen.getByTestId('quiz-error')).toHaveTextContent(
       new RegExp(`wrong${text.replace(/\./g, '\\.')}\\W*Retry$`),
     );
+  });
+
+  // "Pull to retry" means the gesture: the error and the expired state can both be pulled.
+  test.each([
+    ['HTTP 401', 401, 'quiz-expired', /Session expired.*Log in again$/],
+    ['HTTP 500', 500, 'quiz-error', /Pull to retry\.\W*Retry$/],
+  ])('%s shows its state, which a pull reloads', async (_, status, testID, text) => {
+    let fail = true;
+    const session = await openList({
+      list: () =>
+        fail ? json({ status: false }, status) : json({ status: true, data: { quizzes: QUIZZES } }),
+    });
+    expect(screen.getByTestId(testID)).toHaveTextContent(text);
+    expect(screen.queryByText('Please log in again.')).toBeNull();
+    fail = false;
+    await act(() => screen.getByTestId(`${testID}-list`).props.refreshControl.props.onRefresh());
+    await settle();
+    expect(session.sent(LIST)).toHaveLength(2);
+    expect(screen.getByTestId('quiz-list')).toBeTruthy();
   });
 
   test('a locked quiz shows "Quiz locked" and never reaches the lobby', async () => {
@@ -350,6 +368,12 @@ describe('quiz lobby', () => {
     fireEvent.press(screen.getByTestId('quiz-study-1'));
     await settle();
     expect((urlLauncher as FakeUrlLauncher).opened).toEqual(['https://school.example/notes.pdf']);
+  });
+
+  test('HTTP 401 on the lobby shows the session-expired state with its sign-in action', async () => {
+    await openLobby({ lobby: () => json({ status: false, message: 'Unauthorized' }, 401) });
+    expect(screen.getByTestId('quiz-lobby-expired')).toHaveTextContent(/Session expired.*Log in again/);
+    expect(screen.queryByTestId('quiz-lobby-error')).toBeNull();
   });
 
   test.each([
