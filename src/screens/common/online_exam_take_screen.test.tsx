@@ -195,6 +195,12 @@ describe('OnlineExamTakeScreen', () => {
     },
   );
 
+  test('a start met by HTTP 401 shows the session-expired state with its sign-in action', async () => {
+    await openPlayer({ start: () => json({ status: false, message: 'Unauthorized' }, 401) });
+    expect(screen.getByTestId('exam-take-expired')).toHaveTextContent(/Session expired.*Log in again/);
+    expect(screen.queryByTestId('exam-take-error')).toBeNull();
+  });
+
   test('the clock ticks each second, changes colour, and submits once by itself at 0', async () => {
     const session = await openPlayer({ start: () => exam({ remaining_seconds: 10 }) });
     expect(clock()).toHaveTextContent('00:10');
@@ -278,7 +284,7 @@ describe('OnlineExamTakeScreen', () => {
     fireEvent.press(screen.getByTestId('exam-submit'));
     await settle(400);
     expect(
-      screen.getByText('4 question(s) are unanswered. Once submitted you cannot change your answers.'),
+      screen.getByText('4 questions are unanswered. Once submitted you cannot change your answers.'),
     ).toBeOnTheScreen();
     await confirm('v4-confirm-cancel');
     expect(session.sent(SUBMIT)).toHaveLength(0);

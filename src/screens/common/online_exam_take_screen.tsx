@@ -13,6 +13,7 @@ import {
   closeAllV4Overlays,
   confirmV4,
   renderIcon,
+  SessionExpiredState,
   showSnack,
   V4AppBar,
   V4AppBarAction,
@@ -21,6 +22,7 @@ import { KIT_RED, textStyle } from '../../core/v4/ui/kit_style';
 import { choosePhotoSource } from './online_exam/exam_photo_input';
 import { PagedView, ScrollLayout, StartView, TimerPill } from './online_exam/exam_take_parts';
 import { EXAM_PHOTO_OPTIONS, examTakePlatform } from './online_exam/exam_take_platform';
+import { unansweredText } from './online_exam/exam_take_readers';
 import { OnlineExamTakeState, readPhotoPart } from './online_exam/online_exam_take_state';
 import { OnlineExamResultScreen } from './online_exam_result_screen';
 
@@ -92,7 +94,7 @@ export function OnlineExamTakeScreen({ examId, title }: OnlineExamTakeScreenProp
     const warning = 'Once submitted you cannot change your answers.';
     const yes = await confirmV4({
       title: 'Submit exam?',
-      message: unanswered === 0 ? warning : `${unanswered} question(s) are unanswered. ${warning}`,
+      message: unanswered === 0 ? warning : `${unansweredText(unanswered)} ${warning}`,
       cancelLabel: 'Keep going',
       confirmLabel: 'Submit',
       confirmColor: p.accent,
@@ -131,6 +133,9 @@ export function OnlineExamTakeScreen({ examId, title }: OnlineExamTakeScreenProp
           </Button>
         </View>
       );
+      break;
+    case 'expired':
+      body = <SessionExpiredState testID="exam-take-expired" />;
       break;
     case 'submitting':
       body = (

@@ -19,6 +19,7 @@ import {
   stripHtml,
   trimNumber,
   typeLabel,
+  unansweredText,
   uploadFileName,
 } from './exam_take_readers';
 import { fmtOmr, readOmrQuestion, readOmrReply, summaryChips } from './omr_readers';
@@ -111,6 +112,12 @@ describe('exam clock', () => {
     [3661, '01:01:01'],
     [36000 * 3, '30:00:00'],
   ])('%i seconds read %s', (s, text) => expect(fmtTime(s)).toBe(text));
+
+  test.each([
+    [1, '1 question is unanswered.'],
+    [2, '2 questions are unanswered.'],
+    [11, '11 questions are unanswered.'],
+  ])('%i unanswered reads %p', (n, text) => expect(unansweredText(n)).toBe(text));
 
   test.each([
     [600, 600, '#2E7D32'],

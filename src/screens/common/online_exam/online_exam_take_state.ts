@@ -7,6 +7,7 @@ import type { FilesApi } from '../../../platform/files_types';
 import type { PickedFile } from '../../../platform/pickers';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import { AnswerStore, submissionParts } from './exam_answers';
+import { isSessionExpiry } from './get_load_state';
 import { clockSeconds, readStartedExam, type ExamQuestion, type ExamTakeStatus } from './exam_take_readers';
 
 export const PHOTO_UNREADABLE = 'An attached photo could not be read. Attach it again, then submit.';
@@ -98,6 +99,11 @@ export class OnlineExamTakeState extends ChangeNotifier {
       body = (await auth.api.get(AppConfig.onlineExamQuestionsPath(this.deps.examId))).data;
     } catch (e) {
       if (!this.alive) return;
+      if (isSessionExpiry(e)) {
+        this.status = 'expired';
+        this.changed();
+        return;
+      }
       const errorBody = e instanceof ApiError ? e.body : null;
       const sent = isJsonObject(errorBody) ? textForm(errorBody.message) : '';
       this.fail(sent !== '' ? sent : 'Could not start the exam');
