@@ -59,8 +59,9 @@ async function open(
 
 describe('OmrAnswerReviewScreen', () => {
   test.each([
+    // The child (35) and the exam (21) differ, so swapped arguments show.
     ['student', undefined, STUDENT, '?exam_id=21'],
-    ['parent', 21, PARENT, '?student_id=21&exam_id=21'],
+    ['parent', 35, PARENT, '?student_id=35&exam_id=21'],
     ['parent', undefined, STUDENT, '?exam_id=21'],
   ] as const)('a %s (child %p) asks %s%s', async (role, child, path, query) => {
     const session = await open(() => json({ status: true, data: SHEET }), role, child);
