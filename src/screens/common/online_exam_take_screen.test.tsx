@@ -148,6 +148,10 @@ async function confirm(button: 'v4-confirm-ok' | 'v4-confirm-cancel' = 'v4-confi
 describe('OnlineExamTakeScreen', () => {
   test('protects the screen from the start view until the page goes', async () => {
     await openPlayer({}, false);
+    // The exam's own title keeps to the start of the bar.
+    expect(within(screen.getByTestId('exam-take-bar')).getByRole('header')).toHaveStyle({
+      textAlign: 'left',
+    });
     expect(screen.getByText(/The timer starts as soon as the exam starts/)).toBeOnTheScreen();
     expect(capture.protected).toBe(true);
     fireEvent.press(screen.getByTestId('exam-take-bar-back'));

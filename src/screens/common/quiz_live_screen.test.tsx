@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { pushPage } from '../../core/navigation';
@@ -98,6 +98,9 @@ test('a multiple-choice answer goes out form-encoded with its response time, the
     submit: () => json({ status: true, data: { is_correct: true, points: 12.5 } }),
   });
   expect(capture.protected).toBe(true);
+  expect(within(screen.getByTestId('quiz-live-bar')).getByRole('header')).toHaveStyle({
+    textAlign: 'center',
+  });
   expect(screen.getByTestId('quiz-live-number')).toHaveTextContent('Q 1 / 3');
   expect(screen.getByText('Select all that apply')).toBeTruthy();
   expect(screen.getByTestId('quiz-live-seconds')).toHaveTextContent('20s');

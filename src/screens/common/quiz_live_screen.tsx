@@ -153,7 +153,7 @@ export function QuizLiveScreen({
 
   return (
     <View style={{ flex: 1, backgroundColor: MD.grey100 }} testID="quiz-live-screen">
-      <V4AppBar title="Live Quiz" testID="quiz-live-bar" />
+      <V4AppBar title="Live Quiz" centerTitle testID="quiz-live-bar" />
       {body}
     </View>
   );

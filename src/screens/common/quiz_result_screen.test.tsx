@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { clipboard } from '../../platform/clipboard';
 import type { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
@@ -98,6 +98,9 @@ const boardTab = () => fireEvent.press(screen.getByTestId('quiz-result-tabs-1'))
 
 test('finalise then result, with the leaderboard asked at once beside them', async () => {
   const session = await open();
+  expect(within(screen.getByTestId('quiz-result-bar')).getByRole('header')).toHaveStyle({
+    textAlign: 'center',
+  });
   const paths = session.requests.map((r) => r.path);
   expect(paths.filter((p) => p !== BOARD)).toEqual([FINALIZE, RESULT]);
   expect(paths.indexOf(BOARD)).toBeLessThan(paths.indexOf(RESULT));

@@ -65,6 +65,7 @@ export function QuizResultScreen({ quizId, attemptId = null, studentId, isParent
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="quiz-result-screen">
       <V4AppBar
         title="Quiz Result"
+        centerTitle
         testID="quiz-result-bar"
         bottom={<TabStrip labels={labels} selected={tab} onSelect={setTab} testID="quiz-result-tabs" />}
       />

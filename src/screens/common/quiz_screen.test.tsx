@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { closeAllV4Overlays } from '../../core/v4/ui';
 import { fakeTimersPerTest, settle } from '../auth/testing';
@@ -98,6 +98,7 @@ async function openList(s: Script = {}, role: 'student' | 'parent' = 'student') 
 describe('quiz list', () => {
   test('three sections by the device clock with their pills, chips and actions', async () => {
     await openList();
+    expect(within(screen.getByTestId('quiz-bar')).getByRole('header')).toHaveStyle({ textAlign: 'center' });
     expect(screen.getByTestId('quiz-section-live')).toHaveTextContent(/🔴 Live Now\s*3/);
     expect(screen.getByTestId('quiz-section-upcoming')).toHaveTextContent(/Upcoming\s*1/);
     expect(screen.getByTestId('quiz-section-completed')).toHaveTextContent(/Completed\s*2/);
@@ -364,6 +365,9 @@ describe('quiz lobby', () => {
 
   test('study material opens web addresses only', async () => {
     await openLobby({});
+    expect(within(screen.getByTestId('quiz-lobby-bar')).getByRole('header')).toHaveStyle({
+      textAlign: 'center',
+    });
     fireEvent.press(screen.getByTestId('quiz-study-0'));
     fireEvent.press(screen.getByTestId('quiz-study-1'));
     await settle();

@@ -142,7 +142,7 @@ export function QuizScreen({ studentId, isParent, clock = systemClock, timers }:
 
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="quiz-screen">
-      <V4AppBar title="Quizzes" testID="quiz-bar" />
+      <V4AppBar title="Quizzes" centerTitle testID="quiz-bar" />
       {body}
     </View>
   );
@@ -220,7 +220,7 @@ export function QuizLobbyScreen({
   const title = state.lobby && !state.loading && state.error === null ? state.lobby.title : 'Quiz';
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="quiz-lobby-screen">
-      <V4AppBar title={title} testID="quiz-lobby-bar" />
+      <V4AppBar title={title} centerTitle testID="quiz-lobby-bar" />
       {body}
     </View>
   );
