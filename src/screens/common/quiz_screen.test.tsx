@@ -297,6 +297,16 @@ describe('quiz lobby', () => {
     expect(strip()).toHaveTextContent(/Starts in 23:59:59$/);
   });
 
+  test.each([
+    [1, 1, /1\s*Question\W+1\s*Minute\W/],
+    [0, 2, /0\s*Questions\W+2\s*Minutes\W/],
+  ])('%i questions and %i minutes read in their number', async (questions, minutes, text) => {
+    await openLobby({
+      lobby: () => lobbyReply({ question_count: questions }, { duration_minutes: minutes }),
+    });
+    expect(screen.getByTestId('quiz-lobby-hero')).toHaveTextContent(text);
+  });
+
   test('a lobby two seconds from its start closes its window and never goes live by itself', async () => {
     await openLobby({ lobby: () => lobbyReply({ seconds_to_start: 2 }) });
     await settle(1000);
