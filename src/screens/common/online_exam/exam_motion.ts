@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import type Animated from 'react-native-reanimated';
 import {
   Easing,
@@ -35,4 +36,15 @@ export function useTimedSwitch(on: boolean, ms: number): SharedValue<number> {
 export function scrollPager(pager: AnimatedRef<Animated.ScrollView>, x: number): void {
   'worklet';
   scrollTo(pager, x, 0, false);
+}
+
+/**
+ * The web build's pager snaps to pages (CSS scroll snap), which would catch each in-between
+ * position of a move; snapping is held off while one runs. The device pages only after a drag.
+ */
+export function holdPagerSnap(pager: AnimatedRef<Animated.ScrollView>, held: boolean): void {
+  if (Platform.OS !== 'web') return;
+  const view = pager.current as { getScrollableNode?: () => unknown } | null;
+  const node = view?.getScrollableNode?.();
+  if (node instanceof HTMLElement) node.style.scrollSnapType = held ? 'none' : '';
 }

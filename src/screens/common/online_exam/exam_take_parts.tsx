@@ -14,7 +14,7 @@ import { withOpacity } from '../../../core/v4/color';
 import { useV4 } from '../../../core/v4/palette';
 import { renderIcon } from '../../../core/v4/ui';
 import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
-import { EASE_OUT, PAGE_MS, scrollPager } from './exam_motion';
+import { EASE_OUT, holdPagerSnap, PAGE_MS, scrollPager } from './exam_motion';
 import { NavigatorStrip, ProgressLine, QuestionCard, SUBMIT_GREEN } from './exam_question_views';
 import { fmtTime, pillColour } from './exam_take_readers';
 import type { OnlineExamTakeState } from './online_exam_take_state';
@@ -123,6 +123,7 @@ export function PagedView({ state, onSubmit, onPickPhoto }: LayoutProps) {
 
   const endMove = () => {
     moving.current = false;
+    holdPagerSnap(pager, false);
   };
 
   const go = (index: number) => {
@@ -137,6 +138,7 @@ export function PagedView({ state, onSubmit, onPickPhoto }: LayoutProps) {
       moving.current = false;
       return;
     }
+    holdPagerSnap(pager, true);
     driven.set(
       withTiming(to, { duration: PAGE_MS, easing: EASE_OUT }, () => {
         runOnJS(endMove)();
