@@ -384,11 +384,26 @@ describe('quiz lobby', () => {
     expect((urlLauncher as FakeUrlLauncher).opened).toEqual(['https://school.example/notes.pdf']);
   });
 
-  test('HTTP 401 on the lobby shows the session-expired state with its sign-in action', async () => {
-    await openLobby({ lobby: () => json({ status: false, message: 'Unauthorized' }, 401) });
-    expect(screen.getByTestId('quiz-lobby-expired')).toHaveTextContent(/Session expired.*Log in again/);
-    expect(screen.queryByTestId('quiz-lobby-error')).toBeNull();
-  });
+  test.each([
+    ['the lobby', { lobby: () => json({ status: false, message: 'Unauthorized' }, 401) }, false],
+    [
+      'the start',
+      { lobby: () => lobbyReply({ is_live: true }), start: () => json({ status: false }, 401) },
+      true,
+    ],
+  ])(
+    'HTTP 401 on %s shows the session-expired state with its sign-in action',
+    async (_, script: Script, tapStart) => {
+      await openLobby(script);
+      if (tapStart) {
+        fireEvent.press(start());
+        await settle();
+      }
+      expect(screen.getByTestId('quiz-lobby-expired')).toHaveTextContent(/Session expired.*Log in again/);
+      expect(screen.queryByTestId('quiz-lobby-error')).toBeNull();
+      expect(screen.queryByText('Could not start quiz.')).toBeNull();
+    },
+  );
 
   test.each([
     [() => json({ status: false, message: 'Quiz not found' }), 'Quiz not found'],

@@ -116,8 +116,15 @@ export class QuizLobbyState extends ScreenLoadState {
       } else {
         message = replyMessage(body, 'Failed');
       }
-    } catch {
+    } catch (e) {
       if (!this.isShown) return;
+      if (isSessionExpiry(e)) {
+        // The lobby gives way to the sign-in offer, as a load would.
+        this.starting = false;
+        this.expired = true;
+        this.notifyListeners();
+        return;
+      }
       message = START_FAILED_TEXT;
     }
     this.starting = false;
