@@ -407,6 +407,11 @@ describe('OnlineExamTakeScreen', () => {
       'Submit failed. Check connection.',
     ],
     ['no connection', () => null, 'Submit failed. Check connection.'],
+    [
+      'an expired session',
+      () => json({ status: false }, 401),
+      'Your session has expired. Please log in again.',
+    ],
   ])(
     'a submission failing with %s keeps every answer, restarts the clock and can be sent again',
     async (_, fail, text) => {
@@ -441,6 +446,20 @@ describe('OnlineExamTakeScreen', () => {
       expect(screen.getByText('Exam submitted successfully')).toBeOnTheScreen();
     },
   );
+
+  test('"Log in again" after an expired submission opens the sign-in page above the live exam', async () => {
+    await openPlayer({ start: () => exam({ exam_layout: 1 }), submit: () => json({ status: false }, 401) });
+    fireEvent.changeText(screen.getByTestId('exam-text-14'), 'Light to sugar');
+    fireEvent.press(screen.getByTestId('exam-submit'));
+    await settle(400);
+    await confirm();
+    fireEvent.press(screen.getByText('Log in again'));
+    await settle(400);
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    // The player stays below it, live, with what was typed.
+    const field = screen.getByTestId('exam-text-14', { includeHiddenElements: true });
+    expect(field.props.value).toBe('Light to sugar');
+  });
 
   test('a photo that is gone by submission time keeps the exam live, sends nothing and says so', async () => {
     const session = await openPlayer({ start: () => exam({ exam_layout: 1, remaining_seconds: 30 }) });
@@ -513,6 +532,7 @@ describe('OnlineExamTakeState', () => {
       auth: session.auth,
       examId: 5,
       snack: () => {},
+      sessionExpired: () => {},
       openResult: (auto) => opened.push(auto),
       closeDialogs: () => {},
       photoPart: async () => 'x',

@@ -16,6 +16,8 @@ export interface ExamTakeDeps {
   auth: Pick<AuthProvider, 'api' | 'token'>;
   examId: number;
   snack: (message: string) => void;
+  /** A submission met an expired session: say so and offer the sign-in page over the player. */
+  sessionExpired: () => void;
   /** Puts the result page in the player's place. */
   openResult: (auto: boolean) => void;
   /** Closes the player's dialogs and sheets when time runs out. */
@@ -233,8 +235,10 @@ export class OnlineExamTakeState extends ChangeNotifier {
       body = (
         await auth.api.post(AppConfig.onlineExamSubmitPath(this.deps.examId), form, { multipart: true })
       ).data;
-    } catch {
-      this.backToLive('Submit failed. Check connection.');
+    } catch (e) {
+      // The attempt stays live with every answer, so it can be sent again after signing in.
+      if (isSessionExpiry(e)) this.backToLive(null);
+      else this.backToLive('Submit failed. Check connection.');
       return;
     }
     if (!this.alive) return;
@@ -246,11 +250,12 @@ export class OnlineExamTakeState extends ChangeNotifier {
     this.backToLive(sent !== '' ? sent : 'Submit failed');
   }
 
-  private backToLive(message: string): void {
+  private backToLive(message: string | null): void {
     if (!this.alive) return;
     this.status = 'live';
     this.changed();
     this.startTimer();
-    this.deps.snack(message);
+    if (message === null) this.deps.sessionExpired();
+    else this.deps.snack(message);
   }
 }
