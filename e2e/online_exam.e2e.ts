@@ -92,6 +92,41 @@ describe('online exams', () => {
     assert.equal(sent.length, 1);
   });
 
+  test('the navigator moves the pager in one eased motion of about a quarter second', async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await openOnlineExams(page, 'student');
+    await startLiveExam(page);
+    // The pager's position each frame from just before the tap (a script text: the page runs it as is).
+    await page.evaluate(`(() => {
+      const pagers = document.querySelectorAll('[data-testid="exam-pager"]');
+      const pager = pagers[pagers.length - 1];
+      window.pagerFrames = [];
+      const start = performance.now();
+      const frame = () => {
+        window.pagerFrames.push([performance.now() - start, pager.scrollLeft, pager.clientWidth]);
+        if (performance.now() - start < 2000) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })()`);
+    await tap(page, 'exam-nav-3');
+    await page.waitForTimeout(2100);
+    const frames = (await page.evaluate('window.pagerFrames')) as [number, number, number][];
+    const target = 3 * frames[0]![2];
+    const moving = frames.filter(([, x]) => x > 0);
+    const between = moving.filter(([, x]) => x < target - 1);
+    const end = moving.find(([, x]) => Math.abs(x - target) < 1);
+    assert.ok(end, `the pager reached question 4: ${JSON.stringify(frames.slice(-1))}`);
+    // Not a jump, and never back and forth.
+    assert.ok(between.length >= 4, `positions on the way: ${between.length}`);
+    for (let i = 1; i < moving.length; i++) assert.ok(moving[i]![1] >= moving[i - 1]![1] - 1);
+    // About 250 ms from the first step to the last, most of the way covered in the first half.
+    const duration = end[0] - moving[0]![0];
+    assert.ok(duration > 150 && duration < 450, `the move took ${Math.round(duration)} ms`);
+    const midway = moving.filter(([t]) => t <= moving[0]![0] + duration / 2).pop()!;
+    assert.ok(midway[1] > 0.6 * target, `at half time ${Math.round(midway[1])} of ${target}`);
+    assert.match((await last(page, 'exam-nav-3').getAttribute('style')) ?? '', /border-width: 2px/);
+  });
+
   test('leaving a live exam asks first', async () => {
     const page = await openApp(stack, { school_base_url: stack.schoolUrl });
     await openOnlineExams(page, 'student');

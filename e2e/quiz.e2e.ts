@@ -79,6 +79,37 @@ describe('quizzes and online classes', () => {
     assert.match(await last(page, 'quiz-lobby-start').innerText(), /Parents cannot play/);
   });
 
+  test('the list after an expired session offers "Log in again"; a failed list is pulled to retry', async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await dismissRewardDialogs(page);
+    await signIn(page, 'student');
+    await visible(page, 'student-shell');
+    stack.portal.scenario.expired = true;
+    await openMoreTile(page, 'more-tile-quizzes');
+    await visible(page, 'quiz-expired');
+    await last(page, 'quiz-expired').getByText('Log in again').last().click();
+    await last(page, 'login-app-bar').getByText('Log in again').first().waitFor(WAIT);
+    await tap(page, 'login-app-bar-back');
+    await visible(page, 'quiz-expired');
+    await tap(page, 'quiz-bar-back');
+    stack.portal.scenario.expired = false;
+
+    stack.portal.scenario.broken = true;
+    await openMoreTile(page, 'more-tile-quizzes');
+    await last(page, 'quiz-error').getByText('Could not load quizzes. Pull to retry.').waitFor(WAIT);
+    stack.portal.scenario.broken = false;
+    // "Pull to retry" by the mouse, as the text says.
+    const box = await last(page, 'quiz-error-list').boundingBox();
+    assert.ok(box);
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height * 0.25);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + box.height * (0.25 + (0.5 * i) / 12));
+    await page.mouse.up();
+    await visible(page, 'quiz-list');
+    assert.match(await last(page, 'quiz-card-live-0').innerText(), /Science Sprint: Living World/);
+  });
+
   test('a student joins a live class and sees its page', async () => {
     const page = await openApp(stack, { school_base_url: stack.schoolUrl });
     await dismissRewardDialogs(page);

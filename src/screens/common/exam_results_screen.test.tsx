@@ -97,6 +97,12 @@ test.each([
   expect(screen.getByTestId('exam-results-empty')).toHaveTextContent(/No results published yet\./);
 });
 
+test('HTTP 401 shows the session-expired state with its sign-in action', async () => {
+  await open(route(() => json({ status: false, message: 'Unauthorized' }, 401)));
+  expect(screen.getByTestId('exam-results-expired')).toHaveTextContent(/Session expired.*Log in again/);
+  expect(screen.queryByTestId('exam-results-error')).toBeNull();
+});
+
 test('the parent form carries the child id, to the list and the report file', async () => {
   const session = await open(
     (req) => {

@@ -9,7 +9,7 @@ import { pushPage } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
-import { renderIcon, showSnack, V4AppBar, V4AppBarAction } from '../../core/v4/ui';
+import { renderIcon, SessionExpiredState, showSnack, V4AppBar, V4AppBarAction } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { CentredProgress, GreyEmpty, RetryPanel } from './exams/exam_views';
 import { objectsOf } from './exams/readers';
@@ -45,7 +45,7 @@ export function ExamResultsScreen({ studentId, isParent }: ModulePair) {
   const shown = useStillShown();
   const parentForm = isParent && studentId !== null && studentId !== undefined;
   const path = parentForm ? AppConfig.parentExamResultsPath(studentId) : STUDENT_EXAM_RESULTS_PATH;
-  const { loading, error, value, load } = useEnvelopeLoad(path, readRecords);
+  const { loading, error, expired, value, load } = useEnvelopeLoad(path, readRecords);
   const [busyExam, setBusyExam] = useState<number | null>(null);
   // Read synchronously, so two taps in one frame still start only one fetch.
   const busyRef = useRef(false);
@@ -90,6 +90,7 @@ export function ExamResultsScreen({ studentId, isParent }: ModulePair) {
 
   let body;
   if (loading) body = <CentredProgress testID="exam-results-loading" />;
+  else if (expired) body = <SessionExpiredState testID="exam-results-expired" />;
   else if (error !== null)
     body = <RetryPanel error={error} onRetry={() => void load()} testID="exam-results-error" />;
   else if (!value || value.length === 0) {

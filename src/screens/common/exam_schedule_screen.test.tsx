@@ -120,6 +120,17 @@ test.each([
   if (id === 'exam-schedule-error') expect(screen.getByTestId(id)).toHaveTextContent(/Failed to load/);
 });
 
+test('HTTP 401 shows the session-expired state with its sign-in action', async () => {
+  await open(
+    route(
+      () => json({ status: false, message: 'Unauthorized' }, 401),
+      () => null,
+    ),
+  );
+  expect(screen.getByTestId('exam-schedule-expired')).toHaveTextContent(/Session expired.*Log in again/);
+  expect(screen.queryByTestId('exam-schedule-error')).toBeNull();
+});
+
 test('the parent form uses the child id for the list and the admit card', async () => {
   const session = await open(
     route(

@@ -14,6 +14,7 @@ import {
   LoadingSkeleton,
   renderIcon,
   SecondaryButton,
+  SessionExpiredState,
   showSnack,
   V4AppBar,
 } from '../../core/v4/ui';
@@ -64,7 +65,7 @@ export function ExamScheduleScreen({ studentId, isParent }: ModulePair) {
   const shown = useStillShown();
   const parentForm = isParent && studentId !== null && studentId !== undefined;
   const path = parentForm ? AppConfig.parentExamSchedulePath(studentId) : STUDENT_EXAM_SCHEDULE_PATH;
-  const { loading, error, value, load } = useEnvelopeLoad(path, readSchedule);
+  const { loading, error, expired, value, load } = useEnvelopeLoad(path, readSchedule);
 
   // No busy state: each tap sends its own request.
   const openAdmitCard = async (examId: number) => {
@@ -84,6 +85,7 @@ export function ExamScheduleScreen({ studentId, isParent }: ModulePair) {
 
   let body;
   if (loading) body = <LoadingSkeleton count={5} itemHeight={76} testID="exam-schedule-loading" />;
+  else if (expired) body = <SessionExpiredState testID="exam-schedule-expired" />;
   else if (error !== null) {
     body = (
       <ErrorState

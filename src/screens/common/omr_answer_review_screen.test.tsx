@@ -59,8 +59,9 @@ async function open(
 
 describe('OmrAnswerReviewScreen', () => {
   test.each([
+    // The child (35) and the exam (21) differ, so swapped arguments show.
     ['student', undefined, STUDENT, '?exam_id=21'],
-    ['parent', 21, PARENT, '?student_id=21&exam_id=21'],
+    ['parent', 35, PARENT, '?student_id=35&exam_id=21'],
     ['parent', undefined, STUDENT, '?exam_id=21'],
   ] as const)('a %s (child %p) asks %s%s', async (role, child, path, query) => {
     const session = await open(() => json({ status: true, data: SHEET }), role, child);
@@ -69,6 +70,7 @@ describe('OmrAnswerReviewScreen', () => {
 
   test('shows the summary chips, the subject heading and one card per question', async () => {
     await open(() => json({ status: true, data: SHEET }));
+    expect(within(screen.getByTestId('omr-bar')).getByRole('header')).toHaveStyle({ textAlign: 'center' });
     expect(screen.getByText('Periodic Test 1')).toBeOnTheScreen();
     expect(within(screen.getByTestId('omr-summary')).getByText('Score: 40 / 50')).toBeOnTheScreen();
     expect(screen.getByText('Not attempted: 1')).toBeOnTheScreen();
@@ -103,10 +105,17 @@ describe('OmrAnswerReviewScreen', () => {
       () => json({ status: false, message: 'OMR sheet not scanned yet' }),
       'OMR sheet not scanned yet',
     ],
+    // The school's words stay as sent, even where they read like a failed connection.
+    [
+      'a refusal in words like a failure',
+      () => json({ status: false, message: 'Scan certificate pending (timeout)' }),
+      'Scan certificate pending (timeout)',
+    ],
     ['data that is no object', () => json({ status: true, data: [] }), 'No answer sheet available'],
     ['an error page', () => new Response('<html/>', { status: 500 }), /replied with an error \(HTTP 500\)/],
-  ])('%s shows its text beside the information icon', async (_, reply, text) => {
+  ])('%s shows its text, grey like the information icon', async (_, reply, text) => {
     await open(reply);
     expect(within(screen.getByTestId('omr-error')).getByText(text)).toBeOnTheScreen();
+    expect(screen.getByTestId('omr-error-text')).toHaveStyle({ color: '#9E9E9E' });
   });
 });

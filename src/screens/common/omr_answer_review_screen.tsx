@@ -5,13 +5,14 @@ import { useAuth } from '../../core/app_state';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
 import {
-  EmptyState,
   friendlyError,
   LoadingSkeleton,
+  renderIcon,
   SecondaryButton,
   SessionExpiredState,
   V4AppBar,
 } from '../../core/v4/ui';
+import { errorText } from '../../core/v4/ui/error_text';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { GetLoadState } from './online_exam/get_load_state';
 import {
@@ -22,6 +23,10 @@ import {
   type OmrSheet,
   type OmrSubject,
 } from './online_exam/omr_readers';
+
+const NO_SHEET = 'No answer sheet available';
+// The panel's icon and its text share one grey.
+const PANEL_GREY = '#9E9E9E';
 
 export interface OmrAnswerReviewScreenProps {
   /** A positive exam id. */
@@ -57,16 +62,16 @@ export function OmrAnswerReviewScreen({ examId, examName, studentId, isParent }:
   if (state.loading) body = <LoadingSkeleton count={4} itemHeight={90} testID="omr-loading" />;
   else if (state.expired) body = <SessionExpiredState testID="omr-expired" />;
   else if (state.error !== null || !sheet) {
+    // The school's own words are shown as sent; only a failure of the request is put into words.
+    const error = state.error ?? NO_SHEET;
     body = (
-      <EmptyState
-        icon="information-outline"
-        color="#9E9E9E"
-        title={friendlyError(state.error ?? 'No answer sheet available')}
-        action={
-          <SecondaryButton label="Retry" icon="refresh" iconSize={18} onPressed={() => void state.load()} />
-        }
-        testID="omr-error"
-      />
+      <View style={styles.panel} testID="omr-error">
+        {renderIcon('information-outline', 48, PANEL_GREY)}
+        <Text style={[textStyle(p, 15, '500', PANEL_GREY), styles.centred]} testID="omr-error-text">
+          {error instanceof Error ? friendlyError(error) : errorText(error, NO_SHEET)}
+        </Text>
+        <SecondaryButton label="Retry" icon="refresh" iconSize={18} onPressed={() => void state.load()} />
+      </View>
     );
   } else {
     body = (
@@ -94,7 +99,7 @@ export function OmrAnswerReviewScreen({ examId, examName, studentId, isParent }:
 
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="omr-answer-review-screen">
-      <V4AppBar title="Answer Sheet" testID="omr-bar" />
+      <V4AppBar title="Answer Sheet" centerTitle testID="omr-bar" />
       {body}
     </View>
   );
@@ -155,6 +160,8 @@ function SubjectBlock({ subject, index }: { subject: OmrSubject; index: number }
 }
 
 const styles = StyleSheet.create({
+  panel: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  centred: { textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   chip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   card: { borderRadius: 12, borderWidth: 1, padding: 12, marginBottom: 10 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { closeAllV4Overlays } from '../../core/v4/ui';
 import { fakeWebViews } from '../../platform/testing/fake_web_view';
@@ -192,6 +192,9 @@ test('history: two-line subtitle even without a teacher; the tab loads anew each
   expect(screen.getByTestId('online-class-history-card-0')).toHaveTextContent(
     /Held\s*2025-08-01 · 10:00 - 11:00/,
   );
+  // The teacher's line stays, empty, above the time: the raw text starts with the line break.
+  const subtitle = within(screen.getByTestId('online-class-history-card-0')).getByText(/2025-08-01/);
+  expect(subtitle.props.children).toBe('\n2025-08-01 · 10:00 - 11:00');
   fireEvent.press(screen.getByTestId('online-class-tabs-0'));
   await settle();
   fireEvent.press(screen.getByTestId('online-class-tabs-1'));

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeTimersPerTest, json, settle, type Route } from '../auth/testing';
 import { makeFestive, renderHome, signedIn } from '../home/testing';
@@ -50,6 +50,9 @@ describe('OnlineExamResultScreen', () => {
       ),
     );
     expect(session.sent(RESULT)[0]!.authorization).toBe('Bearer tok-student');
+    expect(within(screen.getByTestId('exam-result-bar')).getByRole('header')).toHaveStyle({
+      textAlign: 'center',
+    });
     expect(screen.getByTestId('exam-score')).toHaveTextContent('37.5 / 50');
     expect(screen.getByText('75.0%')).toBeOnTheScreen();
     expect(screen.getByTestId('exam-pass-pill')).toHaveTextContent('PASSED');

@@ -94,7 +94,7 @@ export function OnlineExamResultScreen({ examId, title, justSubmitted, auto }: O
 
   return (
     <View style={{ flex: 1, backgroundColor: '#F4F6FA' }} testID="online-exam-result-screen">
-      <V4AppBar title="Exam Result" testID="exam-result-bar" />
+      <V4AppBar title="Exam Result" centerTitle testID="exam-result-bar" />
       {body}
     </View>
   );

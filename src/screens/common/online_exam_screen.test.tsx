@@ -98,6 +98,9 @@ describe('OnlineExamScreen', () => {
       route(() => json({ status: true, data: EXAMS })),
     );
     expect(session.sent(PARENT_PATH)[0]!.url).toMatch(/\?student_id=21$/);
+    expect(within(screen.getByTestId('online-exam-bar')).getByRole('header')).toHaveStyle({
+      textAlign: 'center',
+    });
     expect(card(0).getByText('2026-12-26 10:00 – 2026-12-26 11:00')).toBeOnTheScreen();
     expect(card(1).getByText(' – ')).toBeOnTheScreen();
     expect(card(3).getByText('result_published')).toBeOnTheScreen();

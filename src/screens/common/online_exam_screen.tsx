@@ -101,7 +101,7 @@ export function OnlineExamScreen({ studentId, isParent }: ModulePair) {
 
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="online-exam-screen">
-      <V4AppBar title="Online Exam" testID="online-exam-bar" />
+      <V4AppBar title="Online Exam" centerTitle testID="online-exam-bar" />
       {body}
     </View>
   );

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { ScreenSecurity } from '../../core/screen_security';
 import { FakeFiles } from '../../platform/testing/fake_files';
@@ -11,7 +12,25 @@ import { examTakePlatform } from './online_exam/exam_take_platform';
 import { OnlineExamTakeState, PHOTO_UNREADABLE } from './online_exam/online_exam_take_state';
 import { OnlineExamScreen, STUDENT_ONLINE_EXAM_LIST_PATH } from './online_exam_screen';
 
+// The pager's steps are recorded (the motion library cannot scroll under Jest), and the system's
+// reduced-motion setting can be switched.
+let mockReducedMotion = false;
+const mockPagerSteps: number[] = [];
+jest.mock('react-native-reanimated', () => ({
+  __esModule: true,
+  ...jest.requireActual('react-native-reanimated'),
+  useReducedMotion: () => mockReducedMotion,
+}));
+jest.mock('./online_exam/exam_motion', () => ({
+  ...jest.requireActual('./online_exam/exam_motion'),
+  scrollPager: (_: unknown, x: number) => mockPagerSteps.push(x),
+}));
+
 fakeTimersPerTest();
+afterEach(() => {
+  mockReducedMotion = false;
+  mockPagerSteps.splice(0);
+});
 
 const QUESTIONS = '/index.php/mobile_api/api_onlineexam/questions/5';
 const SUBMIT = '/index.php/mobile_api/api_onlineexam/submit/5';
@@ -148,6 +167,10 @@ async function confirm(button: 'v4-confirm-ok' | 'v4-confirm-cancel' = 'v4-confi
 describe('OnlineExamTakeScreen', () => {
   test('protects the screen from the start view until the page goes', async () => {
     await openPlayer({}, false);
+    // The exam's own title keeps to the start of the bar.
+    expect(within(screen.getByTestId('exam-take-bar')).getByRole('header')).toHaveStyle({
+      textAlign: 'left',
+    });
     expect(screen.getByText(/The timer starts as soon as the exam starts/)).toBeOnTheScreen();
     expect(capture.protected).toBe(true);
     fireEvent.press(screen.getByTestId('exam-take-bar-back'));
@@ -194,6 +217,12 @@ describe('OnlineExamTakeScreen', () => {
       expect(screen.getByTestId('exam-take-ready')).toBeOnTheScreen();
     },
   );
+
+  test('a start met by HTTP 401 shows the session-expired state with its sign-in action', async () => {
+    await openPlayer({ start: () => json({ status: false, message: 'Unauthorized' }, 401) });
+    expect(screen.getByTestId('exam-take-expired')).toHaveTextContent(/Session expired.*Log in again/);
+    expect(screen.queryByTestId('exam-take-error')).toBeNull();
+  });
 
   test('the clock ticks each second, changes colour, and submits once by itself at 0', async () => {
     const session = await openPlayer({ start: () => exam({ remaining_seconds: 10 }) });
@@ -270,6 +299,83 @@ describe('OnlineExamTakeScreen', () => {
     expect(screen.getByText('Result not published yet')).toBeOnTheScreen();
   });
 
+  describe('motion', () => {
+    const PAGE = 300;
+    async function pagedAt(width: number) {
+      await openPlayer();
+      fireEvent(screen.getByTestId('exam-pager-frame'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 500 } },
+      });
+      await settle();
+      mockPagerSteps.splice(0);
+    }
+    // The pager's position after `ms` of a move started now.
+    async function stepAt(ms: number) {
+      await settle(ms);
+      return mockPagerSteps[mockPagerSteps.length - 1];
+    }
+
+    test.each([
+      ['Next', 'exam-next', 1],
+      ['a navigator tile', 'exam-nav-3', 3],
+    ])('%s moves the pager over 250 ms, fast at first and settling at the end', async (_, id, page) => {
+      await pagedAt(PAGE);
+      fireEvent.press(screen.getByTestId(id));
+      const to = page * PAGE;
+      const quarter = (await stepAt(63))!;
+      const half = (await stepAt(62))!;
+      // Ease-out: more than half the way by half the time, still short of it.
+      expect(quarter).toBeGreaterThan(0.3 * to);
+      expect(half).toBeGreaterThan(0.6 * to);
+      expect(half).toBeLessThan(0.95 * to);
+      expect(await stepAt(100)).toBeLessThan(to);
+      expect(await stepAt(50)).toBe(to);
+      expect(screen.getByTestId(`exam-nav-${page}`)).toHaveStyle({ borderWidth: 2 });
+    });
+
+    test('Prev moves back the same way; with reduced motion the pager jumps', async () => {
+      await pagedAt(PAGE);
+      fireEvent.press(screen.getByTestId('exam-next'));
+      await settle(300);
+      // The pager reports where it went, as a real one would.
+      fireEvent.scroll(screen.getByTestId('exam-pager'), {
+        nativeEvent: { contentOffset: { x: PAGE, y: 0 } },
+      });
+      mockPagerSteps.splice(0);
+      fireEvent.press(screen.getByTestId('exam-prev'));
+      const half = (await stepAt(125))!;
+      expect(half).toBeLessThan(0.4 * PAGE);
+      expect(half).toBeGreaterThan(0);
+      expect(await stepAt(150)).toBe(0);
+
+      mockReducedMotion = true;
+      await pagedAt(PAGE);
+      fireEvent.press(screen.getByTestId('exam-nav-2'));
+      await settle(16);
+      expect(mockPagerSteps).toEqual([2 * PAGE]);
+    });
+
+    test('an option tile changes colour over 150 ms; at once with reduced motion', async () => {
+      await openPlayer();
+      const tile = () => screen.getByTestId('exam-option-0-1-tile');
+      const grey = getAnimatedStyle(tile()).backgroundColor;
+      fireEvent.press(screen.getByTestId('exam-option-0-1'));
+      await settle(75);
+      const midway = getAnimatedStyle(tile()).backgroundColor;
+      expect(midway).not.toEqual(grey);
+      await settle(100);
+      const chosen = getAnimatedStyle(tile()).backgroundColor;
+      expect(chosen).not.toEqual(midway);
+      expect(getAnimatedStyle(tile()).borderWidth).toBeCloseTo(1.6);
+
+      mockReducedMotion = true;
+      await openPlayer();
+      fireEvent.press(screen.getByTestId('exam-option-0-1'));
+      await settle(16);
+      expect(getAnimatedStyle(tile()).backgroundColor).toEqual(chosen);
+    });
+  });
+
   test('the confirmation counts the unanswered questions; "Keep going" sends nothing', async () => {
     const session = await openPlayer({ start: () => exam({ exam_layout: 1 }) });
     expect(screen.queryByTestId('exam-next')).toBeNull();
@@ -278,7 +384,7 @@ describe('OnlineExamTakeScreen', () => {
     fireEvent.press(screen.getByTestId('exam-submit'));
     await settle(400);
     expect(
-      screen.getByText('4 question(s) are unanswered. Once submitted you cannot change your answers.'),
+      screen.getByText('4 questions are unanswered. Once submitted you cannot change your answers.'),
     ).toBeOnTheScreen();
     await confirm('v4-confirm-cancel');
     expect(session.sent(SUBMIT)).toHaveLength(0);
@@ -301,6 +407,11 @@ describe('OnlineExamTakeScreen', () => {
       'Submit failed. Check connection.',
     ],
     ['no connection', () => null, 'Submit failed. Check connection.'],
+    [
+      'an expired session',
+      () => json({ status: false }, 401),
+      'Your session has expired. Please log in again.',
+    ],
   ])(
     'a submission failing with %s keeps every answer, restarts the clock and can be sent again',
     async (_, fail, text) => {
@@ -335,6 +446,20 @@ describe('OnlineExamTakeScreen', () => {
       expect(screen.getByText('Exam submitted successfully')).toBeOnTheScreen();
     },
   );
+
+  test('"Log in again" after an expired submission opens the sign-in page above the live exam', async () => {
+    await openPlayer({ start: () => exam({ exam_layout: 1 }), submit: () => json({ status: false }, 401) });
+    fireEvent.changeText(screen.getByTestId('exam-text-14'), 'Light to sugar');
+    fireEvent.press(screen.getByTestId('exam-submit'));
+    await settle(400);
+    await confirm();
+    fireEvent.press(screen.getByText('Log in again'));
+    await settle(400);
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    // The player stays below it, live, with what was typed.
+    const field = screen.getByTestId('exam-text-14', { includeHiddenElements: true });
+    expect(field.props.value).toBe('Light to sugar');
+  });
 
   test('a photo that is gone by submission time keeps the exam live, sends nothing and says so', async () => {
     const session = await openPlayer({ start: () => exam({ exam_layout: 1, remaining_seconds: 30 }) });
@@ -407,6 +532,7 @@ describe('OnlineExamTakeState', () => {
       auth: session.auth,
       examId: 5,
       snack: () => {},
+      sessionExpired: () => {},
       openResult: (auto) => opened.push(auto),
       closeDialogs: () => {},
       photoPart: async () => 'x',

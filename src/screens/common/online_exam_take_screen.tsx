@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
-import { pageStays, replacePage } from '../../core/navigation';
+import { pageStays, pushPage, replacePage } from '../../core/navigation';
 import { ScreenSecurity } from '../../core/screen_security';
 import { useListenable } from '../../core/use_listenable';
 import { useStillShown } from '../../core/use_still_shown';
@@ -13,16 +13,21 @@ import {
   closeAllV4Overlays,
   confirmV4,
   renderIcon,
+  SessionExpiredState,
   showSnack,
   V4AppBar,
   V4AppBarAction,
 } from '../../core/v4/ui';
 import { KIT_RED, textStyle } from '../../core/v4/ui/kit_style';
+import { LoginScreen } from '../auth/login_screen';
 import { choosePhotoSource } from './online_exam/exam_photo_input';
 import { PagedView, ScrollLayout, StartView, TimerPill } from './online_exam/exam_take_parts';
 import { EXAM_PHOTO_OPTIONS, examTakePlatform } from './online_exam/exam_take_platform';
+import { unansweredText } from './online_exam/exam_take_readers';
 import { OnlineExamTakeState, readPhotoPart } from './online_exam/online_exam_take_state';
 import { OnlineExamResultScreen } from './online_exam_result_screen';
+
+const SESSION_EXPIRED_TEXT = 'Your session has expired. Please log in again.';
 
 export interface OnlineExamTakeScreenProps {
   examId: number;
@@ -69,6 +74,15 @@ export function OnlineExamTakeScreen({ examId, title }: OnlineExamTakeScreenProp
         snack: (m) => {
           if (shown()) showSnack(m);
         },
+        sessionExpired: () => {
+          if (!shown()) return;
+          showSnack(SESSION_EXPIRED_TEXT, {
+            action: {
+              label: 'Log in again',
+              onPress: () => void pushPage(<LoginScreen addAccount reLogin />),
+            },
+          });
+        },
         openResult: (auto) =>
           replacePage(<OnlineExamResultScreen examId={examId} title={title} justSubmitted auto={auto} />),
         closeDialogs: closeAllV4Overlays,
@@ -92,7 +106,7 @@ export function OnlineExamTakeScreen({ examId, title }: OnlineExamTakeScreenProp
     const warning = 'Once submitted you cannot change your answers.';
     const yes = await confirmV4({
       title: 'Submit exam?',
-      message: unanswered === 0 ? warning : `${unanswered} question(s) are unanswered. ${warning}`,
+      message: unanswered === 0 ? warning : `${unansweredText(unanswered)} ${warning}`,
       cancelLabel: 'Keep going',
       confirmLabel: 'Submit',
       confirmColor: p.accent,
@@ -131,6 +145,9 @@ export function OnlineExamTakeScreen({ examId, title }: OnlineExamTakeScreenProp
           </Button>
         </View>
       );
+      break;
+    case 'expired':
+      body = <SessionExpiredState testID="exam-take-expired" />;
       break;
     case 'submitting':
       body = (

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { pushPage } from '../../core/navigation';
@@ -98,6 +98,9 @@ test('a multiple-choice answer goes out form-encoded with its response time, the
     submit: () => json({ status: true, data: { is_correct: true, points: 12.5 } }),
   });
   expect(capture.protected).toBe(true);
+  expect(within(screen.getByTestId('quiz-live-bar')).getByRole('header')).toHaveStyle({
+    textAlign: 'center',
+  });
   expect(screen.getByTestId('quiz-live-number')).toHaveTextContent('Q 1 / 3');
   expect(screen.getByText('Select all that apply')).toBeTruthy();
   expect(screen.getByTestId('quiz-live-seconds')).toHaveTextContent('20s');
@@ -140,6 +143,27 @@ test('time running out sends an empty answer with the window used; the next ques
   expect(session.sent(CURRENT)).toHaveLength(1);
   await settle(60);
   expect(session.sent(CURRENT)).toHaveLength(2);
+});
+
+test.each([
+  ['a reply without a verdict', () => json({ status: false })],
+  ['an HTTP 500', () => json({ status: false }, 500)],
+  ['no connection', () => null],
+])('a tapped answer met by %s: no verdict strip, the next question after 200 ms', async (_, submit) => {
+  const session = await open({
+    current: (_, n) => (n === 0 ? questionReply() : questionReply({ id: 8, question_text: 'Second?' })),
+    submit,
+  });
+  fireEvent.press(screen.getByTestId('quiz-option-a'));
+  fireEvent.press(screen.getByTestId('quiz-live-submit'));
+  await settle(10);
+  expect(session.sent(SUBMIT)).toHaveLength(1);
+  expect(screen.queryByTestId('quiz-live-verdict')).toBeNull();
+  await settle(180);
+  expect(session.sent(CURRENT)).toHaveLength(1);
+  await settle(20);
+  expect(session.sent(CURRENT)).toHaveLength(2);
+  expect(screen.getByTestId('quiz-live-question')).toHaveTextContent('Second?');
 });
 
 test('a single-choice tap replaces the selection; true/false badges read T and F', async () => {
@@ -203,6 +227,21 @@ test('"Leave quiz?": Stay keeps the quiz, Leave closes it and stops the re-askin
   expect(session.sent(CURRENT)).toHaveLength(asked);
 });
 
+test('a "Leave quiz?" opened while the question loads closes when the quiz hands over to its result', async () => {
+  await open({
+    current: (_, n) =>
+      n === 0 ? json({ status: false }, 410) : json({ status: true, data: { finished: true } }),
+  });
+  fireEvent.press(screen.getByTestId('quiz-live-bar-back'));
+  await settle();
+  expect(screen.getByText('Leave quiz?')).toBeTruthy();
+  await settle(400 + 300);
+  expect(screen.getByTestId('quiz-result-screen')).toBeTruthy();
+  await settle(400);
+  expect(screen.queryByText('Leave quiz?')).toBeNull();
+  expect(screen.queryByTestId('quiz-leave-stay')).toBeNull();
+});
+
 test('"finished" (the boolean true only) shows "All done!" and opens the result, finalised first', async () => {
   const session = await open(
     {
@@ -255,6 +294,12 @@ test.each([
   await settle();
   expect(session.sent(CURRENT)).toHaveLength(2);
   expect(screen.getByTestId('quiz-live-question')).toBeTruthy();
+});
+
+test('HTTP 401 on the question shows the session-expired state, not a retry', async () => {
+  await open({ current: () => json({ status: false }, 401) });
+  expect(screen.getByTestId('quiz-live-expired')).toHaveTextContent(/Session expired.*Log in again/);
+  expect(screen.queryByTestId('quiz-live-error')).toBeNull();
 });
 
 describe('one answer per question', () => {

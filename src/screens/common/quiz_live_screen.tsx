@@ -9,7 +9,7 @@ import { pageStays, replacePage } from '../../core/navigation';
 import { ScreenSecurity } from '../../core/screen_security';
 import { useColorTransition } from '../../core/v4/ui/animated_color';
 import { useV4 } from '../../core/v4/palette';
-import { renderIcon, V4AppBar } from '../../core/v4/ui';
+import { closeAllV4Overlays, renderIcon, SessionExpiredState, V4AppBar } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { QuizResultScreen } from './quiz_result_screen';
 import {
@@ -81,7 +81,9 @@ export function QuizLiveScreen({
         isParent,
         clock,
         timers,
-        goToResults: () =>
+        goToResults: () => {
+          // A "Leave quiz?" still open would stay above the result page.
+          closeAllV4Overlays();
           replacePage(
             <QuizResultScreen
               quizId={quizId}
@@ -89,7 +91,8 @@ export function QuizLiveScreen({
               studentId={studentId}
               isParent={isParent}
             />,
-          ),
+          );
+        },
       }),
   );
   useListenable(state);
@@ -127,6 +130,8 @@ export function QuizLiveScreen({
         <ActivityIndicator color={p.accent} />
       </View>
     );
+  } else if (state.expired) {
+    body = <SessionExpiredState testID="quiz-live-expired" />;
   } else if (state.error !== null) {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
@@ -148,7 +153,7 @@ export function QuizLiveScreen({
 
   return (
     <View style={{ flex: 1, backgroundColor: MD.grey100 }} testID="quiz-live-screen">
-      <V4AppBar title="Live Quiz" testID="quiz-live-bar" />
+      <V4AppBar title="Live Quiz" centerTitle testID="quiz-live-bar" />
       {body}
     </View>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { clipboard } from '../../platform/clipboard';
 import type { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
@@ -98,6 +98,9 @@ const boardTab = () => fireEvent.press(screen.getByTestId('quiz-result-tabs-1'))
 
 test('finalise then result, with the leaderboard asked at once beside them', async () => {
   const session = await open();
+  expect(within(screen.getByTestId('quiz-result-bar')).getByRole('header')).toHaveStyle({
+    textAlign: 'center',
+  });
   const paths = session.requests.map((r) => r.path);
   expect(paths.filter((p) => p !== BOARD)).toEqual([FINALIZE, RESULT]);
   expect(paths.indexOf(BOARD)).toBeLessThan(paths.indexOf(RESULT));
@@ -163,6 +166,15 @@ test.each([
 ])('a result %s reads "Could not load result"', async (_, result) => {
   await open({ result });
   expect(screen.getByTestId('quiz-result-missing')).toHaveTextContent(/wrongCould not load result\W*Retry/);
+});
+
+test.each([
+  ['result', { result: () => json({ status: false }, 401) }, 'quiz-result-expired', false],
+  ['leaderboard', { board: () => json({ status: false }, 401) }, 'quiz-board-expired', true],
+])('HTTP 401 on the %s shows the session-expired state', async (_, script, testID, onBoard) => {
+  await open(script);
+  if (onBoard) boardTab();
+  expect(screen.getByTestId(testID)).toHaveTextContent(/Session expired.*Log in again/);
 });
 
 test("leaderboard: the viewer's rank on top, then rows with their subtitles", async () => {

@@ -6,7 +6,14 @@ import { useAuth } from '../../core/app_state';
 import { openExternalLink, WEB_SCHEMES } from '../../core/external_links';
 import { useListenable } from '../../core/use_listenable';
 import { useV4 } from '../../core/v4/palette';
-import { ErrorState, RefreshScrollView, renderIcon, showSnack, V4AppBar } from '../../core/v4/ui';
+import {
+  ErrorState,
+  RefreshScrollView,
+  renderIcon,
+  SessionExpiredState,
+  showSnack,
+  V4AppBar,
+} from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { clipboard } from '../../platform/clipboard';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -58,6 +65,7 @@ export function QuizResultScreen({ quizId, attemptId = null, studentId, isParent
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="quiz-result-screen">
       <V4AppBar
         title="Quiz Result"
+        centerTitle
         testID="quiz-result-bar"
         bottom={<TabStrip labels={labels} selected={tab} onSelect={setTab} testID="quiz-result-tabs" />}
       />
@@ -76,6 +84,7 @@ function MyResult({ state }: { state: QuizResultState }) {
   const p = useV4();
   if (state.resultLoading) return spinner('quiz-result-loading');
   const result = state.result;
+  if (state.resultExpired) return <SessionExpiredState testID="quiz-result-expired" />;
   if (!result) {
     return (
       <ErrorState
@@ -276,6 +285,7 @@ function Leaderboard({ state }: { state: QuizResultState }) {
   const p = useV4();
   if (state.boardLoading) return spinner('quiz-board-loading');
   const board = state.board;
+  if (state.boardExpired) return <SessionExpiredState testID="quiz-board-expired" />;
   const centred = (text: string, testID: string) => (
     <Centred testID={testID}>
       <Text style={textStyle(p, 15, '500', p.textMuted)}>{text}</Text>

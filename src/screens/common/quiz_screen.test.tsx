@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { closeAllV4Overlays } from '../../core/v4/ui';
 import { fakeTimersPerTest, settle } from '../auth/testing';
@@ -98,6 +98,7 @@ async function openList(s: Script = {}, role: 'student' | 'parent' = 'student') 
 describe('quiz list', () => {
   test('three sections by the device clock with their pills, chips and actions', async () => {
     await openList();
+    expect(within(screen.getByTestId('quiz-bar')).getByRole('header')).toHaveStyle({ textAlign: 'center' });
     expect(screen.getByTestId('quiz-section-live')).toHaveTextContent(/🔴 Live Now\s*3/);
     expect(screen.getByTestId('quiz-section-upcoming')).toHaveTextContent(/Upcoming\s*1/);
     expect(screen.getByTestId('quiz-section-completed')).toHaveTextContent(/Completed\s*2/);
@@ -172,7 +173,6 @@ describe('quiz list', () => {
     [() => json({ status: false, message: 'Term not started' }), 'Term not started'],
     [() => json({ status: 'true', data: { quizzes: QUIZZES } }), 'Failed to load'],
     [() => json({ message: 'x' }, 404), 'No quizzes assigned yet.'],
-    [() => json({}, 401), 'Please log in again.'],
     [() => json({}, 403), 'Please log in again.'],
     [() => json({}, 500), 'Could not load quizzes. Pull to retry.'],
     [() => null, 'Could not load quizzes. Pull to retry.'],
@@ -181,6 +181,25 @@ describe('quiz list', () => {
     expect(screen.getByTestId('quiz-error')).toHaveTextContent(
       new RegExp(`wrong${text.replace(/\./g, '\\.')}\\W*Retry$`),
     );
+  });
+
+  // "Pull to retry" means the gesture: the error and the expired state can both be pulled.
+  test.each([
+    ['HTTP 401', 401, 'quiz-expired', /Session expired.*Log in again$/],
+    ['HTTP 500', 500, 'quiz-error', /Pull to retry\.\W*Retry$/],
+  ])('%s shows its state, which a pull reloads', async (_, status, testID, text) => {
+    let fail = true;
+    const session = await openList({
+      list: () =>
+        fail ? json({ status: false }, status) : json({ status: true, data: { quizzes: QUIZZES } }),
+    });
+    expect(screen.getByTestId(testID)).toHaveTextContent(text);
+    expect(screen.queryByText('Please log in again.')).toBeNull();
+    fail = false;
+    await act(() => screen.getByTestId(`${testID}-list`).props.refreshControl.props.onRefresh());
+    await settle();
+    expect(session.sent(LIST)).toHaveLength(2);
+    expect(screen.getByTestId('quiz-list')).toBeTruthy();
   });
 
   test('a locked quiz shows "Quiz locked" and never reaches the lobby', async () => {
@@ -278,6 +297,16 @@ describe('quiz lobby', () => {
     expect(strip()).toHaveTextContent(/Starts in 23:59:59$/);
   });
 
+  test.each([
+    [1, 1, /1\s*Question\W+1\s*Minute\W/],
+    [0, 2, /0\s*Questions\W+2\s*Minutes\W/],
+  ])('%i questions and %i minutes read in their number', async (questions, minutes, text) => {
+    await openLobby({
+      lobby: () => lobbyReply({ question_count: questions }, { duration_minutes: minutes }),
+    });
+    expect(screen.getByTestId('quiz-lobby-hero')).toHaveTextContent(text);
+  });
+
   test('a lobby two seconds from its start closes its window and never goes live by itself', async () => {
     await openLobby({ lobby: () => lobbyReply({ seconds_to_start: 2 }) });
     await settle(1000);
@@ -346,11 +375,35 @@ describe('quiz lobby', () => {
 
   test('study material opens web addresses only', async () => {
     await openLobby({});
+    expect(within(screen.getByTestId('quiz-lobby-bar')).getByRole('header')).toHaveStyle({
+      textAlign: 'center',
+    });
     fireEvent.press(screen.getByTestId('quiz-study-0'));
     fireEvent.press(screen.getByTestId('quiz-study-1'));
     await settle();
     expect((urlLauncher as FakeUrlLauncher).opened).toEqual(['https://school.example/notes.pdf']);
   });
+
+  test.each([
+    ['the lobby', { lobby: () => json({ status: false, message: 'Unauthorized' }, 401) }, false],
+    [
+      'the start',
+      { lobby: () => lobbyReply({ is_live: true }), start: () => json({ status: false }, 401) },
+      true,
+    ],
+  ])(
+    'HTTP 401 on %s shows the session-expired state with its sign-in action',
+    async (_, script: Script, tapStart) => {
+      await openLobby(script);
+      if (tapStart) {
+        fireEvent.press(start());
+        await settle();
+      }
+      expect(screen.getByTestId('quiz-lobby-expired')).toHaveTextContent(/Session expired.*Log in again/);
+      expect(screen.queryByTestId('quiz-lobby-error')).toBeNull();
+      expect(screen.queryByText('Could not start quiz.')).toBeNull();
+    },
+  );
 
   test.each([
     [() => json({ status: false, message: 'Quiz not found' }), 'Quiz not found'],

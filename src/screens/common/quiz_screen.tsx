@@ -5,7 +5,14 @@ import { useAuth } from '../../core/app_state';
 import { pushPage, replacePage } from '../../core/navigation';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
-import { ErrorState, RefreshScrollView, renderIcon, showSnack, V4AppBar } from '../../core/v4/ui';
+import {
+  ErrorState,
+  RefreshScrollView,
+  renderIcon,
+  SessionExpiredState,
+  showSnack,
+  V4AppBar,
+} from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import type { ModulePair } from './module_placeholder';
 import { QuizLiveScreen } from './quiz_live_screen';
@@ -49,7 +56,7 @@ export function QuizScreen({ studentId, isParent, clock = systemClock, timers }:
   const p = useV4();
   const auth = useAuth({ listen: false });
   const state = useScreenLoadState(() => new QuizListState(auth, studentId, isParent));
-  const { loading, error, quizzes, featured } = state;
+  const { loading, error, expired, quizzes, featured } = state;
   const reload = () => void state.loadList();
 
   const open = (locked: boolean, lockMessage: string | null, quizId: number, section: QuizSection) => {
@@ -81,8 +88,13 @@ export function QuizScreen({ studentId, isParent, clock = systemClock, timers }:
 
   let body: ReactNode;
   if (loading) body = <Spinner testID="quiz-loading" />;
+  else if (expired) body = column(<SessionExpiredState testID="quiz-expired" />, 'quiz-expired-list');
   else if (error !== null) {
-    body = <ErrorState error={error} onRetry={() => void reload()} testID="quiz-error" />;
+    // "Pull to retry" means it: the error can be pulled as well as retried.
+    body = column(
+      <ErrorState error={error} friendly={false} onRetry={reload} testID="quiz-error" />,
+      'quiz-error-list',
+    );
   } else if (quizzes.length === 0) {
     body = column(
       <>
@@ -130,7 +142,7 @@ export function QuizScreen({ studentId, isParent, clock = systemClock, timers }:
 
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="quiz-screen">
-      <V4AppBar title="Quizzes" testID="quiz-bar" />
+      <V4AppBar title="Quizzes" centerTitle testID="quiz-bar" />
       {body}
     </View>
   );
@@ -182,6 +194,7 @@ export function QuizLobbyScreen({
 
   let body: ReactNode;
   if (state.loading) body = <Spinner testID="quiz-lobby-loading" />;
+  else if (state.expired) body = <SessionExpiredState testID="quiz-lobby-expired" />;
   else if (state.error !== null || !state.lobby) {
     body = (
       <ErrorState
@@ -207,7 +220,7 @@ export function QuizLobbyScreen({
   const title = state.lobby && !state.loading && state.error === null ? state.lobby.title : 'Quiz';
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="quiz-lobby-screen">
-      <V4AppBar title={title} testID="quiz-lobby-bar" />
+      <V4AppBar title={title} centerTitle testID="quiz-lobby-bar" />
       {body}
     </View>
   );

@@ -77,6 +77,9 @@ describe('UnitTestScreen', () => {
 
   test('the schedule tab lists cards and opens web question papers only', async () => {
     await open(route(ok(SCHEDULE), ok(RESULTS)));
+    expect(within(screen.getByTestId('unit-test-bar')).getByRole('header')).toHaveStyle({
+      textAlign: 'center',
+    });
     const first = within(screen.getByTestId('unit-test-schedule-row-0'));
     expect(first.getByText('UT 2')).toBeOnTheScreen();
     expect(first.getByText('Science · 2025-08-14 · Max: 25')).toBeOnTheScreen();

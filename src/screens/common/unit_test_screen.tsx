@@ -88,7 +88,7 @@ export function UnitTestScreen({ studentId, isParent }: ModulePair) {
   );
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="unit-test-screen">
-      <V4AppBar title="Unit Test" bottom={tabBar} testID="unit-test-bar" />
+      <V4AppBar title="Unit Test" centerTitle bottom={tabBar} testID="unit-test-bar" />
       {/* A tab starts afresh each time it is shown. */}
       <UnitTestTab
         key={tab}

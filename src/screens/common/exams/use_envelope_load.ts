@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useAuth } from '../../../core/app_state';
 import { useStillShown } from '../../../core/use_still_shown';
+import { isSessionExpiry } from '../online_exam/get_load_state';
 
 export const FAILED_TO_LOAD = 'Failed to load';
 
@@ -9,6 +10,8 @@ export interface EnvelopeLoad<T> {
   loading: boolean;
   /** The failure: "Failed to load" for a reply that is no success, else what was thrown. */
   error: unknown;
+  /** The last load ended with HTTP 401. */
+  expired: boolean;
   value: T | null;
   load: () => Promise<void>;
 }
@@ -22,9 +25,10 @@ export interface EnvelopeLoad<T> {
 export function useEnvelopeLoad<T>(path: string, read: (body: unknown) => T | null): EnvelopeLoad<T> {
   const auth = useAuth({ listen: false });
   const shown = useStillShown();
-  const [state, setState] = useState<{ loading: boolean; error: unknown; value: T | null }>({
+  const [state, setState] = useState<Omit<EnvelopeLoad<T>, 'load'>>({
     loading: true,
     error: null,
+    expired: false,
     value: null,
   });
 
@@ -37,12 +41,12 @@ export function useEnvelopeLoad<T>(path: string, read: (body: unknown) => T | nu
       const value = read(reply.data);
       setState((s) =>
         value === null
-          ? { loading: false, error: FAILED_TO_LOAD, value: s.value }
-          : { loading: false, error: null, value },
+          ? { loading: false, error: FAILED_TO_LOAD, expired: false, value: s.value }
+          : { loading: false, error: null, expired: false, value },
       );
     } catch (e) {
       if (!shown()) return;
-      setState((s) => ({ loading: false, error: e ?? 'Error', value: s.value }));
+      setState((s) => ({ loading: false, error: e ?? 'Error', expired: isSessionExpiry(e), value: s.value }));
     }
     // `read` is a module-level reader in every caller.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -74,7 +74,8 @@ export function examWindow(exam: ExamRecord): string {
 
 /**
  * The school's single-sign-on exam page with the account's token appended. The token goes only to
- * an https page on exactly the school's host; any other address is handed on unchanged.
+ * the school's own origin (scheme, host and port) and only over https; any other address is handed
+ * on unchanged.
  */
 export function examPageAddress(url: string, schoolBaseUrl: string, token: string | null): string {
   if (!url.includes('exam_sso')) return url;
@@ -86,7 +87,8 @@ export function examPageAddress(url: string, schoolBaseUrl: string, token: strin
   } catch {
     return url;
   }
-  if (page.protocol !== 'https:' || page.hostname === '' || page.hostname !== school.hostname) return url;
+  // URL.origin lower-cases the host and drops a default port, so ":443" and "SCHOOL" still match.
+  if (page.protocol !== 'https:' || page.hostname === '' || page.origin !== school.origin) return url;
   const joiner = url.includes('?') ? '&' : '?';
   return `${url}${joiner}tk=${encodeURIComponent(token ?? '')}`;
 }

@@ -1,16 +1,19 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, ProgressBar, RadioButton } from 'react-native-paper';
+import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
 import { withOpacity } from '../../../core/v4/color';
 import { useV4 } from '../../../core/v4/palette';
 import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import { SubjectiveInput, TILE_GREY } from './exam_photo_input';
+import { TILE_MS, useTimedSwitch } from './exam_motion';
 import { marksLabel, stripHtml, typeLabel, type ExamQuestion } from './exam_take_readers';
 import type { OnlineExamTakeState } from './online_exam_take_state';
 
 export const SUBMIT_GREEN = '#2E7D32';
 const NEAR_BLACK = '#1F2937';
+const TILE_BORDER = '#E5E7EB';
 
 /** "3 of 10 answered" over a thin bar. */
 export function ProgressLine({ state }: { state: OnlineExamTakeState }) {
@@ -139,36 +142,40 @@ function OptionTile({
 }) {
   const p = useV4();
   const markColor = selected ? p.accent : '#9E9E9E';
+  const fill = withOpacity(p.accent, 0.08);
+  const progress = useTimedSwitch(selected, TILE_MS);
+  const look = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(progress.get(), [0, 1], [TILE_GREY, fill]),
+    borderColor: interpolateColor(progress.get(), [0, 1], [TILE_BORDER, p.accent]),
+    borderWidth: 1 + 0.6 * progress.get(),
+  }));
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole={multi ? 'checkbox' : 'radio'}
       accessibilityState={{ checked: selected }}
       testID={testID}
-      style={[
-        styles.option,
-        selected
-          ? { backgroundColor: withOpacity(p.accent, 0.08), borderColor: p.accent, borderWidth: 1.6 }
-          : { backgroundColor: TILE_GREY, borderColor: '#E5E7EB', borderWidth: 1 },
-      ]}
+      style={{ marginBottom: 8 }}
     >
-      {multi ? (
-        <Checkbox.Android
-          onPress={onPress}
-          status={selected ? 'checked' : 'unchecked'}
-          color={markColor}
-          uncheckedColor={markColor}
-        />
-      ) : (
-        <RadioButton.Android
-          onPress={onPress}
-          value="x"
-          status={selected ? 'checked' : 'unchecked'}
-          color={markColor}
-          uncheckedColor={markColor}
-        />
-      )}
-      <Text style={[textStyle(p, 14.5, selected ? '600' : '400', p.text), { flex: 1 }]}>{label}</Text>
+      <Animated.View style={[styles.option, look]} testID={`${testID}-tile`}>
+        {multi ? (
+          <Checkbox.Android
+            onPress={onPress}
+            status={selected ? 'checked' : 'unchecked'}
+            color={markColor}
+            uncheckedColor={markColor}
+          />
+        ) : (
+          <RadioButton.Android
+            onPress={onPress}
+            value="x"
+            status={selected ? 'checked' : 'unchecked'}
+            color={markColor}
+            uncheckedColor={markColor}
+          />
+        )}
+        <Text style={[textStyle(p, 14.5, selected ? '600' : '400', p.text), { flex: 1 }]}>{label}</Text>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -219,6 +226,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 6,
     paddingRight: 12,
-    marginBottom: 8,
   },
 });

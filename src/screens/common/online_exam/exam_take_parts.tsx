@@ -1,11 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
+import Animated, {
+  runOnJS,
+  useAnimatedReaction,
+  useAnimatedRef,
+  useReducedMotion,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { withOpacity } from '../../../core/v4/color';
 import { useV4 } from '../../../core/v4/palette';
 import { renderIcon } from '../../../core/v4/ui';
 import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
+import { EASE_OUT, holdPagerSnap, PAGE_MS, scrollPager } from './exam_motion';
 import { NavigatorStrip, ProgressLine, QuestionCard, SUBMIT_GREEN } from './exam_question_views';
 import { fmtTime, pillColour } from './exam_take_readers';
 import type { OnlineExamTakeState } from './online_exam_take_state';
@@ -95,13 +104,46 @@ export function ScrollLayout({ state, onSubmit, onPickPhoto }: LayoutProps) {
 
 /** One question per page, with the navigator and Prev / Next. */
 export function PagedView({ state, onSubmit, onPickPhoto }: LayoutProps) {
-  const pager = useRef<ScrollView>(null);
+  const pager = useAnimatedRef<Animated.ScrollView>();
   const [width, setWidth] = useState(0);
   const last = state.questions.length - 1;
+  const reduce = useReducedMotion();
+  // Where the pager is (from its scroll events) and where a move drives it.
+  const shownX = useRef(0);
+  const driven = useSharedValue(0);
+  const driving = useSharedValue(false);
+  const moving = useRef(false);
+
+  useAnimatedReaction(
+    () => driven.get(),
+    (x) => {
+      if (driving.get()) scrollPager(pager, x);
+    },
+  );
+
+  const endMove = () => {
+    moving.current = false;
+    holdPagerSnap(pager, false);
+  };
 
   const go = (index: number) => {
     state.showPage(index);
-    pager.current?.scrollTo({ x: state.page * width, animated: true });
+    const to = state.page * width;
+    // The pages in between pass by without becoming the current page.
+    moving.current = true;
+    driven.set(shownX.current);
+    driving.set(true);
+    if (reduce) {
+      driven.set(to);
+      moving.current = false;
+      return;
+    }
+    holdPagerSnap(pager, true);
+    driven.set(
+      withTiming(to, { duration: PAGE_MS, easing: EASE_OUT }, () => {
+        runOnJS(endMove)();
+      }),
+    );
   };
 
   // Back from the scroll layout the pager is new: bring it to the page the state keeps.
@@ -115,15 +157,20 @@ export function PagedView({ state, onSubmit, onPickPhoto }: LayoutProps) {
     <View style={{ flex: 1 }} testID="exam-take-live">
       <ProgressLine state={state} />
       <NavigatorStrip state={state} onGo={go} />
-      <View style={{ flex: 1 }} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-        <ScrollView
+      <View
+        style={{ flex: 1 }}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        testID="exam-pager-frame"
+      >
+        <Animated.ScrollView
           ref={pager}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={100}
+          scrollEventThrottle={16}
           onScroll={(e) => {
-            if (width > 0) state.showPage(Math.round(e.nativeEvent.contentOffset.x / width));
+            shownX.current = e.nativeEvent.contentOffset.x;
+            if (width > 0 && !moving.current) state.showPage(Math.round(shownX.current / width));
           }}
           keyboardShouldPersistTaps="handled"
           testID="exam-pager"
@@ -133,7 +180,7 @@ export function PagedView({ state, onSubmit, onPickPhoto }: LayoutProps) {
               <QuestionCard state={state} question={q} index={i} onPickPhoto={onPickPhoto} />
             </ScrollView>
           ))}
-        </ScrollView>
+        </Animated.ScrollView>
       </View>
       <View style={[styles.bottomBar, { flexDirection: 'row', gap: 12 }]}>
         <Button

@@ -2,7 +2,8 @@ import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { asDouble, asInt, textForm } from '../../../core/json_readers';
 
 /** "ready" → "loading" → "live" ⇄ "submitting"; "error" when the start failed. */
-export type ExamTakeStatus = 'ready' | 'loading' | 'live' | 'submitting' | 'error';
+/** "expired": the questions' request met HTTP 401. */
+export type ExamTakeStatus = 'ready' | 'loading' | 'live' | 'submitting' | 'error' | 'expired';
 
 /** The clock's text: mm:ss under an hour, else hh:mm:ss; negative values count as 0. */
 export function fmtTime(seconds: number): string {
@@ -138,4 +139,9 @@ export function uploadFileName(questionId: number, path: string): string {
   const base = path.split(/[?#]/)[0]!.split(/[/\\]/).pop() ?? '';
   const ext = base.includes('.') ? extensionOf(base) : '';
   return `ans_${questionId}.${SAFE_EXTENSION.test(ext) ? ext : 'jpg'}`;
+}
+
+/** The submit dialog's count: "1 question is unanswered.", "3 questions are unanswered." */
+export function unansweredText(count: number): string {
+  return count === 1 ? '1 question is unanswered.' : `${count} questions are unanswered.`;
 }

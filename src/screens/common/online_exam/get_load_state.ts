@@ -14,6 +14,11 @@ export interface GetLoadOptions<T> {
   keepWhileLoading: boolean;
 }
 
+/** An HTTP 401: the school no longer takes the account's token. */
+export function isSessionExpiry(e: unknown): boolean {
+  return e instanceof ApiError && e.status === 401;
+}
+
 /** One GET with the active account's token, read by the screen; HTTP 401 marks the session expired. */
 export class GetLoadState<T> extends ScreenLoadState {
   loading = true;
@@ -47,7 +52,7 @@ export class GetLoadState<T> extends ScreenLoadState {
       } else this.error = read.error;
     } catch (e) {
       if (!current()) return;
-      this.expired = e instanceof ApiError && e.status === 401;
+      this.expired = isSessionExpiry(e);
       this.error = this.options.thrown(e);
     }
     this.loading = false;

@@ -19,6 +19,7 @@ import {
   stripHtml,
   trimNumber,
   typeLabel,
+  unansweredText,
   uploadFileName,
 } from './exam_take_readers';
 import { fmtOmr, readOmrQuestion, readOmrReply, summaryChips } from './omr_readers';
@@ -85,8 +86,19 @@ describe('exam list', () => {
     ['https://school.example.evil.net/exam_sso', 'https://school.example.evil.net/exam_sso'],
     ['http://school.example/exam_sso/5', 'http://school.example/exam_sso/5'],
     ['https://school.example/exam/5', 'https://school.example/exam/5'],
+    // The school's origin includes its port: another port on the same host is another site.
+    ['https://school.example:8443/exam_sso/5', 'https://school.example:8443/exam_sso/5'],
+    ['https://school.example:443/exam_sso/5', 'https://school.example:443/exam_sso/5?tk=a%2Bb%3D'],
   ])('exam page %s opens as %s', (url, opened) => {
     expect(examPageAddress(url, 'https://school.example', 'a+b=')).toBe(opened);
+  });
+
+  test.each([
+    ['https://school.example:8443', 'https://school.example:8443/exam_sso/5', true],
+    ['https://school.example:8443', 'https://school.example/exam_sso/5', false],
+    ['https://school.example:8443', 'https://school.example:9443/exam_sso/5', false],
+  ])('school at %s: the token goes to %s: %s', (school, url, sent) => {
+    expect(examPageAddress(url, school, 'tok').endsWith('tk=tok')).toBe(sent);
   });
 });
 
@@ -100,6 +112,12 @@ describe('exam clock', () => {
     [3661, '01:01:01'],
     [36000 * 3, '30:00:00'],
   ])('%i seconds read %s', (s, text) => expect(fmtTime(s)).toBe(text));
+
+  test.each([
+    [1, '1 question is unanswered.'],
+    [2, '2 questions are unanswered.'],
+    [11, '11 questions are unanswered.'],
+  ])('%i unanswered reads %p', (n, text) => expect(unansweredText(n)).toBe(text));
 
   test.each([
     [600, 600, '#2E7D32'],

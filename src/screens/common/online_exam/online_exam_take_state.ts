@@ -7,6 +7,7 @@ import type { FilesApi } from '../../../platform/files_types';
 import type { PickedFile } from '../../../platform/pickers';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import { AnswerStore, submissionParts } from './exam_answers';
+import { isSessionExpiry } from './get_load_state';
 import { clockSeconds, readStartedExam, type ExamQuestion, type ExamTakeStatus } from './exam_take_readers';
 
 export const PHOTO_UNREADABLE = 'An attached photo could not be read. Attach it again, then submit.';
@@ -15,6 +16,8 @@ export interface ExamTakeDeps {
   auth: Pick<AuthProvider, 'api' | 'token'>;
   examId: number;
   snack: (message: string) => void;
+  /** A submission met an expired session: say so and offer the sign-in page over the player. */
+  sessionExpired: () => void;
   /** Puts the result page in the player's place. */
   openResult: (auto: boolean) => void;
   /** Closes the player's dialogs and sheets when time runs out. */
@@ -98,6 +101,11 @@ export class OnlineExamTakeState extends ChangeNotifier {
       body = (await auth.api.get(AppConfig.onlineExamQuestionsPath(this.deps.examId))).data;
     } catch (e) {
       if (!this.alive) return;
+      if (isSessionExpiry(e)) {
+        this.status = 'expired';
+        this.changed();
+        return;
+      }
       const errorBody = e instanceof ApiError ? e.body : null;
       const sent = isJsonObject(errorBody) ? textForm(errorBody.message) : '';
       this.fail(sent !== '' ? sent : 'Could not start the exam');
@@ -227,8 +235,10 @@ export class OnlineExamTakeState extends ChangeNotifier {
       body = (
         await auth.api.post(AppConfig.onlineExamSubmitPath(this.deps.examId), form, { multipart: true })
       ).data;
-    } catch {
-      this.backToLive('Submit failed. Check connection.');
+    } catch (e) {
+      // The attempt stays live with every answer, so it can be sent again after signing in.
+      if (isSessionExpiry(e)) this.backToLive(null);
+      else this.backToLive('Submit failed. Check connection.');
       return;
     }
     if (!this.alive) return;
@@ -240,11 +250,12 @@ export class OnlineExamTakeState extends ChangeNotifier {
     this.backToLive(sent !== '' ? sent : 'Submit failed');
   }
 
-  private backToLive(message: string): void {
+  private backToLive(message: string | null): void {
     if (!this.alive) return;
     this.status = 'live';
     this.changed();
     this.startTimer();
-    this.deps.snack(message);
+    if (message === null) this.deps.sessionExpired();
+    else this.deps.snack(message);
   }
 }

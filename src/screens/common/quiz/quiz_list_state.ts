@@ -3,6 +3,7 @@ import { textForm } from '../../../core/json_readers';
 import { ScreenLoadState } from '../../../core/screen_load_state';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import { errorText } from '../exams/readers';
+import { isSessionExpiry } from '../online_exam/get_load_state';
 import { readFeatured, readQuiz, type FeaturedQuiz, type QuizRecord } from './quiz_readers';
 import { quizQuery } from './quiz_timers';
 
@@ -27,6 +28,8 @@ export function replyMessage(body: unknown, fallback: string): string {
 export class QuizListState extends ScreenLoadState {
   loading = true;
   error: string | null = null;
+  /** The last list request ended with HTTP 401. */
+  expired = false;
   quizzes: QuizRecord[] = [];
   featured: FeaturedQuiz | null = null;
 
@@ -59,6 +62,7 @@ export class QuizListState extends ScreenLoadState {
       const reply = await this.auth.api.get(QUIZ_LIST_PATH, { query: this.query });
       if (!current()) return;
       const body = reply.data;
+      this.expired = false;
       if (isOkEnvelope(body)) {
         const data = isJsonObject(body.data) ? body.data : {};
         const list = Array.isArray(data.quizzes) ? data.quizzes : [];
@@ -69,6 +73,7 @@ export class QuizListState extends ScreenLoadState {
       }
     } catch (e) {
       if (!current()) return;
+      this.expired = isSessionExpiry(e);
       this.error = humanListError(e);
     }
     this.loading = false;

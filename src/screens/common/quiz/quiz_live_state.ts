@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../../../core/envelope';
 import { asDouble } from '../../../core/json_readers';
 import type { AuthProvider } from '../../../providers/auth_provider';
+import { isSessionExpiry } from '../online_exam/get_load_state';
 import { readHeader, readQuestion, responseTimeMs, selectedText, type LiveQuestion } from './quiz_live_model';
 import { quizQuery, systemClock, systemTimers, type QuizClock, type QuizTimers } from './quiz_timers';
 
@@ -33,6 +34,8 @@ export class QuizLiveState extends ChangeNotifier {
   submitting = false;
   finished = false;
   error: string | null = null;
+  /** The question's request ended with HTTP 401. */
+  expired = false;
   data: JsonMap | null = null;
   question: LiveQuestion | null = null;
   questionNo = 0;
@@ -109,6 +112,7 @@ export class QuizLiveState extends ChangeNotifier {
     this.fetching = true;
     this.loading = true;
     this.error = null;
+    this.expired = false;
     this.notifyListeners();
     const { auth } = this.deps;
     auth.api.setToken(auth.token);
@@ -142,6 +146,7 @@ export class QuizLiveState extends ChangeNotifier {
         reask = true;
       } else {
         this.loading = false;
+        this.expired = isSessionExpiry(e);
         this.error = e instanceof ApiError ? 'Network error. Tap to retry.' : 'Could not load. Tap to retry.';
       }
     } finally {

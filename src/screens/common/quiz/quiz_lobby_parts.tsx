@@ -8,7 +8,14 @@ import { renderIcon } from '../../../core/v4/ui';
 import { textStyle } from '../../../core/v4/ui/kit_style';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { gradientBox, MD, withAlpha } from './quiz_parts';
-import { humanScoring, lobbyStrip, startButton, type LobbyRecord, type StudyItem } from './quiz_readers';
+import {
+  figureLabel,
+  humanScoring,
+  lobbyStrip,
+  startButton,
+  type LobbyRecord,
+  type StudyItem,
+} from './quiz_readers';
 
 /** Opens study material in another app; only web addresses leave the app. */
 export async function openStudyItem(url: string): Promise<void> {
@@ -139,8 +146,16 @@ export function LobbyBody(props: LobbyBodyProps) {
         ) : null}
         <Text style={[textStyle(p, 20, '800', MD.white), { marginTop: 4 }]}>{lobby.title}</Text>
         <View style={{ flexDirection: 'row', marginTop: 12 }}>
-          <Figure icon="help-circle-outline" value={lobby.questionCount} label="Questions" />
-          <Figure icon="timer-outline" value={lobby.durationMinutes} label="Minutes" />
+          <Figure
+            icon="help-circle-outline"
+            value={lobby.questionCount}
+            label={figureLabel(lobby.questionCount, 'Question', 'Questions')}
+          />
+          <Figure
+            icon="timer-outline"
+            value={lobby.durationMinutes}
+            label={figureLabel(lobby.durationMinutes, 'Minute', 'Minutes')}
+          />
         </View>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 14 }} testID="quiz-lobby-strip">
           {live ? <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: MD.white }} /> : null}

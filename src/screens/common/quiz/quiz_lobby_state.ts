@@ -3,6 +3,7 @@ import { isJsonObject, isOkEnvelope } from '../../../core/envelope';
 import { asInt } from '../../../core/json_readers';
 import { ScreenLoadState } from '../../../core/screen_load_state';
 import type { AuthProvider } from '../../../providers/auth_provider';
+import { isSessionExpiry } from '../online_exam/get_load_state';
 import { replyMessage } from './quiz_list_state';
 import { readLobby, type LobbyRecord } from './quiz_readers';
 import { quizQuery, systemTimers, type QuizTimers } from './quiz_timers';
@@ -24,6 +25,8 @@ export interface QuizLobbyDeps {
 export class QuizLobbyState extends ScreenLoadState {
   loading = true;
   error: string | null = null;
+  /** The lobby's request ended with HTTP 401. */
+  expired = false;
   lobby: LobbyRecord | null = null;
   secondsToStart = 0;
   secondsToEnd = 0;
@@ -50,6 +53,7 @@ export class QuizLobbyState extends ScreenLoadState {
     const { auth, quizId, studentId, isParent } = this.deps;
     this.loading = true;
     this.error = null;
+    this.expired = false;
     auth.api.setToken(auth.token);
     try {
       const reply = await auth.api.get(AppConfig.quizLobbyPath(quizId), {
@@ -67,8 +71,9 @@ export class QuizLobbyState extends ScreenLoadState {
       } else {
         this.error = replyMessage(body, 'Could not load quiz');
       }
-    } catch {
+    } catch (e) {
       if (!this.isShown) return;
+      this.expired = isSessionExpiry(e);
       this.error = 'Could not load quiz. Try again.';
     }
     this.loading = false;
@@ -111,8 +116,15 @@ export class QuizLobbyState extends ScreenLoadState {
       } else {
         message = replyMessage(body, 'Failed');
       }
-    } catch {
+    } catch (e) {
       if (!this.isShown) return;
+      if (isSessionExpiry(e)) {
+        // The lobby gives way to the sign-in offer, as a load would.
+        this.starting = false;
+        this.expired = true;
+        this.notifyListeners();
+        return;
+      }
       message = START_FAILED_TEXT;
     }
     this.starting = false;

@@ -17,6 +17,7 @@ import {
   readBoardRow,
   readTotals,
 } from './quiz_result_model';
+import { humanListError } from './quiz_list_state';
 
 describe('live question', () => {
   test('true/false offers True and False whatever its option texts', () => {
@@ -161,5 +162,19 @@ describe('result', () => {
     expect(myRankLine({ my_rank: { rank: 3, total_score: 870.4 } })).toBe('Your rank: #3  ·  870 pts');
     expect(myRankLine({ my_rank: { rank: null } })).toBeNull();
     expect(myRankLine({})).toBeNull();
+  });
+});
+
+describe('quiz list error words', () => {
+  // The first match wins: 404, then 401/403, then the pull hint.
+  test.each([
+    [new Error('HTTP 404 after 401 redirect'), 'No quizzes assigned yet.'],
+    [new Error('401 then 404'), 'No quizzes assigned yet.'],
+    [new Error('bad response 401'), 'Please log in again.'],
+    [new Error('bad response 403'), 'Please log in again.'],
+    [new Error('bad response 500'), 'Could not load quizzes. Pull to retry.'],
+    ['connection error', 'Could not load quizzes. Pull to retry.'],
+  ])('%p reads %p', (error, words) => {
+    expect(humanListError(error)).toBe(words);
   });
 });

@@ -261,3 +261,8 @@ export function startButton(
   if (live) return { label: 'Start Quiz', enabled: true, busy: false };
   return { label: 'Waiting for start', enabled: false, busy: false };
 }
+
+/** A figure's label in the number it counts: 1 "Question", 3 "Questions". */
+export function figureLabel(count: number, one: string, many: string): string {
+  return count === 1 ? one : many;
+}

@@ -2,6 +2,7 @@ import { AppConfig } from '../../../core/app_config';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../../../core/envelope';
 import type { AuthProvider } from '../../../providers/auth_provider';
+import { isSessionExpiry } from '../online_exam/get_load_state';
 import { quizQuery } from './quiz_timers';
 
 export interface QuizResultDeps {
@@ -19,6 +20,9 @@ export class QuizResultState extends ChangeNotifier {
   boardLoading = true;
   result: JsonMap | null = null;
   board: JsonMap | null = null;
+  /** The last result or leaderboard request ended with HTTP 401. */
+  resultExpired = false;
+  boardExpired = false;
   private shown = false;
   private boardGeneration = 0;
   private resultGeneration = 0;
@@ -55,8 +59,11 @@ export class QuizResultState extends ChangeNotifier {
     await this.loadResult();
   }
 
-  /** GETs `path` and gives its "data" object, or null; null too when a newer load or leaving made it stale. */
-  private async fetchData(path: string, mine: () => boolean): Promise<JsonMap | null | 'stale'> {
+  /**
+   * GETs `path` and gives its "data" object, or null; 'expired' after HTTP 401; 'stale' when a
+   * newer load or leaving made the reply stale.
+   */
+  private async fetchData(path: string, mine: () => boolean): Promise<JsonMap | null | 'stale' | 'expired'> {
     const { auth } = this.deps;
     auth.api.setToken(auth.token);
     try {
@@ -64,8 +71,9 @@ export class QuizResultState extends ChangeNotifier {
       if (!mine()) return 'stale';
       const body = reply.data;
       return isOkEnvelope(body) && isJsonObject(body.data) ? { ...body.data } : null;
-    } catch {
-      return mine() ? null : 'stale';
+    } catch (e) {
+      if (!mine()) return 'stale';
+      return isSessionExpiry(e) ? 'expired' : null;
     }
   }
 
@@ -78,8 +86,9 @@ export class QuizResultState extends ChangeNotifier {
       () => this.shown && gen === this.resultGeneration,
     );
     if (data === 'stale') return;
+    this.resultExpired = data === 'expired';
     // A failed reload keeps the result already shown.
-    if (data !== null) this.result = data;
+    if (data !== null && data !== 'expired') this.result = data;
     this.resultLoading = false;
     this.notifyListeners();
   }
@@ -92,7 +101,8 @@ export class QuizResultState extends ChangeNotifier {
       () => this.shown && gen === this.boardGeneration,
     );
     if (data === 'stale') return;
-    if (data !== null) this.board = data;
+    this.boardExpired = data === 'expired';
+    if (data !== null && data !== 'expired') this.board = data;
     this.boardLoading = false;
     this.notifyListeners();
   }
