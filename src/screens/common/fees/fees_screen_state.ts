@@ -125,6 +125,15 @@ export class FeesScreenState extends ScreenLoadState {
       setBusy: (busy) => state.setBusy(busy),
       selectedFees: () => state.selectedFees(),
       clearSelection: () => state.setSelection([]),
+      deselect: (paid) => {
+        const keys = new Set(paid.map(payKey));
+        state.setSelection(
+          state
+            .selectedFees()
+            .filter((f) => !keys.has(payKey(f)))
+            .map((f) => f.index),
+        );
+      },
       reload: () => state.load(),
       snack: (message, tone) => deps.snack(message, tone),
     };

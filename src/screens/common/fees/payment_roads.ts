@@ -31,6 +31,8 @@ export interface FeesPaymentHost {
   /** The selected fees, in list order. */
   selectedFees(): FeeItem[];
   clearSelection(): void;
+  /** Takes paid fees out of the selection, matched by pay key (their positions may have moved). */
+  deselect(fees: readonly FeeItem[]): void;
   /** Loads the invoice, gateways and plan again. */
   reload(): Promise<void>;
   /** A 4-second snack bar; green for confirmed, red for declined or failed to start. */
