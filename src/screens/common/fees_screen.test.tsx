@@ -547,7 +547,7 @@ describe('the offline receipt sheet', () => {
     fill('Cash');
     await tap('offline-submit');
     expect(
-      screen.getByText('1 payment submitted for review. 1 fee(s) could not be submitted. Try again.'),
+      screen.getByText('1 payment submitted for review. 1 fee could not be submitted. Try again.'),
     ).toBeOnTheScreen();
     expect(session.sent(STUDENT_INVOICE_PATH)).toHaveLength(2);
     expect(payBar().getByText('1 fee selected')).toBeOnTheScreen();
@@ -589,7 +589,7 @@ describe('the offline receipt sheet', () => {
     expect(formOfRequest(session.sent(OFFLINE_SUBMIT_PATH)[0]).payment_method_id).toBe('2');
   });
 
-  test('types that could not be loaded are never replaced by a default: the sheet offers a retry', async () => {
+  test('types lost to a dropped connection are never replaced by a default: the sheet offers a retry', async () => {
     const session = await receiptFor(['fee-card-2'], { types: () => null });
     expect(screen.getByText('Payment types could not be loaded.')).toBeOnTheScreen();
     fill('Cash');
@@ -605,9 +605,15 @@ describe('the offline receipt sheet', () => {
     expect(formOfRequest(session.sent(OFFLINE_SUBMIT_PATH)[0]).payment_method_id).toBe('1');
   });
 
-  test('a school with no payment types at all files under type 1', async () => {
-    const session = await receiptFor(['fee-card-2'], { types: () => json({ status: true, data: [] }) });
+  test.each<[string, Reply]>([
+    ['no payment types at all', () => json({ status: true, data: [] })],
+    ['types refused', () => json({ status: false, message: 'Not configured' })],
+    ['types answered with an error page', () => new Response('<html>500</html>', { status: 500 })],
+    ['types that are not a list', () => json({ status: true, data: { id: 1 } })],
+  ])('%s: the receipt is filed under type 1, without a retry', async (_, types) => {
+    const session = await receiptFor(['fee-card-2'], { types });
     expect(screen.queryByTestId('offline-type')).toBeNull();
+    expect(screen.queryByTestId('offline-types-failed')).toBeNull();
     fill('Cash');
     await tap('offline-submit');
     expect(formOfRequest(session.sent(OFFLINE_SUBMIT_PATH)[0]).payment_method_id).toBe('1');
