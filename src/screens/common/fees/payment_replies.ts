@@ -2,7 +2,7 @@
 // texts the roads show.
 
 import { envelopeDataObject, isJsonObject, isOkEnvelope, type JsonMap } from '../../../core/envelope';
-import { parseIntText } from '../../../core/json_readers';
+import { strictIntText } from '../../../core/json_readers';
 import type { CheckoutOptions } from '../../../platform/payments_types';
 import { feeText, readAmount, readCount, readText, type FeeItem, type PlanChoice } from './fee_records';
 
@@ -62,7 +62,7 @@ export function errorText(e: unknown): string {
 export function readOrderId(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   const text = feeText(value);
-  return text === null ? null : parseIntText(text);
+  return text === null ? null : strictIntText(text);
 }
 
 /** The body of an initiate for one fee; "student_id" last, only for a parent's child. */
