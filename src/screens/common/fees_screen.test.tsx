@@ -1,4 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeTimersPerTest, formOf, settle } from '../auth/testing';
 import { json, makeFestive, renderHome, signedIn, type HomeSession, type SeenRequest } from '../home/testing';
@@ -219,9 +221,16 @@ describe('loading', () => {
     expect(screen.getByText('Exam fee')).toBeOnTheScreen();
   });
 
-  test('HTTP 401 shows the session-expired state', async () => {
-    await open({ invoice: () => json({ status: false }, 401) });
+  const expiredReply = () => json({ status: false, message: 'Token expired' }, 401);
+  test.each<[string, Script]>([
+    ['the invoice', { invoice: expiredReply }],
+    ['the gateways', { gateways: expiredReply }],
+    ['the pay plan', { plan: expiredReply }],
+  ])('HTTP 401 on %s shows the session-expired state with its sign-in action', async (_, script) => {
+    await open(script);
     expect(screen.getByTestId('fees-session-expired')).toBeOnTheScreen();
+    expect(screen.getByText('Log in again')).toBeOnTheScreen();
+    expect(screen.queryByTestId('fees-list')).toBeNull();
   });
 
   test('failed gateways leave no modes: the pay bar reads "No payment modes" and is disabled', async () => {
@@ -459,6 +468,23 @@ describe('plan mode', () => {
     ]);
   });
 
+  test('a refused amount is the field’s error text, in place of its hint; the handle is 40 × 4', async () => {
+    await open(planned);
+    await tap('fees-plan-pay');
+    const handle = screen.getByTestId('v4-sheet-handle').children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(handle.props.style)).toMatchObject({ width: 40, height: 4 });
+    fireEvent.changeText(screen.getByTestId('plan-amount'), '0');
+    await tap('plan-mode-0');
+    const field = within(screen.getByTestId('plan-amount-field'));
+    expect(field.getByText('Enter an amount')).toBeOnTheScreen();
+    expect(screen.getAllByText('Enter an amount')).toHaveLength(1);
+    expect(field.queryByText(/You may pay less/)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('plan-amount'), '50');
+    await settle();
+    expect(screen.queryByText('Enter an amount')).toBeNull();
+    expect(field.getByText(/You may pay less/)).toBeOnTheScreen();
+  });
+
   test('an offline mode selects the plan rows’ selectable fees and opens the receipt for them', async () => {
     await open(planned);
     await tap('fees-plan-pay');
@@ -617,6 +643,21 @@ describe('the offline receipt sheet', () => {
     fill('Cash');
     await tap('offline-submit');
     expect(formOfRequest(session.sent(OFFLINE_SUBMIT_PATH)[0]).payment_method_id).toBe('1');
+  });
+
+  test.each<[string, Script]>([
+    ['the payment types', { types: () => json({ status: false }, 401) }],
+    ['a declaration', { submit: () => json({ status: false }, 401) }],
+  ])('HTTP 401 on %s closes the sheet for the session-expired state', async (_, script) => {
+    const session = await receiptFor(['fee-card-1', 'fee-card-2'], script);
+    if (screen.queryByTestId('fees-offline-sheet') !== null) {
+      fill('Cash');
+      await tap('offline-submit');
+    }
+    expect(screen.queryByTestId('fees-offline-sheet')).toBeNull();
+    expect(screen.getByTestId('fees-session-expired')).toBeOnTheScreen();
+    expect(session.sent(OFFLINE_SUBMIT_PATH).length).toBeLessThanOrEqual(1);
+    expect(screen.queryByText(/submitted for review|Submission failed/)).toBeNull();
   });
 
   test('a parent files on the student paths without a child id', async () => {

@@ -12,6 +12,7 @@ import {
   feeInitiateBody,
   INITIATE_BUNDLE_PATH,
   INITIATE_PATH,
+  isSessionExpired,
   NOT_CONFIRMED_TEXT,
   NOT_STARTED_TEXT,
   PAYMENT_SUCCESS_TEXT,
@@ -175,7 +176,12 @@ export class CardRoad {
           razorpay_signature: signature,
         })
       ).data;
-    } catch {
+    } catch (e) {
+      if (isSessionExpired(e)) {
+        session.bundle = false;
+        host.expireSession();
+        return;
+      }
       // The checkout said paid but the school did not answer: never shown as success.
       return this.unconfirmed(session);
     }

@@ -7,6 +7,7 @@ import { dateKey } from '../attendance/calendar_math';
 import { decimalText, feeText, shownAmount, type FeeItem, type PayMode } from './fee_records';
 import type { OfflineOutcome } from './fees_screen_state';
 import { countText } from './fee_texts';
+import { isSessionExpired } from './payment_replies';
 
 export const PAYMENT_TYPES_PATH = '/index.php/mobile_api/api_student/offline_payment_types';
 export const OFFLINE_SUBMIT_PATH = '/index.php/mobile_api/api_student/offline_payment_submit';
@@ -108,11 +109,13 @@ export class OfflineSheetState extends ChangeNotifier {
       if (!this.shown) return;
       // Entries that are not objects are never offered; a refusal offers none, so the receipt is
       // filed under type 1 as for a school without types.
-      const ok = isOkEnvelope(body) && Array.isArray(body.data);
-      this.types = ok ? body.data.filter(isJsonObject).map(readPaymentType) : [];
-      this.paymentMethodId = preselectedType(this.mode.code, this.types);
+      const data = isOkEnvelope(body) ? body.data : null;
+      const types = Array.isArray(data) ? data.filter(isJsonObject).map(readPaymentType) : [];
+      this.types = types;
+      this.paymentMethodId = preselectedType(this.mode.code, types);
     } catch (e) {
       if (!this.shown) return;
+      if (isSessionExpired(e)) return this.close({ submitted: [], failed: this.items, sessionExpired: true });
       if (connectionLost(e)) this.typesFailed = true;
       else this.types = [];
     }
@@ -136,7 +139,12 @@ export class OfflineSheetState extends ChangeNotifier {
     const methodId = String(this.paymentMethodId ?? 1);
     const submitted: FeeItem[] = [];
     const failed: FeeItem[] = [];
+    let expired = false;
     for (const fee of this.items) {
+      if (expired) {
+        failed.push(fee);
+        continue;
+      }
       const form = new Map<string, string>([
         ['date_of_payment', date],
         ['fee_amount', decimalText(shownAmount(fee))],
@@ -149,13 +157,16 @@ export class OfflineSheetState extends ChangeNotifier {
       try {
         const body = (await this.auth.api.post(OFFLINE_SUBMIT_PATH, form, { multipart: true })).data;
         (isOkEnvelope(body) ? submitted : failed).push(fee);
-      } catch {
+      } catch (e) {
+        // The rest would be refused the same way.
+        expired = isSessionExpired(e);
         failed.push(fee);
       }
     }
     if (!this.shown) return;
     this.submitting = false;
     this.notifyListeners();
+    if (expired) return this.close({ submitted, failed, sessionExpired: true });
     if (submitted.length === 0) return this.snack(SUBMIT_FAILED_TEXT, 'red');
     this.snack(outcomeText(submitted.length, failed.length), failed.length === 0 ? 'green' : 'red');
     this.close({ submitted, failed });

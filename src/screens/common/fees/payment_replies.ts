@@ -1,6 +1,7 @@
 // What the payment roads send and read: request bodies, the initiate and order replies, and the
 // texts the roads show.
 
+import { ApiError } from '../../../core/api_client';
 import { envelopeDataObject, isJsonObject, isOkEnvelope, type JsonMap } from '../../../core/envelope';
 import { strictIntText } from '../../../core/json_readers';
 import type { CheckoutOptions } from '../../../platform/payments_types';
@@ -52,6 +53,9 @@ export const okData = (body: unknown): JsonMap | null =>
 export function replyMessage(body: unknown, fallback: string): string {
   return (isJsonObject(body) ? feeText(body.message) : null) ?? fallback;
 }
+
+/** The school refused the token (HTTP 401): the tab shows the session-expired state, not an error. */
+export const isSessionExpired = (e: unknown): boolean => e instanceof ApiError && e.status === 401;
 
 /** An error's own text for "Error: …" and the SDK messages. */
 export function errorText(e: unknown): string {

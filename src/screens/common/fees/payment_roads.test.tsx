@@ -642,6 +642,24 @@ describe('PhonePe', () => {
   });
 });
 
+describe('an expired session on a road', () => {
+  const expired = () => json({ status: false, message: 'Token expired' }, 401);
+  test.each<[string, Script, number, boolean]>([
+    ['the initiate', { initiate: expired }, CARD, false],
+    ['the verification', { verify: expired }, CARD, true],
+    ['the order status', { initiate: (_, n) => gatewayOrder(n), status: expired }, ICICI, false],
+  ])('HTTP 401 on %s: the session-expired state, no error words', async (_, script, mode, succeed) => {
+    const r = await open(script);
+    r.pageResults.push('success');
+    await pay([0, 1], mode);
+    if (succeed) await emit(() => r.checkout.succeed());
+    await settle(2000);
+    expect(screen.getByTestId('fees-session-expired')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Error: |Payment successful|not yet confirmed/)).toBeNull();
+    expect(r.session.sent(`${ORDER_STATUS_PATH}700`).length).toBeLessThanOrEqual(1);
+  });
+});
+
 describe('secrets', () => {
   test('no checkout key, SDK token or account token is logged or shown on any road', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => jest.spyOn(console, m));
