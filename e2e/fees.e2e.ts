@@ -72,7 +72,7 @@ describe('fees', () => {
     await tap(page, 'offline-submit');
 
     await page
-      .getByText('1 payment submitted for review. 1 fee(s) could not be submitted. Try again.')
+      .getByText('1 payment submitted for review. 1 fee could not be submitted. Try again.')
       .waitFor(WAIT);
     await last(page, 'fees-offline-sheet').waitFor({ state: 'detached', ...WAIT });
     // The reloaded list keeps only the refused fee selected, ready for another try.

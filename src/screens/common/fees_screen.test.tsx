@@ -504,6 +504,16 @@ describe('plan mode', () => {
     expect(screen.queryByTestId('fees-offline-sheet')).toBeNull();
   });
 
+  test('nothing due this month: "Pay in advance" is a caption line, not set as the amount', async () => {
+    const ahead = { ...PLAN, due_now_total: 0, due_now_fine: 0 };
+    await open({ plan: () => json({ status: true, data: ahead }) });
+    const bar = within(screen.getByTestId('fees-plan-bar'));
+    expect(bar.getByText('Nothing due this month')).toBeOnTheScreen();
+    const size = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).fontSize as number;
+    expect(size('fees-plan-advance')).toBeLessThanOrEqual(14);
+    expect(bar.queryByTestId('fees-plan-total')).toBeNull();
+  });
+
   test('a plan without rows shows no bar, yet an unpaid card still opens the sheet', async () => {
     await open({ plan: () => json({ status: true, data: { rows: [] } }) });
     expect(screen.queryByTestId('fees-plan-bar')).toBeNull();

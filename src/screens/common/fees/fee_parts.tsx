@@ -4,7 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../../core/v4/color';
-import { useV4 } from '../../../core/v4/palette';
+import { useV4, type V4Palette } from '../../../core/v4/palette';
 import { AppBadge, AppCard, PrimaryButton, renderIcon, type V4IconName } from '../../../core/v4/ui';
 import { KIT_AMBER, KIT_RED, textStyle, tint, WHITE } from '../../../core/v4/ui/kit_style';
 import {
@@ -258,12 +258,14 @@ export function FeeCard({ fee, selected, onTap }: { fee: FeeItem; selected: bool
           ) : null}
         </View>
         <View style={{ width: 8 }} />
-        <View style={{ alignItems: 'flex-end' }}>
+        {/* The amount column keeps its width; the name column gives way and wraps. */}
+        <View style={{ alignItems: 'flex-end', flexShrink: 0 }}>
           <Text
             style={[
               textStyle(p, 15.5, '800', paid ? p.textFaint : p.text),
               paid ? { textDecorationLine: 'line-through' } : null,
             ]}
+            numberOfLines={1}
           >
             {rupees(shownAmount(fee))}
           </Text>
@@ -289,6 +291,9 @@ export function FeeCard({ fee, selected, onTap }: { fee: FeeItem; selected: bool
     </TouchableRipple>
   );
 }
+
+/** The large figure of a pay bar, kept on one line: an amount is never broken. */
+const BAR_FIGURE = (p: V4Palette) => textStyle(p, 22, '800', p.text);
 
 function BarFrame({ children, testID }: { children: ReactNode; testID: string }) {
   const p = useV4();
@@ -347,7 +352,7 @@ export function PayBar(props: {
         <Text
           style={textStyle(p, 12.5, '500', p.textMuted)}
         >{`${countText(props.count, 'fee')} selected`}</Text>
-        <Text style={textStyle(p, 22, '800', p.text)} testID="fees-pay-total">
+        <Text style={BAR_FIGURE(p)} numberOfLines={1} testID="fees-pay-total">
           {rupees(props.total)}
         </Text>
       </View>
@@ -367,9 +372,16 @@ export function PlanPayBar(props: { plan: PayPlan; busy: boolean; hasModes: bool
         <Text style={textStyle(p, 12.5, '500', p.textMuted)}>
           {due ? 'Due till this month' : 'Nothing due this month'}
         </Text>
-        <Text style={textStyle(p, 22, '800', p.text)}>
-          {due ? planMoney(plan.dueNowTotal) : 'Pay in advance'}
-        </Text>
+        {due ? (
+          <Text style={BAR_FIGURE(p)} numberOfLines={1} testID="fees-plan-total">
+            {planMoney(plan.dueNowTotal)}
+          </Text>
+        ) : (
+          // Not a figure: a caption line, so the bar keeps its height.
+          <Text style={textStyle(p, 14, '700', p.accent)} testID="fees-plan-advance">
+            Pay in advance
+          </Text>
+        )}
         {plan.dueNowFine > 0 ? (
           <Text
             style={textStyle(p, 12, '500', KIT_RED)}
