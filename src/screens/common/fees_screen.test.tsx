@@ -15,6 +15,18 @@ import { FeesScreen } from './fees_screen';
 
 fakeTimersPerTest();
 
+// The fast list measures its viewport and rows; Jest lays nothing out, so it gets a phone's
+// viewport (400 × 900) and rows of 100, as the library's own Jest set-up gives them.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: box(400, 900),
+    measureFirstChildLayout: box(400, 900),
+    measureItemLayout: box(400, 100),
+  };
+});
+
 const PARENT_INVOICE_PATH = '/index.php/api_parent/invoice';
 
 const DETAILS = [
@@ -294,6 +306,25 @@ describe('the list', () => {
     expect(screen.queryByText('Tuition — Term 2')).toBeNull();
     await tap('fees-filter-overdue');
     expect(screen.getByText('No overdue fees 🎉')).toBeOnTheScreen();
+  });
+
+  test('a long invoice draws only the cards near the screen, under every filter', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      ...DETAILS[3],
+      name: `Activity fee ${i}`,
+      group_name: i % 2 === 0 ? 'Activities' : 'Transport',
+      fee_status: i % 4 === 3 ? 'paid' : 'unpaid',
+      allocation_id: 1000 + i,
+    }));
+    await open({ invoice: () => invoiceOf(many) });
+    const drawn = () => screen.queryAllByTestId(/^fee-card-/).length;
+    expect(screen.getByTestId('fees-filter-all-count')).toHaveTextContent('2000');
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(100);
+    await tap('fees-filter-paid');
+    expect(screen.getByText('Activity fee 3')).toBeOnTheScreen();
+    expect(screen.queryByText('Activity fee 0')).toBeNull();
+    expect(drawn()).toBeLessThan(100);
   });
 
   test('no fees at all: "No fees configured yet" and no bar', async () => {

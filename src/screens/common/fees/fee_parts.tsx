@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -188,8 +188,16 @@ export function GroupHeader({ title, count }: { title: string; count: number }) 
   );
 }
 
-/** One fee: its mark, name and dates, amount and status. */
-export function FeeCard({ fee, selected, onTap }: { fee: FeeItem; selected: boolean; onTap: () => void }) {
+/** One fee: its mark, name and dates, amount and status; drawn again only when one of them changes. */
+export const FeeCard = memo(function FeeCard({
+  fee,
+  selected,
+  onToggle,
+}: {
+  fee: FeeItem;
+  selected: boolean;
+  onToggle: (fee: FeeItem) => void;
+}) {
   const p = useV4();
   const look = feeStatusLook(fee);
   const paid = isPaid(fee);
@@ -197,7 +205,7 @@ export function FeeCard({ fee, selected, onTap }: { fee: FeeItem; selected: bool
   const showPaidOn = fee.lastPaidDate !== '' && (paid || partial);
   return (
     <TouchableRipple
-      onPress={onTap}
+      onPress={() => onToggle(fee)}
       accessibilityRole="button"
       accessibilityState={{ selected }}
       accessibilityLabel={fee.name}
@@ -290,7 +298,7 @@ export function FeeCard({ fee, selected, onTap }: { fee: FeeItem; selected: bool
       </View>
     </TouchableRipple>
   );
-}
+});
 
 /** The large figure of a pay bar, kept on one line: an amount is never broken. */
 const BAR_FIGURE = (p: V4Palette) => textStyle(p, 22, '800', p.text);
