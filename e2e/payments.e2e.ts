@@ -34,7 +34,7 @@ describe('online payments', () => {
     await tap(page, 'fees-pay');
     await tap(page, 'fees-mode-0');
 
-    for (const amount of ['INR 14350.00', 'INR 1250.00']) {
+    for (const amount of ['₹14350.00', '₹1250.00']) {
       await visible(page, 'test-checkout');
       await last(page, 'test-checkout').getByText('Test payment — no money moves').waitFor(WAIT);
       await last(page, 'test-checkout-amount').getByText(amount).waitFor(WAIT);
