@@ -346,17 +346,15 @@ export function studentsOf(user: DemoUser): number[] {
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const AMOUNT = /^\d+(\.\d+)?$/;
 
-function submitReceipt(req: PortalRequest, user: DemoUser, scenario: FeesScenario): Reply {
+function submitReceipt(req: PortalRequest, user: DemoUser, scenario: FeesScenario, count: number): Reply {
   if (scenario.offline === 'fail') {
     return { status: 500, body: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' };
   }
   const f = multipartFields(req);
   const allocation = Number(f.get('allocation_id') ?? '');
-  const studentId = studentsOf(user).find((s) => SEEDS.some((x) => allocationOf(s, x.n) === allocation));
-  const seed =
-    studentId === undefined
-      ? undefined
-      : feesOf(studentId).find((x) => allocationOf(studentId, x.n) === allocation);
+  const own = (s: number) => feesOf(s, count).find((x) => allocationOf(s, x.n) === allocation);
+  const studentId = studentsOf(user).find((s) => own(s) !== undefined);
+  const seed = studentId === undefined ? undefined : own(studentId);
   const refuse = (message: string): Reply => ({ status: 200, body: { status: false, message } });
   if (studentId === undefined || !seed || seed.status === 'paid' || seed.transport) {
     return refuse('This fee cannot be paid offline.');
@@ -378,6 +376,12 @@ function submitReceipt(req: PortalRequest, user: DemoUser, scenario: FeesScenari
 /** The longest invoice the portal makes up. */
 const MAX_FEES = 20_000;
 
+/** How many fees the scenario gives each invoice, whatever the control route was sent. */
+export function feeCountOf(scenario: Scenario): number {
+  const count = Math.trunc(Number(scenario.fees?.count ?? SEEDS.length) || 0);
+  return Math.min(Math.max(0, count), MAX_FEES);
+}
+
 const ROUTES = [
   STUDENT_INVOICE_ROUTE,
   PARENT_INVOICE_ROUTE,
@@ -397,7 +401,7 @@ export function handleFeesRoutes(
   // A partial switch object from the control route keeps the other defaults.
   const fees: FeesScenario = { ...defaultFeesScenario(), ...scenario.fees };
   if (req.path === OFFLINE_SUBMIT_ROUTE) {
-    return req.method === 'POST' ? submitReceipt(req, user, fees) : null;
+    return req.method === 'POST' ? submitReceipt(req, user, fees, feeCountOf(scenario)) : null;
   }
   if (req.method !== 'GET') return null;
   if (req.path === PAYMENT_TYPES_ROUTE) {
@@ -413,7 +417,7 @@ export function handleFeesRoutes(
     const offered = fees.plan === 'everyone' || (fees.plan === 'students' && user.role === 'student');
     return offered ? ok(planOf(who)) : { status: 200, body: { status: false, message: 'No pay plan.' } };
   }
-  return ok(invoiceOf(who, Math.min(Math.max(0, Math.trunc(Number(fees.count) || 0)), MAX_FEES)));
+  return ok(invoiceOf(who, feeCountOf(scenario)));
 }
 
 registerRoutes(handleFeesRoutes);
