@@ -8,6 +8,7 @@ import {
 } from '../src/screens/common/fees/fee_records';
 import {
   GATEWAYS_ROUTE,
+  markFeePaid,
   OFFLINE_SUBMIT_ROUTE,
   PARENT_INVOICE_ROUTE,
   PAY_PLAN_ROUTE,
@@ -112,4 +113,26 @@ test('the scenario can take the payment types, the modes and the plan away', asy
   expect((await get(PAYMENT_TYPES_ROUTE, token)).status).toBe(500);
   expect((await get(GATEWAYS_ROUTE, token)).body.data.gateways).toEqual([]);
   expect((await get(PAY_PLAN_ROUTE, token)).body.status).toBe(false);
+});
+
+test.each([
+  [20, 20],
+  [2000, 2000],
+  [3, 3],
+])('the scenario count %p makes an invoice of %p fees, each with its own pay key', async (count, size) => {
+  await portal.scenario({ fees: { count } });
+  const token = await signIn('student');
+  const { data } = (await get(STUDENT_INVOICE_ROUTE, token)).body;
+  const fees = data.details.map((raw: Record<string, unknown>, i: number) => withIndex(readFeeItem(raw), i));
+  expect(fees).toHaveLength(size);
+  expect(new Set(fees.map(payKey)).size).toBe(size);
+  expect(readTotals(data.totals).totalCount).toBe(size);
+});
+
+test('a fee paid online reads as paid on the day it was paid', async () => {
+  markFeePaid(11, 3, new Date(2026, 11, 27, 9, 41, 5));
+  const token = await signIn('student');
+  const { data } = (await get(STUDENT_INVOICE_ROUTE, token)).body;
+  const fee = readFeeItem(data.details[2]);
+  expect(fee).toMatchObject({ feeStatus: 'paid', lastPaidDate: '2026-12-27 09:41:05' });
 });

@@ -24,10 +24,15 @@ export interface FeesScenario {
   paymentTypes: 'ok' | 'fail';
   /** "refuse-one" refuses the receipt of the examination fee; "fail" answers with an error page. */
   offline: 'accept' | 'refuse-one' | 'fail';
+  /**
+   * How many fees each invoice holds: the 8 written out below, then made-up ones up to this
+   * number (a long list to measure); fewer than 8 keeps the first ones.
+   */
+  count: number;
 }
 
 export function defaultFeesScenario(): FeesScenario {
-  return { plan: 'students', gateways: 'all', paymentTypes: 'ok', offline: 'accept' };
+  return { plan: 'students', gateways: 'all', paymentTypes: 'ok', offline: 'accept', count: SEEDS.length };
 }
 
 type Wire = string | number | null;
@@ -150,26 +155,68 @@ const SEEDS: FeeSeed[] = [
   },
 ];
 
-/** Fees paid online in this run of the portal, per student (fee numbers). */
-const paidOnline = new Map<number, Set<number>>();
+const GROUPS = ['Tuition', 'Activities', 'Examination', 'Transport', ''];
 
-/** Records an online payment of a fee; the invoice and plan show it paid from then on. */
-export function markFeePaid(studentId: number, n: number): void {
-  const set = paidOnline.get(studentId) ?? new Set<number>();
-  set.add(n);
-  paidOnline.set(studentId, set);
+/** The n-th made-up fee of a long invoice (n past the written-out ones): a mix of every kind. */
+export function madeUpFee(n: number): FeeSeed {
+  const month = n % 12;
+  const year = month < 9 ? 2026 : 2027;
+  const due = `${year}-${String(((month + 3) % 12) + 1).padStart(2, '0')}-${String((n % 27) + 1).padStart(2, '0')}`;
+  const amount = 500 + (n % 20) * 100;
+  const status = n % 5 === 0 ? 'paid' : n % 7 === 0 ? 'partial' : 'unpaid';
+  return {
+    n,
+    name: `Activity fee ${n}`,
+    group: GROUPS[n % GROUPS.length]!,
+    feeType: 20 + (n % 10),
+    amount,
+    paid: status === 'paid' ? amount : status === 'partial' ? 200 : 0,
+    fine: status === 'unpaid' && n % 3 === 0 ? 50 : 0,
+    status,
+    overdue: status !== 'paid' && n % 3 === 0,
+    due,
+    lastPaid: status === 'unpaid' ? undefined : `${due} 10:00:00`,
+  };
+}
+
+function seedsUpTo(count: number): FeeSeed[] {
+  const made = Array.from({ length: Math.max(0, count - SEEDS.length) }, (_, i) =>
+    madeUpFee(SEEDS.length + 1 + i),
+  );
+  return [...SEEDS.slice(0, Math.max(0, count)), ...made];
+}
+
+/** Fees paid online in this run of the portal, per student: fee number to the moment it was paid. */
+const paidOnline = new Map<number, Map<number, string>>();
+
+/** "2026-12-27 09:41:05" in the portal's local time. */
+function stamp(d: Date): string {
+  const two = (v: number) => String(v).padStart(2, '0');
+  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return `${day} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** Records an online payment of a fee; the invoice and plan show it paid, on that day, from then on. */
+export function markFeePaid(studentId: number, n: number, at: Date = new Date()): void {
+  const paid = paidOnline.get(studentId) ?? new Map<number, string>();
+  paid.set(n, stamp(at));
+  paidOnline.set(studentId, paid);
 }
 
 /** The student's fees as they stand: the seeds, with the fees paid online settled. */
-export function feesOf(studentId: number): FeeSeed[] {
+export function feesOf(studentId: number, count: number = SEEDS.length): FeeSeed[] {
   const paid = paidOnline.get(studentId);
-  return SEEDS.map((s) =>
-    paid?.has(s.n) ? { ...s, paid: s.amount, fine: 0, status: 'paid', overdue: false } : s,
-  );
+  return seedsUpTo(count).map((s) => {
+    const on = paid?.get(s.n);
+    return on === undefined
+      ? s
+      : { ...s, paid: s.amount, fine: 0, status: 'paid', overdue: false, lastPaid: on };
+  });
 }
 
-/** The allocation id of a student's fee. */
-export const allocationOf = (studentId: number, n: number) => studentId * 100 + n;
+/** The allocation id of a student's fee; made-up fees get ids of their own range. */
+export const allocationOf = (studentId: number, n: number) =>
+  n <= SEEDS.length ? studentId * 100 + n : studentId * 100_000 + n;
 
 /** The fee whose receipt the "refuse-one" scenario refuses. */
 export const REFUSED_FEE = 6;
@@ -196,8 +243,8 @@ function feeRow(studentId: number, s: FeeSeed): Record<string, Wire> {
   };
 }
 
-export function invoiceOf(studentId: number) {
-  const seeds = feesOf(studentId);
+export function invoiceOf(studentId: number, count: number = SEEDS.length) {
+  const seeds = feesOf(studentId, count);
   const sum = (f: (s: FeeSeed) => number) => seeds.reduce((a, s) => a + f(s), 0);
   const balance = sum((s) => s.amount - s.paid);
   const fine = sum((s) => (s.status === 'paid' ? 0 : s.fine));
@@ -299,17 +346,15 @@ export function studentsOf(user: DemoUser): number[] {
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const AMOUNT = /^\d+(\.\d+)?$/;
 
-function submitReceipt(req: PortalRequest, user: DemoUser, scenario: FeesScenario): Reply {
+function submitReceipt(req: PortalRequest, user: DemoUser, scenario: FeesScenario, count: number): Reply {
   if (scenario.offline === 'fail') {
     return { status: 500, body: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' };
   }
   const f = multipartFields(req);
   const allocation = Number(f.get('allocation_id') ?? '');
-  const studentId = studentsOf(user).find((s) => SEEDS.some((x) => allocationOf(s, x.n) === allocation));
-  const seed =
-    studentId === undefined
-      ? undefined
-      : feesOf(studentId).find((x) => allocationOf(studentId, x.n) === allocation);
+  const own = (s: number) => feesOf(s, count).find((x) => allocationOf(s, x.n) === allocation);
+  const studentId = studentsOf(user).find((s) => own(s) !== undefined);
+  const seed = studentId === undefined ? undefined : own(studentId);
   const refuse = (message: string): Reply => ({ status: 200, body: { status: false, message } });
   if (studentId === undefined || !seed || seed.status === 'paid' || seed.transport) {
     return refuse('This fee cannot be paid offline.');
@@ -326,6 +371,15 @@ function submitReceipt(req: PortalRequest, user: DemoUser, scenario: FeesScenari
   list.push(Object.fromEntries(f));
   receipts.set(studentId, list);
   return { status: 200, body: { status: true, message: 'Receipt submitted for verification.' } };
+}
+
+/** The longest invoice the portal makes up. */
+const MAX_FEES = 20_000;
+
+/** How many fees the scenario gives each invoice, whatever the control route was sent. */
+export function feeCountOf(scenario: Scenario): number {
+  const count = Math.trunc(Number(scenario.fees?.count ?? SEEDS.length) || 0);
+  return Math.min(Math.max(0, count), MAX_FEES);
 }
 
 const ROUTES = [
@@ -347,7 +401,7 @@ export function handleFeesRoutes(
   // A partial switch object from the control route keeps the other defaults.
   const fees: FeesScenario = { ...defaultFeesScenario(), ...scenario.fees };
   if (req.path === OFFLINE_SUBMIT_ROUTE) {
-    return req.method === 'POST' ? submitReceipt(req, user, fees) : null;
+    return req.method === 'POST' ? submitReceipt(req, user, fees, feeCountOf(scenario)) : null;
   }
   if (req.method !== 'GET') return null;
   if (req.path === PAYMENT_TYPES_ROUTE) {
@@ -363,7 +417,7 @@ export function handleFeesRoutes(
     const offered = fees.plan === 'everyone' || (fees.plan === 'students' && user.role === 'student');
     return offered ? ok(planOf(who)) : { status: 200, body: { status: false, message: 'No pay plan.' } };
   }
-  return ok(invoiceOf(who));
+  return ok(invoiceOf(who, feeCountOf(scenario)));
 }
 
 registerRoutes(handleFeesRoutes);

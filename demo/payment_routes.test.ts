@@ -76,6 +76,36 @@ describe('card orders', () => {
     expect(r.body.status).toBe(false);
   });
 
+  test('a made-up fee of a long invoice can be paid, and reads as paid afterwards', async () => {
+    await portal.scenario({ fees: { count: 40 } });
+    const token = await signIn('student');
+    const invoice = (await call('GET', STUDENT_INVOICE_ROUTE, token)).body;
+    const row = invoice.data.details.find(
+      (d: any) => d.fee_status === 'unpaid' && d.name.startsWith('Activity'),
+    );
+    const body = { allocation_id: row.allocation_id, fee_type_id: row.fee_type_id, gateway: 'razorpay' };
+    const order = (await call('POST', INITIATE_ROUTE, token, body)).body.data;
+    const paid = await signTestPayment(
+      {
+        key: order.key,
+        amount: order.amount_paise,
+        name: '',
+        description: '',
+        order_id: order.order_id,
+        currency: 'INR',
+      },
+      portal.base,
+    );
+    if (paid.type !== 'success') throw new Error('not signed');
+    await call('POST', VERIFY_ROUTE, token, {
+      mobile_order_id: order.mobile_order_id,
+      razorpay_payment_id: paid.paymentId,
+      razorpay_signature: paid.signature,
+    });
+    const after = (await call('GET', STUDENT_INVOICE_ROUTE, token)).body.data.details;
+    expect(after.find((d: any) => d.allocation_id === row.allocation_id).fee_status).toBe('paid');
+  });
+
   test('the test gateway signs only orders it knows at their price', async () => {
     const token = await signIn('student');
     const order = (await call('POST', INITIATE_ROUTE, token, feeBody(6, 7, 'razorpay'))).body.data;

@@ -5,7 +5,7 @@
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { allocationOf, feesOf, markFeePaid, studentsOf, type FeeSeed } from './fees_routes';
+import { allocationOf, feeCountOf, feesOf, markFeePaid, studentsOf, type FeeSeed } from './fees_routes';
 import type { DemoUser } from './fixtures';
 import type { PortalRequest, Reply, Scenario } from './portal';
 import { escapeHtml, fail, ok, registerRoutes } from './routes';
@@ -55,6 +55,8 @@ interface Order {
   marker: string;
   polls: number;
   settled: boolean;
+  /** The length of the invoice the order was made from. */
+  feeCount: number;
 }
 
 const orders = new Map<number, Order>();
@@ -122,6 +124,7 @@ function newOrder(
   fees: FeeSeed[],
   gateway: string,
   rupees: number,
+  feeCount: number,
 ): Order {
   const id = nextOrder++;
   const order: Order = {
@@ -135,6 +138,7 @@ function newOrder(
     marker: successMarker(req),
     polls: 0,
     settled: false,
+    feeCount,
   };
   orders.set(id, order);
   return order;
@@ -173,16 +177,16 @@ function orderReply(
   return ok(data);
 }
 
-function initiate(req: PortalRequest, user: DemoUser, scenario: PaymentsScenario): Reply {
+function initiate(req: PortalRequest, user: DemoUser, scenario: PaymentsScenario, count: number): Reply {
   const body = asObject(req.body);
   const who = payerOf(user, body);
   if (typeof who !== 'number') return who;
   if (scenario.initiate === 'refuse') return refuse('Online payments are paused by the school.');
-  const fee = feesOf(who).find((s) => String(allocationOf(who, s.n)) === String(body.allocation_id));
+  const fee = feesOf(who, count).find((s) => String(allocationOf(who, s.n)) === String(body.allocation_id));
   if (!fee || fee.status === 'paid' || fee.transport) return refuse('This fee cannot be paid online.');
   if (String(body.fee_type_id) !== String(fee.feeType)) return refuse('The fee type does not match.');
   const gateway = String(body.gateway ?? '');
-  const order = newOrder(req, who, [fee], gateway, due(fee));
+  const order = newOrder(req, who, [fee], gateway, due(fee), count);
   const name = user.role === 'parent' ? 'Parent payment' : user.name;
   return orderReply(
     req,
@@ -192,13 +196,18 @@ function initiate(req: PortalRequest, user: DemoUser, scenario: PaymentsScenario
   );
 }
 
-function initiateBundle(req: PortalRequest, user: DemoUser, scenario: PaymentsScenario): Reply {
+function initiateBundle(
+  req: PortalRequest,
+  user: DemoUser,
+  scenario: PaymentsScenario,
+  count: number,
+): Reply {
   const body = asObject(req.body);
   const who = payerOf(user, body);
   if (typeof who !== 'number') return who;
   if (scenario.initiate === 'refuse') return refuse('Online payments are paused by the school.');
   const keys = Array.isArray(body.keys) ? body.keys.map(String) : [];
-  const fees = feesOf(who).filter(
+  const fees = feesOf(who, count).filter(
     (s) => s.status !== 'paid' && keys.includes(`g:${allocationOf(who, s.n)}:${s.feeType}`),
   );
   if (fees.length === 0 || fees.length !== keys.length) return refuse('Choose the months to pay.');
@@ -206,7 +215,7 @@ function initiateBundle(req: PortalRequest, user: DemoUser, scenario: PaymentsSc
   const custom = typeof body.amount === 'number' ? body.amount : null;
   if (custom !== null && (custom < 500 || custom > total))
     return refuse('Enter an amount between ₹500 and the total.');
-  const order = newOrder(req, who, fees, String(body.gateway ?? ''), custom ?? total);
+  const order = newOrder(req, who, fees, String(body.gateway ?? ''), custom ?? total, count);
   return orderReply(req, order, scenario, {
     amount: (order.paise / 100).toFixed(2),
     description: 'School fees',
@@ -217,7 +226,7 @@ function initiateBundle(req: PortalRequest, user: DemoUser, scenario: PaymentsSc
 function settle(order: Order): void {
   if (order.settled) return;
   order.settled = true;
-  const total = feesOf(order.studentId)
+  const total = feesOf(order.studentId, order.feeCount)
     .filter((s) => order.fees.includes(s.n))
     .reduce((a, s) => a + due(s), 0);
   if (order.paise >= Math.round(total * 100)) for (const n of order.fees) markFeePaid(order.studentId, n);
@@ -326,8 +335,9 @@ export function handlePaymentRoutes(
   if (!user) return fail(401, 'Unauthorized');
   if (status) return req.method === 'GET' ? orderStatus(req, user, payments) : null;
   if (req.method !== 'POST') return null;
-  if (req.path === INITIATE_ROUTE) return initiate(req, user, payments);
-  if (req.path === INITIATE_BUNDLE_ROUTE) return initiateBundle(req, user, payments);
+  const count = feeCountOf(scenario);
+  if (req.path === INITIATE_ROUTE) return initiate(req, user, payments, count);
+  if (req.path === INITIATE_BUNDLE_ROUTE) return initiateBundle(req, user, payments, count);
   return verify(req, user);
 }
 

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { receiptsOf, resetFeesRoutes } from '../demo/fees_routes';
+import { fontScaleScript } from './fit_check';
 import {
   dismissRewardDialogs,
   last,
@@ -27,6 +28,26 @@ async function openFees(page: Page) {
 }
 
 const selectedCaption = (page: Page) => last(page, 'fees-pay-bar').getByText(/selected$/);
+
+/** Amounts on the fees page ("₹14350") whose characters fall on more than one line. */
+function brokenAmounts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const screen = [...document.querySelectorAll('[data-testid="fees-screen"]')].pop();
+    for (const el of screen?.querySelectorAll('div[dir="auto"]') ?? []) {
+      const node = el.firstChild;
+      if (node?.nodeType !== Node.TEXT_NODE || !(el as HTMLElement).checkVisibility()) continue;
+      for (const m of (node.textContent ?? '').matchAll(/₹[\d.,]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (tops.size > 1) broken.push(m[0]);
+      }
+    }
+    return broken;
+  });
+}
 
 describe('fees', () => {
   const stack = stackForSuite();
@@ -72,7 +93,7 @@ describe('fees', () => {
     await tap(page, 'offline-submit');
 
     await page
-      .getByText('1 payment submitted for review. 1 fee(s) could not be submitted. Try again.')
+      .getByText('1 payment submitted for review. 1 fee could not be submitted. Try again.')
       .waitFor(WAIT);
     await last(page, 'fees-offline-sheet').waitFor({ state: 'detached', ...WAIT });
     // The reloaded list keeps only the refused fee selected, ready for another try.
@@ -110,5 +131,39 @@ describe('fees', () => {
     await tap(page, 'plan-row-g:1107:8');
     assert.equal((await last(page, 'plan-total').innerText()).trim(), '₹27600');
     assert.equal(await last(page, 'plan-amount').inputValue(), '27600');
+  });
+
+  test('on a narrow phone with larger text, amounts stay whole and the pay bar stays a bar', async () => {
+    resetFeesRoutes();
+    const context = await stack.browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    await context.addInitScript((url: string) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      localStorage.setItem('prefs.school_base_url', url);
+    }, stack.schoolUrl);
+    await context.addInitScript(fontScaleScript(1.3));
+    const page = await context.newPage();
+    await page.goto(stack.webUrl);
+    await dismissRewardDialogs(page);
+    await signIn(page, 'parent');
+    await tap(page, 'child-card-21');
+    await visible(page, 'student-shell');
+    await openFees(page);
+    await tap(page, 'fee-card-2');
+    await tap(page, 'fee-card-5');
+    await last(page, 'fees-pay-total').getByText('₹15600').waitFor(WAIT);
+    for (let step = 0; step < 4; step++) {
+      assert.deepEqual(await brokenAmounts(page), []);
+      await page.mouse.move(180, 300);
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(300);
+    }
+    const bar = await last(page, 'fees-pay-bar').boundingBox();
+    assert.ok(bar !== null && bar.height <= 110, `pay bar ${bar?.height} px tall`);
+    await context.close();
   });
 });

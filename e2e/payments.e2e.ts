@@ -21,7 +21,10 @@ async function openFees(stack: ReturnType<typeof stackForSuite>) {
   return page;
 }
 
-const cardStatus = (page: Page, index: number) => last(page, `fee-card-${index}`).getByText('PAID');
+const cardStatus = (page: Page, index: number) =>
+  last(page, `fee-card-${index}`).getByText('PAID', { exact: true });
+/** A fee just paid shows the day it was paid. */
+const paidOn = (page: Page, index: number) => last(page, `fee-card-${index}`).getByText(/^Paid on \d/);
 
 describe('online payments', () => {
   const stack = stackForSuite();
@@ -34,7 +37,7 @@ describe('online payments', () => {
     await tap(page, 'fees-pay');
     await tap(page, 'fees-mode-0');
 
-    for (const amount of ['INR 14350.00', 'INR 1250.00']) {
+    for (const amount of ['₹14350.00', '₹1250.00']) {
       await visible(page, 'test-checkout');
       await last(page, 'test-checkout').getByText('Test payment — no money moves').waitFor(WAIT);
       await last(page, 'test-checkout-amount').getByText(amount).waitFor(WAIT);
@@ -43,6 +46,7 @@ describe('online payments', () => {
     await page.getByText('Payment verified ✓').waitFor(WAIT);
     await cardStatus(page, 2).waitFor(WAIT);
     await cardStatus(page, 5).waitFor(WAIT);
+    await paidOn(page, 2).waitFor(WAIT);
     assert.equal(await page.getByTestId('fees-pay-bar').count(), 0);
     const verifies = stack.portal.log.filter((r) => r.path === VERIFY_ROUTE);
     assert.equal(verifies.length, 2);
@@ -64,6 +68,7 @@ describe('online payments', () => {
     // The school says "pending" twice, then the outcome chosen on its page.
     await page.getByText('Payment successful ✓').waitFor(WAIT);
     await cardStatus(page, 6).waitFor(WAIT);
+    await paidOn(page, 6).waitFor(WAIT);
     const polls = stack.portal.log.filter((r) => r.path.includes('/mobile_order_status/'));
     assert.equal(polls.length, 3);
   });

@@ -1,4 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeTimersPerTest, formOf, settle } from '../auth/testing';
 import { json, makeFestive, renderHome, signedIn, type HomeSession, type SeenRequest } from '../home/testing';
@@ -12,6 +14,18 @@ import { createPaymentRoads, type FeePaymentRoads } from './fees/payment_roads';
 import { FeesScreen } from './fees_screen';
 
 fakeTimersPerTest();
+
+// The fast list measures its viewport and rows; Jest lays nothing out, so it gets a phone's
+// viewport (400 × 900) and rows of 100, as the library's own Jest set-up gives them.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: box(400, 900),
+    measureFirstChildLayout: box(400, 900),
+    measureItemLayout: box(400, 100),
+  };
+});
 
 const PARENT_INVOICE_PATH = '/index.php/api_parent/invoice';
 
@@ -219,9 +233,16 @@ describe('loading', () => {
     expect(screen.getByText('Exam fee')).toBeOnTheScreen();
   });
 
-  test('HTTP 401 shows the session-expired state', async () => {
-    await open({ invoice: () => json({ status: false }, 401) });
+  const expiredReply = () => json({ status: false, message: 'Token expired' }, 401);
+  test.each<[string, Script]>([
+    ['the invoice', { invoice: expiredReply }],
+    ['the gateways', { gateways: expiredReply }],
+    ['the pay plan', { plan: expiredReply }],
+  ])('HTTP 401 on %s shows the session-expired state with its sign-in action', async (_, script) => {
+    await open(script);
     expect(screen.getByTestId('fees-session-expired')).toBeOnTheScreen();
+    expect(screen.getByText('Log in again')).toBeOnTheScreen();
+    expect(screen.queryByTestId('fees-list')).toBeNull();
   });
 
   test('failed gateways leave no modes: the pay bar reads "No payment modes" and is disabled', async () => {
@@ -285,6 +306,25 @@ describe('the list', () => {
     expect(screen.queryByText('Tuition — Term 2')).toBeNull();
     await tap('fees-filter-overdue');
     expect(screen.getByText('No overdue fees 🎉')).toBeOnTheScreen();
+  });
+
+  test('a long invoice draws only the cards near the screen, under every filter', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      ...DETAILS[3],
+      name: `Activity fee ${i}`,
+      group_name: i % 2 === 0 ? 'Activities' : 'Transport',
+      fee_status: i % 4 === 3 ? 'paid' : 'unpaid',
+      allocation_id: 1000 + i,
+    }));
+    await open({ invoice: () => invoiceOf(many) });
+    const drawn = () => screen.queryAllByTestId(/^fee-card-/).length;
+    expect(screen.getByTestId('fees-filter-all-count')).toHaveTextContent('2000');
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(100);
+    await tap('fees-filter-paid');
+    expect(screen.getByText('Activity fee 3')).toBeOnTheScreen();
+    expect(screen.queryByText('Activity fee 0')).toBeNull();
+    expect(drawn()).toBeLessThan(100);
   });
 
   test('no fees at all: "No fees configured yet" and no bar', async () => {
@@ -459,6 +499,23 @@ describe('plan mode', () => {
     ]);
   });
 
+  test('a refused amount is the field’s error text, in place of its hint; the handle is 40 × 4', async () => {
+    await open(planned);
+    await tap('fees-plan-pay');
+    const handle = screen.getByTestId('v4-sheet-handle').children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(handle.props.style)).toMatchObject({ width: 40, height: 4 });
+    fireEvent.changeText(screen.getByTestId('plan-amount'), '0');
+    await tap('plan-mode-0');
+    const field = within(screen.getByTestId('plan-amount-field'));
+    expect(field.getByText('Enter an amount')).toBeOnTheScreen();
+    expect(screen.getAllByText('Enter an amount')).toHaveLength(1);
+    expect(field.queryByText(/You may pay less/)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('plan-amount'), '50');
+    await settle();
+    expect(screen.queryByText('Enter an amount')).toBeNull();
+    expect(field.getByText(/You may pay less/)).toBeOnTheScreen();
+  });
+
   test('an offline mode selects the plan rows’ selectable fees and opens the receipt for them', async () => {
     await open(planned);
     await tap('fees-plan-pay');
@@ -476,6 +533,16 @@ describe('plan mode', () => {
     await tap('plan-mode-2');
     expect(screen.getByText('These fees cannot be submitted offline from the app.')).toBeOnTheScreen();
     expect(screen.queryByTestId('fees-offline-sheet')).toBeNull();
+  });
+
+  test('nothing due this month: "Pay in advance" is a caption line, not set as the amount', async () => {
+    const ahead = { ...PLAN, due_now_total: 0, due_now_fine: 0 };
+    await open({ plan: () => json({ status: true, data: ahead }) });
+    const bar = within(screen.getByTestId('fees-plan-bar'));
+    expect(bar.getByText('Nothing due this month')).toBeOnTheScreen();
+    const size = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).fontSize as number;
+    expect(size('fees-plan-advance')).toBeLessThanOrEqual(14);
+    expect(bar.queryByTestId('fees-plan-total')).toBeNull();
   });
 
   test('a plan without rows shows no bar, yet an unpaid card still opens the sheet', async () => {
@@ -547,7 +614,7 @@ describe('the offline receipt sheet', () => {
     fill('Cash');
     await tap('offline-submit');
     expect(
-      screen.getByText('1 payment submitted for review. 1 fee(s) could not be submitted. Try again.'),
+      screen.getByText('1 payment submitted for review. 1 fee could not be submitted. Try again.'),
     ).toBeOnTheScreen();
     expect(session.sent(STUDENT_INVOICE_PATH)).toHaveLength(2);
     expect(payBar().getByText('1 fee selected')).toBeOnTheScreen();
@@ -589,7 +656,7 @@ describe('the offline receipt sheet', () => {
     expect(formOfRequest(session.sent(OFFLINE_SUBMIT_PATH)[0]).payment_method_id).toBe('2');
   });
 
-  test('types that could not be loaded are never replaced by a default: the sheet offers a retry', async () => {
+  test('types lost to a dropped connection are never replaced by a default: the sheet offers a retry', async () => {
     const session = await receiptFor(['fee-card-2'], { types: () => null });
     expect(screen.getByText('Payment types could not be loaded.')).toBeOnTheScreen();
     fill('Cash');
@@ -605,12 +672,33 @@ describe('the offline receipt sheet', () => {
     expect(formOfRequest(session.sent(OFFLINE_SUBMIT_PATH)[0]).payment_method_id).toBe('1');
   });
 
-  test('a school with no payment types at all files under type 1', async () => {
-    const session = await receiptFor(['fee-card-2'], { types: () => json({ status: true, data: [] }) });
+  test.each<[string, Reply]>([
+    ['no payment types at all', () => json({ status: true, data: [] })],
+    ['types refused', () => json({ status: false, message: 'Not configured' })],
+    ['types answered with an error page', () => new Response('<html>500</html>', { status: 500 })],
+    ['types that are not a list', () => json({ status: true, data: { id: 1 } })],
+  ])('%s: the receipt is filed under type 1, without a retry', async (_, types) => {
+    const session = await receiptFor(['fee-card-2'], { types });
     expect(screen.queryByTestId('offline-type')).toBeNull();
+    expect(screen.queryByTestId('offline-types-failed')).toBeNull();
     fill('Cash');
     await tap('offline-submit');
     expect(formOfRequest(session.sent(OFFLINE_SUBMIT_PATH)[0]).payment_method_id).toBe('1');
+  });
+
+  test.each<[string, Script]>([
+    ['the payment types', { types: () => json({ status: false }, 401) }],
+    ['a declaration', { submit: () => json({ status: false }, 401) }],
+  ])('HTTP 401 on %s closes the sheet for the session-expired state', async (_, script) => {
+    const session = await receiptFor(['fee-card-1', 'fee-card-2'], script);
+    if (screen.queryByTestId('fees-offline-sheet') !== null) {
+      fill('Cash');
+      await tap('offline-submit');
+    }
+    expect(screen.queryByTestId('fees-offline-sheet')).toBeNull();
+    expect(screen.getByTestId('fees-session-expired')).toBeOnTheScreen();
+    expect(session.sent(OFFLINE_SUBMIT_PATH).length).toBeLessThanOrEqual(1);
+    expect(screen.queryByText(/submitted for review|Submission failed/)).toBeNull();
   });
 
   test('a parent files on the student paths without a child id', async () => {

@@ -1,19 +1,13 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useAuth } from '../../core/app_state';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
-import {
-  EmptyState,
-  ErrorState,
-  LoadingSkeleton,
-  RefreshScrollView,
-  SessionExpiredState,
-  V4AppBar,
-} from '../../core/v4/ui';
-import { FeeCard, FilterRow, GroupHeader, HeroCard, PayBar, PlanPayBar } from './fees/fee_parts';
-import type { FeeFilter } from './fees/fee_records';
+import { ErrorState, LoadingSkeleton, SessionExpiredState, V4AppBar } from '../../core/v4/ui';
+import { FeeList } from './fees/fee_list';
+import { FilterRow, HeroCard, PayBar, PlanPayBar } from './fees/fee_parts';
+import { filterCounts, matchesFilter, type FeeItem } from './fees/fee_records';
 import { FeesScreenState } from './fees/fees_screen_state';
 import { openOfflineSheet } from './fees/offline_sheet';
 import { pickPayMode } from './fees/pay_mode_sheet';
@@ -21,26 +15,11 @@ import { feePaymentRoads, feesSnack, type FeePaymentRoads } from './fees/payment
 import { pickPlan } from './fees/plan_sheet';
 import type { ModulePair } from './module_placeholder';
 
-const EMPTY_BY_FILTER: Readonly<Record<FeeFilter, string>> = {
-  all: 'No fees in this view',
-  unpaid: 'No fees in this view',
-  overdue: 'No overdue fees 🎉',
-  paid: 'No paid fees in this view',
-};
-
 export interface FeesScreenProps extends ModulePair {
   /** The online payment roads; tests pass their own. */
   roads?: FeePaymentRoads;
   /** The device's clock; tests pass a fixed one. */
   now?: () => Date;
-}
-
-function EmptyPane({ message }: { message: string }) {
-  return (
-    <View style={{ minHeight: 260 }}>
-      <EmptyState icon="receipt" title={message} testID="fees-empty" />
-    </View>
-  );
 }
 
 /** The Fees tab: the invoice with its totals, filters and groups, and paying the selection or the plan. */
@@ -63,8 +42,12 @@ export function FeesScreen({
       }),
   );
   useEffect(() => roads.attach(state.host), [roads, state]);
-  const { loading, error, fees, plan, selected, busy } = state;
+  const { loading, error, fees, plan, selected, busy, filter } = state;
   const load = () => void state.load();
+  // Worked out again only when the invoice or the filter changes, not on every tap.
+  const shown = useMemo(() => fees.filter((f) => matchesFilter(f, filter)), [fees, filter]);
+  const counts = useMemo(() => filterCounts(fees), [fees]);
+  const toggle = useCallback((fee: FeeItem) => state.toggleFee(fee), [state]);
 
   let body: ReactNode;
   if (loading) {
@@ -74,43 +57,28 @@ export function FeesScreen({
   } else if (error !== null) {
     body = <ErrorState error={error} onRetry={load} testID="fees-error" />;
   } else {
-    const filtered = state.filteredFees;
-    let list: ReactNode;
-    if (fees.length === 0) list = <EmptyPane message="No fees configured yet" />;
-    else if (filtered.length === 0) list = <EmptyPane message={EMPTY_BY_FILTER[state.filter]} />;
-    else {
-      list = [...state.groupedFees].map(([title, group]) => (
-        <View key={title} testID={`fees-group-${title}`}>
-          <GroupHeader title={title} count={group.length} />
-          {group.map((fee) => (
-            <FeeCard
-              key={fee.index}
-              fee={fee}
-              selected={selected.has(fee.index)}
-              onTap={() => state.toggleFee(fee)}
-            />
-          ))}
-        </View>
-      ));
-    }
     body = (
-      <RefreshScrollView
+      <FeeList
+        all={fees}
+        shown={shown}
+        filter={filter}
+        selected={selected}
+        onToggle={toggle}
         onRefresh={() => state.load()}
-        alwaysBounceVertical
-        contentContainerStyle={{ padding: 16, paddingBottom: 140, flexGrow: 1 }}
-        testID="fees-list"
-      >
-        <HeroCard totals={state.totals} />
-        <FilterRow
-          filter={state.filter}
-          counts={state.filterCounts}
-          onFilter={(f) => state.setFilter(f)}
-          onToggleAll={() => state.toggleSelectAllUnpaid()}
-          selectedCount={selected.size}
-          selectableCount={state.selectableCount}
-        />
-        {list}
-      </RefreshScrollView>
+        header={
+          <>
+            <HeroCard totals={state.totals} />
+            <FilterRow
+              filter={filter}
+              counts={counts}
+              onFilter={(f) => state.setFilter(f)}
+              onToggleAll={() => state.toggleSelectAllUnpaid()}
+              selectedCount={selected.size}
+              selectableCount={state.selectableCount}
+            />
+          </>
+        }
+      />
     );
   }
 

@@ -45,6 +45,8 @@ const FLING_VELOCITY = 0.7;
 export interface V4SheetOptions {
   /** Radius of the two top corners; the theme's 24 when absent. */
   topRadius?: number;
+  /** Width of the drag handle; the kit's 32 when absent. */
+  handleWidth?: number;
 }
 
 interface SheetViewProps {
@@ -52,13 +54,14 @@ interface SheetViewProps {
   onResult: (value: unknown) => void;
   onGone: () => void;
   topRadius?: number;
+  handleWidth?: number;
 }
 
 function ContentWithClose({ render, close }: { render: (close: Close) => ReactNode; close: Close }) {
   return <>{render(close)}</>;
 }
 
-function SheetView({ content, onResult, onGone, topRadius }: SheetViewProps) {
+function SheetView({ content, onResult, onGone, topRadius, handleWidth }: SheetViewProps) {
   const p = useV4();
   const { height: windowHeight } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
@@ -195,7 +198,13 @@ function SheetView({ content, onResult, onGone, topRadius }: SheetViewProps) {
             onResponderRelease={onRelease}
             onResponderTerminate={onRelease}
           >
-            <View style={[styles.handle, { backgroundColor: p.border }]} />
+            <View
+              style={[
+                styles.handle,
+                { backgroundColor: p.border },
+                handleWidth === undefined ? null : { width: handleWidth },
+              ]}
+            />
           </View>
           <ScrollView
             style={styles.scroll}
@@ -248,6 +257,7 @@ export function showV4Sheet<T = unknown>(
       onResult={settle}
       onGone={remove}
       topRadius={options.topRadius}
+      handleWidth={options.handleWidth}
     />
   )) as Promise<T | undefined>;
 }

@@ -1,27 +1,45 @@
-import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { useV4 } from '../../../core/v4/palette';
+import { useDialogClose } from '../../../core/v4/ui/dialog_close';
+import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import { openOverlay } from '../../../core/v4/ui/overlay_host';
 import { BROWSER_DIALOG_TEXT, BROWSER_DIALOG_TITLE } from './payment_replies';
 
-function BrowserPayDialog({ onAnswer }: { onAnswer: (paid: boolean) => void }) {
-  const [visible, setVisible] = useState(true);
-  const answer = (paid: boolean) => {
-    setVisible(false);
-    onAnswer(paid);
-  };
+function BrowserPayDialog({ onAnswer, onGone }: { onAnswer: (paid: boolean) => void; onGone: () => void }) {
+  const p = useV4();
+  const dialog = useDialogClose(onGone);
+  const answer = (paid: boolean) => dialog.close(() => onAnswer(paid));
   return (
-    <Dialog visible={visible} dismissable={false} testID="browser-pay-dialog">
-      <Dialog.Title>{BROWSER_DIALOG_TITLE}</Dialog.Title>
+    <Dialog
+      visible={dialog.visible}
+      dismissable={false}
+      style={{ backgroundColor: p.surface, borderRadius: 20 }}
+      testID="browser-pay-dialog"
+    >
+      <Dialog.Title style={textStyle(p, 18, '700', p.text)}>{BROWSER_DIALOG_TITLE}</Dialog.Title>
       <Dialog.Content>
-        <Text>{BROWSER_DIALOG_TEXT}</Text>
+        <Text style={textStyle(p, 14, '400', p.textMuted, { lineHeight: 1.4 })}>{BROWSER_DIALOG_TEXT}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => answer(false)} testID="browser-pay-cancel">
+        <Button
+          mode="text"
+          textColor={p.accent}
+          labelStyle={textStyle(p, 14, '600', p.accent)}
+          onPress={() => answer(false)}
+          testID="browser-pay-cancel"
+        >
           Cancel
         </Button>
-        <Button mode="contained" onPress={() => answer(true)} testID="browser-pay-done">
+        <Button
+          mode="contained"
+          buttonColor={p.accent}
+          style={{ borderRadius: 12 }}
+          labelStyle={textStyle(p, 14, '700', WHITE)}
+          onPress={() => answer(true)}
+          testID="browser-pay-done"
+        >
           I have paid
         </Button>
       </Dialog.Actions>
@@ -31,12 +49,5 @@ function BrowserPayDialog({ onAnswer }: { onAnswer: (paid: boolean) => void }) {
 
 /** While PhonePe's page is open in the browser: true for "I have paid", false for "Cancel". */
 export function askBrowserPaid(): Promise<boolean> {
-  return openOverlay(false, (settle, remove) => (
-    <BrowserPayDialog
-      onAnswer={(paid) => {
-        settle(paid);
-        setTimeout(remove, 300);
-      }}
-    />
-  ));
+  return openOverlay(false, (settle, remove) => <BrowserPayDialog onAnswer={settle} onGone={remove} />);
 }

@@ -12,6 +12,7 @@ import {
   feeInitiateBody,
   INITIATE_BUNDLE_PATH,
   INITIATE_PATH,
+  isSessionExpired,
   NOT_CONFIRMED_TEXT,
   NOT_STARTED_TEXT,
   PAYMENT_SUCCESS_TEXT,
@@ -27,8 +28,12 @@ import { postInitiate } from './road_requests';
 class CheckoutSession {
   /** The school's order id of the open checkout, kept for the verification. */
   mobileOrderId: number | null = null;
-  /** Position of the paying fee among the selected fees. */
+  /** The fees of the per-fee chain, taken once when it starts: a reload meanwhile must not move it. */
+  chain: readonly FeeItem[] = [];
+  /** Position of the paying fee in `chain`. */
   payIndex = 0;
+  /** Fees of the chain the school has verified so far. */
+  verified: FeeItem[] = [];
   /** The open checkout belongs to a bundle order. */
   bundle = false;
   /** A checkout of this tab is open: only then are the checkout's events its own. */
@@ -74,7 +79,9 @@ export class CardRoad {
     const first = fees[0];
     if (first === undefined) return;
     const session = this.session(host);
+    session.chain = fees;
     session.payIndex = 0;
+    session.verified = [];
     await this.initiateFor(session, first);
   }
 
@@ -88,10 +95,24 @@ export class CardRoad {
       feeInitiateBody(fee, 'razorpay', host.childId),
       'Failed',
     );
-    if (data === null) return;
+    if (data === null) return this.chainStopped(session);
     const order = readCardOrder(data, true, fee.name);
     session.mobileOrderId = order.mobileOrderId;
-    this.openOrNot(session, order.options);
+    if (!this.openOrNot(session, order.options)) return this.chainStopped(session);
+  }
+
+  /**
+   * A chain that stops after some fees were verified: those are paid, so they leave the selection
+   * (else "Pay now" would charge them again) and the list shows what the school recorded.
+   */
+  private async chainStopped(session: CheckoutSession): Promise<void> {
+    const paid = session.verified;
+    session.verified = [];
+    session.chain = [];
+    const { host } = session;
+    if (paid.length === 0 || !host.isShown()) return;
+    host.deselect(paid);
+    await host.reload();
   }
 
   /** One bundle order for the plan's rows: the checkout for "online", else the gateway roads. */
@@ -111,16 +132,18 @@ export class CardRoad {
     if (host.isShown()) await host.reload();
   }
 
-  private openOrNot(session: CheckoutSession, options: CheckoutOptions | null): void {
+  /** Opens the checkout for an order; false when it could not open. */
+  private openOrNot(session: CheckoutSession, options: CheckoutOptions | null): boolean {
     const { host } = session;
     if (options === null || !host.isShown()) {
       // Said, so that a tab whose order could not open is never left wondering.
       host.setBusy(false);
       if (host.isShown()) host.snack(NOT_STARTED_TEXT);
-      return;
+      return false;
     }
     session.open = true;
     this.checkout.open(options, host.api.baseUrl);
+    return true;
   }
 
   private async onEvent(session: CheckoutSession, event: CheckoutEvent): Promise<void> {
@@ -133,6 +156,7 @@ export class CardRoad {
     host.setBusy(false);
     if (event.type === 'error') host.snack(`Payment failed: ${event.message ?? 'Unknown'}`, 'red');
     else host.snack(WALLET_TEXT);
+    await this.chainStopped(session);
   }
 
   private async onSuccess(session: CheckoutSession, paymentId: string, signature: string): Promise<void> {
@@ -152,7 +176,12 @@ export class CardRoad {
           razorpay_signature: signature,
         })
       ).data;
-    } catch {
+    } catch (e) {
+      if (isSessionExpired(e)) {
+        session.bundle = false;
+        host.expireSession();
+        return;
+      }
       // The checkout said paid but the school did not answer: never shown as success.
       return this.unconfirmed(session);
     }
@@ -161,7 +190,9 @@ export class CardRoad {
       session.bundle = false;
       host.setBusy(false);
       host.snack(replyMessage(reply, VERIFY_FAILED_TEXT), 'red');
-      return;
+      // A refusal may still have been recorded (its words can even read like a receipt): the list
+      // shows what the school holds, not what the checkout said.
+      return this.reloadAfterStop(session);
     }
     host.snack(replyMessage(reply, PAYMENT_SUCCESS_TEXT), 'green');
     if (session.bundle) {
@@ -170,13 +201,24 @@ export class CardRoad {
       await host.reload();
       return;
     }
-    const fees = host.selectedFees();
+    const paying = session.chain[session.payIndex];
+    if (paying !== undefined) session.verified.push(paying);
     session.payIndex += 1;
-    const next = fees[session.payIndex];
+    const next = session.chain[session.payIndex];
     if (next !== undefined) return this.initiateFor(session, next);
+    session.chain = [];
+    session.verified = [];
     host.setBusy(false);
     host.clearSelection();
     await host.reload();
+  }
+
+  /** Drops the chain's verified fees, then reloads whether or not any were verified. */
+  private async reloadAfterStop(session: CheckoutSession): Promise<void> {
+    const { host } = session;
+    const anyPaid = session.verified.length > 0;
+    await this.chainStopped(session);
+    if (!anyPaid && host.isShown()) await host.reload();
   }
 
   private async unconfirmed(session: CheckoutSession): Promise<void> {
@@ -185,6 +227,6 @@ export class CardRoad {
     if (!host.isShown()) return;
     host.setBusy(false);
     host.snack(NOT_CONFIRMED_TEXT);
-    await host.reload();
+    await this.reloadAfterStop(session);
   }
 }

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../../core/v4/color';
-import { useV4 } from '../../../core/v4/palette';
+import { useV4, type V4Palette } from '../../../core/v4/palette';
 import { AppBadge, AppCard, PrimaryButton, renderIcon, type V4IconName } from '../../../core/v4/ui';
 import { KIT_AMBER, KIT_RED, textStyle, tint, WHITE } from '../../../core/v4/ui/kit_style';
 import {
@@ -18,6 +19,7 @@ import {
   type FeeTotals,
   type PayPlan,
 } from './fee_records';
+import { useToggleColors, useToggleProgress } from './fee_motion';
 import { countText, formatDueDate, formatPaidDate, planMoney, rupees } from './fee_texts';
 
 const GREEN = '#16A34A';
@@ -90,6 +92,110 @@ export function HeroCard({ totals }: { totals: FeeTotals }) {
   );
 }
 
+function FilterChip({
+  filter,
+  on,
+  count,
+  onFilter,
+}: {
+  filter: FeeFilter;
+  on: boolean;
+  count: number;
+  onFilter: (f: FeeFilter) => void;
+}) {
+  const p = useV4();
+  const progress = useToggleProgress(on);
+  const frame = useToggleColors(
+    progress,
+    { bg: p.surface, border: p.border },
+    { bg: p.accent, border: p.accent },
+  );
+  const muted = p.textMuted;
+  const ink = useAnimatedStyle(() => ({ color: interpolateColor(progress.value, [0, 1], [muted, WHITE]) }));
+  const bubble = on ? withOpacity(WHITE, 0.25) : p.surfaceAlt;
+  return (
+    <Pressable
+      onPress={() => onFilter(filter)}
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      testID={`fees-filter-${filter}`}
+      style={{ marginRight: 8 }}
+    >
+      <Animated.View
+        testID={`fees-chip-${filter}`}
+        style={[
+          {
+            flexDirection: 'row',
+            alignItems: 'center',
+            paddingHorizontal: 12,
+            paddingVertical: 7,
+            borderRadius: 20,
+            borderWidth: 1,
+          },
+          frame,
+        ]}
+      >
+        <Animated.Text style={[textStyle(p, 13, '600', muted), ink]}>{FILTER_LABELS[filter]}</Animated.Text>
+        {count > 0 ? (
+          <View
+            style={{
+              marginLeft: 6,
+              minWidth: 20,
+              paddingHorizontal: 5,
+              borderRadius: 10,
+              alignItems: 'center',
+              backgroundColor: bubble,
+            }}
+          >
+            <Animated.Text
+              style={[textStyle(p, 11, '700', muted), ink]}
+              testID={`fees-filter-${filter}-count`}
+            >
+              {String(count)}
+            </Animated.Text>
+          </View>
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** The tick of a selectable fee: an empty ring that fills with the accent and a white tick. */
+function SelectionMark({ selected }: { selected: boolean }) {
+  const p = useV4();
+  const progress = useToggleProgress(selected);
+  const fill = useAnimatedStyle(() => ({
+    opacity: progress.value,
+    transform: [{ scale: 0.6 + 0.4 * progress.value }],
+  }));
+  return (
+    <View
+      testID={selected ? 'fee-mark-on' : 'fee-mark-off'}
+      style={{ width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: p.textFaint }}
+    >
+      <Animated.View
+        testID="fee-mark-fill"
+        style={[
+          {
+            position: 'absolute',
+            top: -2,
+            left: -2,
+            width: 22,
+            height: 22,
+            borderRadius: 11,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: p.accent,
+          },
+          fill,
+        ]}
+      >
+        {renderIcon('check', 15, WHITE)}
+      </Animated.View>
+    </View>
+  );
+}
+
 /** The four filter chips with their counts, and the select-all button in item mode. */
 export function FilterRow({
   filter,
@@ -111,49 +217,9 @@ export function FilterRow({
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 10 }}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flex: 1 }}>
-        {FEE_FILTERS.map((f) => {
-          const on = f === filter;
-          const count = counts.get(f) ?? 0;
-          const fg = on ? WHITE : p.textMuted;
-          return (
-            <Pressable
-              key={f}
-              onPress={() => onFilter(f)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              testID={`fees-filter-${f}`}
-              style={{
-                flexDirection: 'row',
-                alignItems: 'center',
-                marginRight: 8,
-                paddingHorizontal: 12,
-                paddingVertical: 7,
-                borderRadius: 20,
-                borderWidth: 1,
-                borderColor: on ? p.accent : p.border,
-                backgroundColor: on ? p.accent : p.surface,
-              }}
-            >
-              <Text style={textStyle(p, 13, '600', fg)}>{FILTER_LABELS[f]}</Text>
-              {count > 0 ? (
-                <View
-                  style={{
-                    marginLeft: 6,
-                    minWidth: 20,
-                    paddingHorizontal: 5,
-                    borderRadius: 10,
-                    alignItems: 'center',
-                    backgroundColor: on ? withOpacity(WHITE, 0.25) : p.surfaceAlt,
-                  }}
-                >
-                  <Text style={textStyle(p, 11, '700', fg)} testID={`fees-filter-${f}-count`}>
-                    {String(count)}
-                  </Text>
-                </View>
-              ) : null}
-            </Pressable>
-          );
-        })}
+        {FEE_FILTERS.map((f) => (
+          <FilterChip key={f} filter={f} on={f === filter} count={counts.get(f) ?? 0} onFilter={onFilter} />
+        ))}
       </ScrollView>
       {selectableCount > 0 ? (
         <TouchableRipple
@@ -188,107 +254,106 @@ export function GroupHeader({ title, count }: { title: string; count: number }) 
   );
 }
 
-/** One fee: its mark, name and dates, amount and status. */
-export function FeeCard({ fee, selected, onTap }: { fee: FeeItem; selected: boolean; onTap: () => void }) {
+/** One fee: its mark, name and dates, amount and status; drawn again only when one of them changes. */
+export const FeeCard = memo(function FeeCard({
+  fee,
+  selected,
+  onToggle,
+}: {
+  fee: FeeItem;
+  selected: boolean;
+  onToggle: (fee: FeeItem) => void;
+}) {
   const p = useV4();
   const look = feeStatusLook(fee);
   const paid = isPaid(fee);
   const partial = isPartial(fee);
   const showPaidOn = fee.lastPaidDate !== '' && (paid || partial);
+  const progress = useToggleProgress(selected);
+  const colors = useToggleColors(
+    progress,
+    { bg: p.surface, border: p.border },
+    { bg: p.accentSoft, border: p.accent },
+  );
+  const edge = useAnimatedStyle(() => ({ borderWidth: 1 + 0.5 * progress.value }));
   return (
-    <TouchableRipple
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      accessibilityLabel={fee.name}
-      testID={`fee-card-${fee.index}`}
-      style={{
-        marginBottom: 10,
-        padding: 14,
-        borderRadius: 14,
-        borderWidth: selected ? 1.5 : 1,
-        borderColor: selected ? p.accent : p.border,
-        backgroundColor: selected ? p.accentSoft : p.surface,
-        boxShadow: p.cardShadow,
-      }}
+    <Animated.View
+      style={[{ marginBottom: 10, borderRadius: 14, boxShadow: p.cardShadow }, colors, edge]}
+      testID={`fee-card-frame-${fee.index}`}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        {isSelectable(fee) ? (
-          <View
-            testID={selected ? 'fee-mark-on' : 'fee-mark-off'}
-            style={{
-              width: 22,
-              height: 22,
-              borderRadius: 11,
-              alignItems: 'center',
-              justifyContent: 'center',
-              borderWidth: selected ? 0 : 2,
-              borderColor: p.textFaint,
-              backgroundColor: selected ? p.accent : 'transparent',
-            }}
-          >
-            {selected ? renderIcon('check', 15, WHITE) : null}
-          </View>
-        ) : (
-          renderIcon(look.icon, 22, look.color)
-        )}
-        <View style={{ width: 12 }} />
-        <View style={{ flex: 1 }}>
-          <Text style={textStyle(p, 14.5, '700', p.text)} numberOfLines={2} ellipsizeMode="tail">
-            {fee.name}
-          </Text>
-          <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 3 }}>
-            {renderIcon('calendar', 13, p.textMuted)}
-            <Text style={[textStyle(p, 12, '400', p.textMuted), { marginLeft: 4 }]}>
-              {formatDueDate(fee.dueDate)}
+      <TouchableRipple
+        onPress={() => onToggle(fee)}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        accessibilityLabel={fee.name}
+        testID={`fee-card-${fee.index}`}
+        style={{ padding: 14, borderRadius: 14, overflow: 'hidden' }}
+      >
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          {isSelectable(fee) ? <SelectionMark selected={selected} /> : renderIcon(look.icon, 22, look.color)}
+          <View style={{ width: 12 }} />
+          <View style={{ flex: 1 }}>
+            <Text style={textStyle(p, 14.5, '700', p.text)} numberOfLines={2} ellipsizeMode="tail">
+              {fee.name}
             </Text>
-            {partial ? (
-              <Text style={[textStyle(p, 12, '600', KIT_AMBER), { marginLeft: 6 }]}>
-                {`Paid ${rupees(fee.paid)} of ${rupees(fee.amount)}`}
+            <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 3 }}>
+              {renderIcon('calendar', 13, p.textMuted)}
+              <Text style={[textStyle(p, 12, '400', p.textMuted), { marginLeft: 4 }]}>
+                {formatDueDate(fee.dueDate)}
               </Text>
+              {partial ? (
+                <Text style={[textStyle(p, 12, '600', KIT_AMBER), { marginLeft: 6 }]}>
+                  {`Paid ${rupees(fee.paid)} of ${rupees(fee.amount)}`}
+                </Text>
+              ) : null}
+            </View>
+            {showPaidOn ? (
+              <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 3 }}>
+                {renderIcon('calendar-check', 13, GREEN)}
+                <Text style={[textStyle(p, 12, '500', GREEN), { marginLeft: 4 }]}>
+                  {`Paid on ${formatPaidDate(fee.lastPaidDate)}`}
+                </Text>
+              </View>
             ) : null}
           </View>
-          {showPaidOn ? (
-            <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 3 }}>
-              {renderIcon('calendar-check', 13, GREEN)}
-              <Text style={[textStyle(p, 12, '500', GREEN), { marginLeft: 4 }]}>
-                {`Paid on ${formatPaidDate(fee.lastPaidDate)}`}
-              </Text>
+          <View style={{ width: 8 }} />
+          {/* The amount column keeps its width; the name column gives way and wraps. */}
+          <View style={{ alignItems: 'flex-end', flexShrink: 0 }}>
+            <Text
+              style={[
+                textStyle(p, 15.5, '800', paid ? p.textFaint : p.text),
+                paid ? { textDecorationLine: 'line-through' } : null,
+              ]}
+              numberOfLines={1}
+            >
+              {rupees(shownAmount(fee))}
+            </Text>
+            {!paid && fee.fineDue > 0 ? (
+              <Text style={textStyle(p, 11.5, '600', KIT_RED)}>{`+ ${rupees(fee.fineDue)} fine`}</Text>
+            ) : null}
+            <View
+              style={{
+                flexDirection: 'row',
+                alignItems: 'center',
+                marginTop: 4,
+                borderRadius: 20,
+                paddingHorizontal: 7,
+                paddingVertical: 2,
+                backgroundColor: withOpacity(look.color, tint(p, 0.12, 0.22)),
+              }}
+            >
+              {renderIcon(look.icon, 12, look.color)}
+              <Text style={[textStyle(p, 10.5, '700', look.color), { marginLeft: 3 }]}>{look.label}</Text>
             </View>
-          ) : null}
-        </View>
-        <View style={{ width: 8 }} />
-        <View style={{ alignItems: 'flex-end' }}>
-          <Text
-            style={[
-              textStyle(p, 15.5, '800', paid ? p.textFaint : p.text),
-              paid ? { textDecorationLine: 'line-through' } : null,
-            ]}
-          >
-            {rupees(shownAmount(fee))}
-          </Text>
-          {!paid && fee.fineDue > 0 ? (
-            <Text style={textStyle(p, 11.5, '600', KIT_RED)}>{`+ ${rupees(fee.fineDue)} fine`}</Text>
-          ) : null}
-          <View
-            style={{
-              flexDirection: 'row',
-              alignItems: 'center',
-              marginTop: 4,
-              borderRadius: 20,
-              paddingHorizontal: 7,
-              paddingVertical: 2,
-              backgroundColor: withOpacity(look.color, tint(p, 0.12, 0.22)),
-            }}
-          >
-            {renderIcon(look.icon, 12, look.color)}
-            <Text style={[textStyle(p, 10.5, '700', look.color), { marginLeft: 3 }]}>{look.label}</Text>
           </View>
         </View>
-      </View>
-    </TouchableRipple>
+      </TouchableRipple>
+    </Animated.View>
   );
-}
+});
+
+/** The large figure of a pay bar, kept on one line: an amount is never broken. */
+const BAR_FIGURE = (p: V4Palette) => textStyle(p, 22, '800', p.text);
 
 function BarFrame({ children, testID }: { children: ReactNode; testID: string }) {
   const p = useV4();
@@ -347,7 +412,7 @@ export function PayBar(props: {
         <Text
           style={textStyle(p, 12.5, '500', p.textMuted)}
         >{`${countText(props.count, 'fee')} selected`}</Text>
-        <Text style={textStyle(p, 22, '800', p.text)} testID="fees-pay-total">
+        <Text style={BAR_FIGURE(p)} numberOfLines={1} testID="fees-pay-total">
           {rupees(props.total)}
         </Text>
       </View>
@@ -367,9 +432,16 @@ export function PlanPayBar(props: { plan: PayPlan; busy: boolean; hasModes: bool
         <Text style={textStyle(p, 12.5, '500', p.textMuted)}>
           {due ? 'Due till this month' : 'Nothing due this month'}
         </Text>
-        <Text style={textStyle(p, 22, '800', p.text)}>
-          {due ? planMoney(plan.dueNowTotal) : 'Pay in advance'}
-        </Text>
+        {due ? (
+          <Text style={BAR_FIGURE(p)} numberOfLines={1} testID="fees-plan-total">
+            {planMoney(plan.dueNowTotal)}
+          </Text>
+        ) : (
+          // Not a figure: a caption line, so the bar keeps its height.
+          <Text style={textStyle(p, 14, '700', p.accent)} testID="fees-plan-advance">
+            Pay in advance
+          </Text>
+        )}
         {plan.dueNowFine > 0 ? (
           <Text
             style={textStyle(p, 12, '500', KIT_RED)}

@@ -49,6 +49,8 @@ describe('reading the invoice', () => {
     ['3', 3],
     [' 3 ', 3],
     ['3.0', 0],
+    ['0x1F', 0],
+    ['-0x3', 0],
     [3.5, 0],
     ['three', 0],
     [null, 0],
@@ -92,6 +94,7 @@ describe('reading the invoice', () => {
     ['-1', 'unpaid', false, false],
     ['abc', 'unpaid', false, false],
     ['5.0', 'unpaid', false, false],
+    ['0x1F', 'unpaid', false, false],
     [5.5, 'unpaid', false, false],
     [undefined, 'unpaid', false, false],
   ])('allocation %p, status %p, transport %p: selectable %p', (allocation, status, transport, selectable) => {
@@ -236,12 +239,14 @@ describe('offline payment types', () => {
 
   test('ids that are not whole numbers choose nothing', () => {
     expect(readPaymentType({ id: 'x', name: 'Cheque' })).toEqual({ id: null, name: 'Cheque' });
+    expect(readPaymentType({ id: '0x1F', name: 'Cheque' })).toEqual({ id: null, name: 'Cheque' });
   });
 
   test.each([
     [1, 0, '1 payment submitted for review'],
     [3, 0, '3 payments submitted for review'],
-    [1, 2, '1 payment submitted for review. 2 fee(s) could not be submitted. Try again.'],
+    [1, 2, '1 payment submitted for review. 2 fees could not be submitted. Try again.'],
+    [2, 1, '2 payments submitted for review. 1 fee could not be submitted. Try again.'],
   ])('%p submitted and %p failed read %p', (done, failed, text) =>
     expect(outcomeText(done, failed)).toBe(text),
   );

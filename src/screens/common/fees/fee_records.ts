@@ -2,7 +2,7 @@
 // readers on purpose: counts refuse "3.0", flags take only true and "1", amounts may come as text.
 
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
-import { parseDoubleText, parseIntText, textForm } from '../../../core/json_readers';
+import { parseDoubleText, strictIntText, textForm } from '../../../core/json_readers';
 
 /** A value's text form; null and missing values have none. */
 export function feeText(value: unknown): string | null {
@@ -28,7 +28,7 @@ export function readAmount(value: unknown, fallback = 0): number {
 export function readCount(value: unknown, fallback = 0): number {
   const text = feeText(value);
   if (text === null) return fallback;
-  return parseIntText(text) ?? fallback;
+  return strictIntText(text) ?? fallback;
 }
 
 /** A flag: the boolean true, or a value whose text form is exactly "1". */
@@ -97,7 +97,7 @@ export const isPartial = (fee: FeeItem): boolean => fee.feeStatus === 'partial';
 function allocationNumber(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   const text = feeText(value);
-  return text === null ? null : parseIntText(text);
+  return text === null ? null : strictIntText(text);
 }
 
 /** Whether the fee can be chosen on the list, paid item by item or declared offline. */

@@ -1,4 +1,3 @@
-import { ApiError } from '../../../core/api_client';
 import { AppConfig } from '../../../core/app_config';
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../../../core/envelope';
 import { ScreenLoadState } from '../../../core/screen_load_state';
@@ -26,6 +25,7 @@ import {
   type PayPlan,
   type PlanChoice,
 } from './fee_records';
+import { isSessionExpired } from './payment_replies';
 import type { FeePaymentRoads, FeesPaymentHost } from './payment_roads';
 
 export const STUDENT_INVOICE_PATH = '/index.php/mobile_api/api_student/invoice';
@@ -40,6 +40,8 @@ export const PLAN_NOT_OFFLINE_TEXT = 'These fees cannot be submitted offline fro
 export interface OfflineOutcome {
   submitted: readonly FeeItem[];
   failed: readonly FeeItem[];
+  /** The school refused the token on the way. */
+  sessionExpired?: boolean;
 }
 
 /** The sheets and messages the tab opens; the screen passes the real ones, tests their own. */
@@ -118,14 +120,25 @@ export class FeesScreenState extends ScreenLoadState {
       api: auth.api,
       token: () => auth.token,
       childId: this.childId,
-      isShown: () => state.isShown,
+      // Once the token is refused the tab shows only the sign-in way, so a road stops touching it.
+      isShown: () => state.isShown && !state.sessionExpired,
       get busy() {
         return state.busy;
       },
       setBusy: (busy) => state.setBusy(busy),
       selectedFees: () => state.selectedFees(),
       clearSelection: () => state.setSelection([]),
+      deselect: (paid) => {
+        const keys = new Set(paid.map(payKey));
+        state.setSelection(
+          state
+            .selectedFees()
+            .filter((f) => !keys.has(payKey(f)))
+            .map((f) => f.index),
+        );
+      },
       reload: () => state.load(),
+      expireSession: () => state.expireSession(),
       snack: (message, tone) => deps.snack(message, tone),
     };
   }
@@ -165,7 +178,7 @@ export class FeesScreenState extends ScreenLoadState {
     } catch (e) {
       if (!current()) return;
       this.error = e ?? FEES_FAILED_TEXT;
-      this.sessionExpired = e instanceof ApiError && e.status === 401;
+      this.sessionExpired = isSessionExpired(e);
       this.loading = false;
       this.notifyListeners();
       return;
@@ -177,8 +190,9 @@ export class FeesScreenState extends ScreenLoadState {
       const data = isOkEnvelope(body) && isJsonObject(body.data) ? body.data : null;
       if (data !== null && Array.isArray(data.gateways))
         this.modes = objectEntries(data.gateways).map(readPayMode);
-    } catch {
+    } catch (e) {
       if (!current()) return;
+      if (isSessionExpired(e)) return this.expireSession();
       this.modes = [];
     }
 
@@ -186,11 +200,22 @@ export class FeesScreenState extends ScreenLoadState {
       const body = (await api.get(this.withChild(PAY_PLAN_PATH))).data;
       if (!current()) return;
       this.plan = isOkEnvelope(body) && isJsonObject(body.data) ? readPayPlan(body.data) : null;
-    } catch {
+    } catch (e) {
       if (!current()) return;
+      if (isSessionExpired(e)) return this.expireSession();
       this.plan = null;
     }
     this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** A 401 from any of the tab's requests: the session-expired state with its sign-in action. */
+  expireSession(): void {
+    if (!this.isShown) return;
+    this.busy = false;
+    this.loading = false;
+    this.sessionExpired = true;
+    this.error = this.error ?? 'Session expired';
     this.notifyListeners();
   }
 
@@ -321,6 +346,7 @@ export class FeesScreenState extends ScreenLoadState {
   async showOfflineSheet(mode: PayMode): Promise<void> {
     await this.deps.openOffline(mode, this.selectedFees(), (outcome) => {
       if (!this.isShown) return;
+      if (outcome.sessionExpired) return this.expireSession();
       // Only the fees the office did not receive stay selected, ready for another try.
       this.setSelection(outcome.failed.map((f) => f.index));
       void this.load();

@@ -1,11 +1,13 @@
+import { ApiError } from '../../../core/api_client';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { isJsonObject, isOkEnvelope } from '../../../core/envelope';
-import { parseIntText } from '../../../core/json_readers';
+import { strictIntText } from '../../../core/json_readers';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import { dateKey } from '../attendance/calendar_math';
 import { decimalText, feeText, shownAmount, type FeeItem, type PayMode } from './fee_records';
 import type { OfflineOutcome } from './fees_screen_state';
 import { countText } from './fee_texts';
+import { isSessionExpired } from './payment_replies';
 
 export const PAYMENT_TYPES_PATH = '/index.php/mobile_api/api_student/offline_payment_types';
 export const OFFLINE_SUBMIT_PATH = '/index.php/mobile_api/api_student/offline_payment_submit';
@@ -26,7 +28,7 @@ export interface PaymentType {
 
 export function readPaymentType(raw: Record<string, unknown>): PaymentType {
   const idText = feeText(raw.id);
-  return { id: idText === null ? null : parseIntText(idText), name: feeText(raw.name) ?? '' };
+  return { id: idText === null ? null : strictIntText(idText), name: feeText(raw.name) ?? '' };
 }
 
 /** The words a mode's code looks for in a type's name to choose it beforehand. */
@@ -47,13 +49,21 @@ export function preselectedType(code: string, types: readonly PaymentType[]): nu
 /** "1 payment submitted for review", and for a partial one how many fees to try again. */
 export function outcomeText(submitted: number, failed: number): string {
   const done = `${countText(submitted, 'payment')} submitted for review`;
-  return failed === 0 ? done : `${done}. ${failed} fee(s) could not be submitted. Try again.`;
+  return failed === 0 ? done : `${done}. ${countText(failed, 'fee')} could not be submitted. Try again.`;
+}
+
+/** No answer came at all: only then can asking again bring the types. */
+function connectionLost(e: unknown): boolean {
+  return e instanceof ApiError
+    ? e.kind === 'connectionError' || e.kind === 'connectTimeout' || e.kind === 'receiveTimeout'
+    : true;
 }
 
 /** The offline receipt: payment date, type, reference and note, sent as one declaration per fee. */
 export class OfflineSheetState extends ChangeNotifier {
-  /** The school's types; null until the reply has arrived. */
+  /** The school's types; null until the reply has arrived, empty when the school gave none. */
   types: PaymentType[] | null = null;
+  /** The connection was lost while asking: the sheet offers Retry before filing anything. */
   typesFailed = false;
   paymentMethodId: number | null = null;
   date: Date;
@@ -97,16 +107,17 @@ export class OfflineSheetState extends ChangeNotifier {
     try {
       const body = (await this.auth.api.get(PAYMENT_TYPES_PATH)).data;
       if (!this.shown) return;
-      if (isOkEnvelope(body) && Array.isArray(body.data)) {
-        // Entries that are not objects are never offered.
-        this.types = body.data.filter(isJsonObject).map(readPaymentType);
-        this.paymentMethodId = preselectedType(this.mode.code, this.types);
-      } else {
-        this.typesFailed = true;
-      }
-    } catch {
+      // Entries that are not objects are never offered; a refusal offers none, so the receipt is
+      // filed under type 1 as for a school without types.
+      const data = isOkEnvelope(body) ? body.data : null;
+      const types = Array.isArray(data) ? data.filter(isJsonObject).map(readPaymentType) : [];
+      this.types = types;
+      this.paymentMethodId = preselectedType(this.mode.code, types);
+    } catch (e) {
       if (!this.shown) return;
-      this.typesFailed = true;
+      if (isSessionExpired(e)) return this.close({ submitted: [], failed: this.items, sessionExpired: true });
+      if (connectionLost(e)) this.typesFailed = true;
+      else this.types = [];
     }
     this.notifyListeners();
   }
@@ -128,7 +139,12 @@ export class OfflineSheetState extends ChangeNotifier {
     const methodId = String(this.paymentMethodId ?? 1);
     const submitted: FeeItem[] = [];
     const failed: FeeItem[] = [];
+    let expired = false;
     for (const fee of this.items) {
+      if (expired) {
+        failed.push(fee);
+        continue;
+      }
       const form = new Map<string, string>([
         ['date_of_payment', date],
         ['fee_amount', decimalText(shownAmount(fee))],
@@ -141,13 +157,16 @@ export class OfflineSheetState extends ChangeNotifier {
       try {
         const body = (await this.auth.api.post(OFFLINE_SUBMIT_PATH, form, { multipart: true })).data;
         (isOkEnvelope(body) ? submitted : failed).push(fee);
-      } catch {
+      } catch (e) {
+        // The rest would be refused the same way.
+        expired = isSessionExpired(e);
         failed.push(fee);
       }
     }
     if (!this.shown) return;
     this.submitting = false;
     this.notifyListeners();
+    if (expired) return this.close({ submitted, failed, sessionExpired: true });
     if (submitted.length === 0) return this.snack(SUBMIT_FAILED_TEXT, 'red');
     this.snack(outcomeText(submitted.length, failed.length), failed.length === 0 ? 'green' : 'red');
     this.close({ submitted, failed });

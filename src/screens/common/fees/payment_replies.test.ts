@@ -14,6 +14,7 @@ describe('payment replies', () => {
     ['42', 42],
     [' 42 ', 42],
     ['42.0', null],
+    ['0x2A', null],
     [42.5, null],
     ['', null],
     [null, null],
@@ -27,6 +28,7 @@ describe('payment replies', () => {
     [15000, 15000],
     ['15000', 15000],
     ['15000.0', 0],
+    ['0x3A98', 0],
     [150.5, 0],
     [null, 0],
   ])('"amount_paise" %p charges %p', (value, paise) => {

@@ -1,8 +1,9 @@
 // What the payment roads send and read: request bodies, the initiate and order replies, and the
 // texts the roads show.
 
+import { ApiError } from '../../../core/api_client';
 import { envelopeDataObject, isJsonObject, isOkEnvelope, type JsonMap } from '../../../core/envelope';
-import { parseIntText } from '../../../core/json_readers';
+import { strictIntText } from '../../../core/json_readers';
 import type { CheckoutOptions } from '../../../platform/payments_types';
 import { feeText, readAmount, readCount, readText, type FeeItem, type PlanChoice } from './fee_records';
 
@@ -53,6 +54,9 @@ export function replyMessage(body: unknown, fallback: string): string {
   return (isJsonObject(body) ? feeText(body.message) : null) ?? fallback;
 }
 
+/** The school refused the token (HTTP 401): the tab shows the session-expired state, not an error. */
+export const isSessionExpired = (e: unknown): boolean => e instanceof ApiError && e.status === 401;
+
 /** An error's own text for "Error: …" and the SDK messages. */
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -62,7 +66,7 @@ export function errorText(e: unknown): string {
 export function readOrderId(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   const text = feeText(value);
-  return text === null ? null : parseIntText(text);
+  return text === null ? null : strictIntText(text);
 }
 
 /** The body of an initiate for one fee; "student_id" last, only for a parent's child. */

@@ -64,6 +64,8 @@ interface Script {
   /** The order's status replies by order id and attempt (from 0). */
   status?: (orderId: number, attempt: number) => Response | null;
   plan?: unknown;
+  /** The invoice's items for the n-th load (from 0); DETAILS when absent. */
+  details?: (load: number) => unknown[];
 }
 
 const ok = (data: unknown, message?: string) => json({ status: true, data, ...(message ? { message } : {}) });
@@ -100,8 +102,10 @@ function route(script: Script) {
     }
     switch (req.path) {
       case STUDENT_INVOICE_PATH:
-      case PARENT_INVOICE_PATH:
-        return ok({ details: DETAILS, totals: { payable: 9100 } });
+      case PARENT_INVOICE_PATH: {
+        const n = next('invoice');
+        return ok({ details: script.details?.(n) ?? DETAILS, totals: { payable: 9100 } });
+      }
       case GATEWAYS_PATH:
         return ok({ gateways: MODES });
       case PAY_PLAN_PATH:
@@ -235,18 +239,75 @@ describe('card checkout, one order per fee', () => {
     expect(invoiceLoads(session)).toBe(2);
   });
 
-  test('a verification refused for the second fee: its message, no third order, the selection kept', async () => {
+  test('a pull to refresh during the chain neither skips nor repeats a fee', async () => {
+    // The school records each verified fee as paid, so a reload drops it from the selectable fees.
+    let verified = 0;
     const { session, checkout } = await open({
-      verify: (_, n) => json(n === 1 ? { status: false, message: 'Signature mismatch' } : { status: true }),
+      details: () => DETAILS.map((d, i) => (i < verified ? { ...d, fee_status: 'paid', balance: 0 } : d)),
+      verify: () => {
+        verified += 1;
+        return json({ status: true });
+      },
     });
     await pay([0, 1, 2], CARD);
     await emit(() => checkout.succeed());
+    fireEvent(screen.getByTestId('fees-list'), 'refresh');
+    await settle(300);
     await emit(() => checkout.succeed());
-    expect(screen.getByText('Signature mismatch')).toBeOnTheScreen();
-    expect(bodies(session, INITIATE_PATH)).toHaveLength(2);
-    expect(within(screen.getByTestId('fees-pay-bar')).getByText('3 fees selected')).toBeOnTheScreen();
-    expect(screen.getByTestId('fees-pay')).not.toBeDisabled();
-    expect(invoiceLoads(session)).toBe(1);
+    await emit(() => checkout.succeed());
+    expect(
+      bodies(session, INITIATE_PATH).map((b) => (b as { allocation_id: unknown }).allocation_id),
+    ).toEqual([101, '102', 103]);
+    expect(bodies(session, VERIFY_PATH)).toHaveLength(3);
+    expect(payBarShown()).toBe(false);
+  });
+
+  const refuseSecondVerify: Script = {
+    verify: (_, n) => json(n === 1 ? { status: false, message: 'Signature mismatch' } : { status: true }),
+  };
+  test.each<[string, Script, (c: FakeCardCheckout) => void, string | RegExp]>([
+    ['a verification refused', refuseSecondVerify, (c) => c.succeed(), 'Signature mismatch'],
+    ['a checkout error', {}, (c) => c.fail('Card declined'), 'Payment failed: Card declined'],
+    ['a wallet app chosen', {}, (c) => c.emit({ type: 'externalWallet', wallet: 'paytm' }), WALLET_TEXT],
+    [
+      'a refused initiate',
+      { initiate: (_, n) => (n === 1 ? json({ status: false, message: 'Closed today' }) : cardOrder(n)) },
+      () => undefined,
+      'Closed today',
+    ],
+  ])(
+    '%s for the second of three fees: no third order, the paid fee leaves the selection',
+    async (_, script, stop, text) => {
+      const { session, checkout } = await open(script);
+      await pay([0, 1, 2], CARD);
+      await emit(() => checkout.succeed());
+      await emit(() => stop(checkout));
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(bodies(session, INITIATE_PATH)).toHaveLength(2);
+      const bar = within(screen.getByTestId('fees-pay-bar'));
+      expect(bar.getByText('2 fees selected')).toBeOnTheScreen();
+      expect(bar.getByText('₹2100')).toBeOnTheScreen();
+      expect(screen.getByTestId('fees-pay')).not.toBeDisabled();
+      expect(invoiceLoads(session)).toBe(2);
+      // Paying again starts with the fee that was not paid.
+      await tap('fees-pay');
+      await tap(`fees-mode-${CARD}`);
+      expect(
+        bodies(session, INITIATE_PATH).map((b) => (b as { allocation_id: unknown }).allocation_id),
+      ).toEqual([101, '102', '102']);
+    },
+  );
+
+  test.each([
+    ['a refusal worded like a receipt', json({ status: false, message: 'received. Thank you!' })],
+    ['a refusal without words', json({ status: false })],
+  ])('%s of the first fee reloads the list, so it shows what the school recorded', async (_, reply) => {
+    const { session, checkout } = await open({ verify: () => reply });
+    await pay([0, 1], CARD);
+    await emit(() => checkout.succeed());
+    expect(invoiceLoads(session)).toBe(2);
+    expect(bodies(session, INITIATE_PATH)).toHaveLength(1);
+    expect(within(screen.getByTestId('fees-pay-bar')).getByText('2 fees selected')).toBeOnTheScreen();
   });
 
   test.each([
@@ -578,6 +639,24 @@ describe('PhonePe', () => {
     expect(r.phonePe.transactions).toHaveLength(0);
     expect(r.session.sent(`${ORDER_STATUS_PATH}700`)).toHaveLength(0);
     expect(bodies(r.session, INITIATE_PATH)).toHaveLength(1);
+  });
+});
+
+describe('an expired session on a road', () => {
+  const expired = () => json({ status: false, message: 'Token expired' }, 401);
+  test.each<[string, Script, number, boolean]>([
+    ['the initiate', { initiate: expired }, CARD, false],
+    ['the verification', { verify: expired }, CARD, true],
+    ['the order status', { initiate: (_, n) => gatewayOrder(n), status: expired }, ICICI, false],
+  ])('HTTP 401 on %s: the session-expired state, no error words', async (_, script, mode, succeed) => {
+    const r = await open(script);
+    r.pageResults.push('success');
+    await pay([0, 1], mode);
+    if (succeed) await emit(() => r.checkout.succeed());
+    await settle(2000);
+    expect(screen.getByTestId('fees-session-expired')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Error: |Payment successful|not yet confirmed/)).toBeNull();
+    expect(r.session.sent(`${ORDER_STATUS_PATH}700`).length).toBeLessThanOrEqual(1);
   });
 });
 

@@ -31,8 +31,12 @@ export interface FeesPaymentHost {
   /** The selected fees, in list order. */
   selectedFees(): FeeItem[];
   clearSelection(): void;
+  /** Takes paid fees out of the selection, matched by pay key (their positions may have moved). */
+  deselect(fees: readonly FeeItem[]): void;
   /** Loads the invoice, gateways and plan again. */
   reload(): Promise<void>;
+  /** The school refused the token: the tab gives way to the session-expired state. */
+  expireSession(): void;
   /** A 4-second snack bar; green for confirmed, red for declined or failed to start. */
   snack(message: string, tone?: 'green' | 'red'): void;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { TextInput, TouchableRipple } from 'react-native-paper';
+import { HelperText, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useListenable } from '../../../core/use_listenable';
 import { useV4 } from '../../../core/v4/palette';
@@ -50,6 +50,9 @@ function PlanRowView({ state, row }: { state: PlanSheetState; row: PlanRow }) {
   );
 }
 
+/** The plan sheet's drag handle is 40 × 4. */
+export const PLAN_HANDLE_WIDTH = 40;
+
 /** The plan sheet: what must be paid now, the months that may be added, and the modes. */
 export function PlanSheet({
   plan,
@@ -94,7 +97,7 @@ export function PlanSheet({
         </Text>
       ) : null}
       {plan.allowCustomAmount ? (
-        <View style={{ marginTop: 12 }}>
+        <View style={{ marginTop: 12 }} testID="plan-amount-field">
           <TextInput
             mode="outlined"
             label="Amount to pay now (online)"
@@ -105,12 +108,25 @@ export function PlanSheet({
             error={error !== null}
             testID="plan-amount"
           />
-          <Text style={[textStyle(p, 12, '400', p.textMuted), { marginTop: 4 }]} numberOfLines={2}>
-            You may pay less. It is applied to the oldest dues first.
-          </Text>
+          {error !== null ? (
+            // The field's own error text takes the hint's place, as a form field shows it.
+            <HelperText
+              type="error"
+              visible
+              padding="none"
+              style={textStyle(p, 12, '500', KIT_RED)}
+              testID="plan-error"
+            >
+              {error}
+            </HelperText>
+          ) : (
+            <Text style={[textStyle(p, 12, '400', p.textMuted), { marginTop: 4 }]} numberOfLines={2}>
+              You may pay less. It is applied to the oldest dues first.
+            </Text>
+          )}
         </View>
       ) : null}
-      {error !== null ? (
+      {error !== null && !plan.allowCustomAmount ? (
         <Text style={[textStyle(p, 12.5, '500', KIT_RED), { marginTop: 6 }]} testID="plan-error">
           {error}
         </Text>
@@ -137,7 +153,8 @@ export function pickPlan(
   modes: readonly PayMode[],
   preselect: string | null,
 ): Promise<PlanChoice | undefined> {
-  return showV4Sheet<PlanChoice>((close) => (
-    <PlanSheet plan={plan} modes={modes} preselect={preselect} onChoice={close} />
-  ));
+  return showV4Sheet<PlanChoice>(
+    (close) => <PlanSheet plan={plan} modes={modes} preselect={preselect} onChoice={close} />,
+    { handleWidth: PLAN_HANDLE_WIDTH },
+  );
 }

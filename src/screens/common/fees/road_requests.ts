@@ -5,6 +5,7 @@ import type { FeesPaymentHost } from './payment_roads';
 import {
   errorText,
   INITIATE_FAILED_TEXT,
+  isSessionExpired,
   okData,
   ORDER_STATUS_PATH,
   readOrderStatus,
@@ -33,7 +34,8 @@ export async function postInitiate(
     reply = (await host.api.post(path, body)).data;
   } catch (e) {
     host.setBusy(false);
-    if (host.isShown()) host.snack(`Error: ${errorText(e)}`);
+    if (isSessionExpired(e)) host.expireSession();
+    else if (host.isShown()) host.snack(`Error: ${errorText(e)}`);
     return null;
   }
   const data = okData(reply);
@@ -61,8 +63,12 @@ export async function pollOrderStatus(
     try {
       const status = readOrderStatus((await host.api.get(`${ORDER_STATUS_PATH}${orderId}`)).data);
       if (status !== null) return status;
-    } catch {
-      // The next attempt follows.
+    } catch (e) {
+      // Asking again with a refused token cannot help; otherwise the next attempt follows.
+      if (isSessionExpired(e)) {
+        host.expireSession();
+        return 'pending';
+      }
     }
     if (attempt < attempts) await sleep(delayMs);
   }
