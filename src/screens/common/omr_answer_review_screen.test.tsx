@@ -103,6 +103,17 @@ describe('OmrAnswerReviewScreen', () => {
       () => json({ status: false, message: 'OMR sheet not scanned yet' }),
       'OMR sheet not scanned yet',
     ],
+    // The school's words are never read as a failed connection or an expired session.
+    [
+      'a refusal naming a certificate',
+      () => json({ status: false, message: 'Result certificate not issued' }),
+      'Result certificate not issued',
+    ],
+    [
+      'a refusal naming a time-out and 401',
+      () => json({ status: false, message: 'Scan timeout on roll 401' }),
+      'Scan timeout on roll 401',
+    ],
     ['data that is no object', () => json({ status: true, data: [] }), 'No answer sheet available'],
     ['an error page', () => new Response('<html/>', { status: 500 }), /replied with an error \(HTTP 500\)/],
   ])('%s shows its text beside the information icon', async (_, reply, text) => {

@@ -8,6 +8,7 @@ import {
   EmptyState,
   friendlyError,
   LoadingSkeleton,
+  schoolMessage,
   SecondaryButton,
   SessionExpiredState,
   V4AppBar,
@@ -45,7 +46,7 @@ export function OmrAnswerReviewScreen({ examId, examName, studentId, isParent }:
         path,
         read: (body) => {
           const read = readOmrReply(body);
-          return 'message' in read ? { error: read.message } : { value: read };
+          return 'message' in read ? { error: schoolMessage(read.message) } : { value: read };
         },
         thrown: (e) => e ?? 'Error',
         keepWhileLoading: false,

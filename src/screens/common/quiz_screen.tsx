@@ -82,7 +82,7 @@ export function QuizScreen({ studentId, isParent, clock = systemClock, timers }:
   let body: ReactNode;
   if (loading) body = <Spinner testID="quiz-loading" />;
   else if (error !== null) {
-    body = <ErrorState error={error} onRetry={() => void reload()} testID="quiz-error" />;
+    body = <ErrorState error={error} friendly={false} onRetry={() => void reload()} testID="quiz-error" />;
   } else if (quizzes.length === 0) {
     body = column(
       <>
@@ -186,6 +186,7 @@ export function QuizLobbyScreen({
     body = (
       <ErrorState
         error={state.error ?? 'Error'}
+        friendly={false}
         onRetry={() => void state.load()}
         testID="quiz-lobby-error"
       />

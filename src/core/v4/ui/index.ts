@@ -19,6 +19,9 @@ export {
   FRIENDLY_TIMEOUT,
   errorText,
   friendlyError,
+  schoolMessage,
+  withLead,
+  WordedText,
 } from './error_text';
 export { fitLabel, isSingleWord, type FitLabelAlign, type FitLabelOptions } from './fit_label';
 export { HeroBanner, type HeroBannerProps } from './hero_banner';
