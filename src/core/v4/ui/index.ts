@@ -53,11 +53,14 @@ export {
 export {
   EmptyState,
   ErrorState,
+  FailedLoadState,
+  isSessionExpired,
   LoadingSkeleton,
   SessionExpiredState,
   setSessionExpiredHandler,
   type EmptyStateProps,
   type ErrorStateProps,
+  type FailedLoadStateProps,
   type LoadingSkeletonProps,
   type SessionExpiredStateProps,
 } from './states';
