@@ -20,6 +20,8 @@ interface OverlayEntry {
  */
 class OverlayStore extends ChangeNotifier {
   private _entries: OverlayEntry[] = [];
+  // Entries that have not given their result yet; one closing (fading out) no longer counts.
+  private _open = new Set<number>();
   private _snack: ReactNode = null;
   private _nextId = 1;
   private _hosts = 0;
@@ -30,6 +32,11 @@ class OverlayStore extends ChangeNotifier {
 
   get snack(): ReactNode {
     return this._snack;
+  }
+
+  /** Sheets and dialogs open and not yet closing. */
+  get openCount(): number {
+    return this._open.size;
   }
 
   /** Counts a mounted host; returns the matching detach. */
@@ -49,13 +56,20 @@ class OverlayStore extends ChangeNotifier {
       console.warn('V4OverlayHost is not mounted; the overlay shows once it is');
     }
     this._entries = [...this._entries, entry];
+    this._open.add(entry.id);
     this.notifyListeners();
+  }
+
+  /** The entry has given its result; it may still be fading out. */
+  settled(id: number): void {
+    if (this._open.delete(id)) this.notifyListeners();
   }
 
   remove(id: number): void {
     const next = this._entries.filter((e) => e.id !== id);
     if (next.length === this._entries.length) return;
     this._entries = next;
+    this._open.delete(id);
     this.notifyListeners();
   }
 
@@ -97,6 +111,7 @@ export function openOverlay<T>(
     const settle = (result: T) => {
       if (settled) return;
       settled = true;
+      overlayStore.settled(id);
       resolve(result);
     };
     const remove = () => overlayStore.remove(id);
