@@ -1,7 +1,7 @@
 // The tap-outside barriers of the kit's sheet and of Paper's dialogs. Overlays
 // are drawn in the order they opened, so the last barrier belongs to the top one;
 // a dialog that may not be dismissed has its barrier disabled, and stays.
-const BARRIERS = '[data-testid="v4-sheet-barrier"], [aria-label="Close modal"]';
+export const BARRIERS = '[data-testid="v4-sheet-barrier"], [aria-label="Close modal"]';
 
 /** Closes the top dialog or sheet as a tap outside it would; false when none is open. */
 export function closeTopOverlay(): boolean {

@@ -1,8 +1,9 @@
-import { Fragment, useContext, useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { closeTopOverlayOnEscape } from '../../../platform/escape_key';
+import { holdFocus } from '../../../platform/focus_hold';
 import { ChangeNotifier } from '../../change_notifier';
 import { useListenable } from '../../use_listenable';
 
@@ -37,6 +38,13 @@ class OverlayStore extends ChangeNotifier {
   /** Sheets and dialogs open and not yet closing. */
   get openCount(): number {
     return this._open.size;
+  }
+
+  /** The top sheet or dialog that is open and not yet closing; it holds the keyboard focus. */
+  get topOpenId(): number | null {
+    let top: number | null = null;
+    for (const e of this._entries) if (this._open.has(e.id)) top = e.id;
+    return top;
   }
 
   /** Counts a mounted host; returns the matching detach. */
@@ -126,6 +134,17 @@ export function openOverlay<T>(
   });
 }
 
+/** One open overlay; the top one keeps the keyboard focus inside it until it closes. */
+function OverlayLayer({ node, holdsFocus }: { node: ReactNode; holdsFocus: boolean }) {
+  const box = useRef<View>(null);
+  useEffect(() => (holdsFocus ? holdFocus(box.current) : undefined), [holdsFocus]);
+  return (
+    <View ref={box} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {node}
+    </View>
+  );
+}
+
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
@@ -144,10 +163,11 @@ export function V4OverlayHost() {
   const snack = store.snack;
   if (entries.length === 0 && snack === null) return null;
 
+  const top = store.topOpenId;
   const layer = (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entries.map((e) => (
-        <Fragment key={e.id}>{e.node}</Fragment>
+        <OverlayLayer key={e.id} node={e.node} holdsFocus={e.id === top} />
       ))}
       {snack}
     </View>

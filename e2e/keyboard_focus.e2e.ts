@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  dismissRewardDialogs,
+  last,
+  openApp,
+  openFromMore,
+  signIn,
+  stackForSuite,
+  visible,
+  WAIT,
+} from './harness';
+
+/** The test id of the focused element, or of the nearest element around it that has one. */
+const focusedId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+/** Whether the focused element lies inside the newest element with that test id. */
+const focusInside = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const all = document.querySelectorAll(`[data-testid="${id}"]`);
+    const box = all[all.length - 1];
+    return box !== undefined && document.activeElement !== null && box.contains(document.activeElement);
+  }, testId);
+
+/** Waits until the focus has moved into the newest element with that test id. */
+async function focusMovesInto(page: Page, testId: string): Promise<void> {
+  const deadline = Date.now() + WAIT.timeout;
+  while (!(await focusInside(page, testId))) {
+    assert.ok(Date.now() < deadline, `the focus never moved into ${testId}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Presses the key `times` times and records after each press whether the focus stayed in `testId`. */
+async function staysInside(page: Page, key: string, times: number, testId: string): Promise<boolean[]> {
+  const seen: boolean[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(key);
+    seen.push(await focusInside(page, testId));
+  }
+  return seen;
+}
+
+describe('the keyboard on the web build', () => {
+  const stack = stackForSuite();
+
+  test('the login focuses its first field, and Tab goes field to field past the icons', async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await visible(page, 'login-screen');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'login-username',
+      null,
+      WAIT,
+    );
+    await page.keyboard.type('student');
+    assert.equal(await last(page, 'login-username').inputValue(), 'student');
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 2; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedId(page));
+    }
+    assert.deepEqual(stops, ['login-password', 'login-button']);
+    await page.context().close();
+  });
+
+  test('a dialog and a sheet hold the focus; Escape closes them and the focus goes back', async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await dismissRewardDialogs(page);
+    await signIn(page, 'parent');
+    await visible(page, 'my-children-screen');
+    await last(page, 'child-card-21').click();
+    await visible(page, 'student-shell');
+    await openFromMore(page, 'chat', 'chat-list-screen');
+
+    await last(page, 'chat-new').focus();
+    await page.keyboard.press('Enter');
+    await visible(page, 'chat-teacher-picker');
+    await focusMovesInto(page, 'v4-sheet');
+    assert.deepEqual(await staysInside(page, 'Tab', 8, 'v4-sheet'), Array(8).fill(true));
+    assert.deepEqual(await staysInside(page, 'Shift+Tab', 8, 'v4-sheet'), Array(8).fill(true));
+    await page.keyboard.press('Escape');
+    await last(page, 'v4-sheet').waitFor({ state: 'detached', ...WAIT });
+    assert.equal(await focusedId(page), 'chat-new');
+
+    await page.goBack();
+    await visible(page, 'more-screen');
+    await last(page, 'more-row-logout').scrollIntoViewIfNeeded();
+    await last(page, 'more-row-logout').focus();
+    await page.keyboard.press('Enter');
+    await visible(page, 'v4-confirm');
+    await focusMovesInto(page, 'v4-confirm');
+    assert.deepEqual(await staysInside(page, 'Tab', 5, 'v4-confirm'), Array(5).fill(true));
+    await page.keyboard.press('Escape');
+    await last(page, 'v4-confirm').waitFor({ state: 'detached', ...WAIT });
+    assert.equal(await focusedId(page), 'more-row-logout');
+    await page.context().close();
+  });
+});
