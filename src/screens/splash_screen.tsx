@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Platform, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppConfig, useAuth } from '../core/app_state';
@@ -10,7 +10,7 @@ import { useStillShown } from '../core/use_still_shown';
 import { withOpacity } from '../core/v4/color';
 import { useV4 } from '../core/v4/palette';
 import { gradientStyle } from '../core/v4/ui';
-import { renderIcon, textStyle, WHITE } from '../core/v4/ui/kit_style';
+import { NATIVE_DRIVER, renderIcon, textStyle, WHITE } from '../core/v4/ui/kit_style';
 import type { AppConfigProvider } from '../providers/app_config_provider';
 import type { AuthProvider } from '../providers/auth_provider';
 import {
@@ -152,7 +152,7 @@ export function SplashScreen() {
       toValue: 1,
       duration: ENTRANCE_MS,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: NATIVE_DRIVER,
     });
     entrance.start();
     if (!started.current) {
