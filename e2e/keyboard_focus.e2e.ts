@@ -26,6 +26,29 @@ const focusInside = (page: Page, testId: string) =>
     return box !== undefined && document.activeElement !== null && box.contains(document.activeElement);
   }, testId);
 
+/**
+ * Whether the focused control's ring is drawn whole: some box at or just around it draws an
+ * outline, and no box that clips its children cuts into that outline.
+ */
+const ringWhole = (page: Page) =>
+  page.evaluate(() => {
+    let ring = document.activeElement as HTMLElement | null;
+    for (let i = 0; ring !== null && i < 4 && getComputedStyle(ring).outlineStyle === 'none'; i++) {
+      ring = ring.parentElement;
+    }
+    if (ring === null || getComputedStyle(ring).outlineStyle === 'none') return false;
+    const s = getComputedStyle(ring);
+    const w = parseFloat(s.outlineWidth) + Math.max(0, parseFloat(s.outlineOffset) || 0);
+    const r = ring.getBoundingClientRect();
+    for (let p = ring.parentElement; p !== null; p = p.parentElement) {
+      const ps = getComputedStyle(p);
+      if (ps.overflow === 'visible' && ps.overflowX === 'visible' && ps.overflowY === 'visible') continue;
+      const b = p.getBoundingClientRect();
+      return r.left - w >= b.left && r.right + w <= b.right && r.top - w >= b.top && r.bottom + w <= b.bottom;
+    }
+    return true;
+  });
+
 /** Waits until the focus has moved into the newest element with that test id. */
 async function focusMovesInto(page: Page, testId: string): Promise<void> {
   const deadline = Date.now() + WAIT.timeout;
@@ -64,6 +87,23 @@ describe('the keyboard on the web build', () => {
       stops.push(await focusedId(page));
     }
     assert.deepEqual(stops, ['login-password', 'login-button']);
+    await page.context().close();
+  });
+
+  test("a round button's focus ring is drawn whole", async () => {
+    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+    await dismissRewardDialogs(page);
+    await signIn(page, 'parent');
+    await visible(page, 'my-children-screen');
+    await last(page, 'child-card-21').click();
+    await visible(page, 'student-shell');
+    await openFromMore(page, 'chat', 'chat-list-screen');
+    await last(page, 'chat-row-0').click();
+    await visible(page, 'chat-thread-screen');
+    await last(page, 'chat-composer').fill('Hello');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedId(page), 'chat-send');
+    assert.equal(await ringWhole(page), true);
     await page.context().close();
   });
 

@@ -10,6 +10,7 @@ import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { closeTopOverlay } from '../platform/escape_key';
+import { drawFocusRingsWhole } from '../platform/focus_rings';
 import { PageHistory, type HistoryLike } from './page_history';
 import { overlayStore } from './v4/ui/overlay_host';
 
@@ -164,11 +165,11 @@ export function PageStack({
   title: string;
   children?: ReactNode;
 }) {
-  const stopHistory = useRef<(() => void) | null>(null);
+  const stopWebHooks = useRef<(() => void) | null>(null);
   useEffect(
     () => () => {
-      stopHistory.current?.();
-      stopHistory.current = null;
+      stopWebHooks.current?.();
+      stopWebHooks.current = null;
     },
     [],
   );
@@ -182,8 +183,13 @@ export function PageStack({
           pendingReset = null;
           resetToPage(el);
         }
-        if (Platform.OS === 'web' && typeof window !== 'undefined' && stopHistory.current === null) {
-          stopHistory.current = startPageHistory(window.history, window);
+        if (Platform.OS === 'web' && typeof window !== 'undefined' && stopWebHooks.current === null) {
+          const stopPages = startPageHistory(window.history, window);
+          const stopRings = drawFocusRingsWhole();
+          stopWebHooks.current = () => {
+            stopPages();
+            stopRings();
+          };
         }
       }}
       onStateChange={() => pageHistory?.synced()}
