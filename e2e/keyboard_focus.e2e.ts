@@ -12,6 +12,7 @@ import {
   stackForSuite,
   visible,
   WAIT,
+  type Stack,
 } from './harness';
 
 /** The test id of the focused element, or of the nearest element around it that has one. */
@@ -68,6 +69,18 @@ async function staysInside(page: Page, key: string, times: number, testId: strin
   return seen;
 }
 
+/** A parent signed in, on the first child's chat inbox. */
+async function parentChatList(stack: Stack): Promise<Page> {
+  const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+  await dismissRewardDialogs(page);
+  await signIn(page, 'parent');
+  await visible(page, 'my-children-screen');
+  await last(page, 'child-card-21').click();
+  await visible(page, 'student-shell');
+  await openFromMore(page, 'chat', 'chat-list-screen');
+  return page;
+}
+
 describe('the keyboard on the web build', () => {
   const stack = stackForSuite();
 
@@ -91,13 +104,7 @@ describe('the keyboard on the web build', () => {
   });
 
   test("a round button's focus ring is drawn whole", async () => {
-    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
-    await dismissRewardDialogs(page);
-    await signIn(page, 'parent');
-    await visible(page, 'my-children-screen');
-    await last(page, 'child-card-21').click();
-    await visible(page, 'student-shell');
-    await openFromMore(page, 'chat', 'chat-list-screen');
+    const page = await parentChatList(stack);
     await last(page, 'chat-row-0').click();
     await visible(page, 'chat-thread-screen');
     await last(page, 'chat-composer').fill('Hello');
@@ -108,13 +115,7 @@ describe('the keyboard on the web build', () => {
   });
 
   test('a dialog and a sheet hold the focus; Escape closes them and the focus goes back', async () => {
-    const page = await openApp(stack, { school_base_url: stack.schoolUrl });
-    await dismissRewardDialogs(page);
-    await signIn(page, 'parent');
-    await visible(page, 'my-children-screen');
-    await last(page, 'child-card-21').click();
-    await visible(page, 'student-shell');
-    await openFromMore(page, 'chat', 'chat-list-screen');
+    const page = await parentChatList(stack);
 
     await last(page, 'chat-new').focus();
     await page.keyboard.press('Enter');
