@@ -69,7 +69,15 @@ export function Academics3dViewerScreen(props: Academics3dViewerScreenProps) {
 
   let body;
   if (state.error !== null) {
-    body = <ErrorState error={state.error} onRetry={() => state.retry()} testID="academics3d-viewer-error" />;
+    body = (
+      // Already worded: a lead and the friendly sentence, or the page's own description.
+      <ErrorState
+        error={state.error}
+        friendly={false}
+        onRetry={() => state.retry()}
+        testID="academics3d-viewer-error"
+      />
+    );
   } else if (state.phase === 'downloading') {
     body = (
       <View style={styles.download} testID="academics3d-viewer-download">

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { NATIVE_DRIVER } from '../../../core/v4/ui/kit_style';
 import type { AwardsHero } from './awards_readers';
 
 const GOLD = '#FFD666';
@@ -98,7 +99,7 @@ export function PopIn({ index, children }: { index: number; children: ReactNode 
       toValue: 1,
       duration: 420 + 70 * (index % 8),
       easing: Easing.elastic(1),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [scale, index]);
   return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
