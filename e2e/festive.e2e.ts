@@ -119,6 +119,19 @@ describe('festival overlay', () => {
     await visible(page, 'festival-sheet');
     assert.ok(await overlayAbove(page, 'festival-sheet'));
     assert.ok(await paintsOver(page, await settledBoxOf(page, 'festival-sheet')));
+    // The picture is the sheet's column wide and half as high, on a phone and past the sheet's widest.
+    for (const width of [412, 1000]) {
+      await page.setViewportSize({ width, height: 860 });
+      const column = await settledBoxOf(page, 'festival-sheet');
+      const picture = await boxOf(page, 'festival-sheet-hero');
+      assert.ok(Math.abs(picture.x - (column.x + 16)) < 1, `picture at ${picture.x}, column at ${column.x}`);
+      assert.ok(
+        Math.abs(picture.width - (column.width - 32)) < 1,
+        `picture ${picture.width} in ${column.width}`,
+      );
+      assert.ok(Math.abs(picture.height - picture.width / 2) < 1);
+    }
+    await page.setViewportSize({ width: 412, height: 860 });
     await last(page, 'festival-sheet').getByText('Close').click();
     await last(page, 'festival-sheet').waitFor({ state: 'detached', ...WAIT });
 
