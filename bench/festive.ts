@@ -4,8 +4,9 @@ import type { Page } from 'playwright-core';
 
 import { signIn, startStack } from '../e2e/harness';
 import { createFestiveEngine } from '../src/core/v4/festive/festive_entry';
-import type { FxCanvas } from '../src/core/v4/festive/fx_canvas';
+import type { FxCanvas, FxSize } from '../src/core/v4/festive/fx_canvas';
 import { fxBudgetFor, type FxTier } from '../src/core/v4/festive/fx_env';
+import { recordFxFrame } from '../src/core/v4/festive/fx_picture';
 import { FxRandom } from '../src/core/v4/festive/fx_random';
 import { RecordingCanvas } from '../src/core/v4/festive/recording_canvas';
 import { festiveRegistry } from '../src/core/v4/festive/registry';
@@ -36,15 +37,11 @@ function quantile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 }
 
-/** Runs a festival with taps into a canvas; milliseconds of tick + paint (+ flush) per frame. */
-function runFrames(
-  effect: string,
-  tier: FxTier,
-  frames: number,
-  canvas: FxCanvas,
-  beginFrame: () => void,
-  endFrame: () => number,
-): Row {
+/** Paints one frame through `paint` and returns its draw calls. */
+type FramePainter = (paint: (canvas: FxCanvas, size: FxSize) => void) => number;
+
+/** Runs a festival with taps; milliseconds of tick + paint (+ raster) per frame. */
+function runFrames(effect: string, tier: FxTier, frames: number, paintFrame: FramePainter): Row {
   const engine = createFestiveEngine({ random: FxRandom.seeded(21) });
   engine.budget = fxBudgetFor(tier);
   engine.start(effect);
@@ -55,10 +52,8 @@ function runFrames(
     if (i % TAP_EVERY === 0)
       engine.burst(SIZE.width * (0.2 + (0.6 * ((i * 7) % 10)) / 10), SIZE.height * 0.55);
     const t0 = performance.now();
-    beginFrame();
     engine.tick(DT);
-    engine.paint(canvas, SIZE, DT);
-    const n = endFrame();
+    const n = paintFrame((canvas, size) => engine.paint(canvas, size, DT));
     const ms = performance.now() - t0;
     if (i >= WARMUP) {
       times.push(ms);
@@ -104,6 +99,7 @@ export async function runFestiveRasterBench(
   if (!surface) throw new Error('CanvasKit made no raster surface');
   const skCanvas = surface.getCanvas();
   const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+  const recorder = skia.PictureRecorder();
   const clear = skia.Color('transparent');
   const raster: Row[] = [];
   const recorded: Row[] = [];
@@ -112,36 +108,22 @@ export async function runFestiveRasterBench(
   const effects = [...festiveRegistry.keys()].filter((k) => only.length === 0 || only.includes(k));
   for (const effect of effects) {
     for (const tier of TIERS) {
+      // The device's way: a picture recorded in device pixels, drawn at identity.
       raster.push(
-        runFrames(
-          effect,
-          tier,
-          frames,
-          adapter,
-          () => {
-            skCanvas.clear(clear);
-            skCanvas.save();
-            skCanvas.scale(DPR, DPR);
-            adapter.begin(skCanvas);
-          },
-          () => {
-            adapter.end();
-            skCanvas.restore();
-            surface.flush();
-            return adapter.drawCalls;
-          },
-        ),
+        runFrames(effect, tier, frames, (paint) => {
+          skCanvas.clear(clear);
+          skCanvas.drawPicture(recordFxFrame(skia, recorder, adapter, SIZE, DPR, paint));
+          surface.flush();
+          return adapter.drawCalls;
+        }),
       );
       const recording = new RecordingCanvas();
       recorded.push(
-        runFrames(
-          effect,
-          tier,
-          frames,
-          recording,
-          () => recording.clear(),
-          () => recording.count(),
-        ),
+        runFrames(effect, tier, frames, (paint) => {
+          recording.clear();
+          paint(recording, SIZE);
+          return recording.count();
+        }),
       );
     }
   }

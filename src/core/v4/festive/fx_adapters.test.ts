@@ -9,6 +9,7 @@ import { FxRandom } from './fx_random';
 import { FX_SHAPE_NAMES, FxShapes } from './particle_shapes';
 import { RecordingCanvas } from './recording_canvas';
 import { crescent, flame, glyphCache, text } from './scenes/scene_kit';
+import { recordFxFrame } from './fx_picture';
 import { SkiaFxCanvas, softDiscPixels, softDiscRadius } from './skia_fx_canvas';
 import { loadNodeSkia } from './testing/canvaskit_skia';
 import { WebFxCanvas, type Web2DContext } from './web_fx_canvas';
@@ -208,12 +209,16 @@ describe('soft discs on Skia', () => {
     const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
     const paint = FxPaint.fill(withOpacity(0xffffffff, 0.6));
     paint.shader = shader;
+    // The device's set-up: recorded at the pixel ratio, shown at identity.
     const stamped = pixels((canvas) => {
-      adapter.begin(canvas);
-      adapter.translate(70.3, 80.6);
-      adapter.rotate(turn);
-      adapter.drawCircle(0, 0, radius, paint);
-      adapter.end();
+      canvas.scale(0.5, 0.5);
+      const size = { width: W / 2, height: H / 2 };
+      const picture = recordFxFrame(skia, skia.PictureRecorder(), adapter, size, 2, (c) => {
+        c.translate(70.3, 80.6);
+        c.rotate(turn);
+        c.drawCircle(0, 0, radius, paint);
+      });
+      canvas.drawPicture(picture);
     });
     const painted = pixels((canvas) => {
       const sk = skia.Paint();
@@ -261,6 +266,69 @@ describe('soft discs on Skia', () => {
     expect(middle[1]).toBe(Math.round(middle[3]! * (0x80 / 255)));
     expect(at(0, 0)).toEqual([0, 0, 0, 0]);
     expect(at(16, 0)[3]).toBeLessThan(8);
+  });
+});
+
+describe("the device's path: recorded in device pixels, shown at identity", () => {
+  const DPR = 2.625;
+  const LOGICAL = { width: 120, height: 120 };
+  const PX = Math.round(LOGICAL.width * DPR);
+  // Small halos and a slow puff: centre, radius.
+  const PUFFS = [
+    [30.4, 30.2, 3],
+    [80.7, 40.1, 6.5],
+    [60.2, 85.6, 22],
+  ] as const;
+  const INNER = withOpacity(rgb(0xfbbf24), 0.9);
+  const OUTER = withOpacity(rgb(0xfbbf24), 0);
+
+  async function devicePixels(paint: (canvas: SkCanvas) => void) {
+    const { premultipliedSurface } = await loadNodeSkia();
+    const surface = premultipliedSurface(PX, PX);
+    if (!surface) throw new Error('no raster surface');
+    paint(surface.getCanvas());
+    surface.flush();
+    return surface
+      .makeImageSnapshot()
+      .readPixels(0, 0, { width: PX, height: PX, colorType: 4, alphaType: 2 }) as Uint8Array;
+  }
+
+  test('stamps match the gradient painted at the pixel ratio: a mean within 1/255, nowhere past 16/255', async () => {
+    const { skia, fonts } = await loadNodeSkia();
+    const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+    const recorder = skia.PictureRecorder();
+    const stamped = await devicePixels((canvas) => {
+      const picture = recordFxFrame(skia, recorder, adapter, LOGICAL, DPR, (c) => {
+        for (const [x, y, r] of PUFFS) {
+          const paint = FxPaint.fill(0xccffffff);
+          paint.shader = radialGradient({ x, y }, r, [INNER, OUTER]);
+          c.drawCircle(x, y, r, paint);
+        }
+      });
+      canvas.drawPicture(picture);
+    });
+    const plain = await devicePixels((canvas) => {
+      canvas.scale(DPR, DPR);
+      for (const [x, y, r] of PUFFS) {
+        const sk = skia.Paint();
+        sk.setAntiAlias(true);
+        sk.setAlphaf(0xcc / 255);
+        sk.setShader(
+          skia.Shader.MakeRadialGradient({ x, y }, r, [skia.Color(INNER), skia.Color(OUTER)], null, 0),
+        );
+        canvas.drawCircle(x, y, r, sk);
+      }
+    });
+    let max = 0;
+    let sum = 0;
+    for (let i = 0; i < stamped.length; i++) {
+      const d = Math.abs((stamped[i] ?? 0) - (plain[i] ?? 0));
+      max = Math.max(max, d);
+      sum += d;
+    }
+    expect(adapter.drawCalls).toBe(PUFFS.length);
+    expect(sum / stamped.length).toBeLessThanOrEqual(1);
+    expect(max).toBeLessThanOrEqual(16);
   });
 });
 

@@ -37,6 +37,8 @@ const TEXT_ALIGN = { left: 0, right: 1, center: 2 } as const;
 
 const DEG = 180 / Math.PI;
 const COLOR_RGBA_8888 = 4;
+const FILTER_LINEAR = 1;
+const MIPMAP_NONE = 0;
 const ALPHA_PREMUL = 2;
 
 /**
@@ -401,7 +403,12 @@ export class SkiaFxCanvas implements FxCanvas {
     const canvas = this.c;
     canvas.save();
     canvas.scale(1 / a, 1 / a);
-    canvas.drawImage(disc.image, x - tx, y - ty, this.spritePaint);
+    // Skia's own translation (in floats) is taken out exactly, so the stamp lands on whole
+    // pixels, where linear sampling copies it as it is (off them, it blends every pixel).
+    const t = canvas.getTotalMatrix().get();
+    canvas.translate(-t[2]!, -t[5]!);
+    // Linear: should the picture be shown scaled after all, the stamp blends, not blocks.
+    canvas.drawImageOptions(disc.image, x, y, FILTER_LINEAR, MIPMAP_NONE, this.spritePaint);
     canvas.restore();
     return true;
   }
