@@ -12,7 +12,7 @@ import { crescent, flame, glyphCache, text } from './scenes/scene_kit';
 import { recordFxFrame } from './fx_picture';
 import { SkiaFxCanvas, softDiscPixels, softDiscRadius } from './skia_fx_canvas';
 import { loadNodeSkia } from './testing/canvaskit_skia';
-import { WebFxCanvas, type Web2DContext } from './web_fx_canvas';
+import { WebFxCanvas, type Web2DContext, type WebLayerFactory } from './web_fx_canvas';
 
 const SIZE = { width: 600, height: 900 };
 
@@ -56,7 +56,16 @@ function recordFrames(): FxCallLog {
 
 /** A 2D context that counts what the browser would be asked to paint. */
 function fake2D() {
-  const counts = { paints: 0, saves: 0, restores: 0, texts: [] as string[], nonFinite: 0 };
+  const counts = {
+    paints: 0,
+    saves: 0,
+    restores: 0,
+    texts: [] as string[],
+    nonFinite: 0,
+    // The opacity of every fill and every laid-on layer image, in order.
+    fills: [] as number[],
+    images: [] as { alpha: number; at: number[] }[],
+  };
   const check = (...args: unknown[]) => {
     for (const a of args) if (typeof a === 'number' && !Number.isFinite(a)) counts.nonFinite++;
   };
@@ -75,9 +84,9 @@ function fake2D() {
     moveTo: check,
     lineTo: check,
     closePath: () => {},
-    fill: () => void counts.paints++,
+    fill: () => (counts.fills.push(ctx.globalAlpha), void counts.paints++),
     stroke: () => void counts.paints++,
-    fillRect: (...a: unknown[]) => (check(...a), void counts.paints++),
+    fillRect: (...a: unknown[]) => (check(...a), counts.fills.push(ctx.globalAlpha), void counts.paints++),
     strokeRect: (...a: unknown[]) => (check(...a), void counts.paints++),
     fillText: (t: string, ...a: unknown[]) => (check(...a), counts.paints++, void counts.texts.push(t)),
     measureText: () => ({ width: 10 }),
@@ -93,6 +102,11 @@ function fake2D() {
     font: '',
     textAlign: 'left',
     textBaseline: 'alphabetic',
+    // The page's canvas at a pixel ratio of 2.
+    getTransform: () => ({ a: 2, b: 0, c: 0, d: 2, e: 0, f: 0 }),
+    setTransform: check,
+    clearRect: check,
+    drawImage: (_image: unknown, ...at: number[]) => void counts.images.push({ alpha: ctx.globalAlpha, at }),
   };
   const path = () => ({
     moveTo: check,
@@ -167,22 +181,70 @@ describe('painting adapters replay a recorded festival', () => {
   });
 });
 
-test('the browser canvas shows a text inside an 85 % layer at 85 %, like every other drawing', () => {
-  const { ctx, path } = fake2D();
-  const alphas: number[] = [];
-  const record = ctx as unknown as { fillText: (t: string) => void; globalAlpha: number };
-  record.fillText = () => void alphas.push(record.globalAlpha);
-  const adapter = new WebFxCanvas(ctx, path);
-  adapter.begin();
-  const style = { fontSize: 20, fontWeight: 700, color: 0xffffffff, align: 'center' } as const;
-  const paragraph = adapter.makeParagraph('ॐ', style, 400);
-  adapter.drawParagraph(paragraph, 0, 0);
-  adapter.saveLayer(FxPaint.fill(0xd9ffffff), fxRect(0, 0, 100, 100));
-  adapter.drawParagraph(paragraph, 0, 0);
-  adapter.restore();
-  adapter.drawParagraph(paragraph, 0, 0);
-  adapter.end();
-  expect(alphas).toEqual([1, 0xd9 / 255, 1]);
+describe('compositing layers in the browser', () => {
+  function withLayers() {
+    const page = fake2D();
+    const offscreen: ReturnType<typeof fake2D>[] = [];
+    const layers: WebLayerFactory = () => {
+      const f = fake2D();
+      offscreen.push(f);
+      return { image: {} as CanvasImageSource, ctx: f.ctx, fit: () => {}, width: 4096, height: 4096 };
+    };
+    return { page, offscreen, adapter: new WebFxCanvas(page.ctx, page.path, layers) };
+  }
+
+  test('an 85 % box is painted whole offscreen and laid on once at 85 %, over its device pixels', () => {
+    const { page, offscreen, adapter } = withLayers();
+    adapter.begin();
+    adapter.saveLayer(FxPaint.fill(0xd9ffffff), fxRect(10.25, 20, 100, 50));
+    // Two opaque figures that overlap: inside the layer neither shows through the other.
+    adapter.drawRect(fxRect(10, 20, 60, 40), FxPaint.fill(0xffff0000));
+    adapter.drawRect(fxRect(40, 30, 60, 40), FxPaint.fill(0xff0000ff));
+    adapter.restore();
+    adapter.drawRect(fxRect(0, 0, 5, 5), FxPaint.fill(0xff00ff00));
+    adapter.end();
+    expect(offscreen).toHaveLength(1);
+    expect(offscreen[0]!.counts.paints).toBe(2);
+    expect(page.counts.images).toEqual([{ alpha: 0xd9 / 255, at: [0, 0, 201, 100, 20, 40, 201, 100] }]);
+    // Only the figure outside the layer is painted on the page itself, at its own opacity.
+    expect(page.counts.paints).toBe(1);
+    expect(page.counts.saves).toBe(page.counts.restores);
+  });
+
+  test('a text inside the box is shown at 85 % with it; outside, at its own opacity', () => {
+    const { page, offscreen, adapter } = withLayers();
+    const alphas = (f: ReturnType<typeof fake2D>) => {
+      const seen: number[] = [];
+      const record = f.ctx as unknown as { fillText: (t: string) => void; globalAlpha: number };
+      record.fillText = () => void seen.push(record.globalAlpha);
+      return seen;
+    };
+    const onPage = alphas(page);
+    adapter.begin();
+    const style = { fontSize: 20, fontWeight: 700, color: 0xffffffff, align: 'center' } as const;
+    const paragraph = adapter.makeParagraph('ॐ', style, 400);
+    adapter.drawParagraph(paragraph, 0, 0);
+    adapter.saveLayer(FxPaint.fill(0xd9ffffff), fxRect(0, 0, 100, 100));
+    const inBox = alphas(offscreen[0]!);
+    adapter.drawParagraph(paragraph, 0, 0);
+    adapter.restore();
+    adapter.drawParagraph(paragraph, 0, 0);
+    adapter.end();
+    expect(onPage).toEqual([1, 1]);
+    expect(inBox).toEqual([1]);
+    expect(page.counts.images.map((i) => i.alpha)).toEqual([0xd9 / 255]);
+  });
+
+  test('without offscreen canvases a box still fades what it holds', () => {
+    const page = fake2D();
+    const adapter = new WebFxCanvas(page.ctx, page.path, () => null);
+    adapter.begin();
+    adapter.saveLayer(FxPaint.fill(0xd9ffffff), fxRect(0, 0, 100, 100));
+    adapter.drawRect(fxRect(10, 20, 60, 40), FxPaint.fill(0xffff0000));
+    adapter.restore();
+    adapter.end();
+    expect(page.counts.fills).toEqual([0xd9 / 255]);
+  });
 });
 
 describe('soft discs on Skia', () => {
