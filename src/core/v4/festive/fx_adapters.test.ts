@@ -1,6 +1,6 @@
 import type { SkCanvas } from '@shopify/react-native-skia';
 
-import { FxPaint, FxPath, fxRect, linearGradient, radialGradient } from './fx_canvas';
+import { type FxCanvas, FxPaint, FxPath, fxRect, linearGradient, radialGradient } from './fx_canvas';
 import { FxCallLog } from './fx_call_log';
 import { rgb, withOpacity } from './fx_color';
 import { createFestiveEngine } from './festive_entry';
@@ -390,6 +390,65 @@ describe("the device's path: recorded in device pixels, shown at identity", () =
     }
     expect(adapter.drawCalls).toBe(PUFFS.length);
     expect(sum / stamped.length).toBeLessThanOrEqual(1);
+    expect(max).toBeLessThanOrEqual(16);
+  });
+});
+
+describe('figures of several calls, kept as recordings on Skia', () => {
+  const PX = 300;
+  // Pops as a tap throws them: overlapping, turned, of several sizes and fading.
+  const POPS = Array.from({ length: 24 }, (_, i) => ({
+    x: 40 + ((i * 47) % 220),
+    y: 40 + ((i * 29) % 220),
+    r: 3 + (i % 7) * 1.3,
+    rot: i * 0.7,
+    alpha: 1 - (i % 6) * 0.15,
+    shape: ['flower', 'lotus', 'holly', 'dove', 'chat', 'book', 'laddoo', 'feather'][i % 8]!,
+    color: [0xffef4444, 0xfff59e0b, 0xcc22c55e][i % 3]!,
+  }));
+
+  function throwPops(canvas: FxCanvas) {
+    for (const p of POPS) {
+      canvas.save();
+      canvas.translate(p.x, p.y);
+      canvas.rotate(p.rot);
+      FxShapes.draw(p.shape, canvas, { r: p.r, w: 6, h: 4, rot: p.rot }, p.color, p.alpha);
+      canvas.restore();
+    }
+  }
+
+  test('one call a figure, within 1/255 on average and 16/255 anywhere of the plain calls', async () => {
+    const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
+    const paintWith = (paint: (adapter: SkiaFxCanvas) => void) => {
+      const surface = premultipliedSurface(PX, PX);
+      if (!surface) throw new Error('no raster surface');
+      const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+      const canvas = surface.getCanvas();
+      canvas.scale(1.75, 1.75);
+      adapter.begin(canvas);
+      paint(adapter);
+      adapter.end();
+      surface.flush();
+      const px = surface
+        .makeImageSnapshot()
+        .readPixels(0, 0, { width: PX, height: PX, colorType: 4, alphaType: 2 }) as Uint8Array;
+      return { px, calls: adapter.drawCalls };
+    };
+    const kept = paintWith((a) => throwPops(a));
+    // A call log keeps no recordings: the figures come as their plain calls.
+    const log = new FxCallLog();
+    throwPops(log);
+    const plain = paintWith((a) => log.replay(a));
+    expect(kept.calls).toBe(POPS.length);
+    expect(plain.calls).toBeGreaterThan(2.5 * POPS.length);
+    let max = 0;
+    let sum = 0;
+    for (let i = 0; i < kept.px.length; i++) {
+      const d = Math.abs((kept.px[i] ?? 0) - (plain.px[i] ?? 0));
+      max = Math.max(max, d);
+      sum += d;
+    }
+    expect(sum / kept.px.length).toBeLessThanOrEqual(1);
     expect(max).toBeLessThanOrEqual(16);
   });
 });

@@ -6,6 +6,8 @@ import type {
   SkParagraph,
   SkPath,
   SkPathBuilder,
+  SkPicture,
+  SkPictureRecorder,
   SkShader,
   SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
@@ -52,6 +54,10 @@ export function softDiscRadius(r: number): number {
 }
 /** Past this many stamp images the unused ones are let go of at the end of a frame. */
 const SOFT_DISC_LIMIT = 48;
+/** The same for kept recordings of small figures. */
+const RECORDING_LIMIT = 384;
+/** A unit-size figure lies within this distance of its origin. */
+const UNIT_EXTENT = 4;
 
 type Affine = [number, number, number, number, number, number];
 
@@ -142,6 +148,9 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly stack: Affine[] = [];
   private readonly softDiscs = new Map<string, SoftDisc>();
   private readonly spritePaint: SkPaint;
+  private readonly recordings = new Map<string, { picture: SkPicture; frame: number }>();
+  private recorder: SkPictureRecorder | null = null;
+  private recordingCanvas: SkiaFxCanvas | null = null;
   /** Draw calls issued since the last `begin`. */
   drawCalls = 0;
 
@@ -179,6 +188,13 @@ export class SkiaFxCanvas implements FxCanvas {
       if (cached.frame >= this.frame) continue;
       cached.sk.dispose();
       this.paths.delete(path);
+    }
+    if (this.recordings.size > RECORDING_LIMIT) {
+      for (const [key, kept] of this.recordings) {
+        if (kept.frame >= this.frame) continue;
+        kept.picture.dispose();
+        this.recordings.delete(key);
+      }
     }
     if (this.softDiscs.size > SOFT_DISC_LIMIT) {
       for (const [key, disc] of this.softDiscs) {
@@ -372,6 +388,27 @@ export class SkiaFxCanvas implements FxCanvas {
 
   clipPath(path: FxPath): void {
     this.c.clipPath(this.skPath(path), CLIP_INTERSECT, true);
+  }
+
+  drawCached(key: string, scale: number, draw: (canvas: FxCanvas) => void): void {
+    this.drawCalls++;
+    let kept = this.recordings.get(key);
+    if (kept === undefined) {
+      const recorder = (this.recorder ??= this.skia.PictureRecorder());
+      const inner = (this.recordingCanvas ??= new SkiaFxCanvas(this.skia, this.fonts, this.family));
+      const e = UNIT_EXTENT;
+      inner.begin(recorder.beginRecording(this.skia.XYWHRect(-e, -e, 2 * e, 2 * e)));
+      draw(inner);
+      inner.end();
+      kept = { picture: recorder.finishRecordingAsPicture(), frame: this.frame };
+      this.recordings.set(key, kept);
+    }
+    kept.frame = this.frame;
+    const canvas = this.c;
+    canvas.save();
+    canvas.scale(scale, scale);
+    canvas.drawPicture(kept.picture);
+    canvas.restore();
   }
 
   drawCircle(cx: number, cy: number, r: number, paint: FxPaint): void {
