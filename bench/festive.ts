@@ -129,13 +129,17 @@ function runFrames(effect: string, tier: FxTier, frames: number, paintFrame: Fra
 
 const DRAW_BUDGET: Readonly<Record<FxTier, number>> = { high: 250, standard: 180, lite: 120 };
 
-function printRows(title: string, rows: Row[]): void {
+function printRows(title: string, rows: Row[], budgets = true): void {
   console.log(title);
   const ms = (v: number) => v.toFixed(2).padStart(7);
   for (const tier of TIERS) {
     const list = rows.filter((r) => r.tier === tier).sort((a, b) => b.draws - a.draws);
     const over = list.filter((r) => r.draws > DRAW_BUDGET[tier]).length;
-    console.log(`  ${tier} (draw calls p95 at most ${DRAW_BUDGET[tier]}; ${over} of ${list.length} over):`);
+    console.log(
+      budgets
+        ? `  ${tier} (draw calls p95 at most ${DRAW_BUDGET[tier]}; ${over} of ${list.length} over):`
+        : `  ${tier}:`,
+    );
     for (const r of list) {
       console.log(
         `    ${r.effect.padEnd(20)} ${r.draws.toFixed(0).padStart(5)} draws` +
@@ -196,7 +200,8 @@ export async function runFestiveRasterBench(
       ` ${FIRST_SECOND} + ${frames} frames, process CPU time, most draw calls first):`,
     raster,
   );
-  printRows('festivals into the recording canvas (engine and drawing calls only):', recorded);
+  // The recording canvas keeps no recordings: its counts are the festival's plain calls.
+  printRows('festivals into the recording canvas (engine and plain drawing calls only):', recorded, false);
   return raster;
 }
 
