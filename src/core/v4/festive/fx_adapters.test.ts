@@ -328,6 +328,17 @@ describe('soft discs on Skia', () => {
     expect(middle[1]).toBe(Math.round(middle[3]! * (0x80 / 255)));
     expect(at(0, 0)).toEqual([0, 0, 0, 0]);
     expect(at(16, 0)[3]).toBeLessThan(8);
+    // Every quarter holds the gradient, the same at mirrored pixels.
+    const t = Math.hypot(5.5 - 16, 9.5 - 16) / 16;
+    const alpha = Math.round(255 * 0.5 * (1 - t));
+    for (const [x, y] of [
+      [5, 9],
+      [26, 9],
+      [5, 22],
+      [26, 22],
+    ] as const) {
+      expect(at(x, y)).toEqual([alpha, Math.round(0x80 * 0.5 * (1 - t)), 0, alpha]);
+    }
   });
 });
 

@@ -79,18 +79,28 @@ export function softDiscPixels(color: FxColor, radius: number): Uint8Array {
   const r = (color >>> 16) & 0xff;
   const g = (color >>> 8) & 0xff;
   const b = color & 0xff;
-  for (let y = 0; y < size; y++) {
+  // One quarter is computed and mirrored into the other three: the disc is symmetric.
+  for (let y = 0; y < radius; y++) {
     const dy = y + 0.5 - radius;
-    for (let x = 0; x < size; x++) {
+    for (let x = 0; x < radius; x++) {
       const dx = x + 0.5 - radius;
       const t = Math.sqrt(dx * dx + dy * dy) / radius;
       if (t >= 1) continue;
       const a = a0 * (1 - t);
-      const i = 4 * (y * size + x);
-      px[i] = Math.round(r * a);
-      px[i + 1] = Math.round(g * a);
-      px[i + 2] = Math.round(b * a);
-      px[i + 3] = Math.round(255 * a);
+      const pr = Math.round(r * a);
+      const pg = Math.round(g * a);
+      const pb = Math.round(b * a);
+      const pa = Math.round(255 * a);
+      const top = 4 * y * size;
+      const bottom = 4 * (size - 1 - y) * size;
+      const left = 4 * x;
+      const right = 4 * (size - 1 - x);
+      for (const at of [top + left, top + right, bottom + left, bottom + right]) {
+        px[at] = pr;
+        px[at + 1] = pg;
+        px[at + 2] = pb;
+        px[at + 3] = pa;
+      }
     }
   }
   return px;
