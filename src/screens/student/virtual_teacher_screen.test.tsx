@@ -109,6 +109,17 @@ describe('sending', () => {
     expect(screen.getByText('Copied!')).toBeTruthy();
   });
 
+  test('a question may hold line breaks; Return breaks the line and the trailing one is not sent', async () => {
+    const session = await open();
+    const input = screen.getByTestId('vt-input');
+    expect(input.props).toMatchObject({ multiline: true, submitBehavior: 'newline' });
+    expect(input.props.onSubmitEditing).toBeUndefined();
+    await ask('Solve:\n2x + 3 = 7\n');
+    await settle();
+    expect(session.sent(VT_CHAT_PATH)[0]?.body).toEqual({ message: 'Solve:\n2x + 3 = 7' });
+    expect(screen.getByTestId('vt-bubble-0-text')).toHaveTextContent('Solve:\n2x + 3 = 7');
+  });
+
   test('a photo alone goes as "[Image]" with its Base64 and type', async () => {
     const session = await open();
     fakes.pickers.photos.push(pickedFile('sum.PNG'));

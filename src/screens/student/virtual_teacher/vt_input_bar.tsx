@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, TextInput, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useV4 } from '../../../core/v4/palette';
+import { isSendKey } from '../../common/chat/composer_keys';
 import { renderIcon } from '../../../core/v4/ui';
 import { WHITE } from '../../../core/v4/ui/kit_style';
 import { linearFill } from '../learning_gradient';
@@ -58,9 +59,10 @@ export function InputBar({
           autoCapitalize="sentences"
           multiline
           numberOfLines={1}
-          submitBehavior="submit"
-          returnKeyType="send"
-          onSubmitEditing={onSend}
+          submitBehavior="newline"
+          onKeyPress={(e) => {
+            if (isSendKey(e)) onSend();
+          }}
           style={[styles.input, { fontFamily: p.fontFamily('400') }]}
           testID="vt-input"
         />
