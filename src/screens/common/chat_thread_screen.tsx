@@ -1,14 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +12,7 @@ import { useV4, type V4Palette } from '../../core/v4/palette';
 import { Avatar, EmptyState, showSnack, SNACK_RED, V4AppBar } from '../../core/v4/ui';
 import { textStyle, WHITE } from '../../core/v4/ui/kit_style';
 import { bubbleTimeLabel, type ChatMessage } from './chat/chat_readers';
-import { isSendKey } from './chat/composer_keys';
+import { isSendKey, keyboardAvoidance } from './chat/composer_keys';
 import { ChatThreadState } from './chat/chat_thread_state';
 
 export interface ChatThreadScreenProps {
@@ -110,7 +102,7 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
   return (
     <KeyboardAvoidingView
       style={{ flex: 1, backgroundColor: p.bg }}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={keyboardAvoidance()}
       testID="chat-thread-screen"
     >
       <V4AppBar

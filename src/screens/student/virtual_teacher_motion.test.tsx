@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { fakeTimersPerTest, json, settle } from '../auth/testing';
 import { DOT_MAX, dotHeight, sampled, WAVE_MAX, waveBarHeight } from './virtual_teacher/vt_clock';
-import { useKeyboardHeight } from './virtual_teacher/vt_keyboard';
+import { keyboardAvoidance } from '../common/chat/composer_keys';
 import { faceWeight } from './virtual_teacher/vt_text';
 import { STATUS_FADE_MS } from './virtual_teacher/vt_voice_bar';
 import { askVt, openVt, VT_CONFIG, vtFakes } from './virtual_teacher/vt_testing';
@@ -108,24 +108,14 @@ describe('the voice bar status', () => {
   });
 });
 
-function KeyboardProbe({ enabled }: { enabled: boolean }) {
-  return <Text testID="kb">{useKeyboardHeight(enabled)}</Text>;
-}
-
-describe('the keyboard inset of the voice bar', () => {
+describe('the keyboard', () => {
+  // Android draws edge to edge: the page pads itself by what the keyboard covers, as on iOS.
   test.each([
-    [true, '280', '0'],
-    [false, '0', '0'],
-  ])('tracked %s: up %s, down %s', (enabled, up, down) => {
-    render(<KeyboardProbe enabled={enabled} />);
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 280 } });
-    });
-    expect(screen.getByTestId('kb')).toHaveTextContent(up);
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidHide', {});
-    });
-    expect(screen.getByTestId('kb')).toHaveTextContent(down);
+    ['android', 'padding'],
+    ['ios', 'padding'],
+    ['web', undefined],
+  ])('on %s the page avoids it by %p', (os, behavior) => {
+    expect(keyboardAvoidance(os)).toBe(behavior);
   });
 });
 

@@ -1,17 +1,10 @@
 import { useRef, type ReactNode } from 'react';
-import {
-  Animated,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  type TextInput,
-  View,
-} from 'react-native';
+import { Animated, FlatList, KeyboardAvoidingView, StyleSheet, type TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useReducedMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keyboardAvoidance } from '../common/chat/composer_keys';
 import { FitText } from '../../core/v4/ui/fit_text';
 import { useAuth } from '../../core/app_state';
 import { useV4 } from '../../core/v4/palette';
@@ -153,7 +146,7 @@ export function VirtualTeacherScreen() {
   return (
     <KeyboardAvoidingView
       style={{ flex: 1, backgroundColor: VT_PAGE }}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={keyboardAvoidance()}
       testID="virtual-teacher-screen"
     >
       <AppBar

@@ -17,3 +17,13 @@ export function isSendKey(e: ComposerKeyPress, os: string = Platform.OS): boolea
   e.preventDefault();
   return true;
 }
+
+/**
+ * How a page with a composer at its foot makes room for the on-screen keyboard. Android draws edge
+ * to edge, so its window no longer shrinks for the keyboard: the page pads itself by the part of it
+ * that the keyboard covers, as on iOS (nothing where the window did shrink). The web has no such
+ * keyboard.
+ */
+export function keyboardAvoidance(os: string = Platform.OS): 'padding' | undefined {
+  return os === 'web' ? undefined : 'padding';
+}

@@ -7,7 +7,6 @@ import { renderIcon } from '../../../core/v4/ui';
 import { WHITE } from '../../../core/v4/ui/kit_style';
 import { linearFill } from '../learning_gradient';
 import { NATIVE, scaleYOf, WAVE_MAX, waveBarHeight } from './vt_clock';
-import { useKeyboardHeight } from './vt_keyboard';
 import { TUTOR_GRADIENT, USER_GRADIENT, VT_DARK, VT_INDIGO, VT_PINK, VT_VIOLET } from './vt_palette';
 import { VtText } from './vt_text';
 import type { VtVoiceState } from './vt_voice_state';
@@ -96,7 +95,6 @@ export function VoiceBar({
   wave: Animated.Value;
 }) {
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.12] });
   const status = voiceStatusText(state);
   let look;
@@ -120,7 +118,7 @@ export function VoiceBar({
       glow: '0 0 14px rgba(124,77,255,0.4)',
     };
   return (
-    <View style={[styles.bar, { paddingBottom: 14 + insets.bottom + keyboard }]} testID="vt-voice-bar">
+    <View style={[styles.bar, { paddingBottom: 14 + insets.bottom }]} testID="vt-voice-bar">
       <View style={styles.handle} />
       <CrossFade id={status}>
         <VtText
