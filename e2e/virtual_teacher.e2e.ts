@@ -19,8 +19,18 @@ import {
 } from './harness';
 
 /** A student's shell in a phone-sized page with the system text scaled. */
-async function openSizedAsStudent(stack: Stack, width: number, height: number, fontScale: number) {
-  const context = await stack.browser.newContext({ viewport: { width, height }, hasTouch: true });
+async function openSizedAsStudent(
+  stack: Stack,
+  width: number,
+  height: number,
+  fontScale: number,
+  reducedMotion: 'reduce' | 'no-preference' = 'no-preference',
+) {
+  const context = await stack.browser.newContext({
+    viewport: { width, height },
+    hasTouch: true,
+    reducedMotion,
+  });
   await context.addInitScript((url: string) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
@@ -128,6 +138,20 @@ describe('Virtual teacher, doubt solver and lessons', () => {
       await page.context().close();
     });
   }
+
+  test('with reduced motion the typing dots stand still', async () => {
+    const page = await openSizedAsStudent(stack, 412, 915, 1, 'reduce');
+    await openFromMore(page, 'virtual-teacher', 'virtual-teacher-screen');
+    await visible(page, 'vt-input');
+    await last(page, 'vt-input').fill('What is force?');
+    stack.portal.scenario.delayMs = 1500;
+    await tap(page, 'vt-send');
+    await visible(page, 'vt-typing');
+    const first = await dotScales(page);
+    await page.waitForTimeout(170);
+    assert.deepEqual(await dotScales(page), first);
+    await page.context().close();
+  });
 
   test('replies that fail show the error with Retry, never "Not enabled yet"', async () => {
     const page = await openAsStudent(stack);
