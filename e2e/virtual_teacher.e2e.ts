@@ -133,11 +133,34 @@ describe('Virtual teacher, doubt solver and lessons', () => {
       assert.equal(first.length, 3);
       assert.notDeepEqual(first, later, 'the typing dots swell');
       assert.equal(await input.inputValue(), '');
-      const mine = last(page, 'vt-list').getByText('Solve:', { exact: false }).first();
+      const mine = page
+        .getByTestId(/^vt-bubble-\d+-text$/)
+        .filter({ hasText: 'Solve:' })
+        .filter({ hasNotText: 'Good question' })
+        .last();
       assert.equal(await mine.innerText(), 'Solve:\n2x + 3 = 7');
       await page.context().close();
     });
   }
+
+  test('a long saved chat opens at its newest answer', async () => {
+    stack.portal.scenario.virtualTeacher = { ...stack.portal.scenario.virtualTeacher, longHistory: 300 };
+    const page = await openAsStudent(stack);
+    await openFromMore(page, 'virtual-teacher', 'virtual-teacher-screen');
+    await visible(page, 'vt-list');
+    await page.waitForTimeout(1000);
+    // Scrolled to its foot: nothing of the chat lies below what is on show.
+    const rest = await last(page, 'vt-list').evaluate((el) => {
+      const box = el.scrollHeight > el.clientHeight ? el : (el.querySelector('div') as HTMLElement);
+      return {
+        below: box.scrollHeight - box.scrollTop - box.clientHeight,
+        pages: box.scrollHeight / box.clientHeight,
+      };
+    });
+    assert.ok(rest.pages > 5, `a long chat (${rest.pages} screens)`);
+    assert.ok(rest.below < 2, `${rest.below} px below the view`);
+    await page.context().close();
+  });
 
   test('with reduced motion the typing dots stand still', async () => {
     const page = await openSizedAsStudent(stack, 412, 915, 1, 'reduce');

@@ -1,5 +1,6 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useRef, type ReactNode } from 'react';
-import { Animated, FlatList, KeyboardAvoidingView, StyleSheet, type TextInput, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, StyleSheet, type TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useReducedMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -43,7 +44,7 @@ import {
 export function VirtualTeacherScreen() {
   const auth = useAuth({ listen: false });
   const input = useRef<TextInput | null>(null);
-  const list = useRef<FlatList<ChatRecord>>(null);
+  const list = useRef<FlashListRef<ChatRecord>>(null);
   const wave = useClock(700, true);
   const shimmer = useClock(1500, false);
   const logo = useClock(2000, true);
@@ -58,7 +59,8 @@ export function VirtualTeacherScreen() {
         showError: (text) => showSnack(text, { color: SNACK_RED, durationMs: 4000 }),
         blurInput: () => input.current?.blur(),
         scrollToBottom: () => {
-          requestAnimationFrame(() => list.current?.scrollToEnd({ animated: !still }));
+          // The list measures the rows it has not drawn yet on its way to the end.
+          requestAnimationFrame(() => void list.current?.scrollToEnd({ animated: !still }));
         },
       }),
   );
@@ -102,10 +104,12 @@ export function VirtualTeacherScreen() {
         {state.messages.length === 0 ? (
           <VtEmptyState voiceHint={state.voiceOffered} onSuggest={(t) => state.setInput(t)} logo={logo} />
         ) : (
-          <FlatList
+          <FlashList
             ref={list}
             data={state.messages}
+            // Messages are only ever appended (or all cleared), so a row's place is its identity.
             keyExtractor={(_, i) => String(i)}
+            initialScrollIndex={state.messages.length - 1}
             contentContainerStyle={{ padding: 14 }}
             renderItem={({ item, index }) => (
               <Bubble
