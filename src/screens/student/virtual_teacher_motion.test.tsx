@@ -1,5 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 
 import { fakeTimersPerTest, json, settle } from '../auth/testing';
 import { DOT_MAX, dotHeight, sampled, WAVE_MAX, waveBarHeight } from './virtual_teacher/vt_clock';
@@ -9,10 +9,7 @@ import { STATUS_FADE_MS } from './virtual_teacher/vt_voice_bar';
 import { askVt, openVt, VT_CONFIG, vtFakes } from './virtual_teacher/vt_testing';
 
 let mockStill = false;
-jest.mock('react-native-reanimated', () => ({
-  ...jest.requireActual('react-native-reanimated'),
-  useReducedMotion: () => mockStill,
-}));
+jest.mock('./virtual_teacher/reduce_motion', () => ({ useReduceMotion: () => mockStill }));
 
 fakeTimersPerTest();
 
@@ -147,5 +144,29 @@ describe('the typeface', () => {
       }
     }
     expect(flat(screen.getByTestId('vt-input')).fontFamily).toMatch(/^Inter_/);
+  });
+});
+
+describe('the reduce-motion setting', () => {
+  const { useReduceMotion } = jest.requireActual<typeof import('./virtual_teacher/reduce_motion')>(
+    './virtual_teacher/reduce_motion',
+  );
+  function Probe() {
+    return <Text testID="still">{String(useReduceMotion())}</Text>;
+  }
+
+  test('is read at start and followed when it changes', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const listeners: ((on: boolean) => void)[] = [];
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_, f) => {
+      listeners.push(f as unknown as (on: boolean) => void);
+      return { remove: () => {} } as never;
+    });
+    render(<Probe />);
+    await settle();
+    expect(screen.getByTestId('still')).toHaveTextContent('true');
+    act(() => listeners.forEach((f) => f(false)));
+    expect(screen.getByTestId('still')).toHaveTextContent('false');
+    jest.restoreAllMocks();
   });
 });

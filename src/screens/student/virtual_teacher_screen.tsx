@@ -2,7 +2,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useRef, type ReactNode } from 'react';
 import { Animated, KeyboardAvoidingView, StyleSheet, type TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { useReducedMotion } from 'react-native-reanimated';
+import { useReduceMotion } from './virtual_teacher/reduce_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardAvoidance } from '../common/chat/composer_keys';
@@ -49,7 +49,7 @@ export function VirtualTeacherScreen() {
   const shimmer = useClock(1500, false);
   const logo = useClock(2000, true);
   const pulse = useClock(1100, true);
-  const still = useReducedMotion();
+  const still = useReduceMotion();
   const state = useScreenLoadState(
     () =>
       new VtVoiceState({

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
-import { useReducedMotion } from 'react-native-reanimated';
+import { useReduceMotion } from './reduce_motion';
 
 export const NATIVE = Platform.OS !== 'web';
 
@@ -9,7 +9,7 @@ export const NATIVE = Platform.OS !== 'web';
  * starting over. Stopped when the view leaves; held at 0 while the system asks for less motion.
  */
 export function useClock(ms: number, reverse: boolean): Animated.Value {
-  const still = useReducedMotion();
+  const still = useReduceMotion();
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (still) {

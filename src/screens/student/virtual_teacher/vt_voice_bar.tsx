@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
-import { useReducedMotion } from 'react-native-reanimated';
+import { useReduceMotion } from './reduce_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderIcon } from '../../../core/v4/ui';
@@ -31,7 +31,7 @@ export const STATUS_FADE_MS = 300;
  * With reduced motion the new content simply replaces the old.
  */
 function CrossFade({ id, children }: { id: string; children: ReactNode }) {
-  const still = useReducedMotion();
+  const still = useReduceMotion();
   const [fade] = useState(() => new Animated.Value(1));
   // What was shown when `id` last changed: the content to fade out at the next change.
   const [last, setLast] = useState({ id, node: children });
