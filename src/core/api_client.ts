@@ -40,6 +40,11 @@ export class ApiError extends Error {
   }
 }
 
+/** True for a caught failure that means the school no longer takes the token (HTTP 401). */
+export function isSessionExpired(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 401;
+}
+
 export type QueryScalar = string | number | boolean;
 export type QueryValue = QueryScalar | readonly QueryScalar[] | null | undefined;
 /** Query parameters; a Map keeps its order even for number-like keys. */

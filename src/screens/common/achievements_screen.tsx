@@ -32,7 +32,7 @@ import {
 import { CentredProgress, GreyEmpty, RetryPanel } from './exams/exam_views';
 import { sentText } from './exams/readers';
 import { useEnvelopeLoad } from './exams/use_envelope_load';
-import { isSessionExpired } from './session_expiry';
+import { isSessionExpired } from '../../core/api_client';
 import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 const SHARE_GREEN = '#2E7D32';

@@ -8,9 +8,15 @@ import { avatarEmoji } from '../../core/gamification_ui';
 import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_state';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
-import { RefreshFlatList, renderIcon, V4AppBar, V4TabBar, type V4Icon } from '../../core/v4/ui';
+import {
+  FailedLoadState,
+  RefreshFlatList,
+  renderIcon,
+  V4AppBar,
+  V4TabBar,
+  type V4Icon,
+} from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
-import { LoadFailureState } from '../common/load_failure_state';
 import { medal, readRanking, type RankRow } from './game_readers';
 import { messageOf } from './wallet_state';
 
@@ -125,7 +131,14 @@ export function LeaderboardScreen() {
       </View>
     );
   } else if (state.failed) {
-    list = <LoadFailureState error={state.error} onRetry={() => void state.load()} testID="leaderboard" />;
+    list = (
+      <FailedLoadState
+        error={state.error}
+        onRetry={() => void state.load()}
+        testID="leaderboard-error"
+        expiredTestID="leaderboard-session-expired"
+      />
+    );
   } else if (state.rows.length === 0) {
     list = (
       <View style={styles.centre} testID="leaderboard-empty">

@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/api_client';
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../../core/envelope';
 import { showRewardDialog } from '../../core/gamification_ui';
 import { ScreenLoadState } from '../../core/screen_load_state';
-import { isSessionExpired } from '../common/session_expiry';
+import { isSessionExpired } from '../../core/api_client';
 import { GAMIFICATION_PATH } from './wallet_readers';
 import { messageOf } from './wallet_state';
 

@@ -7,12 +7,11 @@ import { isJsonObject, isOkEnvelope } from '../../core/envelope';
 import { avatarEmoji, themeGradient } from '../../core/gamification_ui';
 import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
-import { RefreshFlatList, showSnack, V4AppBar } from '../../core/v4/ui';
+import { FailedLoadState, RefreshFlatList, showSnack, V4AppBar } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { readShop, shopControl, type ShopItem } from './game_readers';
 import { pairGradient } from './game_look';
 import { GAMIFICATION_PATH } from './wallet_readers';
-import { LoadFailureState } from '../common/load_failure_state';
 import { messageOf } from './wallet_state';
 
 export const SHOP_PATH = `${GAMIFICATION_PATH}/shop`;
@@ -214,7 +213,12 @@ export function ShopScreen() {
           <ActivityIndicator color={p.accent} />
         </View>
       ) : state.failed ? (
-        <LoadFailureState error={state.error} onRetry={() => void state.load()} testID="shop" />
+        <FailedLoadState
+          error={state.error}
+          onRetry={() => void state.load()}
+          testID="shop-error"
+          expiredTestID="shop-session-expired"
+        />
       ) : (
         <RefreshFlatList<GridCell>
           onRefresh={() => state.load()}

@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/api_client';
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../../core/envelope';
 import { textForm } from '../../core/json_readers';
 import { ScreenLoadState } from '../../core/screen_load_state';
-import { isSessionExpired } from '../common/session_expiry';
+import { isSessionExpired } from '../../core/api_client';
 import { GAMIFICATION_PATH, largestMinutes, objectRows, readWallet, WALLET_PATH } from './wallet_readers';
 
 export const LIVE_EXCHANGE_PATH = `${GAMIFICATION_PATH}/live_exchange`;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { ApiError } from '../../api_client';
+import { isSessionExpired } from '../../api_client';
 import { usePerf } from '../../app_state';
 import { withOpacity } from '../color';
 import { useV4, type V4Palette } from '../palette';
@@ -314,10 +314,7 @@ export function SessionExpiredState({ onSignIn, testID }: SessionExpiredStatePro
   );
 }
 
-/** True for a caught failure that means the school no longer takes the token (HTTP 401). */
-export function isSessionExpired(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 401;
-}
+export { isSessionExpired };
 
 export interface FailedLoadStateProps extends ErrorStateProps {
   /** Set by a state that has already read the 401 off the failure. */

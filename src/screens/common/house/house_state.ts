@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../../core/api_client';
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
-import { isSessionExpired } from '../session_expiry';
+import { isSessionExpired } from '../../../core/api_client';
 import { ScreenLoadState } from '../../../core/screen_load_state';
 import {
   CAPTAIN_QUEUE_PATH,

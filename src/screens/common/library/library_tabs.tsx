@@ -10,6 +10,7 @@ import { useV4 } from '../../../core/v4/palette';
 import {
   AppCard,
   EmptyState,
+  FailedLoadState,
   LoadingSkeleton,
   RefreshScrollView,
   renderIcon,
@@ -19,7 +20,6 @@ import {
 } from '../../../core/v4/ui';
 import { KIT_RED, textStyle, tint } from '../../../core/v4/ui/kit_style';
 import { infoPath, InfoListState } from '../info/info_list_state';
-import { LoadFailureState } from '../load_failure_state';
 import type { ModulePair } from '../module_placeholder';
 import { BookRequestSheet } from './book_request_sheet';
 import {
@@ -152,7 +152,14 @@ export function BookListTab(pair: ModulePair) {
   let body: ReactElement;
   if (state.loading) body = <LoadingSkeleton count={6} itemHeight={84} testID="library-books-loading" />;
   else if (state.error !== null) {
-    body = <LoadFailureState error={state.error} onRetry={() => void state.load()} testID="library-books" />;
+    body = (
+      <FailedLoadState
+        error={state.error}
+        onRetry={() => void state.load()}
+        testID="library-books-error"
+        expiredTestID="library-books-session-expired"
+      />
+    );
   } else {
     body = (
       <View style={{ flex: 1 }}>
@@ -236,7 +243,14 @@ export function IssuedTab({ now = () => new Date(), ...pair }: ModulePair & { no
   const scroll = useRefreshScroll(state);
   if (state.loading) return <LoadingSkeleton count={4} itemHeight={76} testID="library-issued-loading" />;
   if (state.error !== null) {
-    return <LoadFailureState error={state.error} onRetry={() => void state.load()} testID="library-issued" />;
+    return (
+      <FailedLoadState
+        error={state.error}
+        onRetry={() => void state.load()}
+        testID="library-issued-error"
+        expiredTestID="library-issued-session-expired"
+      />
+    );
   }
   if (state.rows.length === 0) {
     return (

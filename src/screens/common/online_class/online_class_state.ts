@@ -2,7 +2,7 @@ import { AppConfig } from '../../../core/app_config';
 import { isJsonObject, isOkEnvelope } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
 import { ScreenLoadState } from '../../../core/screen_load_state';
-import { isSessionExpired } from '../session_expiry';
+import { isSessionExpired } from '../../../core/api_client';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import { errorText, readInt } from '../exams/readers';
 
