@@ -235,8 +235,8 @@ export function listGoal(
 export async function runListsBench(stack?: Stack): Promise<void> {
   const own = stack ?? (await startStack());
   // BENCH_LISTS=library narrows the run to the lists whose name holds one of the words.
-  const only = (process.env.BENCH_LISTS ?? '').split(',').filter((w) => w !== '');
-  const cases = LIST_CASES.filter((c) => only.length === 0 || only.some((w) => c.name.includes(w)));
+  const only = (process.env.BENCH_LISTS ?? '').split(',').filter((w: string) => w !== '');
+  const cases = LIST_CASES.filter((c) => only.length === 0 || only.some((w: string) => c.name.includes(w)));
   try {
     console.log(
       `long lists, headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
