@@ -37,7 +37,8 @@ const PROBE = `
     if (sel !== null && window.__contentAt === null) {
       const all = document.querySelectorAll(sel);
       const el = all[all.length - 1];
-      if (el && el.checkVisibility()) window.__contentAt = performance.now();
+      const box = el && el.checkVisibility() ? el.getBoundingClientRect() : null;
+      if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) window.__contentAt = performance.now();
     }
     requestAnimationFrame(check);
   })();
@@ -53,36 +54,45 @@ const PROBE = `
     };
     requestAnimationFrame(step);
   });
-  window.__fling = (selector, ms) => new Promise((resolve, reject) => {
+  window.__fling = (selector, ms, direction) => new Promise((resolve, reject) => {
     const all = document.querySelectorAll(selector);
     let view = all[all.length - 1];
     while (view && !(view.scrollHeight > view.clientHeight + 1 &&
         /(auto|scroll)/.test(getComputedStyle(view).overflowY))) view = view.parentElement;
     if (!view) { reject(new Error('no scroll view around ' + selector)); return; }
     const from = view.scrollTop;
-    const start = performance.now();
-    let last = start;
+    let start = 0;
+    let last = 0;
     let frames = 0;
     let longest = 0;
+    // Until the list stops at its end: a short list's frames after that cost nothing.
+    let movingFrames = 0;
+    let movingUntil = 0;
+    let previous = from;
     const step = (t) => {
       const dt = t - last;
       longest = Math.max(longest, dt);
       last = t;
       frames += 1;
+      if (view.scrollTop !== previous) {
+        movingFrames = frames;
+        movingUntil = t;
+        previous = view.scrollTop;
+      }
       // A fling's speed: 6000 px/s, decaying with a time constant of 400 ms.
       const v = 6 * Math.exp(-(t - start) / 400);
-      view.scrollTop += v * dt;
+      view.scrollTop += direction * v * dt;
       if (t - start < ms) requestAnimationFrame(step);
-      else resolve({ frames, ms: t - start, longest, distance: view.scrollTop - from });
+      else resolve({ frames: movingFrames, ms: movingUntil - start, longest, distance: Math.abs(view.scrollTop - from) });
     };
-    requestAnimationFrame((t) => { last = t; requestAnimationFrame(step); });
+    requestAnimationFrame((t) => { start = t; last = t; requestAnimationFrame(step); });
   });
 `;
 
 type ProbeWindow = Window & {
   __contentAt: number | null;
   __watchContent(selector: string): number;
-  __fling(selector: string, ms: number): Promise<FlingResult>;
+  __fling(selector: string, ms: number, direction: 1 | -1): Promise<FlingResult>;
 };
 
 interface FlingResult {
@@ -104,8 +114,10 @@ export interface ListCase {
   prepare(page: Page): Promise<void>;
   /** The test id tapped to open the list. */
   readonly open: string;
-  /** A CSS selector for a row of the list: its first frame is the time to content. */
-  readonly row: string;
+  /** A CSS selector for the row that opens the list: its first frame on screen is the time to content. */
+  row(size: number): string;
+  /** Down the list (1), or up it for a thread that opens at its end (-1). */
+  readonly direction: 1 | -1;
 }
 
 export const LIST_CASES: readonly ListCase[] = [
@@ -120,7 +132,8 @@ export const LIST_CASES: readonly ListCase[] = [
     },
     prepare: async () => {},
     open: 'shell-tab-button-fees',
-    row: '[data-testid^="fee-card-frame-"]',
+    row: () => '[data-testid^="fee-card-frame-"]',
+    direction: 1,
   },
   {
     name: 'library',
@@ -135,7 +148,8 @@ export const LIST_CASES: readonly ListCase[] = [
       await visible(page, 'more-screen');
     },
     open: 'more-tile-library',
-    row: '[data-testid="library-book-0"]',
+    row: () => '[data-testid="library-book-0"]',
+    direction: 1,
   },
 ];
 
@@ -183,17 +197,21 @@ async function sample(stack: Stack, list: ListCase, size: number): Promise<Sampl
     await target.scrollIntoViewIfNeeded();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const t0 = await page.evaluate((sel) => (window as unknown as ProbeWindow).__watchContent(sel), list.row);
+    const row = list.row(size);
+    const t0 = await page.evaluate((sel) => (window as unknown as ProbeWindow).__watchContent(sel), row);
     await target.click();
     await page.waitForFunction(() => (window as unknown as ProbeWindow).__contentAt !== null, null, {
       timeout: 120_000,
     });
     const seen = await page.evaluate(() => (window as unknown as ProbeWindow).__contentAt!);
+    // A finger leaves no pointer behind: a mouse resting over the list would hover each row
+    // that passes under it.
+    await page.mouse.move(0, 0);
     await settle(page);
-    const fling = await page.evaluate(([sel, ms]) => (window as unknown as ProbeWindow).__fling(sel, ms), [
-      list.row,
-      FLING_MS,
-    ] as const);
+    const fling = await page.evaluate(
+      ([sel, ms, direction]) => (window as unknown as ProbeWindow).__fling(sel, ms, direction),
+      [row, FLING_MS, list.direction] as const,
+    );
     return {
       toContent: seen - t0,
       fps: (fling.frames * 1000) / fling.ms,
@@ -240,7 +258,8 @@ export async function runListsBench(stack?: Stack): Promise<void> {
   try {
     console.log(
       `long lists, headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
-        `${RUNS} runs each (median); time to content from the tap, fling ${FLING_MS} ms:`,
+        `${RUNS} runs each (median); time to content from the tap to the first row on screen; fling of ` +
+        `${FLING_MS} ms from 6000 px/s, frames while the list moves:`,
     );
     for (const list of cases) {
       const small = await measure(own, list, list.small);
