@@ -47,9 +47,9 @@ const PROBE = `
     let calm = 0;
     const deadline = last + 20000;
     const step = (t) => {
-      calm = t - last < 50 ? calm + 1 : 0;
+      calm = t - last < 25 ? calm + 1 : 0;
       last = t;
-      if (calm >= 20 || t > deadline) resolve();
+      if (calm >= 30 || t > deadline) resolve();
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -183,7 +183,7 @@ async function signedIn(stack: Stack): Promise<{ context: BrowserContext; page: 
   return { context, page };
 }
 
-/** Waits until the page has drawn 20 frames in a row without a long one: its work has settled. */
+/** Waits until the page has drawn 30 frames in a row at full rate: its work has settled. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate('window.__settle()');
 }
