@@ -31,3 +31,7 @@ jest.mock('react-native-webview', () => {
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
+
+// The icon set loads its font on first use and re-renders each icon when it arrives, after the
+// test has moved on (an update outside act); load it once before the suite's first render.
+beforeAll(() => require('@expo/vector-icons').MaterialCommunityIcons.loadFont());

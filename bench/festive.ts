@@ -1,11 +1,16 @@
-import { performance } from 'node:perf_hooks';
-
 import type { Page } from 'playwright-core';
 
 import { signIn, startStack } from '../e2e/harness';
 import { createFestiveEngine } from '../src/core/v4/festive/festive_entry';
-import type { FxCanvas } from '../src/core/v4/festive/fx_canvas';
+import {
+  type FxCanvas,
+  FxPaint,
+  FxPath,
+  type FxSize,
+  linearGradient,
+} from '../src/core/v4/festive/fx_canvas';
 import { fxBudgetFor, type FxTier } from '../src/core/v4/festive/fx_env';
+import { recordFxFrame } from '../src/core/v4/festive/fx_picture';
 import { FxRandom } from '../src/core/v4/festive/fx_random';
 import { RecordingCanvas } from '../src/core/v4/festive/recording_canvas';
 import { festiveRegistry } from '../src/core/v4/festive/registry';
@@ -20,15 +25,21 @@ const TOP = 24 + 56;
 const BOTTOM = 80;
 const DT = 1 / 60;
 const TAP_EVERY = 6; // frames: a tap every 0.1 s
-const WARMUP = 30;
+/** Frames of the first second, started cold. */
+const FIRST_SECOND = 60;
 const TIERS: readonly FxTier[] = ['high', 'standard', 'lite'];
 
 interface Row {
   readonly effect: string;
   readonly tier: FxTier;
-  readonly drawsPerFrame: number;
-  readonly median: number;
-  readonly p95: number;
+  /** Draw calls per frame, p95. */
+  readonly draws: number;
+  /** Process CPU milliseconds per frame after the first second: p50, p95, max. */
+  readonly cpu: { readonly p50: number; readonly p95: number; readonly max: number };
+  /** The costliest frame of the first second, the festival started cold. */
+  readonly firstSecond: number;
+  /** The anchor frame's CPU p50 in the same stretch of the run. */
+  readonly anchor: number;
 }
 
 function quantile(sorted: readonly number[], q: number): number {
@@ -36,55 +47,105 @@ function quantile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 }
 
-/** Runs a festival with taps into a canvas; milliseconds of tick + paint (+ flush) per frame. */
-function runFrames(
-  effect: string,
-  tier: FxTier,
+/** The process's CPU time in milliseconds (every thread, so garbage collection counts too). */
+function cpuMs(): number {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1000;
+}
+
+/** Paints one frame through `paint` and returns its draw calls. */
+type FramePainter = (paint: (canvas: FxCanvas, size: FxSize) => void) => number;
+
+/**
+ * Fixed work painted the same way as a festival: 80 small discs, 12 strokes, 12 turned paths
+ * and a narrow gradient band. Its cost moves with the machine's load, so the festival figures
+ * beside it can be compared between runs.
+ */
+function anchorFrame(canvas: FxCanvas, size: FxSize): void {
+  const fill = FxPaint.fill(0xcc4f46e5);
+  for (let i = 0; i < 80; i++)
+    canvas.drawCircle((i * 37) % size.width, 100 + ((i * 53) % 600), 2 + (i % 5), fill);
+  const line = FxPaint.stroke(0x99f59e0b, 2);
+  for (let i = 0; i < 12; i++) canvas.drawLine(20, 120 + i * 40, 120, 140 + i * 40, line);
+  for (let i = 0; i < 12; i++) {
+    canvas.save();
+    canvas.translate(20 + i * 28, 760);
+    canvas.rotate(i * 0.3);
+    canvas.drawPath(ANCHOR_TRIANGLE, fill);
+    canvas.restore();
+  }
+  canvas.drawRect({ x: 0, y: 800, width: size.width, height: 24 }, ANCHOR_BAND);
+}
+
+const ANCHOR_TRIANGLE = new FxPath().moveTo(0, 0).lineTo(20, 0).lineTo(10, 18).close();
+const ANCHOR_BAND = FxPaint.fill(0xffffffff);
+ANCHOR_BAND.shader = linearGradient({ x: 0, y: 800 }, { x: 0, y: 824 }, [0x80ec4899, 0x00ec4899]);
+
+function cpuOfFrames(
+  paintFrame: FramePainter,
   frames: number,
-  canvas: FxCanvas,
-  beginFrame: () => void,
-  endFrame: () => number,
-): Row {
+  paint: (canvas: FxCanvas, size: FxSize) => void,
+  beforeFrame: (i: number) => void = () => undefined,
+) {
+  const cpu: number[] = [];
+  const draws: number[] = [];
+  for (let i = 0; i < frames; i++) {
+    const t0 = cpuMs();
+    beforeFrame(i);
+    draws.push(paintFrame(paint));
+    cpu.push(cpuMs() - t0);
+  }
+  return { cpu, draws };
+}
+
+/** Runs a festival from cold with taps: draw calls and process CPU time of every frame. */
+function runFrames(effect: string, tier: FxTier, frames: number, paintFrame: FramePainter): Row {
+  // The anchor's first frames make its paths and gradient: left out.
+  const anchor = cpuOfFrames(paintFrame, 25, anchorFrame)
+    .cpu.slice(5)
+    .sort((a, b) => a - b);
+
   const engine = createFestiveEngine({ random: FxRandom.seeded(21) });
   engine.budget = fxBudgetFor(tier);
   engine.start(effect);
   engine.layout(SIZE, false, false, TOP, BOTTOM);
-  const times: number[] = [];
-  let draws = 0;
-  for (let i = 0; i < WARMUP + frames; i++) {
+  const paint = (canvas: FxCanvas, size: FxSize) => engine.paint(canvas, size, DT);
+  const { cpu, draws } = cpuOfFrames(paintFrame, FIRST_SECOND + frames, paint, (i) => {
     if (i % TAP_EVERY === 0)
       engine.burst(SIZE.width * (0.2 + (0.6 * ((i * 7) % 10)) / 10), SIZE.height * 0.55);
-    const t0 = performance.now();
-    beginFrame();
     engine.tick(DT);
-    engine.paint(canvas, SIZE, DT);
-    const n = endFrame();
-    const ms = performance.now() - t0;
-    if (i >= WARMUP) {
-      times.push(ms);
-      draws += n;
-    }
-  }
-  times.sort((a, b) => a - b);
+  });
+  const steady = cpu.slice(FIRST_SECOND).sort((a, b) => a - b);
+  const sortedDraws = draws.slice(FIRST_SECOND).sort((a, b) => a - b);
   return {
     effect,
     tier,
-    drawsPerFrame: draws / frames,
-    median: quantile(times, 0.5),
-    p95: quantile(times, 0.95),
+    draws: quantile(sortedDraws, 0.95),
+    cpu: { p50: quantile(steady, 0.5), p95: quantile(steady, 0.95), max: steady.at(-1) ?? 0 },
+    firstSecond: Math.max(...cpu.slice(0, FIRST_SECOND)),
+    anchor: quantile(anchor, 0.5),
   };
 }
 
-function printRows(title: string, rows: Row[]): void {
+const DRAW_BUDGET: Readonly<Record<FxTier, number>> = { high: 250, standard: 180, lite: 120 };
+
+function printRows(title: string, rows: Row[], budgets = true): void {
   console.log(title);
+  const ms = (v: number) => v.toFixed(2).padStart(7);
   for (const tier of TIERS) {
-    const list = rows.filter((r) => r.tier === tier).sort((a, b) => b.p95 - a.p95);
-    console.log(`  ${tier}:`);
+    const list = rows.filter((r) => r.tier === tier).sort((a, b) => b.draws - a.draws);
+    const over = list.filter((r) => r.draws > DRAW_BUDGET[tier]).length;
+    console.log(
+      budgets
+        ? `  ${tier} (draw calls p95 at most ${DRAW_BUDGET[tier]}; ${over} of ${list.length} over):`
+        : `  ${tier}:`,
+    );
     for (const r of list) {
       console.log(
-        `    ${r.effect.padEnd(20)} ${r.drawsPerFrame.toFixed(0).padStart(5)} draws/frame  median ${r.median
-          .toFixed(3)
-          .padStart(7)} ms  p95 ${r.p95.toFixed(3).padStart(7)} ms`,
+        `    ${r.effect.padEnd(20)} ${r.draws.toFixed(0).padStart(5)} draws` +
+          `  cpu ms p50 ${ms(r.cpu.p50)} p95 ${ms(r.cpu.p95)} max ${ms(r.cpu.max)}` +
+          `  first second max ${ms(r.firstSecond)}  anchor ${ms(r.anchor)}` +
+          `  p95/anchor ${(r.cpu.p95 / Math.max(r.anchor, 1e-3)).toFixed(2)}`,
       );
     }
   }
@@ -103,7 +164,7 @@ export async function runFestiveRasterBench(
     : premultipliedSurface(PIXELS.width, PIXELS.height);
   if (!surface) throw new Error('CanvasKit made no raster surface');
   const skCanvas = surface.getCanvas();
-  const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+  const recorder = skia.PictureRecorder();
   const clear = skia.Color('transparent');
   const raster: Row[] = [];
   const recorded: Row[] = [];
@@ -112,45 +173,35 @@ export async function runFestiveRasterBench(
   const effects = [...festiveRegistry.keys()].filter((k) => only.length === 0 || only.includes(k));
   for (const effect of effects) {
     for (const tier of TIERS) {
+      // Cold: a painter of its own, so no stamp or path is left from an earlier festival.
+      const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+      // The device's way: a picture recorded in device pixels, drawn at identity.
       raster.push(
-        runFrames(
-          effect,
-          tier,
-          frames,
-          adapter,
-          () => {
-            skCanvas.clear(clear);
-            skCanvas.save();
-            skCanvas.scale(DPR, DPR);
-            adapter.begin(skCanvas);
-          },
-          () => {
-            adapter.end();
-            skCanvas.restore();
-            surface.flush();
-            return adapter.drawCalls;
-          },
-        ),
+        runFrames(effect, tier, frames, (paint) => {
+          skCanvas.clear(clear);
+          skCanvas.drawPicture(recordFxFrame(skia, recorder, adapter, SIZE, DPR, paint));
+          surface.flush();
+          return adapter.drawCalls;
+        }),
       );
       const recording = new RecordingCanvas();
       recorded.push(
-        runFrames(
-          effect,
-          tier,
-          frames,
-          recording,
-          () => recording.clear(),
-          () => recording.count(),
-        ),
+        runFrames(effect, tier, frames, (paint) => {
+          recording.clear();
+          paint(recording, SIZE);
+          return recording.count();
+        }),
       );
     }
   }
   printRows(
     `festivals on a CanvasKit CPU raster surface ${PIXELS.width}x${PIXELS.height}` +
-      `${straight ? ' with straight alpha' : ''} (tap every 0.1 s, ${frames} frames, worst first):`,
+      `${straight ? ' with straight alpha' : ''}, the device's set-up (tap every 0.1 s, from cold,` +
+      ` ${FIRST_SECOND} + ${frames} frames, process CPU time, most draw calls first):`,
     raster,
   );
-  printRows('festivals into the recording canvas (engine and drawing calls only):', recorded);
+  // The recording canvas keeps no recordings: its counts are the festival's plain calls.
+  printRows('festivals into the recording canvas (engine and plain drawing calls only):', recorded, false);
   return raster;
 }
 
@@ -249,7 +300,7 @@ export async function runFestiveBench(): Promise<void> {
   const rows = await runFestiveRasterBench();
   const worst = new Map<FxTier, string>();
   for (const tier of TIERS) {
-    const top = rows.filter((r) => r.tier === tier).sort((a, b) => b.p95 - a.p95)[0];
+    const top = rows.filter((r) => r.tier === tier).sort((a, b) => b.cpu.p95 - a.cpu.p95)[0];
     if (top) worst.set(tier, top.effect);
   }
   await runFestiveBrowserBench(worst);

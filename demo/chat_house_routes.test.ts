@@ -61,3 +61,25 @@ test('the captain approves from the queue and a submission joins it', async () =
   const parent = await portal.signIn('parent');
   expect((await portal.call('GET', `${HOUSE}/leaderboard`, parent)).body.leaderboard).toHaveLength(4);
 });
+
+test('the long-thread scenario puts earlier messages before the oldest conversation only', async () => {
+  const token = await portal.signIn('student');
+  const thread = async (id: number) =>
+    (await portal.call('GET', `${CHAT}/thread?message_id=${id}`, token)).body.data.messages as {
+      body: string;
+      created_at: string;
+    }[];
+  const plain = await thread(101);
+  await portal.scenario({ chat: { longThread: 2000 } });
+  try {
+    const long = await thread(101);
+    expect(long).toHaveLength(2000 + plain.length);
+    expect(long.slice(-plain.length)).toEqual(plain);
+    // Oldest first, like a real thread.
+    const times = long.map((m) => m.created_at);
+    expect([...times].sort()).toEqual(times);
+    expect(await thread(102)).toHaveLength(1);
+  } finally {
+    await portal.scenario({});
+  }
+});

@@ -2,7 +2,7 @@
 // messages sent are added to their conversation (a teacher answers a few seconds later), and house
 // activities go through the captain's queue.
 import type { DemoUser } from './fixtures';
-import type { PortalRequest, Reply } from './portal';
+import type { PortalRequest, Reply, Scenario } from './portal';
 import { fail, registerRoutes } from './routes';
 import { TEACHERS } from './school_info_routes';
 import { drawLogo } from './start_screens';
@@ -27,6 +27,32 @@ interface Message {
   fromTeacher: boolean;
   body: string;
   at: number;
+}
+
+export interface ChatScenario {
+  /**
+   * The signed-in user's oldest conversation opens with this many earlier messages before its own
+   * (0: only its own), to measure a long thread.
+   */
+  longThread: number;
+}
+
+const LONG_LINES = [
+  'Please revise chapter 4 before the test.',
+  'Yes, ma’am.',
+  'Remember to bring your lab record on Thursday, and finish the two diagrams on page 58 neatly.',
+  'Could you explain the second numerical again? I did not understand how the acceleration was found from the graph.',
+  'Sure.',
+];
+
+/** `count` messages a minute apart, alternating sides, ending an hour before `end`. */
+function earlierMessages(count: number, end: number): Message[] {
+  const first = end - 3600_000 - count * 60_000;
+  return Array.from({ length: count }, (_, i) => ({
+    fromTeacher: i % 2 === 0,
+    body: `${LONG_LINES[i % LONG_LINES.length]!} (${i + 1})`,
+    at: first + i * 60_000,
+  }));
 }
 
 interface Conversation {
@@ -130,16 +156,21 @@ function listOf(user: DemoUser): Reply {
   return top({ data: rows });
 }
 
-function threadOf(req: PortalRequest, user: DemoUser): Reply {
+function threadOf(req: PortalRequest, user: DemoUser, chat: ChatScenario): Reply {
   const id = Number(req.query.get('message_id') ?? '');
   const c = conversations.find((x) => x.id === id && x.userId === user.id);
   if (!c) return fail(404, 'Conversation not found');
   deliver(c, Date.now());
   c.read = true;
+  const oldest = conversations.find((x) => x.userId === user.id);
+  const long = c === oldest && chat.longThread > 0;
+  const messages = long
+    ? [...earlierMessages(chat.longThread, c.messages[0]?.at ?? Date.now()), ...c.messages]
+    : c.messages;
   return top({
     data: {
       subject: 'Chat',
-      messages: c.messages.map((m) => ({ body: m.body, is_me: !m.fromTeacher, created_at: stamp(m.at) })),
+      messages: messages.map((m) => ({ body: m.body, is_me: !m.fromTeacher, created_at: stamp(m.at) })),
     },
   });
 }
@@ -337,7 +368,11 @@ function submit(req: PortalRequest, user: DemoUser): Reply {
   return top({ message: 'Submitted for approval' });
 }
 
-export function handleChatHouseRoutes(req: PortalRequest, user: DemoUser | null): Reply | null {
+export function handleChatHouseRoutes(
+  req: PortalRequest,
+  user: DemoUser | null,
+  scenario?: Scenario,
+): Reply | null {
   if (req.method === 'GET' && req.path.startsWith(EMBLEM_PATH)) {
     const h = HOUSES.find((x) => x.emblem !== '' && req.path === EMBLEM_PATH + x.emblem);
     return h ? { status: 200, body: drawLogo(h.color, 160), contentType: 'image/png' } : null;
@@ -348,7 +383,7 @@ export function handleChatHouseRoutes(req: PortalRequest, user: DemoUser | null)
     case `GET ${CHAT}/conversations`:
       return listOf(user);
     case `GET ${CHAT}/thread`:
-      return threadOf(req, user);
+      return threadOf(req, user, scenario?.chat ?? { longThread: 0 });
     case `POST ${CHAT}/send`:
       return send(req, user);
     case `GET ${HOUSE}/my_house`:

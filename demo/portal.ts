@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Academics3dScenario } from './academics3d_routes';
+import type { ChatScenario } from './chat_house_routes';
 import { defaultFeesScenario, type FeesScenario } from './fees_routes';
 import { users, DEMO_PASSWORD } from './fixtures';
 import { defaultPaymentsScenario, type PaymentsScenario } from './payment_routes';
@@ -39,6 +40,8 @@ export interface Scenario {
   quiz: QuizScenario;
   /** The virtual teacher and the doubt solver: switched on, voice, refusals, a slow solver. */
   virtualTeacher: VirtualTeacherScenario;
+  /** The chat with teachers: a long thread for measuring the thread page. */
+  chat: ChatScenario;
   /** The exam player's road. */
   onlineExam: {
     /** The start request fails with HTTP 500. */
@@ -83,6 +86,7 @@ export function defaultScenario(): Scenario {
     practice: defaultPracticeScenario(),
     library: { books: null },
     virtualTeacher: defaultVirtualTeacherScenario(),
+    chat: { longThread: 0 },
   };
 }
 

@@ -59,3 +59,14 @@ test('the lesson page knows game mode and is served without a session', async ()
   expect(html).toContain('q3d-mission');
   expect(html).toContain('motion_part2.html');
 });
+
+test('the long-history scenario puts earlier questions and answers before the saved chat', async () => {
+  const token = await portal.signIn('student');
+  const history = async () => (await portal.call('GET', `${VT}/history`, token)).body.data.messages;
+  const saved = await history();
+  await vt({ longHistory: 40 });
+  const long = await history();
+  expect(long).toHaveLength(40 + saved.length);
+  expect(long.slice(-saved.length)).toEqual(saved);
+  expect(long.slice(0, 2).map((m: { role: string }) => m.role)).toEqual(['user', 'assistant']);
+});

@@ -22,6 +22,8 @@ export interface VirtualTeacherScenario {
   chatRefuses: boolean;
   /** How the doubt solver answers. */
   doubt: 'solves' | 'slow' | 'refuses';
+  /** Earlier questions and answers the saved chat starts with (0: none), to open a long chat. */
+  longHistory?: number;
 }
 
 export function defaultVirtualTeacherScenario(): VirtualTeacherScenario {
@@ -58,6 +60,17 @@ function historyOf(user: DemoUser): Record<string, unknown>[] {
     histories.set(user.id, list);
   }
   return list;
+}
+
+/** `count` saved messages, a question and its answer by turns, older than the demo's own. */
+function earlierChat(count: number): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({
+    role: i % 2 === 0 ? 'user' : 'assistant',
+    content:
+      i % 2 === 0 ? `Question ${i / 2 + 1}: what is a prime number?` : `A **prime** has two factors. (${i})`,
+    has_image: false,
+    created_at: '2025-01-09T10:00:00',
+  }));
 }
 
 const DEVANAGARI = /[\u0900-\u097F]/;
@@ -166,7 +179,7 @@ registerRoutes((req, user, scenario: Scenario) => {
         subjects: VT_SUBJECTS,
       });
     case `GET ${VT}/history`:
-      return ok({ messages: historyOf(user) });
+      return ok({ messages: [...earlierChat(vt.longHistory ?? 0), ...historyOf(user)] });
     case `POST ${VT}/chat`:
       return chat(req, user, vt);
     case `POST ${VT}/set_subject`:

@@ -53,6 +53,44 @@ describe('Chat and houses', () => {
     await page.context().close();
   });
 
+  test('a long thread opens at its newest message; Enter sends, Shift+Enter breaks the line', async () => {
+    stack.portal.scenario.chat = { longThread: 2000 };
+    const page = await openAsStudent(stack);
+    await openFromMore(page, 'chat', 'chat-list-screen');
+    await tap(page, 'chat-row-0');
+    const newest = last(page, 'chat-thread-list').getByText('Yes, chapters 3 and 4. Revise the numericals.');
+    await newest.waitFor(WAIT);
+    const list = await last(page, 'chat-thread-list').boundingBox();
+    const shown = await newest.boundingBox();
+    assert.ok(list && shown && shown.y >= list.y && shown.y + shown.height <= list.y + list.height);
+
+    const composer = last(page, 'chat-composer');
+    await composer.click();
+    await composer.pressSequentially('Line one');
+    await composer.press('Shift+Enter');
+    await composer.pressSequentially('Line two');
+    assert.equal(await composer.inputValue(), 'Line one\nLine two');
+    await composer.press('Enter');
+    const mine = last(page, 'chat-thread-list').getByText('Line one', { exact: false });
+    await mine.waitFor(WAIT);
+    assert.equal(await mine.innerText(), 'Line one\nLine two');
+    assert.equal(await composer.inputValue(), '');
+    // The new message is the last row, on show.
+    const box = await mine.boundingBox();
+    assert.ok(list && box && box.y + box.height <= list.y + list.height + 1);
+    await page.context().close();
+  });
+
+  test('a new chat says how to start it', async () => {
+    const page = await openAsStudent(stack);
+    await openFromMore(page, 'chat', 'chat-list-screen');
+    await tap(page, 'chat-new');
+    await visible(page, 'chat-teacher-picker');
+    await tap(page, 'chat-teacher-0');
+    await last(page, 'chat-thread-empty').getByText('start the conversation', { exact: false }).waitFor(WAIT);
+    await page.context().close();
+  });
+
   test('the captain approves an activity and submits another', async () => {
     const page = await openAsStudent(stack);
     await openFromMore(page, 'my-house', 'house-screen');

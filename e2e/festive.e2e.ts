@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { last, openApp, signIn, stackForSuite, visible, WAIT } from './harness';
+import { last, openApp, openAsStudent, signIn, stackForSuite, visible, WAIT } from './harness';
 
 const CANVAS = '[data-testid="festive-canvas"]';
 
@@ -119,6 +119,19 @@ describe('festival overlay', () => {
     await visible(page, 'festival-sheet');
     assert.ok(await overlayAbove(page, 'festival-sheet'));
     assert.ok(await paintsOver(page, await settledBoxOf(page, 'festival-sheet')));
+    // The picture is the sheet's column wide and half as high, on a phone and past the sheet's widest.
+    for (const width of [412, 1000]) {
+      await page.setViewportSize({ width, height: 860 });
+      const column = await settledBoxOf(page, 'festival-sheet');
+      const picture = await boxOf(page, 'festival-sheet-hero');
+      assert.ok(Math.abs(picture.x - (column.x + 16)) < 1, `picture at ${picture.x}, column at ${column.x}`);
+      assert.ok(
+        Math.abs(picture.width - (column.width - 32)) < 1,
+        `picture ${picture.width} in ${column.width}`,
+      );
+      assert.ok(Math.abs(picture.height - picture.width / 2) < 1);
+    }
+    await page.setViewportSize({ width: 412, height: 860 });
     await last(page, 'festival-sheet').getByText('Close').click();
     await last(page, 'festival-sheet').waitFor({ state: 'detached', ...WAIT });
 
@@ -142,6 +155,36 @@ describe('festival overlay', () => {
     await page.locator(CANVAS).waitFor({ state: 'detached', ...WAIT });
     await last(page, 'shell-tab-button-home').click();
     await visible(page, 'dashboard-content');
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator(CANVAS).count(), 0);
+    await page.context().close();
+  });
+
+  test('a restart paints the stored festival before the dashboard answers, and drops an ended one', async () => {
+    stack.portal.scenario = { ...stack.portal.scenario, festival: 'diwali' } as typeof stack.portal.scenario;
+    const page = await openAsStudent(stack);
+    await visible(page, 'dashboard-content');
+    await page.locator(CANVAS).waitFor(WAIT);
+    const stored = () => page.evaluate(() => localStorage.getItem('prefs.festive_last'));
+    assert.match((await stored()) ?? '', /diwali/);
+
+    // The dashboard is held back from here on: only the stored copy can bring the festival.
+    let held = 0;
+    await page.route('**/api_student/dashboard**', () => void (held += 1));
+    await page.reload();
+    await visible(page, 'student-shell');
+    await page.locator(CANVAS).waitFor(WAIT);
+    assert.ok(await paintsOver(page, { x: 0, y: 0, width: 412, height: 860 }));
+    assert.ok(held > 0, 'the dashboard was asked');
+
+    // A festival that ended while the app was closed is removed at start and not painted.
+    await page.evaluate(() => {
+      const f = JSON.parse(localStorage.getItem('prefs.festive_last') ?? '{}') as Record<string, unknown>;
+      localStorage.setItem('prefs.festive_last', JSON.stringify({ ...f, until: '2020-01-01 00:00:00' }));
+    });
+    await page.reload();
+    await visible(page, 'student-shell');
+    await page.waitForFunction(() => localStorage.getItem('prefs.festive_last') === null, null, WAIT);
     await page.waitForTimeout(300);
     assert.equal(await page.locator(CANVAS).count(), 0);
     await page.context().close();

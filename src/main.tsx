@@ -5,7 +5,7 @@ import { Dimensions, View } from 'react-native';
 import { MyApp, type MyAppProps } from './app_root';
 import { AppInfo } from './core/app_info';
 import { AppConfig } from './core/app_config';
-import { deferSharedChunk, releaseLazyLoads } from './core/chunk_loading';
+import { deferSharedChunk, loadSharedChunk, releaseLazyLoads } from './core/chunk_loading';
 import { DeviceProfile } from './core/device_profile';
 import { lazyModule } from './core/lazy_module';
 import { SchoolServerStorage } from './core/school_server_storage';
@@ -78,8 +78,10 @@ export async function main(): Promise<void> {
       new FestiveController({
         prefs: preferences,
         // Only a stored festival needs the parser at start-up: its chunk may not wait for the first frame.
-        loadParser: () => {
+        loadParser: async () => {
           releaseLazyLoads();
+          // The parser lives in the code the shell's chunks share.
+          await loadSharedChunk();
           return import('./core/v4/festive/festive_spec');
         },
       }),

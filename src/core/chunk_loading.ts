@@ -3,3 +3,7 @@
 export function deferSharedChunk(): void {}
 
 export function releaseLazyLoads(): void {}
+
+export function loadSharedChunk(): Promise<void> {
+  return Promise.resolve();
+}

@@ -24,7 +24,7 @@ function setUp(meta: string | null) {
   } as unknown as Pick<Document, 'querySelector'>;
   mod.deferSharedChunk(doc, scope);
   const load = (path: string) => (scope.__loadBundleAsync as (p: string) => Promise<void>)(path);
-  return { fetched, failing, load, release: mod.releaseLazyLoads };
+  return { fetched, failing, load, release: mod.releaseLazyLoads, loadShared: mod.loadSharedChunk };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -56,4 +56,16 @@ test('a build without a shared chunk loads each chunk alone', async () => {
   release();
   await load('/shell.js');
   expect(fetched).toEqual(['/shell.js']);
+});
+
+test('the shared chunk alone, for an import of one of its modules: after the release, fetched once with the lazy chunks', async () => {
+  const { fetched, load, release, loadShared } = setUp(SHARED);
+  const shared = loadShared();
+  await tick();
+  expect(fetched).toEqual([]);
+  release();
+  await shared;
+  await load('/shell.js');
+  await loadShared();
+  expect(fetched).toEqual([SHARED, '/shell.js']);
 });

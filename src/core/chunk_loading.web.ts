@@ -5,6 +5,7 @@ type LoadBundle = (path: string) => Promise<void>;
 
 let release: () => void = () => undefined;
 const released = new Promise<void>((resolve) => (release = resolve));
+let sharedChunk: () => Promise<void> = () => Promise.resolve();
 
 /**
  * Lets lazy chunks load. Until then every load waits, so nothing fetched or evaluated on
@@ -33,14 +34,25 @@ export function deferSharedChunk(
     return;
   }
   let shared: Promise<void> | null = null;
-  const loadWithShared: LoadBundle = async (chunk) => {
+  sharedChunk = async () => {
     await released;
     // A failed fetch is forgotten, so the next lazy load (a retry) fetches it again.
     shared ??= load(path).catch((e: unknown) => {
       shared = null;
       throw e;
     });
-    await Promise.all([shared, load(chunk)]);
+    return shared;
+  };
+  const loadWithShared: LoadBundle = async (chunk) => {
+    await Promise.all([sharedChunk(), released.then(() => load(chunk))]);
   };
   scope[key] = loadWithShared;
+}
+
+/**
+ * The shared chunk, once lazy loads are let go. The bundler takes its modules for part of the
+ * page, so a dynamic import of one of them asks for no chunk: it must be here before that import.
+ */
+export function loadSharedChunk(): Promise<void> {
+  return sharedChunk();
 }

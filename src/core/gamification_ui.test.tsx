@@ -67,12 +67,12 @@ describe('sumRewards', () => {
   test('a record with its deltas as text shows its rewards instead of failing', async () => {
     renderWithKit(<></>);
     let done = false;
-    const shownDialog = showRewardDialog(
-      shown,
-      [{ xp_delta: '10', coin_delta: '5' }],
-      'Daily check-in!',
-    ).then(() => (done = true));
-    await act(async () => undefined);
+    let shownDialog!: Promise<unknown>;
+    act(() => {
+      shownDialog = showRewardDialog(shown, [{ xp_delta: '10', coin_delta: '5' }], 'Daily check-in!').then(
+        () => (done = true),
+      );
+    });
     expect(screen.getByTestId('reward-dialog-title')).toHaveTextContent('Daily check-in!');
     expect(screen.getByText('+10 XP')).toBeOnTheScreen();
     expect(screen.getByText('+5 🪙')).toBeOnTheScreen();

@@ -9,7 +9,10 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { closeTopOverlay } from '../platform/escape_key';
+import { drawFocusRingsWhole } from '../platform/focus_rings';
 import { PageHistory, type HistoryLike } from './page_history';
+import { overlayStore } from './v4/ui/overlay_host';
 
 /**
  * Pages are pushed, replaced and reset imperatively with the element to show.
@@ -81,7 +84,8 @@ function stackDepth(): number {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 1) : 1;
 }
 
-// On the web build every pushed page is a browser history entry, so Back pops it.
+// On the web build every pushed page and every open sheet or dialog is a browser history entry,
+// so Back closes the top one.
 let pageHistory: PageHistory | null = null;
 
 function startPageHistory(
@@ -94,13 +98,20 @@ function startPageHistory(
       if (navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(count));
     },
     stackDepth,
+    {
+      count: () => overlayStore.openCount,
+      closeTop: () => void closeTopOverlay(),
+    },
   );
   h.start();
-  h.synced(stackDepth());
+  h.synced();
   const onPop = (e: PopStateEvent) => h.popped(e.state);
   target.addEventListener('popstate', onPop);
+  // A sheet or dialog gets an entry of its own while open, so Back closes it.
+  const stopOverlays = overlayStore.subscribe(() => h.synced());
   pageHistory = h;
   return () => {
+    stopOverlays();
     target.removeEventListener('popstate', onPop);
     if (pageHistory === h) pageHistory = null;
   };
@@ -154,11 +165,11 @@ export function PageStack({
   title: string;
   children?: ReactNode;
 }) {
-  const stopHistory = useRef<(() => void) | null>(null);
+  const stopWebHooks = useRef<(() => void) | null>(null);
   useEffect(
     () => () => {
-      stopHistory.current?.();
-      stopHistory.current = null;
+      stopWebHooks.current?.();
+      stopWebHooks.current = null;
     },
     [],
   );
@@ -172,11 +183,16 @@ export function PageStack({
           pendingReset = null;
           resetToPage(el);
         }
-        if (Platform.OS === 'web' && typeof window !== 'undefined' && stopHistory.current === null) {
-          stopHistory.current = startPageHistory(window.history, window);
+        if (Platform.OS === 'web' && typeof window !== 'undefined' && stopWebHooks.current === null) {
+          const stopPages = startPageHistory(window.history, window);
+          const stopRings = drawFocusRingsWhole();
+          stopWebHooks.current = () => {
+            stopPages();
+            stopRings();
+          };
         }
       }}
-      onStateChange={(state) => pageHistory?.synced(state?.routes.length ?? 1)}
+      onStateChange={() => pageHistory?.synced()}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
         <Stack.Screen name="page" component={PageHost} initialParams={register(initial)} />

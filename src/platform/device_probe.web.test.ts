@@ -19,8 +19,7 @@ function withGlobals(nav: object | undefined, win: object | undefined, body: () 
 describe('web device probe', () => {
   test('reads what the browser offers; memory hint in gigabytes becomes bytes', () =>
     withGlobals({ hardwareConcurrency: 8, deviceMemory: 4 }, { devicePixelRatio: 1.5 }, async () => {
-      // The processor hint is not the device's own count: it stays unknown.
-      expect(await deviceProbe.processorCount()).toBeNull();
+      expect(await deviceProbe.processorCount()).toBe(8);
       expect(await deviceProbe.totalMemoryBytes()).toBe(4 * GB);
       expect(await deviceProbe.pixelRatio()).toBe(1.5);
       expect(await deviceProbe.refreshRate()).toBeNull();
@@ -29,6 +28,7 @@ describe('web device probe', () => {
   test.each([
     ['no hints', {}, {}],
     ['junk hints', { hardwareConcurrency: '8', deviceMemory: 0 }, { devicePixelRatio: Number.NaN }],
+    ['a fractional or negative count', { hardwareConcurrency: 2.5, deviceMemory: -1 }, {}],
     ['no navigator or window', undefined, undefined],
   ])('%s give null', (_name, nav, win) =>
     withGlobals(nav, win, async () => {
@@ -39,10 +39,17 @@ describe('web device probe', () => {
     }),
   );
 
-  test('the web build, whatever the browser hints, is lite', () =>
-    withGlobals({ hardwareConcurrency: 16, deviceMemory: 8 }, { devicePixelRatio: 2 }, async () => {
+  test.each([
+    ['a desktop Chromium', { hardwareConcurrency: 16, deviceMemory: 8 }, 'high'],
+    ['a mid laptop', { hardwareConcurrency: 8, deviceMemory: 4 }, 'standard'],
+    ['a small phone', { hardwareConcurrency: 4, deviceMemory: 2 }, 'lite'],
+    ['a browser without the memory hint', { hardwareConcurrency: 8 }, 'standard'],
+    ['a browser that hints nothing', {}, 'lite'],
+  ])("%s sets the web build's tier from its hints", (_name, nav, tier) =>
+    withGlobals(nav, { devicePixelRatio: 2 }, async () => {
       const perf = new PerfController({ probe: deviceProbe, log: { log: () => undefined } });
       await perf.init();
-      expect(perf.detectedTier).toBe('lite');
-    }));
+      expect(perf.detectedTier).toBe(tier);
+    }),
+  );
 });

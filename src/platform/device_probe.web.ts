@@ -7,6 +7,8 @@ export type { DeviceProbeApi } from './device_probe';
 const BYTES_PER_GB = 1024 * 1024 * 1024;
 
 interface NavigatorHints {
+  /** Logical processors; some browsers cap it for privacy. */
+  hardwareConcurrency?: unknown;
   /** Chromium only: rounded gigabytes (0.25 to 8). */
   deviceMemory?: unknown;
 }
@@ -19,11 +21,12 @@ function hints(): NavigatorHints | null {
   return typeof navigator === 'undefined' ? null : (navigator as NavigatorHints);
 }
 
-// A browser names no refresh rate and sends no memory warnings. Its processor hint is
-// capped or made up for privacy, so the count stays unknown and the web build runs lite.
+// A browser names no refresh rate and sends no memory warnings. Its processor and memory
+// hints may be capped for privacy; they still tell a laptop from a small phone.
 class WebDeviceProbe implements DeviceProbeApi {
   async processorCount(): Promise<number | null> {
-    return null;
+    const n = positive(hints()?.hardwareConcurrency);
+    return n !== null && Number.isInteger(n) ? n : null;
   }
   async totalMemoryBytes() {
     const gb = positive(hints()?.deviceMemory);

@@ -5,3 +5,8 @@
 export function closeTopOverlayOnEscape(): () => void {
   return () => undefined;
 }
+
+/** Closes the top dialog or sheet as a tap outside it would; on devices each overlay takes Back itself. */
+export function closeTopOverlay(): boolean {
+  return false;
+}

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { PlatformWebView, type ChannelMessage, type WebViewController } from './web_view';
+import { buildPromptWrapper } from './web_view_script';
 
 type AnyProps = Record<string, any>;
 
@@ -147,4 +148,26 @@ test('a capture request is answered in the page with the app’s decision', asyn
     { resources: ['microphone'], origin: 'https://school.example', url: PAGE, isMainFrame: true },
   ]);
   expect(native.injected.at(-1)).toContain(`a("${v.nonce}",4,false)`);
+});
+
+test('only the page’s alert reaches the app, and a failing dialog handler stays quiet', async () => {
+  const asked: AnyProps[] = [];
+  const v = mount({ onJsDialog: async (r: AnyProps) => (asked.push(r), Promise.reject(new Error('gone'))) });
+  for (const kind of ['confirm', 'prompt', 'alert']) {
+    v.message(v.envelope({ k: 'd', kind, m: `${kind}?` }), 'https://school.example');
+  }
+  await act(async () => {});
+  expect(asked).toEqual([
+    { kind: 'alert', message: 'alert?', origin: 'https://school.example', url: PAGE, isMainFrame: true },
+  ]);
+});
+
+test.each([
+  [true, true],
+  [undefined, false],
+])('with promptCancelGivesEmptyText %p both injections wrap the prompt: %p', (option, wraps) => {
+  mount({ promptCancelGivesEmptyText: option });
+  for (const key of ['injectedJavaScriptBeforeContentLoaded', 'injectedJavaScript']) {
+    expect((native.props[key] as string).includes(buildPromptWrapper())).toBe(wraps);
+  }
 });

@@ -100,15 +100,17 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const channelKey = channelNames.join(',');
   const wantsAlerts = props.onJsDialog !== undefined;
   const wantsPermissions = props.onPermissionRequest !== undefined;
+  const emptyPrompt = props.promptCancelGivesEmptyText === true;
   const script = useMemo(
     () =>
       buildBridgeScript({
         nonce,
         channels: channelKey === '' ? [] : channelKey.split(','),
         alerts: wantsAlerts,
+        emptyPromptOnCancel: emptyPrompt,
         permissions: wantsPermissions,
       }),
-    [nonce, channelKey, wantsAlerts, wantsPermissions],
+    [nonce, channelKey, wantsAlerts, emptyPrompt, wantsPermissions],
   );
 
   // Navigation state as last reported by the engine.
@@ -210,7 +212,6 @@ export function PlatformWebView(props: PlatformWebViewProps) {
           .onJsDialog?.({
             kind: env.dialog,
             message: env.message,
-            defaultValue: env.defaultValue,
             origin: env.origin,
             url: env.url,
             isMainFrame: env.isMainFrame,

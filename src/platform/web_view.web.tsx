@@ -8,6 +8,7 @@ import {
   type WebResource,
   type WebViewController,
 } from './web_view_types';
+import { buildPromptWrapper } from './web_view_script';
 
 export * from './web_view_types';
 
@@ -77,10 +78,10 @@ function isInside(source: MessageEventSource | null, root: Window | null): boole
 /**
  * The browser build's web view: an iframe with the device view's contract for
  * the pages a browser lets us reach. Same-origin pages get the channels, the
- * alert override, the capture gate and link decisions injected directly;
- * pages of another origin can use the channels by posting to the parent
- * (checked by source window and origin), but cannot be scripted, and their
- * navigations cannot be decided. Headers cannot be set on an iframe request.
+ * alert override, the prompt wrapper, the capture gate and link decisions
+ * injected directly; pages of another origin can use the channels by posting
+ * to the parent (checked by source window and origin), but cannot be scripted,
+ * and their navigations cannot be decided. Headers cannot be set on an iframe request.
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
   const jsOn = props.javaScriptEnabled !== false;
@@ -148,13 +149,20 @@ export function PlatformWebView(props: PlatformWebViewProps) {
           .onJsDialog?.({
             kind: 'alert',
             message: m === undefined ? '' : String(m),
-            defaultValue: '',
             origin: originOf(win),
             url: hrefOf(win),
             isMainFrame: true,
           })
           ?.catch(() => undefined);
       };
+    }
+    if (p().promptCancelGivesEmptyText) {
+      // The same wrapper as on the device, built in the frame's own realm.
+      try {
+        new (win as unknown as { Function: FunctionConstructor }).Function(buildPromptWrapper())();
+      } catch {
+        // a page that froze its prompt keeps the browser's answer
+      }
     }
     const md = win.navigator?.mediaDevices;
     if (p().onPermissionRequest && md && typeof md.getUserMedia === 'function') {

@@ -4,6 +4,7 @@ import {
   buildBridgeScript,
   buildEvaluation,
   buildPermissionAnswer,
+  buildPromptWrapper,
   engineConfirmsOrigin,
   parseEnvelope,
 } from './web_view_script';
@@ -98,6 +99,32 @@ describe('bridge script in the page', () => {
     expect(p.envelopes()[0]).toMatchObject({ kind: 'dialog', dialog: 'alert', message: 'Saved' });
   });
 
+  // The engine's prompt stands in with the student's answer; null is a cancel.
+  test.each([
+    ['a cancel', null, true, ''],
+    ['a cancel without the option', null, false, null],
+    ['a typed answer', 'Asha Rao', true, 'Asha Rao'],
+    ['an emptied field', '', true, ''],
+  ])('prompt answered with %s gives the page %p', (_, answer, option, expected) => {
+    const p = page();
+    const asked: unknown[][] = [];
+    p.ctx.prompt = (...args: unknown[]) => (asked.push(args), answer);
+    p.run(script({ emptyPromptOnCancel: option }));
+    p.run(script({ emptyPromptOnCancel: option }));
+    expect(p.run('prompt("Your name?", "Asha")')).toBe(expected);
+    expect(asked).toEqual([['Your name?', 'Asha']]);
+  });
+
+  test('the prompt wrapper wraps once, however often it runs', () => {
+    const p = page();
+    p.ctx.prompt = () => null;
+    p.run(buildPromptWrapper());
+    const first = p.run('window.prompt');
+    p.run(buildPromptWrapper());
+    expect(p.run('window.prompt')).toBe(first);
+    expect(p.run('prompt()')).toBe('');
+  });
+
   test('capture waits for the app: granted runs the original, denied rejects', async () => {
     const p = page({ withMedia: true });
     p.run(script());
@@ -146,6 +173,9 @@ describe('parseEnvelope', () => {
     ['a data field that is not text', JSON.stringify({ ...good, d: 5 })],
     ['no frame flag', JSON.stringify({ ...good, top: undefined })],
     ['an unknown kind', JSON.stringify({ ...good, k: 'x' })],
+    // Our script never sends these: the page waits for them synchronously.
+    ['a confirm', JSON.stringify({ ...good, k: 'd', kind: 'confirm', m: 'Leave?' })],
+    ['a prompt', JSON.stringify({ ...good, k: 'd', kind: 'prompt', m: 'Name?', dv: '' })],
   ])('drops %s', (_, text) => {
     expect(parseEnvelope(text, NONCE)).toBeNull();
   });

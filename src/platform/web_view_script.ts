@@ -14,6 +14,8 @@ export interface BridgeScriptOptions {
   channels: readonly string[];
   /** Replace `window.alert` with a message to the app. */
   alerts: boolean;
+  /** A cancelled `window.prompt` gives "" instead of null. */
+  emptyPromptOnCancel?: boolean;
   /** Ask the app before camera/microphone capture starts. */
   permissions: boolean;
 }
@@ -43,6 +45,18 @@ function sendFunction(nonce: string): string {
 }
 
 /**
+ * Wraps the engine's prompt of the document it runs in so that a cancel gives
+ * "" rather than null. Safe to run twice: the second run finds the wrapper.
+ */
+export function buildPromptWrapper(): string {
+  return (
+    '(function(){var P=window.prompt;if(typeof P!=="function"||P.__pwvEmpty)return;' +
+    'var W=function(){var r=P.apply(window,arguments);return r===null||r===undefined?"":r};' +
+    'W.__pwvEmpty=true;window.prompt=W;})();'
+  );
+}
+
+/**
  * The script injected into the main frame before its content loads (and again
  * after it loaded, in case the first run landed in the previous document). Safe
  * to run twice in one document.
@@ -64,6 +78,7 @@ export function buildBridgeScript(opts: BridgeScriptOptions): string {
   if (opts.alerts) {
     parts.push('window.alert=function(m){send({k:"d",kind:"alert",m:m===undefined?"":String(m)})};');
   }
+  if (opts.emptyPromptOnCancel) parts.push(buildPromptWrapper());
   if (opts.permissions) {
     parts.push(
       'var MD=window.MediaDevices;',
@@ -121,7 +136,7 @@ export type Envelope =
   | (EnvelopeBase & { kind: 'channel'; channel: string; data: string })
   | (EnvelopeBase & { kind: 'reply'; id: number; ok: true; value: unknown })
   | (EnvelopeBase & { kind: 'reply'; id: number; ok: false; error: string })
-  | (EnvelopeBase & { kind: 'dialog'; dialog: JsDialogKind; message: string; defaultValue: string })
+  | (EnvelopeBase & { kind: 'dialog'; dialog: JsDialogKind; message: string })
   | (EnvelopeBase & { kind: 'permission'; id: number; resources: WebResource[] });
 
 const RESOURCES: readonly WebResource[] = ['camera', 'microphone', 'midiSysex', 'protectedMedia'];
@@ -162,17 +177,10 @@ export function parseEnvelope(text: unknown, nonce: string): Envelope | null {
         error: typeof raw.e === 'string' ? raw.e : 'script error',
       };
     }
-    case 'd': {
-      const kind = raw.kind;
-      if (kind !== 'alert' && kind !== 'confirm' && kind !== 'prompt') return null;
-      return {
-        ...base,
-        kind: 'dialog',
-        dialog: kind,
-        message: typeof raw.m === 'string' ? raw.m : '',
-        defaultValue: typeof raw.dv === 'string' ? raw.dv : '',
-      };
-    }
+    case 'd':
+      // Our script sends alerts only; anything else was not written by it.
+      if (raw.kind !== 'alert') return null;
+      return { ...base, kind: 'dialog', dialog: 'alert', message: typeof raw.m === 'string' ? raw.m : '' };
     case 'p': {
       const id = raw.id;
       if (typeof id !== 'number' || !Number.isInteger(id) || !Array.isArray(raw.res)) return null;

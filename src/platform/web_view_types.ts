@@ -55,23 +55,20 @@ export interface HttpErrorInfo {
   description: string;
 }
 
-export type JsDialogKind = 'alert' | 'confirm' | 'prompt';
+/**
+ * The page dialogs the view hands to the app: alert only. A page waits
+ * synchronously for confirm and prompt, which a message round trip cannot
+ * answer, so the engine's own dialogs keep serving those.
+ */
+export type JsDialogKind = 'alert';
 
 export interface JsDialogRequest {
   kind: JsDialogKind;
   message: string;
-  /** Prompt only. */
-  defaultValue: string;
   origin: string;
   url: string;
   isMainFrame: boolean;
 }
-
-/**
- * The answer for the page: alert ignores it; confirm takes true/false (anything
- * else counts as false); prompt takes the text, or null for cancel.
- */
-export type JsDialogAnswer = boolean | string | null | undefined | void;
 
 export type WebResource = 'camera' | 'microphone' | 'midiSysex' | 'protectedMedia';
 
@@ -135,12 +132,16 @@ export interface PlatformWebViewProps {
   onHttpError?: (error: HttpErrorInfo) => void;
   onTitleChanged?: (title: string) => void;
   /**
-   * App dialogs for the page. `alert` is shown without blocking the page. A page
-   * waits synchronously for `confirm` and `prompt`, which a message round trip
-   * cannot answer, so the engine's own dialogs keep serving those on the device
-   * and in the browser; the fake can play every kind.
+   * The main frame's `alert`, as an app dialog. The page does not wait for it:
+   * the call returns at once while the app shows the message.
    */
-  onJsDialog?: (request: JsDialogRequest) => Promise<JsDialogAnswer>;
+  onJsDialog?: (request: JsDialogRequest) => Promise<void>;
+  /**
+   * Default false: a cancelled `prompt` gives the page null, as browsers do.
+   * With it on, the main frame's prompt gives the empty text instead (the
+   * engine's own dialog still asks).
+   */
+  promptCancelGivesEmptyText?: boolean;
   /** Asked before the main frame's camera/microphone capture starts; true grants. */
   onPermissionRequest?: (request: WebPermissionRequest) => Promise<boolean>;
   /** Default false. */

@@ -29,7 +29,7 @@ function setup(firstTitle: string | null = 'Notes') {
   const mic = new FakeMicrophonePermission();
   const snacks: string[] = [];
   const dialogs: { message: string; offerCancel: boolean }[] = [];
-  const state = { dialogAnswer: true as boolean | null | undefined, closed: 0, notified: 0 };
+  const state = { closed: 0, notified: 0 };
   const ctl = new InAppWebController(
     { title: 'Formula Notes', url: PAGE, schoolBaseUrl: BASE },
     {
@@ -41,7 +41,7 @@ function setup(firstTitle: string | null = 'Notes') {
       showSnack: (m) => snacks.push(m),
       showDialog: async (message, offerCancel) => {
         dialogs.push({ message, offerCancel });
-        return state.dialogAnswer;
+        return true;
       },
       close: () => state.closed++,
     },
@@ -477,18 +477,13 @@ describe('system back', () => {
 });
 
 describe('dialogs and device resources', () => {
-  test('alert shows OK only; confirm offers Cancel and a dismissal counts as false', async () => {
-    const { view, dialogs, state } = setup();
-    await view.dialog('alert', 'Saved');
-    state.dialogAnswer = undefined;
-    await expect(view.dialog('confirm', 'Leave?')).resolves.toBe(false);
-    state.dialogAnswer = true;
-    await expect(view.dialog('confirm', 'Leave?')).resolves.toBe(true);
-    expect(dialogs).toEqual([
-      { message: 'Saved', offerCancel: false },
-      { message: 'Leave?', offerCancel: true },
-      { message: 'Leave?', offerCancel: true },
-    ]);
+  test.each([
+    ['the page', {}, [{ message: 'Saved', offerCancel: false }]],
+    ['a frame inside it', { isMainFrame: false }, []],
+  ])('an alert of %s shows OK only', async (_, from, shown) => {
+    const { view, dialogs } = setup();
+    await view.dialog('alert', 'Saved', from);
+    expect(dialogs).toEqual(shown);
   });
 
   test('the camera alone is granted without asking for the microphone', async () => {

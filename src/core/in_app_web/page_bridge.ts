@@ -1,11 +1,6 @@
 import type { PhonePePaymentApi } from '../../platform/payments_types';
 import type { SpeechApi } from '../../platform/speech_types';
-import type {
-  ChannelMessage,
-  JsDialogAnswer,
-  JsDialogRequest,
-  WebPermissionRequest,
-} from '../../platform/web_view_types';
+import type { ChannelMessage, JsDialogRequest, WebPermissionRequest } from '../../platform/web_view_types';
 import { phonePeHandOff } from '../phonepe_hand_off';
 import { isFromSchoolPage } from './page_gate';
 
@@ -177,18 +172,10 @@ export class PageBridge {
     if (current()) this.host.runJavaScript('window.tovTtsDone && window.tovTtsDone()');
   }
 
-  /** The page's alert and confirm; prompt has no app dialog and is cancelled. */
-  async onJsDialog(request: JsDialogRequest): Promise<JsDialogAnswer> {
-    if (!request.isMainFrame) return request.kind === 'confirm' ? false : null;
-    switch (request.kind) {
-      case 'alert':
-        await this.host.showDialog(request.message, false);
-        return undefined;
-      case 'confirm':
-        return (await this.host.showDialog(request.message, true)) === true;
-      default:
-        return null;
-    }
+  /** The school page's alert, with "OK" only; confirm and prompt stay the engine's own. */
+  async onJsDialog(request: JsDialogRequest): Promise<void> {
+    if (!request.isMainFrame) return;
+    await this.host.showDialog(request.message, false);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { PlatformWebView, type WebViewController } from '../web_view';
-import { fakeWebViews } from './fake_web_view';
+import { attachFakeWebView, fakeWebViews } from './fake_web_view';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../web_view', () => require('./fake_web_view').fakeWebViewModule());
@@ -28,3 +28,16 @@ test('stands in for the web view in screen tests: follows props, hands out and w
   expect(seen).toEqual([host, null]);
   expect(posts).toEqual(['TovBar:hide:https://school.example']);
 });
+
+test.each(['confirm', 'prompt'] as const)(
+  'a page %s never reaches the app, as on the device: the engine asks',
+  (kind) => {
+    const shown: string[] = [];
+    const host = attachFakeWebView({
+      source: { url: 'https://school.example/a' },
+      onJsDialog: async (r) => void shown.push(r.message),
+    });
+    expect(() => host.dialog(kind, 'Sure?')).toThrow(`a page's ${kind} never reaches the app`);
+    expect(shown).toEqual([]);
+  },
+);

@@ -3,8 +3,6 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   isValidChannelName,
   type ChannelMessage,
-  type JsDialogAnswer,
-  type JsDialogKind,
   type PlatformWebViewProps,
   type RunJavaScriptOptions,
   type WebResource,
@@ -152,20 +150,27 @@ export class FakeWebViewHost implements WebViewController {
     this.props.onChannelMessage?.({ channel, data, isMainFrame: from.isMainFrame ?? true, origin, url });
   }
 
-  async dialog(
-    kind: JsDialogKind,
+  /**
+   * The page calls `alert`, `confirm` or `prompt`. Only alert reaches the app,
+   * as on the device: the page's call returns at once, and the promise here
+   * settles when the app's handler has finished. Confirm and prompt are the
+   * engine's own dialogs, which no app code sees, so asking for them throws.
+   */
+  dialog(
+    kind: 'alert' | 'confirm' | 'prompt',
     message: string,
-    from: { origin?: string; url?: string; isMainFrame?: boolean; defaultValue?: string } = {},
-  ): Promise<JsDialogAnswer> {
+    from: { origin?: string; url?: string; isMainFrame?: boolean } = {},
+  ): Promise<void> {
+    if (kind !== 'alert') throw new Error(`a page's ${kind} never reaches the app`);
     const url = from.url ?? this.currentUrl() ?? this.props.source.url;
-    return this.props.onJsDialog?.({
+    const shown = this.props.onJsDialog?.({
       kind,
       message,
-      defaultValue: from.defaultValue ?? '',
       origin: from.origin ?? new URL(url).origin,
       url,
       isMainFrame: from.isMainFrame ?? true,
     });
+    return Promise.resolve(shown).catch(() => undefined);
   }
 
   async requestPermission(

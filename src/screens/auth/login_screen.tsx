@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   PixelRatio,
+  Platform,
   ScrollView,
   Text,
   View,
@@ -277,7 +278,7 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                 label="Username / Email"
                 value={username}
                 onChangeText={setUsername}
-                left={<TextInput.Icon icon="account-outline" />}
+                left={<TextInput.Icon icon="account-outline" tabIndex={-1} />}
                 keyboardType="email-address"
                 returnKeyType="next"
                 autoComplete="username"
@@ -286,6 +287,8 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                 autoCorrect={false}
                 error={userCheck !== null}
                 onSubmitEditing={() => passwordField.current?.focus()}
+                // The page is there to be typed into; a phone would raise its keyboard over the card.
+                autoFocus={Platform.OS === 'web'}
                 testID="login-username"
               />
               <HelperText type="error" visible={userCheck !== null} padding="none">
@@ -297,12 +300,14 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                 label="Password"
                 value={password}
                 onChangeText={setPassword}
-                left={<TextInput.Icon icon="lock-outline" />}
+                left={<TextInput.Icon icon="lock-outline" tabIndex={-1} />}
                 right={
                   <TextInput.Icon
                     icon={obscure ? 'eye-outline' : 'eye-off-outline'}
                     onPress={() => setObscure((o) => !o)}
                     accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+                    // Icons inside a field are no Tab stops: Tab goes field to field.
+                    tabIndex={-1}
                     testID="login-password-eye"
                   />
                 }

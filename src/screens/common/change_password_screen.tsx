@@ -64,13 +64,14 @@ function PasswordField({ label, value, onChange, obscure, onToggle, error, testI
         outlineStyle={{ borderRadius: 10 }}
         error={error !== null}
         style={{ backgroundColor: p.surface }}
-        left={width < ICON_MIN_WIDTH ? undefined : <TextInput.Icon icon="lock-outline" />}
+        left={width < ICON_MIN_WIDTH ? undefined : <TextInput.Icon icon="lock-outline" tabIndex={-1} />}
         right={
           <TextInput.Icon
             testID={`${testID}-eye`}
             icon={obscure ? 'eye-off-outline' : 'eye-outline'}
             onPress={onToggle}
             accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+            tabIndex={-1}
           />
         }
       />

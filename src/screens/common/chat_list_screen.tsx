@@ -174,7 +174,7 @@ export function ChatListScreen({
 
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="chat-list-screen">
-      <V4AppBar title="Messages" testID="chat-list-bar" />
+      <V4AppBar title="Messages" centerTitle testID="chat-list-bar" />
       {body}
       <FAB
         icon="pencil"

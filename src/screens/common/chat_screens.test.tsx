@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeTimersPerTest, settle } from '../auth/testing';
 import { json, makeFestive, renderHome, signedIn, type Route, type SeenRequest } from '../home/testing';
@@ -9,8 +10,10 @@ import {
   readConversation,
   sendBody,
   teacherParty,
+  threadMessages,
   readChatTeacher,
 } from './chat/chat_readers';
+import { isSendKey, type ComposerKeyPress } from './chat/composer_keys';
 import { ChatListScreen } from './chat_list_screen';
 import { ChatThreadScreen } from './chat_thread_screen';
 
@@ -83,6 +86,16 @@ describe('readers', () => {
     expect(body).toEqual({ ...want, subject: 'Chat', body: 'Hello' });
   });
 
+  test('a message keeps its key when the thread is read again; twins get their own', () => {
+    const reply = (messages: object[]) => ({ status: true, data: { messages } });
+    const ok = { body: 'ok', is_me: true, created_at: '2024-03-05 09:05:00' };
+    const first = threadMessages(reply([{ body: 'Hi' }, ok, ok]))!.map((m) => m.key);
+    const again = threadMessages(reply([{ body: 'Hi' }, ok, ok, { body: 'New' }]))!.map((m) => m.key);
+    expect(new Set(first).size).toBe(3);
+    expect(again.slice(0, 3)).toEqual(first);
+    expect(first).not.toContain(again[3]);
+  });
+
   test('the picker party always names role 3', () => {
     expect(teacherParty(readChatTeacher({ id: '41', role_id: 7 }))).toEqual({
       role_id: 3,
@@ -98,6 +111,27 @@ describe('readers', () => {
     [{ status: true }, null],
     ['<html>', null],
   ])('new conversation id of %p is %p', (body, want) => expect(newConversationId(body)).toBe(want));
+});
+
+describe('composer keys', () => {
+  const press = (key: string, more: { shiftKey?: boolean; isComposing?: boolean } = {}) => {
+    const event = { nativeEvent: { key, ...more }, preventDefault: jest.fn() };
+    return event as typeof event & ComposerKeyPress;
+  };
+
+  test.each([
+    ['web', 'Enter', {}, true],
+    ['web', 'Enter', { shiftKey: true }, false],
+    ['web', 'Enter', { isComposing: true }, false],
+    ['web', 'a', {}, false],
+    ['android', 'Enter', {}, false],
+    ['ios', 'Enter', {}, false],
+  ])('on %s, %s %p sends: %p', (os, key, more, sends) => {
+    const e = press(key, more);
+    expect(isSendKey(e, os)).toBe(sends);
+    // A sending Enter puts no line break into the field.
+    expect(e.preventDefault).toHaveBeenCalledTimes(sends ? 1 : 0);
+  });
 });
 
 describe('conversation list', () => {
@@ -123,6 +157,7 @@ describe('conversation list', () => {
     );
     renderHome(<ChatListScreen isParent={false} />, session, makeFestive());
     await settle();
+    expect(StyleSheet.flatten(screen.getByText('Messages').props.style).textAlign).toBe('center');
     expect(screen.getByTestId('chat-row-0')).toHaveTextContent(/Ritu SenSee you/);
     expect(screen.getByTestId('chat-row-0-unread')).toBeTruthy();
     expect(screen.getByTestId('chat-row-1')).toHaveTextContent(/Unknown/);
@@ -133,16 +168,46 @@ describe('conversation list', () => {
     expect(screen.getByTestId('chat-thread-bar')).toHaveTextContent(/Chat/);
   });
 
-  test('no teachers says so; a parent picks from the child form of the teachers', async () => {
-    const a = await signedIn('student', (req) =>
-      req.path === CONVERSATIONS ? json({ status: true, data: [] }) : json({ status: true, data: [] }),
-    );
-    renderHome(<ChatListScreen isParent={false} />, a, makeFestive());
+  test.each([
+    ['a student', 'student', undefined, false, TEACHERS],
+    ['a parent with a child', 'parent', 21, true, `${PARENT_TEACHERS}?student_id=21`],
+    ['a parent without a child id', 'parent', undefined, true, TEACHERS],
+  ] as const)(
+    '%s asks the teachers at the right path; none found says so',
+    async (_, role, studentId, isParent, path) => {
+      const session = await signedIn(role, () => json({ status: true, data: [] }));
+      renderHome(<ChatListScreen studentId={studentId} isParent={isParent} />, session, makeFestive());
+      await settle();
+      fireEvent.press(screen.getByText('Start chat with teacher'));
+      await settle();
+      expect(screen.getByTestId('v4-snack')).toHaveTextContent('No teachers found');
+      const asked = session.requests.filter((r) => r.path === TEACHERS || r.path === PARENT_TEACHERS);
+      expect(asked.map((r) => r.url.replace(/^https:\/\/[^/]+/, ''))).toEqual([path]);
+      // The inbox is one path for both roles, without the child.
+      expect(session.sent(CONVERSATIONS)[0]?.url).toMatch(/conversations$/);
+      expect(session.sent(CONVERSATIONS)[0]?.authorization).toBe(`Bearer tok-${role}`);
+    },
+  );
+
+  test.each([
+    ['no connection', () => null, /connection/i],
+    ['an error page', () => new Response('<html>502</html>', { status: 502 }), /./],
+  ])('%s shows the error with Retry, which keeps it up until the reply lands', async (_, fail, text) => {
+    let answer: ((r: Response) => void) | null = null;
+    const session = await signedIn('parent', () => fail());
+    renderHome(<ChatListScreen studentId={21} isParent />, session, makeFestive());
     await settle();
-    fireEvent.press(screen.getByText('Start chat with teacher'));
+    expect(screen.getByTestId('chat-list-error')).toHaveTextContent(text);
+    session.setRoute(() => new Promise<Response>((r) => (answer = r)));
+    fireEvent.press(screen.getByTestId('chat-list-error-retry'));
     await settle();
-    expect(screen.getByTestId('v4-snack')).toHaveTextContent('No teachers found');
-    expect(a.sent(TEACHERS)).toHaveLength(1);
+    expect(session.sent(CONVERSATIONS)).toHaveLength(2);
+    expect(screen.getByTestId('chat-list-error')).toBeTruthy();
+    expect(screen.queryByTestId('chat-list-loading')).toBeNull();
+    answer!(json({ status: true, data: [{ message_id: 5, other_party: { name: 'Ritu Sen' } }] }));
+    await settle();
+    expect(screen.queryByTestId('chat-list-error')).toBeNull();
+    expect(screen.getByTestId('chat-row-0')).toHaveTextContent(/Ritu Sen/);
   });
 
   test('a parent starts a chat with a teacher from the picker', async () => {
@@ -257,6 +322,34 @@ describe('thread', () => {
     await settle();
     expect(screen.getByTestId('chat-composer').props.value).toBe('Second');
     expect(session.sent(SEND)).toHaveLength(1);
+  });
+
+  test('a new chat says how to start it', async () => {
+    await open(
+      threadRoute(() => json({ status: true })),
+      null,
+    );
+    expect(screen.getByTestId('chat-thread-empty')).toHaveTextContent(/start the conversation/);
+  });
+
+  test('line breaks stay inside a message, not at its end; a long paste goes whole', async () => {
+    const { session } = await open(threadRoute(() => json({ status: true })));
+    const composer = screen.getByTestId('chat-composer');
+    // Return on a phone breaks the line; only the send button sends.
+    expect(composer.props).toMatchObject({ multiline: true, submitBehavior: 'newline' });
+    expect(composer.props.maxLength).toBeUndefined();
+    fireEvent.changeText(composer, 'Line one\nLine two\n\n');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    const long = 'word '.repeat(500).trim();
+    fireEvent.changeText(screen.getByTestId('chat-composer'), long);
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(session.sent(SEND).map((r) => (r.body as { body: string }).body)).toEqual([
+      'Line one\nLine two',
+      long,
+    ]);
+    expect(long.length).toBeGreaterThan(2000);
   });
 
   test('a new chat without an id in the reply stays new', async () => {

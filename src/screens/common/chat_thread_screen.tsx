@@ -1,13 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,10 +8,11 @@ import { useAuth } from '../../core/app_state';
 import type { JsonMap } from '../../core/envelope';
 import { textForm } from '../../core/json_readers';
 import { useScreenLoadState } from '../../core/screen_load_state';
-import { useV4 } from '../../core/v4/palette';
-import { Avatar, showSnack, SNACK_RED, V4AppBar } from '../../core/v4/ui';
+import { useV4, type V4Palette } from '../../core/v4/palette';
+import { Avatar, EmptyState, showSnack, SNACK_RED, V4AppBar } from '../../core/v4/ui';
 import { textStyle, WHITE } from '../../core/v4/ui/kit_style';
 import { bubbleTimeLabel, type ChatMessage } from './chat/chat_readers';
+import { isSendKey, keyboardAvoidance } from './chat/composer_keys';
 import { ChatThreadState } from './chat/chat_thread_state';
 
 export interface ChatThreadScreenProps {
@@ -32,38 +26,38 @@ export interface ChatThreadScreenProps {
 const OTHER_BUBBLE = '#EEF1F5';
 const NEAR_BLACK = '#111827';
 
-function Bubble({ m, index }: { m: ChatMessage; index: number }) {
-  const p = useV4();
-  const time = m.createdAt !== '' ? bubbleTimeLabel(m.createdAt) : null;
+/** The bubbles' styles, made once per palette rather than for every row. */
+function bubbleLook(p: V4Palette) {
+  const bubble = {
+    maxWidth: '78%',
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 8,
+  } as const;
+  const time = { alignSelf: 'flex-end', marginTop: 2, minHeight: 13 } as const;
+  return StyleSheet.create({
+    mine: { ...bubble, alignSelf: 'flex-end', backgroundColor: p.accent, borderBottomRightRadius: 4 },
+    theirs: { ...bubble, alignSelf: 'flex-start', backgroundColor: OTHER_BUBBLE, borderBottomLeftRadius: 4 },
+    mineText: textStyle(p, 14.5, '400', WHITE),
+    theirsText: textStyle(p, 14.5, '400', NEAR_BLACK),
+    mineTime: { ...textStyle(p, 10.5, '500', 'rgba(255,255,255,0.75)'), ...time },
+    theirsTime: { ...textStyle(p, 10.5, '500', p.textMuted), ...time },
+  });
+}
+
+type BubbleLook = ReturnType<typeof bubbleLook>;
+
+const Bubble = memo(function Bubble({ m, index, look }: { m: ChatMessage; index: number; look: BubbleLook }) {
   return (
-    <View
-      testID={`chat-bubble-${index}`}
-      style={{
-        alignSelf: m.mine ? 'flex-end' : 'flex-start',
-        maxWidth: '78%',
-        backgroundColor: m.mine ? p.accent : OTHER_BUBBLE,
-        borderRadius: 16,
-        borderBottomRightRadius: m.mine ? 4 : 16,
-        borderBottomLeftRadius: m.mine ? 16 : 4,
-        paddingHorizontal: 12,
-        paddingVertical: 8,
-        marginBottom: 8,
-      }}
-    >
-      <Text style={textStyle(p, 14.5, '400', m.mine ? WHITE : NEAR_BLACK)}>{m.body}</Text>
-      {time !== null ? (
-        <Text
-          style={[
-            textStyle(p, 10.5, '500', m.mine ? 'rgba(255,255,255,0.75)' : p.textMuted),
-            { alignSelf: 'flex-end', marginTop: 2, minHeight: 13 },
-          ]}
-        >
-          {time}
-        </Text>
+    <View testID={`chat-bubble-${index}`} style={m.mine ? look.mine : look.theirs}>
+      <Text style={m.mine ? look.mineText : look.theirsText}>{m.body}</Text>
+      {m.createdAt !== '' ? (
+        <Text style={m.mine ? look.mineTime : look.theirsTime}>{bubbleTimeLabel(m.createdAt)}</Text>
       ) : null}
     </View>
   );
-}
+});
 
 /** One conversation with a teacher and its composer. */
 export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThreadScreenProps) {
@@ -73,12 +67,19 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
   const state = useScreenLoadState(() => new ChatThreadState(auth, messageId, otherParty, onChanged));
   const [text, setText] = useState('');
   const typed = useRef('');
-  const list = useRef<FlatList<ChatMessage>>(null);
-
+  const list = useRef<FlashListRef<ChatMessage>>(null);
+  const look = useMemo(() => bubbleLook(p), [p]);
+  // The first reply mounts the list at its last row; every later one jumps there once the list
+  // has taken the new rows (the list measures them on the way).
+  const firstRevision = useRef<number | null>(null);
   useEffect(() => {
     if (state.revision === 0) return;
-    const t = setTimeout(() => list.current?.scrollToEnd({ animated: false }), 0);
-    return () => clearTimeout(t);
+    if (firstRevision.current === null) {
+      firstRevision.current = state.revision;
+      return;
+    }
+    const frame = requestAnimationFrame(() => void list.current?.scrollToEnd({ animated: false }));
+    return () => cancelAnimationFrame(frame);
   }, [state.revision]);
 
   const edit = (next: string) => {
@@ -101,7 +102,7 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
   return (
     <KeyboardAvoidingView
       style={{ flex: 1, backgroundColor: p.bg }}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={keyboardAvoidance()}
       testID="chat-thread-screen"
     >
       <V4AppBar
@@ -113,13 +114,25 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
         <View style={{ flex: 1, justifyContent: 'center' }}>
           <ActivityIndicator color={p.accent} testID="chat-thread-loading" />
         </View>
+      ) : state.messages.length === 0 ? (
+        <EmptyState
+          icon="chat-processing-outline"
+          title="No messages yet"
+          subtitle="Type a message below and tap Send to start the conversation."
+          testID="chat-thread-empty"
+        />
       ) : (
-        <FlatList
+        <FlashList
           ref={list}
           data={state.messages}
-          keyExtractor={(_, i) => String(i)}
+          keyExtractor={(m) => m.key}
+          initialScrollIndex={state.messages.length - 1}
+          maintainVisibleContentPosition={{
+            autoscrollToBottomThreshold: 0.2,
+            animateAutoScrollToBottom: false,
+          }}
           contentContainerStyle={{ padding: 16 }}
-          renderItem={({ item, index }) => <Bubble m={item} index={index} />}
+          renderItem={({ item, index }) => <Bubble m={item} index={index} look={look} />}
           testID="chat-thread-list"
         />
       )}
@@ -142,9 +155,11 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
           placeholderTextColor={p.textMuted}
           multiline
           numberOfLines={1}
-          maxLength={2000}
           autoCapitalize="sentences"
-          onSubmitEditing={() => void send()}
+          submitBehavior="newline"
+          onKeyPress={(e) => {
+            if (isSendKey(e)) void send();
+          }}
           style={[
             textStyle(p, 15, '400', p.text),
             {

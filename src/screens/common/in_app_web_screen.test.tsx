@@ -282,34 +282,26 @@ describe('InAppWebScreen: page bridge', () => {
     expect(host.scripts).not.toContain(TTS_DONE);
   });
 
+  // Confirm and prompt are the engine's own dialogs: they never reach the screen.
   test.each([
-    ['OK', true, (): void => void fireEvent.press(screen.getByText('OK'))],
-    ['Cancel', false, (): void => void fireEvent.press(screen.getByText('Cancel'))],
-    ['a dismissal', false, (): void => closeAllV4Overlays()],
-  ])('a page confirm answered with %s gives %p', async (_name, expected, answer) => {
+    ['OK', (): void => void fireEvent.press(screen.getByText('OK'))],
+    ['a dismissal', (): void => closeAllV4Overlays()],
+  ])('a page alert shows its message with OK only and closes with %s', async (_name, close) => {
     await openPage();
     await play(() => view().finishPage(PAGE, 'Notes'));
-    let result: unknown;
+    let closed = false;
     await act(async () => {
       void view()
-        .dialog('confirm', 'Submit your answers?')
-        .then((r) => (result = r));
+        .dialog('alert', 'Saved')
+        .then(() => (closed = true));
     });
-    expect(screen.getByTestId('in-app-web-dialog')).toHaveTextContent('Submit your answers?', {
-      exact: false,
-    });
-    await act(async () => answer());
-    await settle(400);
-    expect(result).toBe(expected);
-  });
-
-  test('an alert offers OK only', async () => {
-    await openPage();
-    await play(() => view().finishPage(PAGE, 'Notes'));
-    await act(async () => void view().dialog('alert', 'Saved'));
-    expect(screen.getByText('Saved')).toBeOnTheScreen();
-    expect(screen.getByText('OK')).toBeOnTheScreen();
+    expect(screen.getByTestId('in-app-web-dialog')).toHaveTextContent('Saved', { exact: false });
     expect(screen.queryByText('Cancel')).toBeNull();
+    expect(closed).toBe(false);
+    await act(async () => close());
+    await settle(400);
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId('in-app-web-dialog')).toBeNull();
   });
 
   test('a refused microphone denies Live Talk and says why', async () => {

@@ -173,3 +173,26 @@ describe('screens', () => {
     expect(launcher.opened).toEqual([`${BASE}/uploads/n.pdf`]);
   });
 });
+
+describe('the parent forms', () => {
+  const LISTS = [
+    ['teachers', TeachersScreen, '/index.php/mobile_api/api_student/teachers'],
+    ['subjects', SubjectsScreen, '/index.php/mobile_api/api_student/subjects'],
+    ['attachments', AttachmentsScreen, '/index.php/mobile_api/api_student/attachments'],
+    ['events', EventsScreen, '/index.php/mobile_api/api_student/event'],
+  ] as const;
+
+  test.each(LISTS)(
+    '%s: a parent asks for the selected child; without a child id, the student form',
+    async (endpoint, Screen, studentPath) => {
+      const empty: Route = () => json({ status: true, data: [] });
+      const withChild = await open(<Screen studentId={21} isParent />, empty, 'parent');
+      expect(withChild.requests.map((r) => r.url)).toEqual([
+        `${BASE}/index.php/api_parent/${endpoint}?student_id=21`,
+      ]);
+      expect(withChild.requests[0]?.authorization).toBe('Bearer tok-parent');
+      const noChild = await open(<Screen isParent />, empty, 'parent');
+      expect(noChild.requests.map((r) => r.url)).toEqual([`${BASE}${studentPath}`]);
+    },
+  );
+});

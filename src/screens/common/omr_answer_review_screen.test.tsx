@@ -105,11 +105,16 @@ describe('OmrAnswerReviewScreen', () => {
       () => json({ status: false, message: 'OMR sheet not scanned yet' }),
       'OMR sheet not scanned yet',
     ],
-    // The school's words stay as sent, even where they read like a failed connection.
+    // The school's words are never read as a failed connection or an expired session.
     [
-      'a refusal in words like a failure',
-      () => json({ status: false, message: 'Scan certificate pending (timeout)' }),
-      'Scan certificate pending (timeout)',
+      'a refusal naming a certificate',
+      () => json({ status: false, message: 'Result certificate not issued' }),
+      'Result certificate not issued',
+    ],
+    [
+      'a refusal naming a time-out and 401',
+      () => json({ status: false, message: 'Scan timeout on roll 401' }),
+      'Scan timeout on roll 401',
     ],
     ['data that is no object', () => json({ status: true, data: [] }), 'No answer sheet available'],
     ['an error page', () => new Response('<html/>', { status: 500 }), /replied with an error \(HTTP 500\)/],

@@ -8,6 +8,7 @@ import {
   friendlyError,
   LoadingSkeleton,
   renderIcon,
+  schoolMessage,
   SecondaryButton,
   SessionExpiredState,
   V4AppBar,
@@ -50,7 +51,7 @@ export function OmrAnswerReviewScreen({ examId, examName, studentId, isParent }:
         path,
         read: (body) => {
           const read = readOmrReply(body);
-          return 'message' in read ? { error: read.message } : { value: read };
+          return 'message' in read ? { error: schoolMessage(read.message) } : { value: read };
         },
         thrown: (e) => e ?? 'Error',
         keepWhileLoading: false,

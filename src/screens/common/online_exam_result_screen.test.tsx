@@ -108,6 +108,11 @@ describe('OnlineExamResultScreen', () => {
       () => json({ status: false, message: 'Result is locked.' }),
       'Result is locked.',
     ],
+    [
+      'a refusal in words that read like a failure',
+      () => json({ status: false, message: 'Result certificate not issued' }),
+      'Result certificate not issued',
+    ],
     ['a refusal without a message', () => json({ status: 0 }), 'Failed to load result'],
     ['a reply without a result', () => json({ status: true, data: { exam: {} } }), 'Could not load result'],
     ['an error page', () => new Response('<html/>', { status: 502 }), 'Could not load result'],

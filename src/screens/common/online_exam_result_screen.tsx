@@ -11,6 +11,7 @@ import {
   ErrorState,
   LoadingSkeleton,
   renderIcon,
+  schoolMessage,
   SessionExpiredState,
   V4AppBar,
   type V4Icon,
@@ -49,7 +50,7 @@ export function OnlineExamResultScreen({ examId, title, justSubmitted, auto }: O
         read: (body) => {
           const read = readResultReply(body);
           if ('result' in read) return { value: read.result };
-          return { error: 'message' in read ? read.message : RESULT_LOAD_FAILED };
+          return { error: 'message' in read ? schoolMessage(read.message) : RESULT_LOAD_FAILED };
         },
         thrown: () => RESULT_LOAD_FAILED,
         keepWhileLoading: false,

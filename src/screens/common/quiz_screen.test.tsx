@@ -171,6 +171,10 @@ describe('quiz list', () => {
 
   test.each([
     [() => json({ status: false, message: 'Term not started' }), 'Term not started'],
+    [
+      () => json({ status: false, message: 'Certificate quiz closed at timeout' }),
+      'Certificate quiz closed at timeout',
+    ],
     [() => json({ status: 'true', data: { quizzes: QUIZZES } }), 'Failed to load'],
     [() => json({ message: 'x' }, 404), 'No quizzes assigned yet.'],
     [() => json({}, 403), 'Please log in again.'],
@@ -407,6 +411,7 @@ describe('quiz lobby', () => {
 
   test.each([
     [() => json({ status: false, message: 'Quiz not found' }), 'Quiz not found'],
+    [() => json({ status: false, message: 'Quiz 401 needs a certificate' }), 'Quiz 401 needs a certificate'],
     [() => json({ status: false }), 'Could not load quiz'],
     [() => json({ status: true, data: 'x' }), 'Could not load quiz. Try again.'],
     [() => null, 'Could not load quiz. Try again.'],

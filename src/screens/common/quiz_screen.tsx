@@ -199,6 +199,7 @@ export function QuizLobbyScreen({
     body = (
       <ErrorState
         error={state.error ?? 'Error'}
+        friendly={false}
         onRetry={() => void state.load()}
         testID="quiz-lobby-error"
       />

@@ -27,6 +27,7 @@ import {
   SUBJECT_GREY,
 } from './attendance/subject_attendance_state';
 import type { ModulePair } from './module_placeholder';
+import { interStyles } from '../../core/v4/ui/inter_styles';
 
 const GREEN = '#4CAF50';
 const RED = '#F44336';
@@ -251,32 +252,34 @@ export function SubjectAttendanceScreen({ studentId, isParent }: ModulePair) {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  grey: { color: SUBJECT_GREY, marginTop: 12, textAlign: 'center' },
-  filter: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
-  summary: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, padding: 12 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 999,
-    paddingRight: 10,
-    paddingLeft: 3,
-    paddingVertical: 3,
-    gap: 6,
-  },
-  dot: {
-    minWidth: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  dotText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
-  codePill: { alignSelf: 'center', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  menu: { position: 'absolute', left: 12, right: 12, borderRadius: 4, paddingVertical: 8 },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
-  percent: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-});
+const styles = StyleSheet.create(
+  interStyles({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    grey: { color: SUBJECT_GREY, marginTop: 12, textAlign: 'center' },
+    filter: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+    field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
+    summary: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, padding: 12 },
+    pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 999,
+      paddingRight: 10,
+      paddingLeft: 3,
+      paddingVertical: 3,
+      gap: 6,
+    },
+    dot: {
+      minWidth: 24,
+      height: 24,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 4,
+    },
+    dotText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+    codePill: { alignSelf: 'center', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+    menu: { position: 'absolute', left: 12, right: 12, borderRadius: 4, paddingVertical: 8 },
+    menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+    percent: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  }),
+);

@@ -19,6 +19,7 @@ import {
 } from './academics3d/awards_readers';
 import { Card, Hero, PopIn, SectionTitle } from './academics3d/awards_parts';
 import { Academics3dAwardsState } from './academics3d/awards_state';
+import { interStyles } from '../../core/v4/ui/inter_styles';
 
 export interface Academics3dAwardsScreenProps {
   /** A parent's child; absent for a student. */
@@ -190,37 +191,45 @@ export function Academics3dAwardsScreen({ studentId, childName }: Academics3dAwa
   );
 }
 
-const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', gap: 6, marginTop: 12 },
-  tile: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
-  tileValue: { fontSize: 16, fontWeight: '800', color: '#111827' },
-  tileLabel: { fontSize: 11, color: '#6B7280', marginTop: 2 },
-  noMissions: { backgroundColor: '#EEF1FF', borderRadius: 12, padding: 12, marginTop: 12 },
-  noMissionsText: { fontSize: 13.5, color: '#312E81', lineHeight: 19 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  badge: { width: 104, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 8, alignItems: 'center' },
-  badgeTitle: { fontSize: 12, fontWeight: '600', textAlign: 'center', color: '#111827', marginTop: 4 },
-  points: { color: GREEN, fontWeight: '700', fontSize: 13 },
-  topRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 6,
-    borderRadius: 8,
-  },
-  me: { backgroundColor: '#EEF1FF' },
-  mark: { width: 30, fontSize: 16, textAlign: 'center' },
-  topName: { flex: 1, fontSize: 14, color: '#111827' },
-  grey: { color: '#6B7280', fontSize: 12.5 },
-  topTotal: { fontSize: 13.5, fontWeight: '700', color: '#111827' },
-  modelLine: { fontSize: 13.5, fontWeight: '600', color: '#1F2937' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  chip: {
-    backgroundColor: '#F3F4F6',
-    borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    fontSize: 12,
-  },
-  rule: { fontSize: 13.5, color: '#374151', marginVertical: 3 },
-});
+const styles = StyleSheet.create(
+  interStyles({
+    tiles: { flexDirection: 'row', gap: 6, marginTop: 12 },
+    tile: {
+      flex: 1,
+      backgroundColor: '#FFFFFF',
+      borderRadius: 12,
+      paddingVertical: 10,
+      alignItems: 'center',
+    },
+    tileValue: { fontSize: 16, fontWeight: '800', color: '#111827' },
+    tileLabel: { fontSize: 11, color: '#6B7280', marginTop: 2 },
+    noMissions: { backgroundColor: '#EEF1FF', borderRadius: 12, padding: 12, marginTop: 12 },
+    noMissionsText: { fontSize: 13.5, color: '#312E81', lineHeight: 19 },
+    badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    badge: { width: 104, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 8, alignItems: 'center' },
+    badgeTitle: { fontSize: 12, fontWeight: '600', textAlign: 'center', color: '#111827', marginTop: 4 },
+    points: { color: GREEN, fontWeight: '700', fontSize: 13 },
+    topRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 8,
+      paddingHorizontal: 6,
+      borderRadius: 8,
+    },
+    me: { backgroundColor: '#EEF1FF' },
+    mark: { width: 30, fontSize: 16, textAlign: 'center' },
+    topName: { flex: 1, fontSize: 14, color: '#111827' },
+    grey: { color: '#6B7280', fontSize: 12.5 },
+    topTotal: { fontSize: 13.5, fontWeight: '700', color: '#111827' },
+    modelLine: { fontSize: 13.5, fontWeight: '600', color: '#1F2937' },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+    chip: {
+      backgroundColor: '#F3F4F6',
+      borderRadius: 12,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      fontSize: 12,
+    },
+    rule: { fontSize: 13.5, color: '#374151', marginVertical: 3 },
+  }),
+);

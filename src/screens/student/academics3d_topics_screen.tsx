@@ -23,6 +23,7 @@ import { Academics3dLibraryPlayerScreen } from './academics3d/academics3d_librar
 import { LibrarySection, ModelGrid, SectionHeader } from './academics3d/topics_parts';
 import { Academics3dTopicsState, libraryCardOf } from './academics3d/topics_state';
 import { Academics3dAwardsScreen } from './academics3d_awards_screen';
+import { interStyles } from '../../core/v4/ui/inter_styles';
 
 function openModel(record: unknown) {
   const args = viewerArgsOf(record, 'Topic');
@@ -151,18 +152,20 @@ export function Academics3dTopicsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    marginHorizontal: 12,
-    marginBottom: 12,
-    paddingLeft: 10,
-    minHeight: 44,
-  },
-  searchInput: { flex: 1, fontSize: 15, color: '#111827', paddingVertical: 8, paddingHorizontal: 8 },
-});
+const styles = StyleSheet.create(
+  interStyles({
+    list: { padding: 16, paddingBottom: 32 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    searchBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: '#FFFFFF',
+      borderRadius: 12,
+      marginHorizontal: 12,
+      marginBottom: 12,
+      paddingLeft: 10,
+      minHeight: 44,
+    },
+    searchInput: { flex: 1, fontSize: 15, color: '#111827', paddingVertical: 8, paddingHorizontal: 8 },
+  }),
+);

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking, ScrollView } from 'react-native';
+import { Image, Linking, ScrollView } from 'react-native';
 
 import { FakePickers, pickedFile } from '../../platform/testing/fake_pickers';
 import { fakeTimersPerTest, json, settle, type Route, type SeenRequest } from '../auth/testing';
@@ -230,6 +230,35 @@ describe('the reply', () => {
     fireEvent.press(screen.getByText('https://evil.example/y'));
     await settle();
     expect(openURL).not.toHaveBeenCalled();
+    openURL.mockRestore();
+  });
+
+  test('pictures in the solution are their alt text: nothing is fetched or measured', async () => {
+    const getSize = jest.spyOn(Image, 'getSize');
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open(() =>
+      solved(
+        [
+          'Step 1 ![the circuit](https://evil.example/a.png)',
+          '![graph](https://evil.example/b.svg)',
+          '[![a linked picture](https://evil.example/c.png)](https://evil.example/d)',
+          '![](https://evil.example/e.png) without words',
+        ].join('\n\n'),
+      ),
+    );
+    fireEvent.changeText(screen.getByTestId('doubt-question'), 'q');
+    fireEvent.press(screen.getByTestId('doubt-solve'));
+    await settle();
+    expect(screen.getByTestId('doubt-solution-text')).toHaveTextContent(
+      /Step 1 the circuit.*graph.*a linked picture.*without words/,
+    );
+    expect(screen.queryByTestId('react-native-marked-md-image')).toBeNull();
+    fireEvent.press(screen.getByText('a linked picture'));
+    await settle();
+    expect(getSize).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    getSize.mockRestore();
     openURL.mockRestore();
   });
 });

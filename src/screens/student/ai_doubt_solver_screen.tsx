@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -59,14 +59,18 @@ export function AiDoubtSolverScreen() {
     if (source !== undefined) await state.pick(source);
   };
 
-  const markdownStyles = {
-    paragraph: { marginVertical: 4 },
-    text: { fontSize: 14, lineHeight: 21, color: p.text },
-    h1: { fontSize: 18, fontWeight: '700' as const, color: p.text },
-    h2: { fontSize: 16, fontWeight: '700' as const, color: p.text },
-    li: { fontSize: 14, lineHeight: 21, color: p.text },
-    strong: { fontWeight: '700' as const, color: p.accent },
-  };
+  // Kept while the palette stays: new styles make the solution parse and lay out anew.
+  const markdownStyles = useMemo(
+    () => ({
+      paragraph: { marginVertical: 4 },
+      text: { fontSize: 14, lineHeight: 21, color: p.text },
+      h1: { fontSize: 18, fontWeight: '700' as const, color: p.text },
+      h2: { fontSize: 16, fontWeight: '700' as const, color: p.text },
+      li: { fontSize: 14, lineHeight: 21, color: p.text },
+      strong: { fontWeight: '700' as const, color: p.accent },
+    }),
+    [p],
+  );
 
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="ai-doubt-solver-screen">

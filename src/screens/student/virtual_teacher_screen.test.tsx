@@ -4,7 +4,7 @@ import { pickedFile } from '../../platform/testing/fake_pickers';
 import { fakeTimersPerTest, json, settle } from '../auth/testing';
 import { vtPlatform } from './virtual_teacher/vt_platform';
 import { VT_CHAT_PATH, VT_CONFIG_PATH, VT_HISTORY_PATH, VT_SUBJECT_PATH } from './virtual_teacher/vt_readers';
-import { askVt as ask, openVt as open, vtFakes } from './virtual_teacher/vt_testing';
+import { askVt as ask, openVt as open, VT_CONFIG, vtFakes } from './virtual_teacher/vt_testing';
 
 fakeTimersPerTest();
 
@@ -14,18 +14,52 @@ beforeEach(() => {
 });
 
 describe('opening', () => {
-  test.each([
-    ['switched off', () => json({ status: true, data: { enabled: 0 } })],
-    ['refused', () => json({ status: 'no', data: { enabled: 1 } })],
-    ['unreachable', () => null],
-    ['an error page', () => new Response('<html>500</html>', { status: 500 })],
-  ])('a configuration %s shows the disabled panel and reads no history', async (_, config) => {
-    const session = await open({ config });
+  test('a configuration that switches the module off shows the disabled panel and reads no history', async () => {
+    const session = await open({ config: () => json({ status: true, data: { enabled: 0 } }) });
     expect(screen.getByTestId('vt-disabled')).toHaveTextContent(
       /Not enabled yet.\s+Please contact the school admin./,
     );
     expect(session.sent(VT_HISTORY_PATH)).toHaveLength(0);
     expect(session.sent(VT_CONFIG_PATH)[0]?.authorization).toBe('Bearer tok-student');
+  });
+
+  // A reply that could not be read is no verdict on the module: the error, with Retry.
+  test.each([
+    [
+      'refused with a message',
+      () => json({ status: 'no', message: 'Try after 5 pm', data: {} }),
+      /Try after 5 pm/,
+    ],
+    ['refused without one', () => json({ status: 0, data: { enabled: 1 } }), /could not be loaded/],
+    ['unreachable', () => null, /connection/i],
+    ['an error page', () => new Response('<html>500</html>', { status: 500 }), /./],
+  ])('a configuration %s shows the error state, and Retry loads again', async (_, config, text) => {
+    let fail = true;
+    const session = await open({ config: () => (fail ? config() : json(VT_CONFIG)) });
+    expect(screen.queryByTestId('vt-disabled')).toBeNull();
+    expect(screen.getByTestId('vt-error')).toHaveTextContent(text);
+    expect(session.sent(VT_HISTORY_PATH)).toHaveLength(0);
+    fail = false;
+    fireEvent.press(screen.getByTestId('vt-error-retry'));
+    await settle();
+    expect(screen.getByTestId('vt-empty')).toBeTruthy();
+    expect(session.sent(VT_CONFIG_PATH)).toHaveLength(2);
+    expect(session.sent(VT_HISTORY_PATH)).toHaveLength(1);
+  });
+
+  test.each([
+    ['the configuration', { config: () => json({ status: false, message: 'Unauthorized' }, 401) }],
+    ['the history', { history: () => json({ status: false, message: 'Unauthorized' }, 401) }],
+  ])('an expired session on %s asks to sign in again', async (_, script) => {
+    await open(script);
+    expect(screen.getByTestId('vt-session-expired')).toBeTruthy();
+    expect(screen.queryByTestId('vt-empty')).toBeNull();
+  });
+
+  test('a history that cannot be read is an error, not an empty chat', async () => {
+    await open({ history: () => new Response('<html>502</html>', { status: 502 }) });
+    expect(screen.getByTestId('vt-error')).toBeTruthy();
+    expect(screen.queryByTestId('vt-empty')).toBeNull();
   });
 
   test('the history shows with the tutor text cleaned; the class under the title', async () => {
@@ -73,6 +107,17 @@ describe('sending', () => {
     await settle();
     expect(fakes.copied).toEqual(['Use F = ma']);
     expect(screen.getByText('Copied!')).toBeTruthy();
+  });
+
+  test('a question may hold line breaks; Return breaks the line and the trailing one is not sent', async () => {
+    const session = await open();
+    const input = screen.getByTestId('vt-input');
+    expect(input.props).toMatchObject({ multiline: true, submitBehavior: 'newline' });
+    expect(input.props.onSubmitEditing).toBeUndefined();
+    await ask('Solve:\n2x + 3 = 7\n');
+    await settle();
+    expect(session.sent(VT_CHAT_PATH)[0]?.body).toEqual({ message: 'Solve:\n2x + 3 = 7' });
+    expect(screen.getByTestId('vt-bubble-0-text')).toHaveTextContent('Solve:\n2x + 3 = 7');
   });
 
   test('a photo alone goes as "[Image]" with its Base64 and type', async () => {

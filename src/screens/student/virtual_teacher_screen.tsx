@@ -1,22 +1,24 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useRef, type ReactNode } from 'react';
-import {
-  Animated,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  type TextInput,
-  View,
-} from 'react-native';
+import { Animated, KeyboardAvoidingView, StyleSheet, type TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useReduceMotion } from './virtual_teacher/reduce_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keyboardAvoidance } from '../common/chat/composer_keys';
 import { FitText } from '../../core/v4/ui/fit_text';
 import { useAuth } from '../../core/app_state';
+import { useV4 } from '../../core/v4/palette';
 import { popPage } from '../../core/navigation';
 import { useScreenLoadState } from '../../core/screen_load_state';
-import { confirmV4, renderIcon, showSnack, SNACK_RED } from '../../core/v4/ui';
+import {
+  confirmV4,
+  ErrorState,
+  renderIcon,
+  SessionExpiredState,
+  showSnack,
+  SNACK_RED,
+} from '../../core/v4/ui';
 import { WHITE } from '../../core/v4/ui/kit_style';
 import { linearFill } from './learning_gradient';
 import { askPhotoSource } from './photo_source_sheet';
@@ -26,6 +28,7 @@ import { TUTOR_GRADIENT, VT_INDIGO, VT_PAGE } from './virtual_teacher/vt_palette
 import { vtPlatform } from './virtual_teacher/vt_platform';
 import type { ChatRecord } from './virtual_teacher/vt_readers';
 import { MicButton, VoiceBar } from './virtual_teacher/vt_voice_bar';
+import { VtText } from './virtual_teacher/vt_text';
 import { VtVoiceState } from './virtual_teacher/vt_voice_state';
 import {
   AiAvatar,
@@ -41,11 +44,12 @@ import {
 export function VirtualTeacherScreen() {
   const auth = useAuth({ listen: false });
   const input = useRef<TextInput | null>(null);
-  const list = useRef<FlatList<ChatRecord>>(null);
+  const list = useRef<FlashListRef<ChatRecord>>(null);
   const wave = useClock(700, true);
   const shimmer = useClock(1500, false);
   const logo = useClock(2000, true);
   const pulse = useClock(1100, true);
+  const still = useReduceMotion();
   const state = useScreenLoadState(
     () =>
       new VtVoiceState({
@@ -55,7 +59,8 @@ export function VirtualTeacherScreen() {
         showError: (text) => showSnack(text, { color: SNACK_RED, durationMs: 4000 }),
         blurInput: () => input.current?.blur(),
         scrollToBottom: () => {
-          requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+          // The list measures the rows it has not drawn yet on its way to the end.
+          requestAnimationFrame(() => void list.current?.scrollToEnd({ animated: !still }));
         },
       }),
   );
@@ -81,7 +86,11 @@ export function VirtualTeacherScreen() {
 
   let body;
   if (state.loading) body = <Loader spin={shimmer} />;
-  else if (!state.enabled) body = <DisabledPanel />;
+  else if (state.error !== null && state.sessionExpired) {
+    body = <SessionExpiredState testID="vt-session-expired" />;
+  } else if (state.error !== null) {
+    body = <ErrorState error={state.error} onRetry={() => void state.retry()} testID="vt-error" />;
+  } else if (!state.enabled) body = <DisabledPanel />;
   else {
     body = (
       <>
@@ -93,12 +102,14 @@ export function VirtualTeacherScreen() {
           />
         ) : null}
         {state.messages.length === 0 ? (
-          <VtEmptyState voiceHint={state.voiceOffered} onSuggest={(t) => state.setInput(t)} />
+          <VtEmptyState voiceHint={state.voiceOffered} onSuggest={(t) => state.setInput(t)} logo={logo} />
         ) : (
-          <FlatList
+          <FlashList
             ref={list}
             data={state.messages}
+            // Messages are only ever appended (or all cleared), so a row's place is its identity.
             keyExtractor={(_, i) => String(i)}
+            initialScrollIndex={state.messages.length - 1}
             contentContainerStyle={{ padding: 14 }}
             renderItem={({ item, index }) => (
               <Bubble
@@ -139,7 +150,7 @@ export function VirtualTeacherScreen() {
   return (
     <KeyboardAvoidingView
       style={{ flex: 1, backgroundColor: VT_PAGE }}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={keyboardAvoidance()}
       testID="virtual-teacher-screen"
     >
       <AppBar
@@ -175,6 +186,7 @@ function AppBar({
   voiceSwitch?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const p = useV4();
   const glow = logo.interpolate({ inputRange: [0, 1], outputRange: [0.25, 0.6] });
   return (
     <View
@@ -187,13 +199,13 @@ function AppBar({
         {renderIcon('creation', 20, WHITE)}
       </View>
       <View style={{ flex: 1, marginLeft: 10 }}>
-        <FitText style={styles.title} minimumFontScale={0.6}>
+        <FitText style={[styles.title, { fontFamily: p.fontFamily('700') }]} minimumFontScale={0.85}>
           Virtual Teacher
         </FitText>
         {className !== '' ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <VtText style={styles.subtitle} numberOfLines={1}>
             {className}
-          </Text>
+          </VtText>
         ) : null}
       </View>
       {voiceSwitch}
@@ -218,7 +230,7 @@ function Loader({ spin }: { spin: Animated.Value }) {
         <Animated.View style={[StyleSheet.absoluteFill, styles.ring, { transform: [{ rotate }] }]} />
         <AiAvatar size={40} />
       </View>
-      <Text style={{ marginTop: 12, color: '#6B7280' }}>Loading...</Text>
+      <VtText style={{ marginTop: 12, color: '#6B7280' }}>Loading...</VtText>
     </View>
   );
 }

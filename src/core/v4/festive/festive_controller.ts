@@ -91,6 +91,8 @@ export class FestiveController extends ChangeNotifier {
   private rotationInterval: unknown = null;
   // Store writes run one after another, so a quick apply-then-clear cannot land out of order.
   private storeQueue: Promise<void> = Promise.resolve();
+  // Counts the server's values, so one that waited for the parser yields to any later word.
+  private serverWords = 0;
 
   /** Raised by one on every rotation step; the dashboard reloads on each. */
   readonly rotationTick = new ValueNotifier<number>(0);
@@ -126,15 +128,17 @@ export class FestiveController extends ChangeNotifier {
   /** Brings back the stored festival while it is still live. Never rejects. */
   async restore(): Promise<void> {
     const startGeneration = this._generation;
+    const startWords = this.serverWords;
+    // The server spoke while we were reading: its word is newer than the stored copy.
+    const overtaken = () => this._generation !== startGeneration || this.serverWords !== startWords;
     try {
       const raw = await this.prefs.getString(FESTIVE_PREF_KEY);
-      // The server spoke while we were reading: its word is newer than the stored copy.
-      if (this._generation !== startGeneration) return;
+      if (overtaken()) return;
       if (raw === null || raw === '') return;
       const value: unknown = JSON.parse(raw);
       if (parseSpec === null) {
         await this.loadParser();
-        if (this._generation !== startGeneration) return;
+        if (overtaken()) return;
       }
       const spec = parseSpec === null ? null : parseSpec(value);
       if (spec !== null && spec.isLiveAt(this.clock.now())) {
@@ -150,16 +154,20 @@ export class FestiveController extends ChangeNotifier {
 
   /** Takes the dashboard's "festive" value; anything that is not a live festival clears. */
   setFromJson(value: unknown): void {
+    const word = ++this.serverWords;
     if (parseSpec === null) {
       // The shell loads the parser with its pages; should it not be there yet, this waits for it.
-      const generation = this._generation;
       void this.loadParser().then(
-        () => parseSpec !== null && this._generation === generation && this.setFromJson(value),
+        () => parseSpec !== null && word === this.serverWords && this.applyServerValue(parseSpec, value),
         () => undefined,
       );
       return;
     }
-    const spec = parseSpec(value);
+    this.applyServerValue(parseSpec, value);
+  }
+
+  private applyServerValue(parse: SpecParser, value: unknown): void {
+    const spec = parse(value);
     if (spec !== null && spec.isLiveAt(this.clock.now())) this.apply(spec, true);
     else this.clear();
   }

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { Dimensions, Text, View } from 'react-native';
 
+import { FakeDeviceProbe } from '../../../platform/testing/fake_device_probe';
+import { FakeImageCache } from '../../../platform/testing/fake_image_cache';
 import { MemoryPreferences } from '../../../platform/testing/fakes';
 import { FestiveControllerContext, PerfControllerContext } from '../../app_state';
 import { PerfController } from '../perf_controller';
@@ -8,8 +10,16 @@ import { buildV4Theme } from '../theme';
 import { PrimaryButton, V4OverlayHost, showV4Sheet } from '../ui';
 import { FestiveController } from './festive_controller';
 import { FestiveHost } from './festive_host';
+import { heroImage } from './hero_assets';
 import type { FestiveOverlayState } from './festive_overlay_state';
 import { V4ThemeProvider } from '../themed_root';
+
+const mockImages = new FakeImageCache();
+jest.mock('../../../platform/image_cache', () => ({
+  get imageCache() {
+    return mockImages;
+  },
+}));
 
 // The painting surface needs Skia's native module; the overlay's decisions are what count here.
 let lastState: FestiveOverlayState | null = null;
@@ -20,10 +30,10 @@ jest.mock('./fx_surface', () => ({
   },
 }));
 
-async function mount(festival: Record<string, unknown> | null) {
+async function mount(festival: Record<string, unknown> | null, probe?: FakeDeviceProbe) {
   const festive = new FestiveController({ prefs: new MemoryPreferences() });
   if (festival) festive.setFromJson(festival);
-  const perf = new PerfController({ log: { log: () => {} } });
+  const perf = new PerfController({ log: { log: () => {} }, probe });
   await perf.init();
   const pressed = jest.fn();
   render(
@@ -60,6 +70,7 @@ function tapPay() {
 
 beforeEach(() => {
   lastState = null;
+  mockImages.preloads.length = 0;
 });
 
 describe('FestiveHost', () => {
@@ -102,5 +113,37 @@ describe('FestiveHost', () => {
     tapPay();
     expect(pressed).toHaveBeenCalledTimes(1);
     expect(state?.engine.rings).toHaveLength(0);
+  });
+});
+
+describe('hero preload', () => {
+  const diwaliHero = heroImage('diwali');
+
+  test.each([
+    ['a lite phone decodes it at the screen width', FakeDeviceProbe.phone(4, 2, 60), 'lite'],
+    ['a high phone at full size', FakeDeviceProbe.phone(8, 8, 120), 'high'],
+  ])('%s', async (_name, probe, tier) => {
+    const { perf } = await mount({ effect: 'diwali', look: { hero: 'diwali' } }, probe);
+    expect(perf.tier).toBe(tier);
+    const width = tier === 'lite' ? Math.round(Dimensions.get('window').width) : null;
+    expect(mockImages.preloads).toEqual([{ source: diwaliHero, width }]);
+  });
+
+  test('once per picture, in the "smooth" mode too, and not after memory pressure', async () => {
+    const probe = FakeDeviceProbe.phone(8, 8, 120);
+    const { festive, perf } = await mount({ effect: 'diwali', look: { hero: 'diwali' } }, probe);
+    await act(async () => {
+      await perf.setMode('smooth');
+      festive.setFromJson({ effect: 'diwali', look: { hero: 'diwali' }, message: 'again' });
+    });
+    await act(async () => {
+      festive.setFromJson({ effect: 'holi', look: { hero: 'holi' } });
+    });
+    expect(mockImages.preloads.map((p) => p.source)).toEqual([diwaliHero, heroImage('holi')]);
+    await act(async () => {
+      probe.warnMemory();
+      festive.setFromJson({ effect: 'onam', look: { hero: 'onam' } });
+    });
+    expect(mockImages.preloads).toHaveLength(2);
   });
 });

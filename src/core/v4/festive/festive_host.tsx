@@ -1,5 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type GestureResponderEvent, Platform, type PointerEvent, StyleSheet, View } from 'react-native';
+import {
+  Dimensions,
+  type GestureResponderEvent,
+  Platform,
+  type PointerEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { useFestive, usePerf } from '../../app_state';
 import { lazyModule } from '../../lazy_module';
@@ -48,15 +55,17 @@ export function FestiveHost({ children, topInset = 56 }: FestiveHostProps) {
   const enabled = spec !== null && (perf === null || perf.mode !== 'smooth');
   const hero = spec?.look?.heroAsset ?? null;
   const memoryPressure = perf?.memoryPressure ?? false;
+  // The lite tier keeps the picture no wider than the screen.
+  const heroWidth = perf?.lite ? Math.round(Dimensions.get('window').width) : null;
   useEffect(() => {
     if (hero === null || hero === lastHero.current || memoryPressure) return;
     lastHero.current = hero;
     // The pictures (and the image loader) come with their own chunk.
     void import('./hero_preload').then(
-      (m) => m.preloadHero(hero),
+      (m) => m.preloadHero(hero, heroWidth),
       () => undefined,
     );
-  }, [hero, memoryPressure]);
+  }, [hero, memoryPressure, heroWidth]);
 
   const overlay = useOverlayModule(enabled);
 

@@ -8,6 +8,7 @@ import { createFestiveEngine } from './festive_entry';
 import { FestiveOverlayState } from './festive_overlay_state';
 import type { FxSize } from './fx_canvas';
 import { AnimationFrameTicker } from './frame_ticker';
+import { useFrameWatch } from './frame_watch';
 import { FxSurface } from './fx_surface';
 
 export interface FestiveOverlayProps {
@@ -34,8 +35,10 @@ export function FestiveOverlay({
   const perf = usePerf();
   const dark = useContext(V4ThemeContext).dark;
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const frames = useFrameWatch();
   const [state] = useState(
-    () => new FestiveOverlayState({ engine: createFestiveEngine(), ticker: new AnimationFrameTicker() }),
+    () =>
+      new FestiveOverlayState({ engine: createFestiveEngine(), ticker: new AnimationFrameTicker(), frames }),
   );
   const [size, setSize] = useState<FxSize | null>(null);
   const top = insets.top + topInset;

@@ -5,6 +5,7 @@ import { FestiveController } from './festive_controller';
 import { createFestiveEngine } from './festive_entry';
 import { FX_BUDGETS } from './fx_env';
 import type { FrameTicker } from './frame_ticker';
+import { type FrameWatch, frameMicrosOf } from './frame_watch_types';
 import { FestiveOverlayState } from './festive_overlay_state';
 import { FxRandom } from './fx_random';
 import { FieldLayer } from './particle_layers';
@@ -38,16 +39,32 @@ async function perfFor(cores: number, ramGb: number, mode?: 'smooth' | 'full') {
   return perf;
 }
 
+class FakeFrameWatch implements FrameWatch {
+  onIntervals: ((intervalsMs: readonly number[]) => void) | null = null;
+  start(onIntervals: (intervalsMs: readonly number[]) => void) {
+    this.onIntervals = onIntervals;
+  }
+  stop() {
+    this.onIntervals = null;
+  }
+  /** The display shows `count` frames `intervalMs` apart. */
+  show(count: number, intervalMs: number) {
+    this.onIntervals?.(Array.from({ length: count }, () => intervalMs));
+  }
+}
+
 function setup(festival: Record<string, unknown> = { effect: 'snow_light', scope: 'all' }) {
   const festive = new FestiveController({ prefs: new MemoryPreferences(), clock: { now: () => T0 } });
   festive.setFromJson(festival);
   const ticker = new FakeTicker();
+  const frames = new FakeFrameWatch();
   const state = new FestiveOverlayState({
     engine: createFestiveEngine({ random: FxRandom.seeded(3) }),
     ticker,
+    frames,
   });
   state.layout(SIZE, false, false, 80, 100);
-  return { festive, ticker, state };
+  return { festive, ticker, frames, state };
 }
 
 function popsAfterTap(state: FestiveOverlayState) {
@@ -177,23 +194,73 @@ describe('FestiveOverlayState', () => {
     expect(field?.particles.length).toBeGreaterThan(0);
   });
 
-  test('a tier stepped down by the frame watch restarts the effect under the smaller budget', async () => {
-    let now = 0;
-    const perf = new PerfController({
-      probe: FakeDeviceProbe.phone(8, 8, 120),
-      clock: { now: () => now },
-      log: { log: () => {} },
+  describe('the frame-time watch', () => {
+    async function watched(hz: number) {
+      let now = 0;
+      const perf = new PerfController({
+        probe: FakeDeviceProbe.phone(8, 8, hz),
+        clock: { now: () => now },
+        log: { log: () => {} },
+      });
+      await perf.init();
+      const { festive, frames, state, ticker } = setup();
+      state.sync(festive, perf);
+      const later = (ms: number) => (now += ms);
+      return { perf, festive, frames, state, ticker, later };
+    }
+
+    test('frames the display shows late step the tier down and restart the effect under the smaller budget', async () => {
+      const { perf, festive, frames, state, ticker, later } = await watched(120);
+      expect(perf.tier).toBe('high');
+      // The ticks themselves are quick: only the display's frames tell.
+      for (let i = 0; i < 100; i++) ticker.frame(i * 33);
+      frames.show(60, 33);
+      later(3000);
+      frames.show(1, 33);
+      expect(perf.tier).toBe('standard');
+      state.sync(festive, perf);
+      expect(state.lastTier).toBe('standard');
+      expect(state.engine.budget).toBe(FX_BUDGETS.standard);
     });
-    await perf.init();
-    expect(perf.tier).toBe('high');
-    const { festive, state } = setup();
-    state.sync(festive, perf);
-    perf.reportFrameTimings(Array.from({ length: 40 }, () => 30_000));
-    now = 3000;
-    perf.reportFrameTimings([30_000]);
-    expect(perf.tier).toBe('standard');
-    state.sync(festive, perf);
-    expect(state.lastTier).toBe('standard');
-    expect(state.engine.budget).toBe(FX_BUDGETS.standard);
+
+    test.each([
+      ['on time at 60 Hz, with jitter', 60, 17.2, 'high'],
+      ['every other vsync missed at 60 Hz', 60, 33.4, 'standard'],
+      ['one vsync missed at 120 Hz (still within 16.7 ms)', 120, 16.6, 'high'],
+      ['two vsyncs missed at 120 Hz', 120, 25, 'standard'],
+    ])('%s', async (_name, hz, interval, tier) => {
+      const { perf, frames, later } = await watched(hz);
+      frames.show(100, interval);
+      later(3000);
+      frames.show(1, interval);
+      expect(perf.tier).toBe(tier);
+    });
+
+    test('frames shown while the overlay sleeps or after it is gone are not counted', async () => {
+      const { perf, festive, frames, state } = await watched(60);
+      festive.setOnHomeRoute(false);
+      festive.setFromJson({ effect: 'snow_light', scope: 'dashboard' });
+      state.sync(festive, perf);
+      expect(frames.onIntervals).toBeNull();
+      expect(perf.monitoring).toBe(false);
+      festive.setOnHomeRoute(true);
+      state.sync(festive, perf);
+      frames.show(5, 40);
+      expect(perf.frameCount).toBe(5);
+      state.dispose();
+      expect(frames.onIntervals).toBeNull();
+    });
+  });
+
+  test.each([
+    [16.0, 60, 16_000],
+    [17.5, 60, 16_667],
+    [24.9, 60, 16_667],
+    [25.1, 60, 25_100],
+    [8.4, 120, 8_333],
+    [16.6, 120, 16_600],
+    [20, 0, 16_667],
+  ])('an interval of %p ms at %p Hz is a frame of %p µs', (interval, hz, micros) => {
+    expect(frameMicrosOf(interval, hz)).toBe(micros);
   });
 });

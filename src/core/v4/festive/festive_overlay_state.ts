@@ -3,6 +3,7 @@ import type { FestiveEngine } from './festive_engine';
 import type { FxCanvas, FxSize } from './fx_canvas';
 import { type FxTier, fxBudgetFor } from './fx_env';
 import type { FrameTicker } from './frame_ticker';
+import { type FrameWatch, frameMicrosOf } from './frame_watch_types';
 
 /** What the overlay reads of the festival controller. */
 export interface OverlayFestival {
@@ -16,6 +17,7 @@ export interface OverlayPerf {
   readonly mode: 'auto' | 'smooth' | 'full';
   readonly tier: FxTier;
   readonly frameSkip: number;
+  readonly refreshHz: number;
   setMonitoring(on: boolean): void;
   reportFrameTimings(frameMicros: readonly number[]): void;
 }
@@ -23,8 +25,8 @@ export interface OverlayPerf {
 export interface FestiveOverlayDeps {
   readonly engine: FestiveEngine;
   readonly ticker: FrameTicker;
-  /** Milliseconds with a fraction, for the frame-time watch. */
-  readonly now?: () => number;
+  /** The display's frame intervals, for the frame-time watch. */
+  readonly frames?: FrameWatch;
 }
 
 /** The first frame after the overlay wakes up, and the longest step after a stall. */
@@ -55,13 +57,13 @@ export class FestiveOverlayState {
   private festive: OverlayFestival | null = null;
   private perf: OverlayPerf | null = null;
   private readonly ticker: FrameTicker;
-  private readonly now: () => number;
+  private readonly frames: FrameWatch | null;
   private disposed = false;
 
   constructor(deps: FestiveOverlayDeps) {
     this.engine = deps.engine;
     this.ticker = deps.ticker;
-    this.now = deps.now ?? (() => performance.now());
+    this.frames = deps.frames ?? null;
   }
 
   /** Applies both controllers: restarts the effect when needed, then wakes or sleeps. */
@@ -99,8 +101,10 @@ export class FestiveOverlayState {
       this.pending = 0;
       if (!this.ticker.running) this.ticker.start(this.onTick);
       perf?.setMonitoring(true);
+      this.frames?.start(this.onFrameIntervals);
     } else if (!next && was) {
       if (this.ticker.running) this.ticker.stop();
+      this.frames?.stop();
       perf?.setMonitoring(false);
       this.repaint.value = this.repaint.value + 1;
     }
@@ -125,7 +129,6 @@ export class FestiveOverlayState {
   /** One display frame; `elapsedMs` counts from the ticker's start. */
   readonly onTick = (elapsedMs: number): void => {
     if (this.disposed) return;
-    const t0 = this.now();
     let dt = this.lastElapsed === 0 ? FIRST_FRAME_DT : (elapsedMs - this.lastElapsed) / 1000;
     dt = Math.min(MAX_FRAME_DT, Math.max(0, dt));
     this.lastElapsed = elapsedMs;
@@ -138,7 +141,13 @@ export class FestiveOverlayState {
     this.engine.tick(this.frameDt);
     // Painting listens to this and draws before the notify returns.
     this.repaint.value = this.repaint.value + 1;
-    this.perf?.reportFrameTimings([(this.now() - t0) * 1000]);
+  };
+
+  // The frame-time watch judges the display's real frames, not the time spent in the tick.
+  private readonly onFrameIntervals = (intervalsMs: readonly number[]): void => {
+    const perf = this.perf;
+    if (this.disposed || !this.active || perf === null) return;
+    perf.reportFrameTimings(intervalsMs.map((ms) => frameMicrosOf(ms, perf.refreshHz)));
   };
 
   /** Draws the current frame; an inactive overlay draws nothing. */
@@ -155,6 +164,7 @@ export class FestiveOverlayState {
     if (this.disposed) return;
     this.disposed = true;
     this.ticker.stop();
+    this.frames?.stop();
     this.perf?.setMonitoring(false);
     this.repaint.dispose();
     this.engine.stop();

@@ -22,6 +22,7 @@ function previewPerf(tier: FxTier): OverlayPerf {
     mode: 'auto',
     tier,
     frameSkip: tier === 'lite' ? 2 : 1,
+    refreshHz: 60,
     setMonitoring: () => undefined,
     reportFrameTimings: () => undefined,
   };

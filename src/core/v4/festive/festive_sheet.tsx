@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { useV4 } from '../palette';
 import { PrimaryButton, showV4Sheet, useV4SheetClose } from '../ui';
@@ -17,12 +17,11 @@ export interface FestiveSheetContext {
 function FestiveSheetBody({ spec, name, nowMs }: { spec: FestiveSpec; name: string; nowMs: number }) {
   const p = useV4();
   const close = useV4SheetClose();
-  const { width: screenWidth } = useWindowDimensions();
   const [texts] = useState(() => festiveSheetTexts(spec, name, nowMs));
   const hero = heroImageForPath(spec.look?.heroAsset ?? null);
   const [heroFailed, setHeroFailed] = useState(false);
-  const boxWidth = Math.max(0, screenWidth - 32);
-  const box = { width: boxWidth, height: boxWidth / 2, borderRadius: 16, overflow: 'hidden' as const };
+  // The column's width (the sheet's own padding and its widest size included), half as high.
+  const box = { width: '100%' as const, aspectRatio: 2, borderRadius: 16, overflow: 'hidden' as const };
 
   return (
     <View
@@ -36,7 +35,7 @@ function FestiveSheetBody({ spec, name, nowMs }: { spec: FestiveSpec; name: stri
             resizeMode="cover"
             resizeMethod="resize"
             onError={() => setHeroFailed(true)}
-            style={{ width: boxWidth, height: boxWidth / 2 }}
+            style={{ width: '100%', height: '100%' }}
             testID="festival-sheet-hero"
           />
         </View>

@@ -1,23 +1,5 @@
 import { AnimationFrameTicker } from './frame_ticker';
-
-function fakeFrames() {
-  const queue = new Map<number, (t: number) => void>();
-  let next = 1;
-  return {
-    queue,
-    request: (cb: (t: number) => void) => {
-      queue.set(next, cb);
-      return next++;
-    },
-    cancel: (h: number) => void queue.delete(h),
-    /** Runs the frame callbacks waiting now, at display time t. */
-    frame(t: number) {
-      const waiting = [...queue.values()];
-      queue.clear();
-      for (const cb of waiting) cb(t);
-    },
-  };
-}
+import { fakeFrames } from './testing/fake_frames';
 
 test('counts elapsed time from its start, once per frame, until stopped; a restart counts afresh', () => {
   const frames = fakeFrames();

@@ -1,6 +1,6 @@
 import type { SkCanvas } from '@shopify/react-native-skia';
 
-import { FxPaint, FxPath, fxRect, linearGradient, radialGradient } from './fx_canvas';
+import { type FxCanvas, FxPaint, FxPath, fxRect, linearGradient, radialGradient } from './fx_canvas';
 import { FxCallLog } from './fx_call_log';
 import { rgb, withOpacity } from './fx_color';
 import { createFestiveEngine } from './festive_entry';
@@ -9,9 +9,10 @@ import { FxRandom } from './fx_random';
 import { FX_SHAPE_NAMES, FxShapes } from './particle_shapes';
 import { RecordingCanvas } from './recording_canvas';
 import { crescent, flame, glyphCache, text } from './scenes/scene_kit';
+import { recordFxFrame } from './fx_picture';
 import { SkiaFxCanvas, softDiscPixels, softDiscRadius } from './skia_fx_canvas';
 import { loadNodeSkia } from './testing/canvaskit_skia';
-import { WebFxCanvas, type Web2DContext } from './web_fx_canvas';
+import { WebFxCanvas, type Web2DContext, type WebLayerFactory } from './web_fx_canvas';
 
 const SIZE = { width: 600, height: 900 };
 
@@ -55,7 +56,16 @@ function recordFrames(): FxCallLog {
 
 /** A 2D context that counts what the browser would be asked to paint. */
 function fake2D() {
-  const counts = { paints: 0, saves: 0, restores: 0, texts: [] as string[], nonFinite: 0 };
+  const counts = {
+    paints: 0,
+    saves: 0,
+    restores: 0,
+    texts: [] as string[],
+    nonFinite: 0,
+    // The opacity of every fill and every laid-on layer image, in order.
+    fills: [] as number[],
+    images: [] as { alpha: number; at: number[] }[],
+  };
   const check = (...args: unknown[]) => {
     for (const a of args) if (typeof a === 'number' && !Number.isFinite(a)) counts.nonFinite++;
   };
@@ -74,9 +84,9 @@ function fake2D() {
     moveTo: check,
     lineTo: check,
     closePath: () => {},
-    fill: () => void counts.paints++,
+    fill: () => (counts.fills.push(ctx.globalAlpha), void counts.paints++),
     stroke: () => void counts.paints++,
-    fillRect: (...a: unknown[]) => (check(...a), void counts.paints++),
+    fillRect: (...a: unknown[]) => (check(...a), counts.fills.push(ctx.globalAlpha), void counts.paints++),
     strokeRect: (...a: unknown[]) => (check(...a), void counts.paints++),
     fillText: (t: string, ...a: unknown[]) => (check(...a), counts.paints++, void counts.texts.push(t)),
     measureText: () => ({ width: 10 }),
@@ -92,6 +102,11 @@ function fake2D() {
     font: '',
     textAlign: 'left',
     textBaseline: 'alphabetic',
+    // The page's canvas at a pixel ratio of 2.
+    getTransform: () => ({ a: 2, b: 0, c: 0, d: 2, e: 0, f: 0 }),
+    setTransform: check,
+    clearRect: check,
+    drawImage: (_image: unknown, ...at: number[]) => void counts.images.push({ alpha: ctx.globalAlpha, at }),
   };
   const path = () => ({
     moveTo: check,
@@ -166,22 +181,70 @@ describe('painting adapters replay a recorded festival', () => {
   });
 });
 
-test('the browser canvas shows a text inside an 85 % layer at 85 %, like every other drawing', () => {
-  const { ctx, path } = fake2D();
-  const alphas: number[] = [];
-  const record = ctx as unknown as { fillText: (t: string) => void; globalAlpha: number };
-  record.fillText = () => void alphas.push(record.globalAlpha);
-  const adapter = new WebFxCanvas(ctx, path);
-  adapter.begin();
-  const style = { fontSize: 20, fontWeight: 700, color: 0xffffffff, align: 'center' } as const;
-  const paragraph = adapter.makeParagraph('ॐ', style, 400);
-  adapter.drawParagraph(paragraph, 0, 0);
-  adapter.saveLayer(FxPaint.fill(0xd9ffffff), fxRect(0, 0, 100, 100));
-  adapter.drawParagraph(paragraph, 0, 0);
-  adapter.restore();
-  adapter.drawParagraph(paragraph, 0, 0);
-  adapter.end();
-  expect(alphas).toEqual([1, 0xd9 / 255, 1]);
+describe('compositing layers in the browser', () => {
+  function withLayers() {
+    const page = fake2D();
+    const offscreen: ReturnType<typeof fake2D>[] = [];
+    const layers: WebLayerFactory = () => {
+      const f = fake2D();
+      offscreen.push(f);
+      return { image: {} as CanvasImageSource, ctx: f.ctx, fit: () => {}, width: 4096, height: 4096 };
+    };
+    return { page, offscreen, adapter: new WebFxCanvas(page.ctx, page.path, layers) };
+  }
+
+  test('an 85 % box is painted whole offscreen and laid on once at 85 %, over its device pixels', () => {
+    const { page, offscreen, adapter } = withLayers();
+    adapter.begin();
+    adapter.saveLayer(FxPaint.fill(0xd9ffffff), fxRect(10.25, 20, 100, 50));
+    // Two opaque figures that overlap: inside the layer neither shows through the other.
+    adapter.drawRect(fxRect(10, 20, 60, 40), FxPaint.fill(0xffff0000));
+    adapter.drawRect(fxRect(40, 30, 60, 40), FxPaint.fill(0xff0000ff));
+    adapter.restore();
+    adapter.drawRect(fxRect(0, 0, 5, 5), FxPaint.fill(0xff00ff00));
+    adapter.end();
+    expect(offscreen).toHaveLength(1);
+    expect(offscreen[0]!.counts.paints).toBe(2);
+    expect(page.counts.images).toEqual([{ alpha: 0xd9 / 255, at: [0, 0, 201, 100, 20, 40, 201, 100] }]);
+    // Only the figure outside the layer is painted on the page itself, at its own opacity.
+    expect(page.counts.paints).toBe(1);
+    expect(page.counts.saves).toBe(page.counts.restores);
+  });
+
+  test('a text inside the box is shown at 85 % with it; outside, at its own opacity', () => {
+    const { page, offscreen, adapter } = withLayers();
+    const alphas = (f: ReturnType<typeof fake2D>) => {
+      const seen: number[] = [];
+      const record = f.ctx as unknown as { fillText: (t: string) => void; globalAlpha: number };
+      record.fillText = () => void seen.push(record.globalAlpha);
+      return seen;
+    };
+    const onPage = alphas(page);
+    adapter.begin();
+    const style = { fontSize: 20, fontWeight: 700, color: 0xffffffff, align: 'center' } as const;
+    const paragraph = adapter.makeParagraph('ॐ', style, 400);
+    adapter.drawParagraph(paragraph, 0, 0);
+    adapter.saveLayer(FxPaint.fill(0xd9ffffff), fxRect(0, 0, 100, 100));
+    const inBox = alphas(offscreen[0]!);
+    adapter.drawParagraph(paragraph, 0, 0);
+    adapter.restore();
+    adapter.drawParagraph(paragraph, 0, 0);
+    adapter.end();
+    expect(onPage).toEqual([1, 1]);
+    expect(inBox).toEqual([1]);
+    expect(page.counts.images.map((i) => i.alpha)).toEqual([0xd9 / 255]);
+  });
+
+  test('without offscreen canvases a box still fades what it holds', () => {
+    const page = fake2D();
+    const adapter = new WebFxCanvas(page.ctx, page.path, () => null);
+    adapter.begin();
+    adapter.saveLayer(FxPaint.fill(0xd9ffffff), fxRect(0, 0, 100, 100));
+    adapter.drawRect(fxRect(10, 20, 60, 40), FxPaint.fill(0xffff0000));
+    adapter.restore();
+    adapter.end();
+    expect(page.counts.fills).toEqual([0xd9 / 255]);
+  });
 });
 
 describe('soft discs on Skia', () => {
@@ -208,12 +271,16 @@ describe('soft discs on Skia', () => {
     const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
     const paint = FxPaint.fill(withOpacity(0xffffffff, 0.6));
     paint.shader = shader;
+    // The device's set-up: recorded at the pixel ratio, shown at identity.
     const stamped = pixels((canvas) => {
-      adapter.begin(canvas);
-      adapter.translate(70.3, 80.6);
-      adapter.rotate(turn);
-      adapter.drawCircle(0, 0, radius, paint);
-      adapter.end();
+      canvas.scale(0.5, 0.5);
+      const size = { width: W / 2, height: H / 2 };
+      const picture = recordFxFrame(skia, skia.PictureRecorder(), adapter, size, 2, (c) => {
+        c.translate(70.3, 80.6);
+        c.rotate(turn);
+        c.drawCircle(0, 0, radius, paint);
+      });
+      canvas.drawPicture(picture);
     });
     const painted = pixels((canvas) => {
       const sk = skia.Paint();
@@ -261,6 +328,139 @@ describe('soft discs on Skia', () => {
     expect(middle[1]).toBe(Math.round(middle[3]! * (0x80 / 255)));
     expect(at(0, 0)).toEqual([0, 0, 0, 0]);
     expect(at(16, 0)[3]).toBeLessThan(8);
+    // Every quarter holds the gradient, the same at mirrored pixels.
+    const t = Math.hypot(5.5 - 16, 9.5 - 16) / 16;
+    const alpha = Math.round(255 * 0.5 * (1 - t));
+    for (const [x, y] of [
+      [5, 9],
+      [26, 9],
+      [5, 22],
+      [26, 22],
+    ] as const) {
+      expect(at(x, y)).toEqual([alpha, Math.round(0x80 * 0.5 * (1 - t)), 0, alpha]);
+    }
+  });
+});
+
+describe("the device's path: recorded in device pixels, shown at identity", () => {
+  const DPR = 2.625;
+  const LOGICAL = { width: 120, height: 120 };
+  const PX = Math.round(LOGICAL.width * DPR);
+  // Small halos and a slow puff: centre, radius.
+  const PUFFS = [
+    [30.4, 30.2, 3],
+    [80.7, 40.1, 6.5],
+    [60.2, 85.6, 22],
+  ] as const;
+  const INNER = withOpacity(rgb(0xfbbf24), 0.9);
+  const OUTER = withOpacity(rgb(0xfbbf24), 0);
+
+  async function devicePixels(paint: (canvas: SkCanvas) => void) {
+    const { premultipliedSurface } = await loadNodeSkia();
+    const surface = premultipliedSurface(PX, PX);
+    if (!surface) throw new Error('no raster surface');
+    paint(surface.getCanvas());
+    surface.flush();
+    return surface
+      .makeImageSnapshot()
+      .readPixels(0, 0, { width: PX, height: PX, colorType: 4, alphaType: 2 }) as Uint8Array;
+  }
+
+  test('stamps match the gradient painted at the pixel ratio: a mean within 1/255, nowhere past 16/255', async () => {
+    const { skia, fonts } = await loadNodeSkia();
+    const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+    const recorder = skia.PictureRecorder();
+    const stamped = await devicePixels((canvas) => {
+      const picture = recordFxFrame(skia, recorder, adapter, LOGICAL, DPR, (c) => {
+        for (const [x, y, r] of PUFFS) {
+          const paint = FxPaint.fill(0xccffffff);
+          paint.shader = radialGradient({ x, y }, r, [INNER, OUTER]);
+          c.drawCircle(x, y, r, paint);
+        }
+      });
+      canvas.drawPicture(picture);
+    });
+    const plain = await devicePixels((canvas) => {
+      canvas.scale(DPR, DPR);
+      for (const [x, y, r] of PUFFS) {
+        const sk = skia.Paint();
+        sk.setAntiAlias(true);
+        sk.setAlphaf(0xcc / 255);
+        sk.setShader(
+          skia.Shader.MakeRadialGradient({ x, y }, r, [skia.Color(INNER), skia.Color(OUTER)], null, 0),
+        );
+        canvas.drawCircle(x, y, r, sk);
+      }
+    });
+    let max = 0;
+    let sum = 0;
+    for (let i = 0; i < stamped.length; i++) {
+      const d = Math.abs((stamped[i] ?? 0) - (plain[i] ?? 0));
+      max = Math.max(max, d);
+      sum += d;
+    }
+    expect(adapter.drawCalls).toBe(PUFFS.length);
+    expect(sum / stamped.length).toBeLessThanOrEqual(1);
+    expect(max).toBeLessThanOrEqual(16);
+  });
+});
+
+describe('figures of several calls, kept as recordings on Skia', () => {
+  const PX = 300;
+  // Pops as a tap throws them: overlapping, turned, of several sizes and fading.
+  const POPS = Array.from({ length: 24 }, (_, i) => ({
+    x: 40 + ((i * 47) % 220),
+    y: 40 + ((i * 29) % 220),
+    r: 3 + (i % 7) * 1.3,
+    rot: i * 0.7,
+    alpha: 1 - (i % 6) * 0.15,
+    shape: ['flower', 'lotus', 'holly', 'dove', 'chat', 'book', 'laddoo', 'feather'][i % 8]!,
+    color: [0xffef4444, 0xfff59e0b, 0xcc22c55e][i % 3]!,
+  }));
+
+  function throwPops(canvas: FxCanvas) {
+    for (const p of POPS) {
+      canvas.save();
+      canvas.translate(p.x, p.y);
+      canvas.rotate(p.rot);
+      FxShapes.draw(p.shape, canvas, { r: p.r, w: 6, h: 4, rot: p.rot }, p.color, p.alpha);
+      canvas.restore();
+    }
+  }
+
+  test('one call a figure, within 1/255 on average and 16/255 anywhere of the plain calls', async () => {
+    const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
+    const paintWith = (paint: (adapter: SkiaFxCanvas) => void) => {
+      const surface = premultipliedSurface(PX, PX);
+      if (!surface) throw new Error('no raster surface');
+      const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+      const canvas = surface.getCanvas();
+      canvas.scale(1.75, 1.75);
+      adapter.begin(canvas);
+      paint(adapter);
+      adapter.end();
+      surface.flush();
+      const px = surface
+        .makeImageSnapshot()
+        .readPixels(0, 0, { width: PX, height: PX, colorType: 4, alphaType: 2 }) as Uint8Array;
+      return { px, calls: adapter.drawCalls };
+    };
+    const kept = paintWith((a) => throwPops(a));
+    // A call log keeps no recordings: the figures come as their plain calls.
+    const log = new FxCallLog();
+    throwPops(log);
+    const plain = paintWith((a) => log.replay(a));
+    expect(kept.calls).toBe(POPS.length);
+    expect(plain.calls).toBeGreaterThan(2.5 * POPS.length);
+    let max = 0;
+    let sum = 0;
+    for (let i = 0; i < kept.px.length; i++) {
+      const d = Math.abs((kept.px[i] ?? 0) - (plain.px[i] ?? 0));
+      max = Math.max(max, d);
+      sum += d;
+    }
+    expect(sum / kept.px.length).toBeLessThanOrEqual(1);
+    expect(max).toBeLessThanOrEqual(16);
   });
 });
 

@@ -1,8 +1,10 @@
 import type { FxCanvas, FxPaint, FxParagraph, FxPath, FxRect, FxTextStyle } from './fx_canvas';
 
+// A log keeps plain drawing calls: it offers no kept recordings, so figures come as calls.
+type Logged = Required<Omit<FxCanvas, 'drawCached'>>;
 type Call = {
-  readonly [K in keyof FxCanvas]: { readonly name: K; readonly args: Parameters<FxCanvas[K]> };
-}[Exclude<keyof FxCanvas, 'makeParagraph'>];
+  readonly [K in keyof Logged]: { readonly name: K; readonly args: Parameters<Logged[K]> };
+}[Exclude<keyof Logged, 'makeParagraph'>];
 
 /**
  * Keeps a frame's drawing calls, paints and paths copied as they were, so that the same frame

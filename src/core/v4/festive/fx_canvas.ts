@@ -383,4 +383,11 @@ export interface FxCanvas {
   makeParagraph(text: string, style: FxTextStyle, width: number): FxParagraph;
   /** `paragraph.paint(canvas, x, y)`: (x, y) is the paragraph's top-left corner. */
   drawParagraph(paragraph: FxParagraph, x: number, y: number): void;
+
+  /**
+   * A painter that can keep recordings: draws what `draw` draws at unit size, scaled by
+   * `scale` about the origin, as one call, keeping the recording under `key` (which must name
+   * everything `draw` depends on). Painters without it get the drawing calls themselves.
+   */
+  drawCached?(key: string, scale: number, draw: (canvas: FxCanvas) => void): void;
 }

@@ -1,32 +1,35 @@
-import { Canvas, Picture, Skia, type SkPicture } from '@shopify/react-native-skia';
+import { Canvas, Group, Picture, Skia, type SkPicture } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
+import { recordFxFrame } from './fx_picture';
 import type { FxSurfaceProps } from './fx_surface_types';
 import { SkiaFxCanvas } from './skia_fx_canvas';
 
-/** The overlay's canvas on the device: every repaint records one Skia picture and shows it. */
+/**
+ * The overlay's canvas on the device: every repaint records one Skia picture in device pixels
+ * and shows it at identity (the view draws in points, so the picture is scaled back by 1 / ratio).
+ */
 export function FxSurface({ state, size }: FxSurfaceProps) {
   const adapter = useMemo(() => new SkiaFxCanvas(Skia), []);
   const recorder = useMemo(() => Skia.PictureRecorder(), []);
+  const ratio = PixelRatio.get();
   const [picture, setPicture] = useState<SkPicture | null>(null);
 
   useEffect(() => {
-    const bounds = Skia.XYWHRect(0, 0, size.width, size.height);
-    const draw = () => {
-      const canvas = recorder.beginRecording(bounds);
-      adapter.begin(canvas);
-      state.paint(adapter, size);
-      adapter.end();
-      setPicture(recorder.finishRecordingAsPicture());
-    };
+    const draw = () =>
+      setPicture(recordFxFrame(Skia, recorder, adapter, size, ratio, (canvas, s) => state.paint(canvas, s)));
     draw();
     return state.repaint.subscribe(draw);
-  }, [adapter, recorder, size, state]);
+  }, [adapter, recorder, size, ratio, state]);
 
   return (
     <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
-      {picture ? <Picture picture={picture} /> : null}
+      {picture ? (
+        <Group transform={[{ scale: 1 / ratio }]}>
+          <Picture picture={picture} />
+        </Group>
+      ) : null}
     </Canvas>
   );
 }

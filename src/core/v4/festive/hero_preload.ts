@@ -1,15 +1,12 @@
-import { Image } from 'react-native';
-
+import { imageCache } from '../../../platform/image_cache';
 import { heroImageForPath } from './hero_assets';
 
-/** Loads a bundled hero picture into the image cache ahead of the slide and the sheet. */
-export function preloadHero(asset: string): void {
+/**
+ * Loads a bundled hero picture into the image cache ahead of the slide and the sheet, at
+ * `width` (the screen's width on the lite tier) or at its full size.
+ */
+export function preloadHero(asset: string, width: number | null): void {
   const source = heroImageForPath(asset);
-  if (source === null) return;
-  try {
-    const uri = Image.resolveAssetSource(source as never)?.uri;
-    if (uri) Image.prefetch(uri).catch(() => undefined);
-  } catch {
-    // A failed preload only costs the first showing its speed.
-  }
+  // Bundled pictures are asset modules: `require` gives their number.
+  if (source !== null) void imageCache.preload(source as number, width);
 }

@@ -425,6 +425,22 @@ const FIGURES: ReadonlyMap<string, Figure> = new Map<string, Figure>([
   ],
 ]);
 
+// Figures of several drawing calls whose every size and width grows with the radius: a
+// painter that keeps recordings draws each as one call, from a recording at unit size.
+const SCALABLE_FIGURES: ReadonlySet<string> = new Set([
+  'flower',
+  'lotus',
+  'holly',
+  'dove',
+  'chat',
+  'book',
+  'laddoo',
+  'feather',
+]);
+const UNIT: FxShapeParticle = { r: 1, w: 0, h: 0, rot: 0 };
+/** A kept recording's opacity steps: at most 1/64 off, a few levels of 255. */
+const ALPHA_STEPS = 32;
+
 /** The small hand-drawn figures of particles, pops and a few scene details. */
 export const FxShapes = {
   /**
@@ -434,8 +450,17 @@ export const FxShapes = {
    * Names are case-sensitive; an unknown one draws a disc of radius r.
    */
   draw(shape: string, canvas: FxCanvas, p: FxShapeParticle, color: FxColor, alpha: number): void {
-    fillPaint.color = withOpacity(color, opacityOf(color) * alpha);
     const figure = FIGURES.get(shape) ?? disc;
+    if (canvas.drawCached !== undefined && SCALABLE_FIGURES.has(shape) && p.r > 0) {
+      const a = Math.round(clamp01(alpha) * ALPHA_STEPS) / ALPHA_STEPS;
+      if (a === 0) return;
+      canvas.drawCached(`${shape}|${color >>> 0}|${a}`, p.r, (c) => {
+        fillPaint.color = withOpacity(color, opacityOf(color) * a);
+        figure(c, UNIT, fillPaint, a);
+      });
+      return;
+    }
+    fillPaint.color = withOpacity(color, opacityOf(color) * alpha);
     figure(canvas, p, fillPaint, alpha);
   },
 };

@@ -6,6 +6,8 @@ import type {
   SkParagraph,
   SkPath,
   SkPathBuilder,
+  SkPicture,
+  SkPictureRecorder,
   SkShader,
   SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
@@ -37,6 +39,8 @@ const TEXT_ALIGN = { left: 0, right: 1, center: 2 } as const;
 
 const DEG = 180 / Math.PI;
 const COLOR_RGBA_8888 = 4;
+const FILTER_LINEAR = 1;
+const MIPMAP_NONE = 0;
 const ALPHA_PREMUL = 2;
 
 /**
@@ -50,6 +54,10 @@ export function softDiscRadius(r: number): number {
 }
 /** Past this many stamp images the unused ones are let go of at the end of a frame. */
 const SOFT_DISC_LIMIT = 48;
+/** The same for kept recordings of small figures. */
+const RECORDING_LIMIT = 384;
+/** A unit-size figure lies within this distance of its origin. */
+const UNIT_EXTENT = 4;
 
 type Affine = [number, number, number, number, number, number];
 
@@ -71,18 +79,28 @@ export function softDiscPixels(color: FxColor, radius: number): Uint8Array {
   const r = (color >>> 16) & 0xff;
   const g = (color >>> 8) & 0xff;
   const b = color & 0xff;
-  for (let y = 0; y < size; y++) {
+  // One quarter is computed and mirrored into the other three: the disc is symmetric.
+  for (let y = 0; y < radius; y++) {
     const dy = y + 0.5 - radius;
-    for (let x = 0; x < size; x++) {
+    for (let x = 0; x < radius; x++) {
       const dx = x + 0.5 - radius;
       const t = Math.sqrt(dx * dx + dy * dy) / radius;
       if (t >= 1) continue;
       const a = a0 * (1 - t);
-      const i = 4 * (y * size + x);
-      px[i] = Math.round(r * a);
-      px[i + 1] = Math.round(g * a);
-      px[i + 2] = Math.round(b * a);
-      px[i + 3] = Math.round(255 * a);
+      const pr = Math.round(r * a);
+      const pg = Math.round(g * a);
+      const pb = Math.round(b * a);
+      const pa = Math.round(255 * a);
+      const top = 4 * y * size;
+      const bottom = 4 * (size - 1 - y) * size;
+      const left = 4 * x;
+      const right = 4 * (size - 1 - x);
+      for (const at of [top + left, top + right, bottom + left, bottom + right]) {
+        px[at] = pr;
+        px[at + 1] = pg;
+        px[at + 2] = pb;
+        px[at + 3] = pa;
+      }
     }
   }
   return px;
@@ -140,6 +158,9 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly stack: Affine[] = [];
   private readonly softDiscs = new Map<string, SoftDisc>();
   private readonly spritePaint: SkPaint;
+  private readonly recordings = new Map<string, { picture: SkPicture; frame: number }>();
+  private recorder: SkPictureRecorder | null = null;
+  private recordingCanvas: SkiaFxCanvas | null = null;
   /** Draw calls issued since the last `begin`. */
   drawCalls = 0;
 
@@ -177,6 +198,13 @@ export class SkiaFxCanvas implements FxCanvas {
       if (cached.frame >= this.frame) continue;
       cached.sk.dispose();
       this.paths.delete(path);
+    }
+    if (this.recordings.size > RECORDING_LIMIT) {
+      for (const [key, kept] of this.recordings) {
+        if (kept.frame >= this.frame) continue;
+        kept.picture.dispose();
+        this.recordings.delete(key);
+      }
     }
     if (this.softDiscs.size > SOFT_DISC_LIMIT) {
       for (const [key, disc] of this.softDiscs) {
@@ -372,6 +400,27 @@ export class SkiaFxCanvas implements FxCanvas {
     this.c.clipPath(this.skPath(path), CLIP_INTERSECT, true);
   }
 
+  drawCached(key: string, scale: number, draw: (canvas: FxCanvas) => void): void {
+    this.drawCalls++;
+    let kept = this.recordings.get(key);
+    if (kept === undefined) {
+      const recorder = (this.recorder ??= this.skia.PictureRecorder());
+      const inner = (this.recordingCanvas ??= new SkiaFxCanvas(this.skia, this.fonts, this.family));
+      const e = UNIT_EXTENT;
+      inner.begin(recorder.beginRecording(this.skia.XYWHRect(-e, -e, 2 * e, 2 * e)));
+      draw(inner);
+      inner.end();
+      kept = { picture: recorder.finishRecordingAsPicture(), frame: this.frame };
+      this.recordings.set(key, kept);
+    }
+    kept.frame = this.frame;
+    const canvas = this.c;
+    canvas.save();
+    canvas.scale(scale, scale);
+    canvas.drawPicture(kept.picture);
+    canvas.restore();
+  }
+
   drawCircle(cx: number, cy: number, r: number, paint: FxPaint): void {
     this.drawCalls++;
     if (this.stampSoftDisc(cx, cy, r, paint)) return;
@@ -401,7 +450,12 @@ export class SkiaFxCanvas implements FxCanvas {
     const canvas = this.c;
     canvas.save();
     canvas.scale(1 / a, 1 / a);
-    canvas.drawImage(disc.image, x - tx, y - ty, this.spritePaint);
+    // Skia's own translation (in floats) is taken out exactly, so the stamp lands on whole
+    // pixels, where linear sampling copies it as it is (off them, it blends every pixel).
+    const t = canvas.getTotalMatrix().get();
+    canvas.translate(-t[2]!, -t[5]!);
+    // Linear: should the picture be shown scaled after all, the stamp blends, not blocks.
+    canvas.drawImageOptions(disc.image, x, y, FILTER_LINEAR, MIPMAP_NONE, this.spritePaint);
     canvas.restore();
     return true;
   }

@@ -43,7 +43,60 @@ export type Web2DContext = Pick<
   | 'font'
   | 'textAlign'
   | 'textBaseline'
+  | 'getTransform'
+  | 'setTransform'
+  | 'clearRect'
+  | 'drawImage'
 >;
+
+/** An offscreen canvas for a compositing layer, in device pixels. */
+export interface WebLayerSurface {
+  readonly image: CanvasImageSource;
+  readonly ctx: Web2DContext;
+  /** Makes it at least this large (device pixels). */
+  fit(width: number, height: number): void;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Makes offscreen canvases for layers; null where the page has none (then layers only fade). */
+export type WebLayerFactory = () => WebLayerSurface | null;
+
+function documentLayer(): WebLayerSurface | null {
+  if (typeof document === 'undefined') return null;
+  const el = document.createElement('canvas');
+  const ctx = el.getContext('2d');
+  if (ctx === null) return null;
+  return {
+    image: el,
+    ctx,
+    fit(width, height) {
+      // Resizing clears the canvas and its state; only ever grow.
+      if (el.width < width) el.width = width;
+      if (el.height < height) el.height = height;
+    },
+    get width() {
+      return el.width;
+    },
+    get height() {
+      return el.height;
+    },
+  };
+}
+
+/** A layer open on an offscreen canvas, composited onto its parent at `alpha` on restore. */
+interface OpenLayer {
+  readonly parent: Web2DContext;
+  readonly surface: WebLayerSurface;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly alpha: number;
+}
+
+// Past this size a layer is not worth an offscreen canvas (and browsers limit their size).
+const MAX_LAYER_PIXELS = 4096 * 4096;
 
 /** Builds a `Path2D`; the browser's own by default, a fake in tests. */
 export type Path2DFactory = () => Path2D;
@@ -62,8 +115,10 @@ interface CachedPath {
 
 /**
  * Paints the festival's drawing calls onto the browser's 2D canvas, so the web build needs
- * no CanvasKit download. A compositing layer becomes a save with a lower global opacity,
- * and path operations become clips, which is what the festival's figures need of them.
+ * no CanvasKit download. A compositing layer with an opacity is drawn on an offscreen
+ * canvas and laid onto the page at that opacity, as Skia does, so overlapping parts of it do
+ * not show through each other; path operations become clips, which is what the festival's
+ * figures need of them.
  */
 export class WebFxCanvas implements FxCanvas {
   private readonly css = new Map<FxColor, string>();
@@ -73,13 +128,15 @@ export class WebFxCanvas implements FxCanvas {
   private blurOn = false;
   // The opacity of the open layers, multiplied into every draw inside them.
   private layerAlpha = 1;
-  private readonly saved: { layerAlpha: number; blurOn: boolean }[] = [];
+  private readonly saved: { layerAlpha: number; blurOn: boolean; layer: OpenLayer | null }[] = [];
+  private readonly freeLayers: WebLayerSurface[] = [];
   /** Draw calls issued since the last `begin`. */
   drawCalls = 0;
 
   constructor(
-    private readonly ctx: Web2DContext,
+    private ctx: Web2DContext,
     private readonly newPath: Path2DFactory = () => new Path2D(),
+    private readonly newLayer: WebLayerFactory = documentLayer,
   ) {}
 
   /** Starts a frame: the context is expected to be cleared and scaled to logical pixels. */
@@ -216,14 +273,27 @@ export class WebFxCanvas implements FxCanvas {
 
   save(): void {
     this.depth++;
-    this.saved.push({ layerAlpha: this.layerAlpha, blurOn: this.blurOn });
+    this.saved.push({ layerAlpha: this.layerAlpha, blurOn: this.blurOn, layer: null });
     this.ctx.save();
   }
 
   saveLayer(paint: FxPaint | null, bounds: FxRect | null): void {
-    this.save();
-    if (paint !== null) this.layerAlpha *= ((paint.color >>> 24) & 0xff) / 255;
-    if (bounds) this.clipRect(bounds);
+    const alpha = paint === null ? 1 : ((paint.color >>> 24) & 0xff) / 255;
+    const layer = alpha < 1 && bounds !== null ? this.openLayer(bounds, alpha) : null;
+    if (layer === null || bounds === null) {
+      // An opaque layer composites like no layer at all.
+      this.save();
+      this.layerAlpha *= alpha;
+      if (bounds) this.clipRect(bounds);
+      return;
+    }
+    this.depth++;
+    this.saved.push({ layerAlpha: this.layerAlpha, blurOn: this.blurOn, layer });
+    this.ctx = layer.surface.ctx;
+    this.layerAlpha = 1;
+    this.blurOn = false;
+    this.ctx.save();
+    this.clipRect(bounds);
   }
 
   restore(): void {
@@ -233,6 +303,56 @@ export class WebFxCanvas implements FxCanvas {
     this.layerAlpha = prev?.layerAlpha ?? 1;
     this.blurOn = prev?.blurOn ?? false;
     this.ctx.restore();
+    if (prev?.layer) this.closeLayer(prev.layer);
+  }
+
+  /** An offscreen canvas over the device pixels of `bounds`, drawn with the current matrix. */
+  private openLayer(bounds: FxRect, alpha: number): OpenLayer | null {
+    const m = this.ctx.getTransform();
+    const xs = [bounds.x, bounds.x + bounds.width];
+    const ys = [bounds.y, bounds.y + bounds.height];
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (const x of xs) {
+      for (const y of ys) {
+        const px = m.a * x + m.c * y + m.e;
+        const py = m.b * x + m.d * y + m.f;
+        minX = Math.min(minX, px);
+        maxX = Math.max(maxX, px);
+        minY = Math.min(minY, py);
+        maxY = Math.max(maxY, py);
+      }
+    }
+    const x = Math.floor(minX);
+    const y = Math.floor(minY);
+    const width = Math.ceil(maxX) - x;
+    const height = Math.ceil(maxY) - y;
+    if (!(width > 0 && height > 0) || width * height > MAX_LAYER_PIXELS) return null;
+    const surface = this.freeLayers.pop() ?? this.newLayer();
+    if (surface === null) return null;
+    surface.fit(width, height);
+    const ctx = surface.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    ctx.globalAlpha = 1;
+    ctx.filter = 'none';
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e - x, m.f - y);
+    return { parent: this.ctx, surface, x, y, width, height, alpha };
+  }
+
+  private closeLayer(layer: OpenLayer): void {
+    const parent = layer.parent;
+    parent.save();
+    parent.setTransform(1, 0, 0, 1, 0, 0);
+    parent.globalAlpha = layer.alpha * this.layerAlpha;
+    parent.filter = 'none';
+    const { x, y, width, height } = layer;
+    parent.drawImage(layer.surface.image, 0, 0, width, height, x, y, width, height);
+    parent.restore();
+    this.ctx = parent;
+    this.freeLayers.push(layer.surface);
   }
 
   translate(dx: number, dy: number): void {

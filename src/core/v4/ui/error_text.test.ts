@@ -7,6 +7,8 @@ import {
   FRIENDLY_TIMEOUT,
   errorText,
   friendlyError,
+  schoolMessage,
+  withLead,
 } from './error_text';
 
 describe('friendlyError', () => {
@@ -70,5 +72,34 @@ describe('friendlyError', () => {
     expect(friendlyError({ message: 'Failed host lookup' })).toBe(FRIENDLY_OFFLINE);
     expect(friendlyError({ foo: 1 })).toBe(FRIENDLY_GENERIC);
     expect(friendlyError(null)).toBe('');
+  });
+});
+
+describe("the school's words and leads", () => {
+  test.each([
+    'Result certificate not issued',
+    'Quiz closes at the timeout of the period',
+    'Error 401: roll number not found',
+    'Connection error in the timetable',
+    'x'.repeat(400),
+    '',
+  ])("the school's message %j is shown as sent", (message) => {
+    expect(friendlyError(schoolMessage(message))).toBe(message);
+    expect(errorText(schoolMessage(message))).toBe(message);
+  });
+
+  test.each([
+    [
+      'Download failed: ',
+      new ApiError('connectionError', "No connection to the school's server."),
+      FRIENDLY_OFFLINE,
+    ],
+    ['Network error: ', new Error('receive timeout'), FRIENDLY_TIMEOUT],
+    ['Download failed: ', new Error('bad certificate'), FRIENDLY_SECURE],
+    ['Download failed: ', new Error('bad response (503)'), 'bad response (503)'],
+  ])('the lead %j stays in front of the friendly sentence', (lead, error, sentence) => {
+    const shown = withLead(lead, error);
+    expect(friendlyError(shown)).toBe(`${lead}${sentence}`);
+    expect(String(shown)).toBe(`${lead}${sentence}`);
   });
 });

@@ -34,6 +34,28 @@ const ROWS: readonly (readonly [readonly string[], string])[] = [
   [['exception'], FRIENDLY_GENERIC],
 ];
 
+/**
+ * A text already worded for the user: the school's own "message", or a lead with the friendly
+ * sentence after it. Shown as it is; the fragments below never reword it.
+ */
+export class WordedText {
+  constructor(readonly text: string) {}
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+/** The school's own words (a reply's "message"), shown as sent. */
+export function schoolMessage(text: string): WordedText {
+  return new WordedText(text);
+}
+
+/** A lead such as "Download failed: " kept in front of the friendly sentence for `error`. */
+export function withLead(lead: string, error: unknown): WordedText {
+  return new WordedText(`${lead}${friendlyError(error)}`);
+}
+
 /** What a caught value is classified by; null when it has no text worth showing. */
 function classifiedText(error: unknown): string | null {
   if (typeof error === 'string') return error;
@@ -55,6 +77,7 @@ function classifiedText(error: unknown): string | null {
  * message without its class name; the generic text when it has none.
  */
 export function errorText(error: unknown, fallback: string = FRIENDLY_GENERIC): string {
+  if (error instanceof WordedText) return error.text;
   try {
     if (error instanceof Error) return error.message.trim() !== '' ? error.message : fallback;
   } catch {
@@ -65,10 +88,12 @@ export function errorText(error: unknown, fallback: string = FRIENDLY_GENERIC): 
 }
 
 /**
- * The user-facing text for an error or a server message. Short texts without
- * any technical fragment (the server's own "message") pass through unchanged.
+ * The user-facing text for a caught error or its text: the app's own failure texts become one of
+ * the fixed sentences; a short text without any technical fragment passes through unchanged. The
+ * school's words go through `schoolMessage`, so they are never taken for a failure.
  */
 export function friendlyError(error: unknown): string {
+  if (error instanceof WordedText) return error.text;
   const text = classifiedText(error);
   if (text === null) return FRIENDLY_GENERIC;
   const lower = text.toLowerCase();

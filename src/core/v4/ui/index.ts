@@ -19,6 +19,9 @@ export {
   FRIENDLY_TIMEOUT,
   errorText,
   friendlyError,
+  schoolMessage,
+  withLead,
+  WordedText,
 } from './error_text';
 export { fitLabel, isSingleWord, type FitLabelAlign, type FitLabelOptions } from './fit_label';
 export { HeroBanner, type HeroBannerProps } from './hero_banner';
@@ -50,11 +53,14 @@ export {
 export {
   EmptyState,
   ErrorState,
+  FailedLoadState,
+  isSessionExpired,
   LoadingSkeleton,
   SessionExpiredState,
   setSessionExpiredHandler,
   type EmptyStateProps,
   type ErrorStateProps,
+  type FailedLoadStateProps,
   type LoadingSkeletonProps,
   type SessionExpiredStateProps,
 } from './states';

@@ -1,8 +1,9 @@
-import { Fragment, useContext, useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { closeTopOverlayOnEscape } from '../../../platform/escape_key';
+import { holdFocus } from '../../../platform/focus_hold';
 import { ChangeNotifier } from '../../change_notifier';
 import { useListenable } from '../../use_listenable';
 
@@ -20,6 +21,8 @@ interface OverlayEntry {
  */
 class OverlayStore extends ChangeNotifier {
   private _entries: OverlayEntry[] = [];
+  // Entries that have not given their result yet; one closing (fading out) no longer counts.
+  private _open = new Set<number>();
   private _snack: ReactNode = null;
   private _nextId = 1;
   private _hosts = 0;
@@ -30,6 +33,18 @@ class OverlayStore extends ChangeNotifier {
 
   get snack(): ReactNode {
     return this._snack;
+  }
+
+  /** Sheets and dialogs open and not yet closing. */
+  get openCount(): number {
+    return this._open.size;
+  }
+
+  /** The top sheet or dialog that is open and not yet closing; it holds the keyboard focus. */
+  get topOpenId(): number | null {
+    let top: number | null = null;
+    for (const e of this._entries) if (this._open.has(e.id)) top = e.id;
+    return top;
   }
 
   /** Counts a mounted host; returns the matching detach. */
@@ -49,13 +64,20 @@ class OverlayStore extends ChangeNotifier {
       console.warn('V4OverlayHost is not mounted; the overlay shows once it is');
     }
     this._entries = [...this._entries, entry];
+    this._open.add(entry.id);
     this.notifyListeners();
+  }
+
+  /** The entry has given its result; it may still be fading out. */
+  settled(id: number): void {
+    if (this._open.delete(id)) this.notifyListeners();
   }
 
   remove(id: number): void {
     const next = this._entries.filter((e) => e.id !== id);
     if (next.length === this._entries.length) return;
     this._entries = next;
+    this._open.delete(id);
     this.notifyListeners();
   }
 
@@ -97,6 +119,7 @@ export function openOverlay<T>(
     const settle = (result: T) => {
       if (settled) return;
       settled = true;
+      overlayStore.settled(id);
       resolve(result);
     };
     const remove = () => overlayStore.remove(id);
@@ -109,6 +132,17 @@ export function openOverlay<T>(
       },
     });
   });
+}
+
+/** One open overlay; the top one keeps the keyboard focus inside it until it closes. */
+function OverlayLayer({ node, holdsFocus }: { node: ReactNode; holdsFocus: boolean }) {
+  const box = useRef<View>(null);
+  useEffect(() => (holdsFocus ? holdFocus(box.current) : undefined), [holdsFocus]);
+  return (
+    <View ref={box} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {node}
+    </View>
+  );
 }
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -129,10 +163,11 @@ export function V4OverlayHost() {
   const snack = store.snack;
   if (entries.length === 0 && snack === null) return null;
 
+  const top = store.topOpenId;
   const layer = (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entries.map((e) => (
-        <Fragment key={e.id}>{e.node}</Fragment>
+        <OverlayLayer key={e.id} node={e.node} holdsFocus={e.id === top} />
       ))}
       {snack}
     </View>

@@ -3,7 +3,8 @@ import { BackHandler, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { confirmV4 } from './confirm';
-import { closeAllV4Overlays } from './overlay_host';
+import { closeAllV4Overlays, overlayStore } from './overlay_host';
+import { reduceMotion } from './reduce_motion';
 import { showV4Sheet, useV4SheetClose } from './sheet';
 import { showSnack, snackClearance, useSnackClearance } from './snack';
 import { renderWithKit } from './testing';
@@ -185,5 +186,68 @@ describe('the snack bar keeps clear of the bottom of the screen', () => {
     await closed;
     settle();
     expect(snackClearance.lift).toBe(64);
+  });
+});
+
+describe('open overlays as the history counts them', () => {
+  test('a sheet and a dialog over it count while open; each stops counting as it starts to close', async () => {
+    renderWithKit(<Text>page</Text>);
+    let sheet: Promise<unknown> | undefined;
+    let dialog: Promise<boolean> | undefined;
+    act(() => {
+      sheet = showV4Sheet(<Text>sheet</Text>);
+    });
+    act(() => {
+      dialog = ask();
+    });
+    const top = overlayStore.topOpenId;
+    expect(overlayStore.openCount).toBe(2);
+    fireEvent.press(screen.getByText('Cancel'));
+    await expect(dialog).resolves.toBe(false);
+    // Still fading out, yet no longer open: Back and the keyboard focus go to the sheet below.
+    expect(screen.getByText('Logout?')).toBeOnTheScreen();
+    expect(overlayStore.openCount).toBe(1);
+    expect(overlayStore.topOpenId).not.toBe(top);
+    act(() => pressBack());
+    await expect(sheet).resolves.toBeUndefined();
+    expect(overlayStore.openCount).toBe(0);
+    expect(overlayStore.topOpenId).toBeNull();
+    settle();
+  });
+});
+
+describe('reduced motion', () => {
+  afterEach(() => act(() => reduceMotion.set(false)));
+
+  const sheetShift = () => {
+    const style = StyleSheet.flatten(screen.getByTestId('v4-sheet').props.style) as {
+      transform?: { translateY?: number }[];
+    };
+    return style.transform?.[0]?.translateY;
+  };
+
+  test('a sheet stands in place at once and leaves without sliding', async () => {
+    act(() => reduceMotion.set(true));
+    renderWithKit(<Text>page</Text>);
+    let sheet: Promise<unknown> | undefined;
+    act(() => {
+      sheet = showV4Sheet(<Text>still sheet</Text>);
+    });
+    expect(sheetShift()).toBe(0);
+    fireEvent.press(screen.getByTestId('v4-sheet-barrier'));
+    await expect(sheet).resolves.toBeUndefined();
+    // Gone without any time passing.
+    expect(screen.queryByText('still sheet')).not.toBeOnTheScreen();
+  });
+
+  test('with motion, the same sheet slides: it starts below and stays while closing', async () => {
+    renderWithKit(<Text>page</Text>);
+    act(() => void showV4Sheet(<Text>moving sheet</Text>));
+    expect(sheetShift()).toBeGreaterThan(0);
+    settle();
+    fireEvent.press(screen.getByTestId('v4-sheet-barrier'));
+    expect(screen.getByText('moving sheet')).toBeOnTheScreen();
+    settle();
+    expect(screen.queryByText('moving sheet')).not.toBeOnTheScreen();
   });
 });

@@ -17,6 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useV4 } from '../palette';
 import { NATIVE_DRIVER } from './kit_style';
 import { openOverlay } from './overlay_host';
+import { useReduceMotion } from './reduce_motion';
 import { useSnackClearance } from './snack';
 
 type Close = (value?: unknown) => void;
@@ -67,8 +68,11 @@ function SheetView({ content, onResult, onGone, topRadius, handleWidth }: SheetV
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const [keyboard, setKeyboard] = useState(0);
   const [sheetHeight, setSheetHeight] = useState(0);
-  const [translate] = useState(() => new Animated.Value(windowHeight));
-  const [barrier] = useState(() => new Animated.Value(0));
+  // With reduced motion the sheet stands in place at once and leaves without sliding.
+  const still = useReduceMotion();
+  const [openedStill] = useState(still);
+  const [translate] = useState(() => new Animated.Value(openedStill ? 0 : windowHeight));
+  const [barrier] = useState(() => new Animated.Value(openedStill ? 1 : 0));
   const closingRef = useRef(false);
   const [closing, setClosing] = useState(false);
   // A message shown while the sheet is up stands above its buttons.
@@ -80,6 +84,10 @@ function SheetView({ content, onResult, onGone, topRadius, handleWidth }: SheetV
       closingRef.current = true;
       setClosing(true);
       onResult(value);
+      if (still) {
+        onGone();
+        return;
+      }
       Animated.parallel([
         Animated.timing(translate, {
           toValue: windowHeight,
@@ -90,10 +98,11 @@ function SheetView({ content, onResult, onGone, topRadius, handleWidth }: SheetV
         Animated.timing(barrier, { toValue: 0, duration: CLOSE_MS, useNativeDriver: NATIVE_DRIVER }),
       ]).start(() => onGone());
     },
-    [barrier, onGone, onResult, translate, windowHeight],
+    [barrier, onGone, onResult, still, translate, windowHeight],
   );
 
   useEffect(() => {
+    if (openedStill) return;
     Animated.parallel([
       Animated.timing(translate, {
         toValue: 0,
@@ -103,7 +112,7 @@ function SheetView({ content, onResult, onGone, topRadius, handleWidth }: SheetV
       }),
       Animated.timing(barrier, { toValue: 1, duration: OPEN_MS, useNativeDriver: NATIVE_DRIVER }),
     ]).start();
-  }, [barrier, translate]);
+  }, [barrier, openedStill, translate]);
 
   useEffect(() => {
     // Registered after the navigator's handler, so this one runs first.
@@ -148,6 +157,8 @@ function SheetView({ content, onResult, onGone, topRadius, handleWidth }: SheetV
     const dy = d.lastY - d.startY;
     if (d.velocity > FLING_VELOCITY || (sheetHeight > 0 && dy > sheetHeight / 2)) {
       close();
+    } else if (still) {
+      translate.setValue(0);
     } else {
       Animated.spring(translate, {
         toValue: 0,

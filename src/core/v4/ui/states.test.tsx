@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ApiError } from '../../api_client';
 import { FRIENDLY_GENERIC, FRIENDLY_OFFLINE, FRIENDLY_TIMEOUT } from './error_text';
 import {
   EmptyState,
   ErrorState,
+  FailedLoadState,
   LoadingSkeleton,
   SessionExpiredState,
   setSessionExpiredHandler,
@@ -98,6 +100,42 @@ describe('SessionExpiredState', () => {
     fireEvent.press(screen.getByText('Log in again'));
     expect(onSignIn).toHaveBeenCalledTimes(1);
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('FailedLoadState', () => {
+  afterEach(() => setSessionExpiredHandler(null));
+
+  const http = (status: number) =>
+    new ApiError('badResponse', `The school's server replied with an error (HTTP ${status}).`, status);
+
+  test.each<[string, unknown, boolean | undefined, boolean]>([
+    ['an HTTP 401', http(401), undefined, true],
+    ['a state that read the 401', 'Please log in again.', true, true],
+    ['an HTTP 403', http(403), undefined, false],
+    [
+      'a lost connection',
+      new ApiError('connectionError', "No connection to the school's server."),
+      false,
+      false,
+    ],
+    // Only the status counts: the school's words about a "401" are no expired session.
+    ['a text naming 401', 'Room 401 is closed today', undefined, false],
+  ])('%s', (_, error, expired, expiredShown) => {
+    const handler = jest.fn();
+    const onRetry = jest.fn();
+    setSessionExpiredHandler(handler);
+    renderWithKit(<FailedLoadState error={error} expired={expired} onRetry={onRetry} testID="x" />);
+    if (expiredShown) {
+      expect(screen.getByTestId('x-expired')).toHaveTextContent(/Session expired/);
+      expect(screen.queryByText('Retry')).toBeNull();
+      fireEvent.press(screen.getByText('Log in again'));
+      expect(handler).toHaveBeenCalledTimes(1);
+    } else {
+      expect(screen.queryByText('Session expired')).toBeNull();
+      fireEvent.press(screen.getByTestId('x-retry'));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { ApiError } from '../../api_client';
 import { usePerf } from '../../app_state';
 import { withOpacity } from '../color';
 import { useV4, type V4Palette } from '../palette';
@@ -311,4 +312,29 @@ export function SessionExpiredState({ onSignIn, testID }: SessionExpiredStatePro
       action={<PrimaryButton label="Log in again" icon="login" onPressed={signIn} />}
     />
   );
+}
+
+/** True for a caught failure that means the school no longer takes the token (HTTP 401). */
+export function isSessionExpired(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 401;
+}
+
+export interface FailedLoadStateProps extends ErrorStateProps {
+  /** Set by a state that has already read the 401 off the failure. */
+  expired?: boolean;
+  /** The session-expired body's test id; `<testID>-expired` unless given. */
+  expiredTestID?: string;
+}
+
+/**
+ * The body of a failed load: the session-expired state with its sign-in action after an HTTP 401
+ * (or when `expired` says so), else the error state with Retry.
+ */
+export function FailedLoadState({ expired, expiredTestID, ...errorProps }: FailedLoadStateProps) {
+  if (expired === true || isSessionExpired(errorProps.error)) {
+    const id =
+      expiredTestID ?? (errorProps.testID !== undefined ? `${errorProps.testID}-expired` : undefined);
+    return <SessionExpiredState testID={id} />;
+  }
+  return <ErrorState {...errorProps} />;
 }

@@ -84,20 +84,32 @@ export function bubbleTimeLabel(text: string): string {
 }
 
 export interface ChatMessage {
+  /**
+   * The row's key: the same message keeps it when the thread is read again (the school gives
+   * messages no id), so a reload re-renders only what changed.
+   */
+  key: string;
   body: string;
   mine: boolean;
   createdAt: string;
-}
-
-export function readMessage(r: JsonMap): ChatMessage {
-  return { body: textForm(r.body), mine: r.is_me === true, createdAt: textForm(r.created_at) };
 }
 
 /** The messages of a thread reply, or null when the reply is no success. */
 export function threadMessages(body: unknown): ChatMessage[] | null {
   if (!isJsonObject(body) || body.status !== true || !isJsonObject(body.data)) return null;
   const list = body.data.messages;
-  return Array.isArray(list) ? list.filter(isJsonObject).map(readMessage) : [];
+  if (!Array.isArray(list)) return [];
+  const seen = new Map<string, number>();
+  return list.filter(isJsonObject).map((r) => {
+    const body = textForm(r.body);
+    const mine = r.is_me === true;
+    const createdAt = textForm(r.created_at);
+    // Identical messages (the same "ok" sent twice in a minute) are told apart by their turn.
+    const base = `${mine ? 'me' : 'them'}|${createdAt}|${body}`;
+    const turn = seen.get(base) ?? 0;
+    seen.set(base, turn + 1);
+    return { key: `${base}#${turn}`, body, mine, createdAt };
+  });
 }
 
 /** The send body: into a known conversation, or a new one to the party's role and user. */

@@ -137,7 +137,7 @@ export function OfflineSheet({
         label="Transaction ID / Reference (optional)"
         value={state.reference}
         onChangeText={(t) => state.set({ reference: t })}
-        left={<TextInput.Icon icon="tag-outline" />}
+        left={<TextInput.Icon icon="tag-outline" tabIndex={-1} />}
         style={{ marginTop: 12 }}
         testID="offline-reference"
       />
@@ -146,7 +146,7 @@ export function OfflineSheet({
         label="Note / Remark *"
         value={state.note}
         onChangeText={(t) => state.set({ note: t })}
-        left={<TextInput.Icon icon="note-text-outline" />}
+        left={<TextInput.Icon icon="note-text-outline" tabIndex={-1} />}
         multiline
         numberOfLines={2}
         style={{ marginTop: 12 }}

@@ -1,6 +1,7 @@
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
 import type { SchoolAccess } from '../attendance/json_text';
+import { schoolMessage } from '../../../core/v4/ui/error_text';
 import { ReplyLoadState } from './reply_load_state';
 
 export const DETAIL_FAILED_TEXT = 'Failed';
@@ -26,7 +27,7 @@ export class DetailState extends ReplyLoadState {
 
   protected apply(body: unknown): void {
     const read = readDetailReply(body);
-    if ('error' in read) this.error = read.error;
+    if ('error' in read) this.error = schoolMessage(read.error);
     else this.detail = read.detail;
   }
 }

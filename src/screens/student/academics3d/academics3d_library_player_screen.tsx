@@ -10,6 +10,7 @@ import { PlatformWebView, type WebViewController } from '../../../platform/web_v
 import { WebPageErrorPanel } from '../../common/web_page_error_panel';
 import { Academics3dAwardsScreen } from '../academics3d_awards_screen';
 import { BarAction, ColouredBar } from './academics3d_parts';
+import { interStyles } from '../../../core/v4/ui/inter_styles';
 
 export interface Academics3dLibraryPlayerScreenProps {
   title: string;
@@ -127,6 +128,8 @@ export function Academics3dLibraryPlayerScreen({ title, url }: Academics3dLibrar
   );
 }
 
-const styles = StyleSheet.create({
-  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
-});
+const styles = StyleSheet.create(
+  interStyles({
+    progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+  }),
+);

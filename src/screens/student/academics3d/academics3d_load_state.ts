@@ -30,10 +30,10 @@ export abstract class Academics3dLoadState extends ScreenLoadState {
 
   /** Takes a reply with "status" true; false when it still does not count. */
   protected abstract take(body: JsonMap): boolean;
-  /** The text of a reply that does not count. */
-  protected abstract refusedText(body: unknown): string;
-  /** The text of a failed request. */
-  protected abstract failedText(error: unknown): string;
+  /** What the error panel shows for a reply that does not count. */
+  protected abstract refusedText(body: unknown): unknown;
+  /** What the error panel shows for a failed request. */
+  protected abstract failedText(error: unknown): unknown;
 
   protected query(): QueryMap | undefined {
     return undefined;

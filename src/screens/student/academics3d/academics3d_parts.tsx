@@ -9,6 +9,7 @@ import { canPopPage, popPage } from '../../../core/navigation';
 import type { V4IconName } from '../../../core/v4/ui/kit_style';
 import { gradientBox } from '../../common/quiz/quiz_parts';
 import { ACADEMICS3D_BLUE } from './academics3d_readers';
+import { interStyles } from '../../../core/v4/ui/inter_styles';
 
 const WHITE = '#FFFFFF';
 
@@ -129,9 +130,11 @@ export function ModelThumb({
 
 export const grey = { color: '#757575', textAlign: 'center' as const, fontSize: 14, lineHeight: 20 };
 
-const styles = StyleSheet.create({
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  title: { flex: 1, color: WHITE, fontSize: 19, fontWeight: '600' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  thumb: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});
+const styles = StyleSheet.create(
+  interStyles({
+    row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+    title: { flex: 1, color: WHITE, fontSize: 19, fontWeight: '600' },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    thumb: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  }),
+);

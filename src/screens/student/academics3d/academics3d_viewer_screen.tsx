@@ -16,6 +16,7 @@ import { ClosableWebPage } from '../../common/closable_web_page';
 import { ACADEMICS3D_BLUE, launchTarget, viewerNavigation, type ViewerArgs } from './academics3d_readers';
 import { BarAction, CentredSpinner, ColouredBar } from './academics3d_parts';
 import { Academics3dViewerState, VIEWER_CHANNELS, type ViewerDeps } from './viewer_state';
+import { interStyles } from '../../../core/v4/ui/inter_styles';
 
 export type Academics3dViewerScreenProps = ViewerArgs;
 
@@ -69,7 +70,15 @@ export function Academics3dViewerScreen(props: Academics3dViewerScreenProps) {
 
   let body;
   if (state.error !== null) {
-    body = <ErrorState error={state.error} onRetry={() => state.retry()} testID="academics3d-viewer-error" />;
+    body = (
+      // Already worded: a lead and the friendly sentence, or the page's own description.
+      <ErrorState
+        error={state.error}
+        friendly={false}
+        onRetry={() => state.retry()}
+        testID="academics3d-viewer-error"
+      />
+    );
   } else if (state.phase === 'downloading') {
     body = (
       <View style={styles.download} testID="academics3d-viewer-download">
@@ -167,9 +176,11 @@ export function Academics3dViewerScreen(props: Academics3dViewerScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  download: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  downloadTitle: { fontSize: 18, fontWeight: '700', marginTop: 12, color: '#111827' },
-  muted: { fontSize: 13.5, color: '#6B7280', textAlign: 'center' },
-  fabs: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end', gap: 8 },
-});
+const styles = StyleSheet.create(
+  interStyles({
+    download: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+    downloadTitle: { fontSize: 18, fontWeight: '700', marginTop: 12, color: '#111827' },
+    muted: { fontSize: 13.5, color: '#6B7280', textAlign: 'center' },
+    fabs: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end', gap: 8 },
+  }),
+);

@@ -1,8 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { NATIVE_DRIVER } from '../../../core/v4/ui/kit_style';
 import type { AwardsHero } from './awards_readers';
+import { interStyles } from '../../../core/v4/ui/inter_styles';
 
 const GOLD = '#FFD666';
 const RING = 82;
@@ -98,7 +100,7 @@ export function PopIn({ index, children }: { index: number; children: ReactNode 
       toValue: 1,
       duration: 420 + 70 * (index % 8),
       easing: Easing.elastic(1),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [scale, index]);
   return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
@@ -112,20 +114,22 @@ export function SectionTitle({ title }: { title: string }) {
   return <Text style={styles.sectionTitle}>{title}</Text>;
 }
 
-const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  ringLabel: { color: '#E0E7FF', fontSize: 9.5, fontWeight: '700', letterSpacing: 1 },
-  ringLevel: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
-  hero: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#4F46E5',
-    borderRadius: 18,
-    padding: 16,
-  },
-  heroName: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  xp: { color: GOLD, fontSize: 24, fontWeight: '800', marginVertical: 2 },
-  heroLine: { color: '#E0E7FF', fontSize: 12.5, marginTop: 2 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12 },
-  sectionTitle: { fontSize: 15.5, fontWeight: '700', color: '#111827', marginTop: 18, marginBottom: 8 },
-});
+const styles = StyleSheet.create(
+  interStyles({
+    centre: { alignItems: 'center', justifyContent: 'center' },
+    ringLabel: { color: '#E0E7FF', fontSize: 9.5, fontWeight: '700', letterSpacing: 1 },
+    ringLevel: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
+    hero: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: '#4F46E5',
+      borderRadius: 18,
+      padding: 16,
+    },
+    heroName: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+    xp: { color: GOLD, fontSize: 24, fontWeight: '800', marginVertical: 2 },
+    heroLine: { color: '#E0E7FF', fontSize: 12.5, marginTop: 2 },
+    card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12 },
+    sectionTitle: { fontSize: 15.5, fontWeight: '700', color: '#111827', marginTop: 18, marginBottom: 8 },
+  }),
+);

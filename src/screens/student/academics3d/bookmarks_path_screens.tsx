@@ -19,6 +19,7 @@ import { viewerArgsOf } from './academics3d_readers';
 import { ColouredBar, ModelThumb } from './academics3d_parts';
 import { Academics3dViewerScreen } from './academics3d_viewer_screen';
 import { Academics3dBookmarksState, Academics3dLearningPathState, pathContent } from './bookmarks_path_state';
+import { interStyles } from '../../../core/v4/ui/inter_styles';
 
 const AMBER = '#F0AD4E';
 const GREEN = '#16A34A';
@@ -188,41 +189,43 @@ export function Academics3dLearningPathScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 10,
-  },
-  thumb: { width: 60, height: 60, borderRadius: 10 },
-  title: { fontSize: 15, fontWeight: '600', color: '#111827' },
-  sub: { fontSize: 13, color: '#6B7280', marginTop: 2 },
-  reasoning: {
-    flexDirection: 'row',
-    backgroundColor: '#EEF1FF',
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 14,
-  },
-  heading: { fontSize: 14.5, fontWeight: '700', color: '#111827', marginTop: 6, marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 10 },
-  chip: {
-    borderWidth: 1,
-    borderColor: AMBER,
-    color: '#92400E',
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    fontSize: 12.5,
-  },
-  position: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: GREEN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const styles = StyleSheet.create(
+  interStyles({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: '#FFFFFF',
+      borderRadius: 12,
+      padding: 10,
+    },
+    thumb: { width: 60, height: 60, borderRadius: 10 },
+    title: { fontSize: 15, fontWeight: '600', color: '#111827' },
+    sub: { fontSize: 13, color: '#6B7280', marginTop: 2 },
+    reasoning: {
+      flexDirection: 'row',
+      backgroundColor: '#EEF1FF',
+      borderRadius: 12,
+      padding: 12,
+      marginBottom: 14,
+    },
+    heading: { fontSize: 14.5, fontWeight: '700', color: '#111827', marginTop: 6, marginBottom: 8 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 10 },
+    chip: {
+      borderWidth: 1,
+      borderColor: AMBER,
+      color: '#92400E',
+      borderRadius: 14,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+      fontSize: 12.5,
+    },
+    position: {
+      width: 30,
+      height: 30,
+      borderRadius: 15,
+      backgroundColor: GREEN,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

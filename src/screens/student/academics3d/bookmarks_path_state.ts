@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
+import { schoolMessage } from '../../../core/v4/ui/error_text';
 import { Academics3dLoadState, messageOr, type Academics3dSession } from './academics3d_load_state';
 import { bookmarkTogglePath, BOOKMARKS_PATH, LEARNING_PATH_PATH, topLevelList } from './academics3d_readers';
 
@@ -7,12 +8,12 @@ export const LIST_FAILED = 'Failed to load';
 
 /** The bookmarks and the learning path: the server's message, else "Failed to load"; a failure's own text. */
 abstract class Academics3dListState extends Academics3dLoadState {
-  protected refusedText(body: unknown): string {
-    return messageOr(body, LIST_FAILED);
+  protected refusedText(body: unknown): unknown {
+    return schoolMessage(messageOr(body, LIST_FAILED));
   }
 
-  protected failedText(error: unknown): string {
-    return error instanceof Error ? error.message : String(error);
+  protected failedText(error: unknown): unknown {
+    return error;
   }
 }
 

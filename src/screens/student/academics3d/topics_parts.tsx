@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { ModelThumb } from './academics3d_parts';
 import { groupLibrary, libraryCardOf, modelCardOf } from './topics_state';
+import { interStyles } from '../../../core/v4/ui/inter_styles';
 
 const GRID_GAP = 12;
 const MAX_TILE = 220;
@@ -122,51 +123,53 @@ export function LibrarySection({
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 12 },
-  headerText: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
-  tile: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    overflow: 'hidden',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E7EB',
-  },
-  tileTitle: { fontSize: 14, fontWeight: '600', color: '#111827' },
-  tileSub: { fontSize: 12, color: '#6B7280', marginTop: 2 },
-  sizeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 'auto' },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#1E1B4B',
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 12,
-  },
-  bannerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  bannerText: { color: '#C7D2FE', fontSize: 12.5, marginTop: 2 },
-  groupTitle: { fontSize: 13.5, fontWeight: '700', color: '#374151', marginBottom: 8 },
-  libCard: {
-    width: 158,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    overflow: 'hidden',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E7EB',
-  },
-  libPicture: { height: 84, backgroundColor: '#0F172A', alignItems: 'center', justifyContent: 'center' },
-  tag: {
-    position: 'absolute',
-    top: 6,
-    left: 6,
-    color: '#FFFFFF',
-    fontSize: 10.5,
-    fontWeight: '700',
-    backgroundColor: '#4F6AF5',
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    overflow: 'hidden',
-  },
-});
+const styles = StyleSheet.create(
+  interStyles({
+    header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 12 },
+    headerText: { fontSize: 16, fontWeight: '700', color: '#111827' },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+    tile: {
+      backgroundColor: '#FFFFFF',
+      borderRadius: 14,
+      overflow: 'hidden',
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: '#E5E7EB',
+    },
+    tileTitle: { fontSize: 14, fontWeight: '600', color: '#111827' },
+    tileSub: { fontSize: 12, color: '#6B7280', marginTop: 2 },
+    sizeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 'auto' },
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: '#1E1B4B',
+      borderRadius: 14,
+      padding: 14,
+      marginBottom: 12,
+    },
+    bannerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+    bannerText: { color: '#C7D2FE', fontSize: 12.5, marginTop: 2 },
+    groupTitle: { fontSize: 13.5, fontWeight: '700', color: '#374151', marginBottom: 8 },
+    libCard: {
+      width: 158,
+      backgroundColor: '#FFFFFF',
+      borderRadius: 12,
+      overflow: 'hidden',
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: '#E5E7EB',
+    },
+    libPicture: { height: 84, backgroundColor: '#0F172A', alignItems: 'center', justifyContent: 'center' },
+    tag: {
+      position: 'absolute',
+      top: 6,
+      left: 6,
+      color: '#FFFFFF',
+      fontSize: 10.5,
+      fontWeight: '700',
+      backgroundColor: '#4F6AF5',
+      borderRadius: 6,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+      overflow: 'hidden',
+    },
+  }),
+);

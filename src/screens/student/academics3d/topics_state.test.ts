@@ -1,4 +1,5 @@
 import { ApiClient } from '../../../core/api_client';
+import { FRIENDLY_OFFLINE, FRIENDLY_SESSION, friendlyError } from '../../../core/v4/ui/error_text';
 import { Academics3dBookmarksState, Academics3dLearningPathState, pathContent } from './bookmarks_path_state';
 import {
   Academics3dTopicsState,
@@ -174,17 +175,39 @@ describe('search', () => {
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     expect(state.results).toEqual([{ id: 5 }]);
     await state.load();
-    expect(state.error).toBe('Failed to load topics');
+    expect(friendlyError(state.error)).toBe('Failed to load topics');
   });
 
-  test('a network failure reads "Network error: …"; a 401 is the expired session', async () => {
-    const { state } = topics(
+  test.each<[string, () => Response, string, boolean]>([
+    [
+      'a 401',
       () => new Response('{}', { status: 401, headers: { 'Content-Type': 'application/json' } }),
-    );
-    await state.load();
-    expect(String(state.error)).toMatch(/^Network error: .*401/);
-    expect(state.sessionExpired).toBe(true);
-  });
+      `Network error: ${FRIENDLY_SESSION}`,
+      true,
+    ],
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      `Network error: ${FRIENDLY_OFFLINE}`,
+      false,
+    ],
+    [
+      "the school's message",
+      () => Response.json({ status: false, message: 'Result certificate not issued (timeout 401)' }),
+      'Result certificate not issued (timeout 401)',
+      false,
+    ],
+  ])(
+    '%s: the panel reads the lead and the friendly text, or the words as sent',
+    async (_, reply, shown, expired) => {
+      const { state } = topics(reply);
+      await state.load();
+      expect(friendlyError(state.error)).toBe(shown);
+      expect(state.sessionExpired).toBe(expired);
+    },
+  );
 });
 
 test('"Remove bookmark" never adds one: a toggle that reports bookmarked goes once more, then the list reloads', async () => {
@@ -230,13 +253,16 @@ test.each([
   [{ status: true, path: 'soon' }, null, '', null],
   [{ status: false }, null, '', 'Failed to load'],
   [{ status: false, message: 'Not for you' }, null, '', 'Not for you'],
+  // The school's words are never taken for a failure of the connection.
+  [{ status: false, message: 'Certificate pending' }, null, '', 'Certificate pending'],
   [{ status: true, path: { models: [{ id: 1 }] } }, { models: [{ id: 1 }] }, '', null],
 ])('learning path reply %j', async (reply, path, emptyText, error) => {
   const { auth } = session(() => Response.json(reply));
   const state = new Academics3dLearningPathState(auth);
   state.attach();
   await state.load();
-  expect([state.path, state.emptyText, state.error]).toEqual([path, emptyText, error]);
+  const shown = state.error === null ? null : friendlyError(state.error);
+  expect([state.path, state.emptyText, shown]).toEqual([path, emptyText, error]);
 });
 
 test('path content leaves out what is absent', () => {

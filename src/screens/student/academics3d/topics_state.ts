@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
+import { schoolMessage, withLead } from '../../../core/v4/ui/error_text';
 import { Academics3dLoadState, messageOr, type Academics3dSession } from './academics3d_load_state';
 import { MODELS_PATH, SEARCH_PATH, topLevelList } from './academics3d_readers';
 
@@ -102,12 +103,12 @@ export class Academics3dTopicsState extends Academics3dLoadState {
     return true;
   }
 
-  protected refusedText(body: unknown): string {
-    return messageOr(body, TOPICS_FAILED);
+  protected refusedText(body: unknown): unknown {
+    return schoolMessage(messageOr(body, TOPICS_FAILED));
   }
 
-  protected failedText(error: unknown): string {
-    return `Network error: ${error instanceof Error ? error.message : String(error)}`;
+  protected failedText(error: unknown): unknown {
+    return withLead('Network error: ', error);
   }
 
   /** Every change of the search field. */

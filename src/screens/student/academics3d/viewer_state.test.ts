@@ -1,5 +1,6 @@
 import { Academics3dCache, DownloadCancelHandle } from '../../../core/academics3d_cache';
 import { ApiClient } from '../../../core/api_client';
+import { FRIENDLY_OFFLINE } from '../../../core/v4/ui/error_text';
 import { MemoryPreferences } from '../../../platform/memory_preferences';
 import { FakeFiles } from '../../../platform/testing/fake_files';
 import { FakeSpeech } from '../../../platform/testing/fake_speech';
@@ -220,6 +221,14 @@ test('closing during the download cancels it; a failed download offers Retry', a
   await jest.advanceTimersByTimeAsync(0);
   expect(f.state.error).toBeNull();
   expect(f.state.phase).toBe('ready');
+});
+
+test('a lost connection keeps the lead "Download failed: " before the friendly sentence', async () => {
+  const s = setup();
+  s.files.routes.set(GLB, new Error('Connection error: connection refused'));
+  s.state.start();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(s.state.error).toBe(`Download failed: ${FRIENDLY_OFFLINE}`);
 });
 
 test('only a main-frame load error replaces the page; a missing picture inside it does not', async () => {

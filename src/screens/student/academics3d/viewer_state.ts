@@ -3,6 +3,7 @@ import type { ApiClient } from '../../../core/api_client';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { isJsonObject } from '../../../core/envelope';
 import { isFromSchoolPage, schoolOriginOf } from '../../../core/in_app_web/page_gate';
+import { withLead } from '../../../core/v4/ui/error_text';
 import type { SpeechApi } from '../../../platform/speech_types';
 import type { SpeechRecognitionApi } from '../../../platform/speech_recognition_types';
 import type {
@@ -173,7 +174,7 @@ export class Academics3dViewerState extends ChangeNotifier {
 
   private downloadFailed(e: unknown) {
     if (!this.shown) return;
-    this.error = `Download failed: ${errorText(e)}`;
+    this.error = withLead('Download failed: ', e).text;
     this.update();
   }
 

@@ -1,10 +1,10 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 /**
- * Markdown from the school's AI with links that do nothing: the text comes from a model that may
- * echo anything, so no address in it is opened, not even by a tap.
+ * Markdown from the school's AI with links and pictures that do nothing: the text comes from a
+ * model that may echo anything, so no address in it is opened or fetched, not even by a tap.
  */
 export class InertLinkRenderer extends Renderer {
   private keys = 0;
@@ -25,14 +25,31 @@ export class InertLinkRenderer extends Renderer {
     );
   }
 
+  // A picture would be fetched from whatever host the text names (the library's picture also
+  // measures itself again at every render, and a failed one is fetched again and again): its
+  // alt text stands in for it.
+  override image(_uri: string, alt?: string, _style?: object, title?: string): ReactNode {
+    return this.pictureText(alt, title);
+  }
+
   override linkImage(
     _href: string,
-    imageUrl: string,
+    _imageUrl: string,
     alt?: string,
-    style?: object,
-    title?: string,
+    _style?: object,
+    title?: string | null,
   ): ReactNode {
-    return <Fragment key={this.nextKey()}>{this.image(imageUrl, alt, style, title)}</Fragment>;
+    return this.pictureText(alt, title ?? undefined);
+  }
+
+  private pictureText(alt?: string, title?: string): ReactNode {
+    const text = alt !== undefined && alt.trim() !== '' ? alt : (title ?? '');
+    if (text.trim() === '') return null;
+    return (
+      <Text key={this.nextKey()} selectable={false} testID="inert-picture">
+        {text}
+      </Text>
+    );
   }
 }
 
@@ -42,13 +59,11 @@ export interface InertMarkdownProps {
   testID?: string;
 }
 
-/** A Markdown text laid out in place (inside the page's own scrolling), links inert. */
+/** A Markdown text laid out in place (inside the page's own scrolling), links and pictures inert. */
 export function InertMarkdown({ value, styles, testID }: InertMarkdownProps) {
-  const elements = useMarkdown(value, {
-    colorScheme: 'light',
-    renderer: new InertLinkRenderer(),
-    styles,
-  });
+  // One renderer for the component's life: a new one at each render would parse the text anew.
+  const [renderer] = useState(() => new InertLinkRenderer());
+  const elements = useMarkdown(value, { colorScheme: 'light', renderer, styles });
   return (
     <View testID={testID}>
       {elements.map((element, i) => (

@@ -4,7 +4,6 @@ import { isFromSchoolPage, schoolOriginOf } from '../../../core/in_app_web/page_
 import type { UrlLauncherApi } from '../../../platform/url_launcher';
 import type {
   ChannelMessage,
-  JsDialogAnswer,
   JsDialogRequest,
   WebViewController,
   WebViewErrorInfo,
@@ -55,10 +54,8 @@ export interface ReaderDeps {
   schoolBaseUrl: string;
   launcher: UrlLauncherApi;
   bridge: ReaderBridgeFactory;
-  /** The page's alert, confirm and prompt as app dialogs. */
+  /** The page's alert as an app dialog (confirm and prompt stay the engine's own). */
   alert: (message: string) => Promise<void>;
-  confirm: (message: string) => Promise<boolean>;
-  prompt: (message: string, defaultValue: string) => Promise<string>;
   close: () => void;
 }
 
@@ -147,10 +144,8 @@ export class ReaderState extends ChangeNotifier {
     this.bridge.onMessage(message);
   }
 
-  async onJsDialog(request: JsDialogRequest): Promise<JsDialogAnswer> {
-    if (request.kind === 'alert') return this.deps.alert(request.message);
-    if (request.kind === 'confirm') return this.deps.confirm(request.message);
-    return this.deps.prompt(request.message, request.defaultValue);
+  onJsDialog(request: JsDialogRequest): Promise<void> {
+    return this.deps.alert(request.message);
   }
 
   /** Back steps through the lesson's history first; on its first page the reader closes. */

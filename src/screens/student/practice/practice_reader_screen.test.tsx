@@ -158,37 +158,23 @@ describe('the reader', () => {
     expect(bridged).toHaveLength(reaches ? 1 : 0);
   });
 
-  test('the page dialogs are app dialogs; a cancelled prompt gives the empty text', async () => {
+  test('the page’s alert is an app dialog with OK only; a prompt the student cancels gives the page ""', async () => {
     await openReader();
-    let answer: unknown = 'unset';
-    const ask = (kind: 'alert' | 'confirm' | 'prompt', defaultValue = '') =>
-      act(async () => {
-        void view()
-          .dialog(kind, `${kind}?`, { defaultValue })
-          .then((a) => (answer = a));
-      });
-    await ask('confirm');
+    // The engine asks confirm and prompt itself; the view only turns a cancelled prompt into "".
+    expect(view().props.promptCancelGivesEmptyText).toBe(true);
+    let closed = false;
+    await act(async () => {
+      void view()
+        .dialog('alert', 'Well done!')
+        .then(() => (closed = true));
+    });
     await settle(400);
-    fireEvent.press(screen.getByTestId('reader-dialog-ok'));
-    await settle(400);
-    expect(answer).toBe(true);
-    await ask('prompt', 'Asha');
-    await settle(400);
-    expect(screen.getByTestId('reader-dialog-input').props.value).toBe('Asha');
-    fireEvent.changeText(screen.getByTestId('reader-dialog-input'), 'Asha Rao');
-    fireEvent.press(screen.getByTestId('reader-dialog-ok'));
-    await settle(400);
-    expect(answer).toBe('Asha Rao');
-    await ask('prompt', 'Asha');
-    await settle(400);
-    fireEvent.press(screen.getByTestId('reader-dialog-cancel'));
-    await settle(400);
-    expect(answer).toBe('');
-    await ask('alert');
-    await settle(400);
+    expect(screen.getByTestId('reader-dialog')).toHaveTextContent('Well done!OK');
     expect(screen.queryByTestId('reader-dialog-cancel')).toBeNull();
+    expect(closed).toBe(false);
     fireEvent.press(screen.getByTestId('reader-dialog-ok'));
     await settle(400);
-    expect(answer).toBeUndefined();
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId('reader-dialog')).toBeNull();
   });
 });

@@ -18,7 +18,7 @@ import { WebPageErrorPanel } from '../../common/web_page_error_panel';
 import { useAuth } from '../../../core/app_state';
 import { gameModeReaderBridge } from '../lesson_reader/game_mode_bridge';
 import { readerBridgeOverride } from '../lesson_reader/reader_bridge';
-import { pageAlert, pageConfirm, pagePrompt } from '../lesson_reader/reader_dialogs';
+import { pageAlert } from '../lesson_reader/reader_dialogs';
 import { ReaderState } from '../lesson_reader/reader_state';
 
 export const READER_ERROR_TEXT = 'Could not open this chapter.\nCheck your connection and try again.';
@@ -55,8 +55,6 @@ export function PracticeReaderScreen({ title, url, accent, schoolBaseUrl }: Prac
         launcher: urlLauncher,
         bridge: readerBridgeOverride() ?? gameModeReaderBridge(() => auth),
         alert: pageAlert,
-        confirm: pageConfirm,
-        prompt: pagePrompt,
         close: () => {
           if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
         },
@@ -108,6 +106,7 @@ export function PracticeReaderScreen({ title, url, accent, schoolBaseUrl }: Prac
             onError={(e) => reader.onError(e)}
             onChannelMessage={(m) => reader.onChannelMessage(m)}
             onJsDialog={(r) => reader.onJsDialog(r)}
+            promptCancelGivesEmptyText
             testID="practice-reader-view"
           />
         ) : null}

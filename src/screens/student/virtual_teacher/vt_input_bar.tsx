@@ -2,6 +2,8 @@ import type { ReactNode, RefObject } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useV4 } from '../../../core/v4/palette';
+import { isSendKey } from '../../common/chat/composer_keys';
 import { renderIcon } from '../../../core/v4/ui';
 import { WHITE } from '../../../core/v4/ui/kit_style';
 import { linearFill } from '../learning_gradient';
@@ -33,6 +35,7 @@ export function InputBar({
   mic,
 }: InputBarProps) {
   const insets = useSafeAreaInsets();
+  const p = useV4();
   const spin = shimmer.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]} testID="vt-input-bar">
@@ -56,10 +59,11 @@ export function InputBar({
           autoCapitalize="sentences"
           multiline
           numberOfLines={1}
-          submitBehavior="submit"
-          returnKeyType="send"
-          onSubmitEditing={onSend}
-          style={styles.input}
+          submitBehavior="newline"
+          onKeyPress={(e) => {
+            if (isSendKey(e)) onSend();
+          }}
+          style={[styles.input, { fontFamily: p.fontFamily('400') }]}
           testID="vt-input"
         />
         {mic}

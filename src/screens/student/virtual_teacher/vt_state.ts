@@ -1,3 +1,4 @@
+import { ApiError } from '../../../core/api_client';
 import { isJsonObject } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
 import { ScreenLoadState } from '../../../core/screen_load_state';
@@ -21,6 +22,8 @@ import {
 } from './vt_readers';
 
 export const NETWORK_ERROR = 'Network error. Please try again.';
+/** A configuration or history that could not be read and came without a message of the school's. */
+export const VT_LOAD_FAILED = 'The Virtual Teacher could not be loaded.';
 
 export interface VtDeps {
   auth: SchoolAccess;
@@ -36,6 +39,12 @@ export interface VtDeps {
 /** The virtual teacher's chat: configuration, history, the input and one message at a time. */
 export class VirtualTeacherState extends ScreenLoadState {
   loading = true;
+  /**
+   * Why the configuration or the history could not be read. A failed read is shown as such with a
+   * way to retry: only a configuration that says so makes the module switched off.
+   */
+  error: unknown = null;
+  sessionExpired = false;
   enabled = false;
   voiceEnabled = false;
   className = '';
@@ -61,36 +70,68 @@ export class VirtualTeacherState extends ScreenLoadState {
   }
 
   async load(): Promise<void> {
+    this.error = null;
+    this.sessionExpired = false;
     await this.loadConfig();
-    if (this.enabled) await this.loadHistory();
+    if (this.enabled && this.error === null) await this.loadHistory();
     if (!this.isShown) return;
     this.loading = false;
     this.notifyListeners();
     this.deps.scrollToBottom();
   }
 
+  /** Loads again after a failure, with the loader up meanwhile. */
+  async retry(): Promise<void> {
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    await this.load();
+  }
+
+  private failed(e: unknown): void {
+    this.error = e ?? VT_LOAD_FAILED;
+    this.sessionExpired = e instanceof ApiError && e.status === 401;
+  }
+
+  /** The school's own message of a refused reply, else the generic text. */
+  private refusal(body: unknown): string {
+    const message = isJsonObject(body) ? textForm(body.message).trim() : '';
+    return message !== '' ? message : VT_LOAD_FAILED;
+  }
+
   private async loadConfig(): Promise<void> {
     const { api, token } = this.deps.auth;
     api.setToken(token);
     try {
-      const config = readVtConfig((await api.get(VT_CONFIG_PATH)).data);
-      if (config === null || !this.isShown) return;
+      const body = (await api.get(VT_CONFIG_PATH)).data;
+      if (!this.isShown) return;
+      const config = readVtConfig(body);
+      if (config === null) {
+        this.failed(this.refusal(body));
+        return;
+      }
       this.enabled = config.enabled;
       this.voiceEnabled = config.voiceEnabled;
       this.className = config.className;
       this.subjects = config.subjects;
       this.notifyListeners();
-    } catch {
-      // An unreadable configuration leaves the module switched off.
+    } catch (e) {
+      if (this.isShown) this.failed(e);
     }
   }
 
   private async loadHistory(): Promise<void> {
     try {
-      const history = readVtHistory((await this.deps.auth.api.get(VT_HISTORY_PATH)).data);
-      if (history !== null && this.isShown) this.messages = history;
-    } catch {
-      // No history: the chat starts empty.
+      const body = (await this.deps.auth.api.get(VT_HISTORY_PATH)).data;
+      if (!this.isShown) return;
+      if (vtData(body) === null) {
+        this.failed(this.refusal(body));
+        return;
+      }
+      // A list with an entry that is not a message starts the chat empty.
+      this.messages = readVtHistory(body) ?? [];
+    } catch (e) {
+      if (this.isShown) this.failed(e);
     }
   }
 

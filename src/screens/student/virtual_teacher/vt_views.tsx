@@ -1,18 +1,9 @@
-import {
-  Animated,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { renderIcon, type V4Icon } from '../../../core/v4/ui';
 import { WHITE } from '../../../core/v4/ui/kit_style';
 import { linearFill } from '../learning_gradient';
-import { dotSwell, sampled } from './vt_clock';
+import { DOT_MAX, dotHeight, dotSwell, sampled, scaleYOf } from './vt_clock';
 import {
   TUTOR_GRADIENT,
   USER_GRADIENT,
@@ -32,6 +23,7 @@ import {
   type ChatRecord,
   type VtSubject,
 } from './vt_readers';
+import { VtText } from './vt_text';
 
 export function AiAvatar({ size = 32 }: { size?: number }) {
   return (
@@ -43,6 +35,34 @@ export function AiAvatar({ size = 32 }: { size?: number }) {
       ]}
     >
       {renderIcon('creation', size * 0.55, WHITE)}
+    </View>
+  );
+}
+
+/**
+ * The empty chat's big logo: the tutor gradient turns with the logo clock and its glow follows it.
+ * The gradient is a square as wide as the circle, so any turn of it still covers the circle.
+ */
+export function TurningLogo({ size, clock }: { size: number; clock: Animated.Value }) {
+  const rotate = clock.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  const glow = clock.interpolate({ inputRange: [0, 1], outputRange: [0.35, 0.8] });
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View style={round} testID="vt-empty-logo">
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          round,
+          { opacity: glow, boxShadow: '0 0 24px rgba(124,77,255,0.9)' },
+        ]}
+      />
+      <View style={[styles.round, round, { overflow: 'hidden' }]}>
+        <Animated.View
+          style={[StyleSheet.absoluteFill, linearFill(TUTOR_GRADIENT), { transform: [{ rotate }] }]}
+          testID="vt-empty-logo-fill"
+        />
+        {renderIcon('creation', size * 0.55, WHITE)}
+      </View>
     </View>
   );
 }
@@ -69,7 +89,7 @@ function MsgAction({
   return (
     <Pressable onPress={onPress} style={styles.msgAction} accessibilityRole="button" testID={testID}>
       {renderIcon(icon, 14, '#6366F1')}
-      <Text style={styles.msgActionLabel}>{label}</Text>
+      <VtText style={styles.msgActionLabel}>{label}</VtText>
     </Pressable>
   );
 }
@@ -109,12 +129,12 @@ export function Bubble({ m, index, speaking, onListen, onStopSpeaking, onCopy }:
           {hasImage(m) ? (
             <View style={styles.photoLine}>
               {renderIcon('image', 14, color)}
-              <Text style={[styles.photoNote, { color }]}>Photo attached</Text>
+              <VtText style={[styles.photoNote, { color }]}>Photo attached</VtText>
             </View>
           ) : null}
-          <Text selectable style={[styles.text, { color }]} testID={`vt-bubble-${index}-text`}>
+          <VtText selectable style={[styles.text, { color }]} testID={`vt-bubble-${index}-text`}>
             {shown}
-          </Text>
+          </VtText>
         </View>
         {!mine && !failed && raw !== '' ? (
           <View style={styles.actions}>
@@ -148,9 +168,9 @@ export function Bubble({ m, index, speaking, onListen, onStopSpeaking, onCopy }:
 }
 
 function Dot({ phase, wave }: { phase: number; wave: Animated.Value }) {
-  const height = wave.interpolate(sampled((t) => 8 + 6 * dotSwell(t, phase)));
+  const scaleY = scaleYOf(wave, DOT_MAX, (t) => dotHeight(t, phase));
   const opacity = wave.interpolate(sampled((t) => 0.4 + 0.6 * dotSwell(t, phase)));
-  return <Animated.View style={[styles.dot, { height, opacity }]} />;
+  return <Animated.View style={[styles.dot, { opacity, transform: [{ scaleY }] }]} testID="vt-typing-dot" />;
 }
 
 export function TypingIndicator({ wave }: { wave: Animated.Value }) {
@@ -176,22 +196,24 @@ const SUGGESTIONS: readonly { text: string; icon: V4Icon }[] = [
 export function VtEmptyState({
   voiceHint,
   onSuggest,
+  logo,
 }: {
   voiceHint: boolean;
   onSuggest: (text: string) => void;
+  logo: Animated.Value;
 }) {
   return (
     <ScrollView contentContainerStyle={styles.empty} testID="vt-empty">
-      <AiAvatar size={100} />
-      <Text style={styles.heading}>Namaste! I am your{'\n'}Virtual Teacher</Text>
-      <Text style={styles.sub}>Ask any question about your subjects</Text>
+      <TurningLogo size={100} clock={logo} />
+      <VtText style={styles.heading}>Namaste! I am your{'\n'}Virtual Teacher</VtText>
+      <VtText style={styles.sub}>Ask any question about your subjects</VtText>
       {voiceHint ? (
         <View style={styles.voicePill} testID="vt-voice-hint">
           {renderIcon('microphone', 14, '#6366F1')}
-          <Text style={styles.voicePillText}>Voice mode is available too!</Text>
+          <VtText style={styles.voicePillText}>Voice mode is available too!</VtText>
         </View>
       ) : null}
-      <Text style={styles.tryLabel}>Try a question:</Text>
+      <VtText style={styles.tryLabel}>Try a question:</VtText>
       <View style={styles.grid}>
         {SUGGESTIONS.map((s) => (
           <Pressable
@@ -202,9 +224,9 @@ export function VtEmptyState({
             testID={`vt-suggest-${s.icon}`}
           >
             {renderIcon(s.icon, 20, '#6366F1')}
-            <Text style={styles.cardText} numberOfLines={2}>
+            <VtText style={styles.cardText} numberOfLines={2}>
               {s.text}
-            </Text>
+            </VtText>
           </Pressable>
         ))}
       </View>
@@ -229,6 +251,7 @@ export function SubjectBar({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.chipBar}
       contentContainerStyle={styles.chips}
       testID="vt-subjects"
     >
@@ -246,7 +269,9 @@ export function SubjectBar({
             accessibilityState={{ selected: on }}
             testID={`vt-subject-${i}`}
           >
-            <Text style={[styles.chipText, on ? { color: WHITE, fontWeight: '700' } : null]}>{c.label}</Text>
+            <VtText style={[styles.chipText, on ? { color: WHITE, fontWeight: '700' } : null]}>
+              {c.label}
+            </VtText>
           </Pressable>
         );
       })}
@@ -258,7 +283,7 @@ export function ImagePreview({ uri, onCancel }: { uri: string; onCancel: () => v
   return (
     <View style={styles.preview} testID="vt-photo-preview">
       <Image source={{ uri }} style={styles.thumb} resizeMode="cover" />
-      <Text style={styles.previewText}>Photo ready to send</Text>
+      <VtText style={styles.previewText}>Photo ready to send</VtText>
       <Pressable onPress={onCancel} accessibilityLabel="Remove photo" testID="vt-photo-cancel">
         {renderIcon('close-circle', 24, VT_RED)}
       </Pressable>
@@ -272,10 +297,10 @@ export function DisabledPanel() {
       <View style={[styles.round, { width: 80, height: 80, borderRadius: 40, backgroundColor: '#E5E7EB' }]}>
         {renderIcon('creation', 40, VT_GREY)}
       </View>
-      <Text style={[styles.heading, { marginTop: 16 }]}>Virtual Teacher</Text>
-      <Text style={[styles.sub, { textAlign: 'center' }]}>
+      <VtText style={[styles.heading, { marginTop: 16 }]}>Virtual Teacher</VtText>
+      <VtText style={[styles.sub, { textAlign: 'center' }]}>
         {'Not enabled yet.\nPlease contact the school admin.'}
-      </Text>
+      </VtText>
     </View>
   );
 }
@@ -300,7 +325,7 @@ const styles = StyleSheet.create({
   },
   msgActionLabel: { fontSize: 12, color: '#4F46E5', marginLeft: 4, fontWeight: '600' },
   typing: { backgroundColor: WHITE, flexDirection: 'row', alignItems: 'center', height: 40, marginLeft: 8 },
-  dot: { width: 8, borderRadius: 4, backgroundColor: '#7C4DFF', marginHorizontal: 3 },
+  dot: { width: 8, height: DOT_MAX, borderRadius: 4, backgroundColor: '#7C4DFF', marginHorizontal: 3 },
   empty: { alignItems: 'center', padding: 24 },
   heading: { fontSize: 22, fontWeight: '800', color: VT_DARK, textAlign: 'center', marginTop: 16 },
   sub: { fontSize: 14, color: '#6B7280', marginTop: 6 },
@@ -333,8 +358,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardText: { fontSize: 12.5, color: VT_DARK, marginTop: 4, fontWeight: '500' },
-  chips: { paddingHorizontal: 12, paddingVertical: 8 },
-  chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7, marginRight: 8 },
+  // One row as tall as its chips: the bar must not share the chat's height.
+  chipBar: { flexGrow: 0, flexShrink: 0 },
+  chips: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
+  chip: {
+    minHeight: 34,
+    justifyContent: 'center',
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    marginRight: 8,
+  },
   chipText: { fontSize: 13, color: '#4B5563' },
   preview: {
     flexDirection: 'row',

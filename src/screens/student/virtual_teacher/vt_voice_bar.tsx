@@ -1,11 +1,14 @@
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useReduceMotion } from './reduce_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderIcon } from '../../../core/v4/ui';
 import { WHITE } from '../../../core/v4/ui/kit_style';
 import { linearFill } from '../learning_gradient';
-import { sampled, waveBarHeight } from './vt_clock';
+import { NATIVE, scaleYOf, WAVE_MAX, waveBarHeight } from './vt_clock';
 import { TUTOR_GRADIENT, USER_GRADIENT, VT_DARK, VT_INDIGO, VT_PINK, VT_VIOLET } from './vt_palette';
+import { VtText } from './vt_text';
 import type { VtVoiceState } from './vt_voice_state';
 
 const LISTEN_RED = ['#FF5252', '#D32F2F'] as const;
@@ -21,6 +24,48 @@ export function voiceStatusText(
   return 'Tap the mic and ask';
 }
 
+export const STATUS_FADE_MS = 300;
+
+/**
+ * Shows `children`; when `id` changes the new content fades in over the old one, which fades out.
+ * With reduced motion the new content simply replaces the old.
+ */
+function CrossFade({ id, children }: { id: string; children: ReactNode }) {
+  const still = useReduceMotion();
+  const [fade] = useState(() => new Animated.Value(1));
+  // What was shown when `id` last changed: the content to fade out at the next change.
+  const [last, setLast] = useState({ id, node: children });
+  const [previous, setPrevious] = useState<ReactNode>(null);
+  if (id !== last.id) {
+    setPrevious(still ? null : last.node);
+    setLast({ id, node: children });
+  }
+  useEffect(() => {
+    if (still || previous === null) return;
+    fade.setValue(0);
+    const run = Animated.timing(fade, { toValue: 1, duration: STATUS_FADE_MS, useNativeDriver: NATIVE });
+    run.start(({ finished }) => {
+      if (finished) setPrevious(null);
+    });
+    return () => run.stop();
+  }, [fade, previous, still]);
+  const out = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View style={styles.fadeBox}>
+      <Animated.View style={{ opacity: previous === null ? 1 : fade }}>{children}</Animated.View>
+      {previous !== null ? (
+        <Animated.View
+          style={[styles.fadeOld, { opacity: out }]}
+          pointerEvents="none"
+          testID="vt-voice-status-old"
+        >
+          {previous}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
 function Waveform({ wave }: { wave: Animated.Value }) {
   return (
     <View style={styles.wave} testID="vt-waveform">
@@ -30,8 +75,9 @@ function Waveform({ wave }: { wave: Animated.Value }) {
           style={[
             styles.waveBar,
             linearFill([VT_INDIGO, VT_PINK], 'to bottom'),
-            { height: wave.interpolate(sampled((t) => waveBarHeight(i, t))) },
+            { transform: [{ scaleY: scaleYOf(wave, WAVE_MAX, (t) => waveBarHeight(i, t)) }] },
           ]}
+          testID="vt-wave-bar"
         />
       ))}
     </View>
@@ -74,18 +120,20 @@ export function VoiceBar({
   return (
     <View style={[styles.bar, { paddingBottom: 14 + insets.bottom }]} testID="vt-voice-bar">
       <View style={styles.handle} />
-      <Text
-        style={[
-          styles.status,
-          state.listening ? { fontStyle: 'italic' } : null,
-          state.speaking ? { color: VT_VIOLET, fontWeight: '700' } : null,
-        ]}
-        numberOfLines={3}
-        ellipsizeMode="tail"
-        testID="vt-voice-status"
-      >
-        {status}
-      </Text>
+      <CrossFade id={status}>
+        <VtText
+          style={[
+            styles.status,
+            state.listening ? { fontStyle: 'italic' } : null,
+            state.speaking ? { color: VT_VIOLET, fontWeight: '700' } : null,
+          ]}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          testID="vt-voice-status"
+        >
+          {status}
+        </VtText>
+      </CrossFade>
       <View style={styles.row}>
         {state.speaking ? (
           <Pressable
@@ -114,7 +162,7 @@ export function VoiceBar({
       </View>
       <View style={styles.lang}>
         {renderIcon('web', 14, '#6B7280')}
-        <Text style={styles.langText}>Hindi + English</Text>
+        <VtText style={styles.langText}>Hindi + English</VtText>
       </View>
     </View>
   );
@@ -150,6 +198,8 @@ const styles = StyleSheet.create({
     boxShadow: '0 -2px 12px rgba(26,26,46,0.08)',
   },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 10 },
+  fadeBox: { alignSelf: 'stretch' },
+  fadeOld: { position: 'absolute', top: 0, left: 0, right: 0 },
   status: { fontSize: 15, color: VT_DARK, textAlign: 'center', paddingHorizontal: 24, minHeight: 22 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 14 },
   stop: {
@@ -163,7 +213,7 @@ const styles = StyleSheet.create({
   },
   main: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   wave: { flexDirection: 'row', alignItems: 'center', marginLeft: 16, height: 34 },
-  waveBar: { width: 4, borderRadius: 2, marginHorizontal: 2.5 },
+  waveBar: { width: 4, height: WAVE_MAX, borderRadius: 2, marginHorizontal: 2.5 },
   lang: { flexDirection: 'row', alignItems: 'center' },
   langText: { fontSize: 12, color: '#6B7280', marginLeft: 4 },
   mic: {

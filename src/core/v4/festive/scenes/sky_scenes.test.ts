@@ -9,7 +9,7 @@ import {
   placementCases,
   placementProblems,
 } from '../testing/scene_frames';
-import { RAY_COUNT, RAY_STEP, raysOrigin, skyScenes } from './sky_scenes';
+import { raysOrigin, skyScenes } from './sky_scenes';
 
 const W = 1000;
 const H = 1600;
@@ -128,7 +128,7 @@ describe('rays', () => {
       expect(beams?.paint.color).toBe(withOpacity(rgb(0xfbbf24), 0.12));
       const below = { x: 0, y: top, width: w, height: h - top };
       const wedges = beamsOf(beams!.path!.commands);
-      expect(wedges).toHaveLength(RAY_COUNT);
+      expect(wedges).toHaveLength(9);
       const shown = wedges.map((wedge) => {
         expect(wedge[0]).toEqual(raysOrigin(env));
         return areaInside(wedge, below);
@@ -156,7 +156,7 @@ describe('rays', () => {
         const turn = axes[i]! - axes[i - 1]!;
         // The axis through the middle of the far edge moves by the step + shimmer, give or take
         // the lopsided wedge (4 more on one side, 1 / 600 of a radian).
-        expect(turn).toBeCloseTo(RAY_STEP + 0.02 * Math.sin(t + i), 2);
+        expect(turn).toBeCloseTo(0.17 + 0.02 * Math.sin(t + i), 2);
       }
     });
     // Clockwise from straight down to the left: the quarter turn below the corner.

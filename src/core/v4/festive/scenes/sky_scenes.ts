@@ -32,7 +32,7 @@ const NATIVITY_STAR = (() => {
 })();
 
 /** Number of beams of "rays". */
-export const RAY_COUNT = 9;
+const RAY_COUNT = 9;
 /**
  * The fan of "rays" turns clockwise from just left of straight down to just below the
  * horizontal, into the screen: the sun sits 10 above the top inset and 30 from the right
@@ -40,7 +40,7 @@ export const RAY_COUNT = 9;
  * between beams) would put most beams above the inset or along the right edge, clipped away.
  */
 export const RAY_FIRST = Math.PI / 2 + 0.08;
-export const RAY_STEP = 0.17;
+const RAY_STEP = 0.17;
 
 /** The sun's point of "rays": 30 from the right edge, 10 above the top inset. */
 export function raysOrigin(env: FxEnv): FxPoint {
