@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { resetChatHouseRoutes } from '../demo/chat_house_routes';
 import { defaultScenario } from '../demo/portal';
 import { signIn, startStack, tap, visible, type Stack } from '../e2e/harness';
 
@@ -32,13 +33,22 @@ const PROBE = `
     window.__contentSelector = selector;
     return performance.now();
   };
+  window.__scrollViewOf = (el) => {
+    let view = el;
+    while (view && !(view.scrollHeight > view.clientHeight + 1 &&
+        /(auto|scroll)/.test(getComputedStyle(view).overflowY))) view = view.parentElement;
+    return view;
+  };
   (function check() {
     const sel = window.__contentSelector;
     if (sel !== null && window.__contentAt === null) {
       const all = document.querySelectorAll(sel);
       const el = all[all.length - 1];
       const box = el && el.checkVisibility() ? el.getBoundingClientRect() : null;
-      if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) window.__contentAt = performance.now();
+      const view = box ? window.__scrollViewOf(el) : null;
+      const pane = view ? view.getBoundingClientRect() : { top: 0, bottom: innerHeight };
+      if (box && box.height > 0 && box.bottom > pane.top && box.top < pane.bottom)
+        window.__contentAt = performance.now();
     }
     requestAnimationFrame(check);
   })();
@@ -56,9 +66,7 @@ const PROBE = `
   });
   window.__fling = (selector, ms, direction) => new Promise((resolve, reject) => {
     const all = document.querySelectorAll(selector);
-    let view = all[all.length - 1];
-    while (view && !(view.scrollHeight > view.clientHeight + 1 &&
-        /(auto|scroll)/.test(getComputedStyle(view).overflowY))) view = view.parentElement;
+    const view = window.__scrollViewOf(all[all.length - 1]);
     if (!view) { reject(new Error('no scroll view around ' + selector)); return; }
     const from = view.scrollTop;
     let start = 0;
@@ -150,6 +158,27 @@ export const LIST_CASES: readonly ListCase[] = [
     open: 'more-tile-library',
     row: () => '[data-testid="library-book-0"]',
     direction: 1,
+  },
+  {
+    name: 'chat thread',
+    unit: 'messages',
+    small: 50,
+    large: 2000,
+    // The student's oldest conversation holds two messages of its own after the earlier ones.
+    serve: (stack, size) => {
+      resetChatHouseRoutes();
+      stack.portal.scenario.chat = { longThread: size - 2 };
+    },
+    prepare: async (page) => {
+      await tap(page, 'shell-tab-button-more');
+      await visible(page, 'more-screen');
+      await tap(page, 'more-tile-chat');
+      await visible(page, 'chat-list-screen');
+    },
+    open: 'chat-row-0',
+    // A thread opens at its newest message, and is flung back up from there.
+    row: (size) => `[data-testid="chat-bubble-${size - 1}"]`,
+    direction: -1,
   },
 ];
 
@@ -266,7 +295,7 @@ export async function runListsBench(stack?: Stack): Promise<void> {
       const large = await measure(own, list, list.large);
       const goal = listGoal(small, large);
       const line = (size: number, m: typeof small) =>
-        `    ${`${size} ${list.unit}`.padEnd(12)} to content ${m.toContent.toFixed(0).padStart(6)} ms` +
+        `    ${`${size} ${list.unit}`.padEnd(14)} to content ${m.toContent.toFixed(0).padStart(6)} ms` +
         `  fling ${m.fps.toFixed(1).padStart(5)} fps (longest frame ${m.longest.toFixed(0)} ms,` +
         ` ${m.distance.toFixed(0)} px)`;
       console.log(`  ${list.name}:`);
