@@ -4,7 +4,7 @@ import { resetChatHouseRoutes } from '../demo/chat_house_routes';
 import { defaultScenario } from '../demo/portal';
 import { signIn, startStack, tap, visible, type Stack } from '../e2e/harness';
 
-const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const FLING_MS = 1000;
 const VIEWPORT = { width: 412, height: 915 };

@@ -17,8 +17,6 @@ const VIEWPORT = { width: 412, height: 915 };
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
-export { median };
-
 /** The scripts index.html loads before anything runs: the initial JavaScript. */
 function initialScripts(root: string): string[] {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
