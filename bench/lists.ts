@@ -291,8 +291,17 @@ export async function runListsBench(stack?: Stack): Promise<void> {
         `${FLING_MS} ms from 6000 px/s, frames while the list moves:`,
     );
     for (const list of cases) {
-      const small = await measure(own, list, list.small);
-      const large = await measure(own, list, list.large);
+      let small: Awaited<ReturnType<typeof measure>>;
+      let large: typeof small;
+      try {
+        small = await measure(own, list, list.small);
+        large = await measure(own, list, list.large);
+      } catch (e) {
+        // One list that never shows its rows must not hide the others' figures.
+        console.log(`  ${list.name}: FAILED: ${(e as Error).message.split('\n')[0]}`);
+        process.exitCode = 1;
+        continue;
+      }
       const goal = listGoal(small, large);
       const line = (size: number, m: typeof small) =>
         `    ${`${size} ${list.unit}`.padEnd(14)} to content ${m.toContent.toFixed(0).padStart(6)} ms` +
