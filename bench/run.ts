@@ -9,20 +9,13 @@ import { startStaticServer, portNumber } from '../demo/server';
 import { dismissRewardDialogs, signIn, startStack, WEB_ROOT } from '../e2e/harness';
 import { buildBlankApp } from './blank_app';
 import { runFestiveBench } from './festive';
+import { median, runListsBench } from './lists';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
 const FLOW_RUNS = Number(process.env.BENCH_FLOW_RUNS ?? 5);
 const VIEWPORT = { width: 412, height: 915 };
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-
-/** The middle value; the mean of the two middle ones for an even count. */
-export function median(xs: readonly number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  if (s.length === 0) return NaN;
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
 
 /** The scripts index.html loads before anything runs: the initial JavaScript. */
 function initialScripts(root: string): string[] {
@@ -154,10 +147,11 @@ async function flowTimes(browser: Browser, webUrl: string, schoolUrl: string) {
 }
 
 async function run() {
-  // BENCH_ONLY=startup or BENCH_ONLY=festive runs one half.
+  // BENCH_ONLY=startup, BENCH_ONLY=festive or BENCH_ONLY=lists runs one part.
   const only = process.env.BENCH_ONLY ?? '';
-  if (only !== 'startup') await runFestiveBench();
-  if (only === 'festive') return;
+  if (only === '' || only === 'festive') await runFestiveBench();
+  if (only === '' || only === 'lists') await runListsBench();
+  if (only === 'festive' || only === 'lists') return;
 
   const blankRoot = await buildBlankApp();
   const appJs = sizeOf(WEB_ROOT, initialScripts(WEB_ROOT));
