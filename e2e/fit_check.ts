@@ -1,39 +1,11 @@
 import type { Page } from 'playwright-core';
 
 /**
- * Emulates the system font scale: every font size and line height the app sets, in its style sheet
- * rules or inline, is multiplied, as Android scales text without changing the layout's other sizes.
+ * Emulates the system font scale: the web build reads it before it starts and applies it to each
+ * text as Android does (allowFontScaling and maxFontSizeMultiplier honoured).
  */
 export function fontScaleScript(scale: number): string {
-  return `(() => {
-    const scale = ${scale};
-    if (scale === 1) return;
-    const px = (v) => typeof v === 'string' && /^-?[0-9.]+px$/.test(v.trim()) ? (parseFloat(v) * scale) + 'px' : v;
-    const rule = (text) => text.replace(/(font-size|line-height):\\s*([0-9.]+)px/g, (_, k, n) => k + ':' + (parseFloat(n) * scale) + 'px');
-    const insert = CSSStyleSheet.prototype.insertRule;
-    CSSStyleSheet.prototype.insertRule = function (text, index) { return insert.call(this, rule(String(text)), index); };
-    // Inline styles: the element's style object is wrapped so that sizes written to it are scaled.
-    const styleOf = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'style');
-    const wrapped = new WeakMap();
-    Object.defineProperty(HTMLElement.prototype, 'style', {
-      ...styleOf,
-      get() {
-        const real = styleOf.get.call(this);
-        let proxy = wrapped.get(real);
-        if (!proxy) {
-          proxy = new Proxy(real, {
-            get: (t, k) => { const v = t[k]; return typeof v === 'function' ? v.bind(t) : v; },
-            set: (t, k, v) => {
-              t[k] = k === 'fontSize' || k === 'lineHeight' ? px(v) : v;
-              return true;
-            },
-          });
-          wrapped.set(real, proxy);
-        }
-        return proxy;
-      },
-    });
-  })();`;
+  return `globalThis.__TEXT_SCALE__ = ${scale};`;
 }
 
 /** Texts on show that are cut: wider than their box, or clamped below their lines. */

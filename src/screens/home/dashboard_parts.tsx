@@ -1,11 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { V4, type V4Palette } from '../../core/v4/palette';
 import {
   AppCard,
   KpiCard,
   QuickAction,
+  TILE_ASPECT,
+  useTileGrid,
   Section,
   SectionLink,
   StatusChip,
@@ -224,12 +226,9 @@ export interface QuickLinkTargets {
   library: () => void;
 }
 
-const COLUMNS = 4;
 const GAP = 10;
-// Each cell is 0.86 times as wide as it is high.
-const CELL_ASPECT = 0.86;
 
-/** Eight module shortcuts in a 4-column grid; "All modules" opens the More tab. */
+/** Eight module shortcuts in a grid of four columns (fewer with large text); "All modules" opens the More tab. */
 export function QuickLinks({
   p,
   go,
@@ -239,7 +238,7 @@ export function QuickLinks({
   go: QuickLinkTargets;
   onTab: (i: number) => void;
 }) {
-  const { width } = useWindowDimensions();
+  const { cell } = useTileGrid(16, GAP);
   const quick: Quick[] = [
     { icon: 'clock-outline', label: 'Timetable', color: p.accent, action: go.timetable },
     { icon: 'clipboard-check-outline', label: 'Results', color: GREEN, action: go.results },
@@ -250,7 +249,6 @@ export function QuickLinks({
     { icon: 'video-outline', label: 'Online class', color: BLUE, action: go.onlineClass },
     { icon: 'book-outline', label: 'Library', color: p.accent, action: go.library },
   ];
-  const cellWidth = Math.max(0, (width - 32 - GAP * (COLUMNS - 1)) / COLUMNS);
   return (
     <Section
       title="Quick links"
@@ -260,7 +258,7 @@ export function QuickLinks({
     >
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: GAP }}>
         {quick.map((q) => (
-          <View key={q.label} style={{ width: cellWidth, height: cellWidth / CELL_ASPECT }}>
+          <View key={q.label} style={{ width: cell, minHeight: cell / TILE_ASPECT }}>
             <QuickAction
               icon={q.icon}
               label={q.label}

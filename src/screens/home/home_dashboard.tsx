@@ -245,6 +245,7 @@ export function HomeScreenContent({ isParent, studentId, childName, onSelectTab 
           <View style={{ flex: 1 }}>
             {fitLabel(greetingLine(hour, name, student), textStyle(p, 15, '700', p.text), {
               align: 'left',
+              maxLines: 2,
               testID: 'dashboard-greeting',
             })}
           </View>

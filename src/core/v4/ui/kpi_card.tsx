@@ -34,17 +34,14 @@ export function KpiCard({ icon, color, value, label, hint, onTap, testID }: KpiC
         />
         <View style={{ width: 12 }} />
         <View style={{ flex: 1 }}>
-          {/* A figure shrinks as far as it must: it is never cut. */}
+          {/* A figure stays on one line, shrinking a little before it is cut. */}
           <FitText style={textStyle(p, 20, '800', p.text, { letterSpacing: -0.4, lineHeight: 1.1 })}>
             {value}
           </FitText>
-          {fitLabel(label, textStyle(p, 12.5, '600', p.textMuted), { align: 'left', maxLines: 1 })}
+          {fitLabel(label, textStyle(p, 12.5, '600', p.textMuted), { align: 'left' })}
           {hint.length > 0 ? (
             <View style={{ marginTop: 2 }}>
-              {fitLabel(hint, textStyle(p, 11, '500', p.textFaint, { lineHeight: 1.2 }), {
-                align: 'left',
-                maxLines: 2,
-              })}
+              {fitLabel(hint, textStyle(p, 11, '500', p.textFaint, { lineHeight: 1.2 }), { align: 'left' })}
             </View>
           ) : null}
         </View>

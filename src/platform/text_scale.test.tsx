@@ -1,0 +1,47 @@
+import { fontScaleFor, scaledSizes, webTextScale } from './text_scale';
+
+describe('the system font scale on one text', () => {
+  test.each([
+    // [system scale, the text's props, factor]
+    [1.3, {}, 1.3],
+    [1.3, { allowFontScaling: false }, 1],
+    [1.3, { maxFontSizeMultiplier: 1.15 }, 1.15],
+    [1.1, { maxFontSizeMultiplier: 1.15 }, 1.1],
+    // As on Android, a cap under 1 (0 included) means none.
+    [1.3, { maxFontSizeMultiplier: 0 }, 1.3],
+    [1.3, { maxFontSizeMultiplier: 0.5 }, 1.3],
+    [1.3, { maxFontSizeMultiplier: null }, 1.3],
+    [0.85, {}, 0.85],
+    [Number.NaN, {}, 1],
+  ])('scale %p with %j: %p', (scale, props, factor) => {
+    expect(fontScaleFor(scale, props)).toBeCloseTo(factor);
+  });
+
+  test.each([
+    [{ fontSize: 20, lineHeight: 24 }, false, { fontSize: 26, lineHeight: 31.2 }],
+    // A text of no size of its own is the default size, scaled; a nested one inherits its parent's.
+    [{}, false, { fontSize: 18.2 }],
+    [{}, true, null],
+    [{ lineHeight: 10 }, true, { lineHeight: 13 }],
+  ])('sizes %j (nested %p) under 1.3: %j', (style, nested, out) => {
+    const got = scaledSizes(style, 1.3, nested);
+    if (out === null) expect(got).toBeNull();
+    else for (const [k, v] of Object.entries(out)) expect(got?.[k as 'fontSize']).toBeCloseTo(v);
+  });
+
+  test('a factor of 1 leaves every text as it is', () => {
+    expect(scaledSizes({ fontSize: 20 }, 1, false)).toBeNull();
+  });
+
+  test.each([
+    [undefined, 1],
+    [1.3, 1.3],
+    ['1.3', 1],
+    [0, 1],
+    [50, 1],
+  ])('the web stand-in %p reads as %p', (value, scale) => {
+    (globalThis as { __TEXT_SCALE__?: unknown }).__TEXT_SCALE__ = value;
+    expect(webTextScale()).toBe(scale);
+    delete (globalThis as { __TEXT_SCALE__?: unknown }).__TEXT_SCALE__;
+  });
+});

@@ -1,0 +1,32 @@
+// The web build's Text and TextInput (the bundler puts these in place of the browser library's own):
+// they apply the system font scale per text, honouring allowFontScaling and maxFontSizeMultiplier as
+// Android does, so large text on the web shows what a phone shows.
+import { forwardRef, useContext, type ComponentType, type Ref } from 'react';
+import type { TextStyle } from 'react-native';
+// The library's own modules by file: its index would lead back here.
+import StyleSheet from 'react-native-web/dist/exports/StyleSheet';
+import WebText from 'react-native-web/dist/exports/Text';
+import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
+import WebTextInput from 'react-native-web/dist/exports/TextInput';
+
+import { fontScaleFor, scaledSizes, webTextScale, type FontScaleProps } from './text_scale';
+
+type Props = FontScaleProps & { style?: unknown } & Record<string, unknown>;
+
+function scaled(Base: ComponentType<Props>, name: string) {
+  const C = forwardRef(function Scaled(props: Props, ref: Ref<unknown>) {
+    const nested = useContext(TextAncestorContext) === true;
+    const factor = fontScaleFor(webTextScale(), props);
+    const extra =
+      factor === 1
+        ? null
+        : scaledSizes((StyleSheet.flatten(props.style as never) ?? {}) as TextStyle, factor, nested);
+    return <Base {...props} ref={ref} style={extra === null ? props.style : [props.style, extra]} />;
+  });
+  C.displayName = name;
+  return C;
+}
+
+const ScaledText = scaled(WebText as ComponentType<Props>, 'Text');
+export default ScaledText;
+export const ScaledTextInput = scaled(WebTextInput as ComponentType<Props>, 'TextInput');
