@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { fontScaleScript, truncatedTexts } from './fit_check';
+import { brokenWords, fontScaleScript, smallTargets, smallTexts, truncatedTexts } from './fit_check';
 import { last, signIn, type Stack, stackForSuite, tap, visible, WAIT } from './harness';
 
 const ARTIFACTS = join(__dirname, 'artifacts', 'screens');
@@ -15,9 +15,21 @@ interface Size {
   height: number;
   /** The system font scale to emulate. */
   fontScale: number;
-  /** Truncated texts fail the flow at this size. */
+  /** Truncated texts, small texts and broken words fail the flow at this size. */
   strict: boolean;
 }
+
+/** The smallest text a page may show under the larger font scale. */
+const MIN_TEXT_PX = 11;
+
+/**
+ * Findings on pages this flow does not yet hold to the checks, as "<role> <page>: <kind>" prefixes
+ * (kinds: cut, small, broken, target). Each is reported on every run; empty the list as the pages
+ * are fixed, and the flow then fails on anything they show again.
+ */
+const KNOWN_FAILURES: readonly string[] = [];
+
+const known = (finding: string) => KNOWN_FAILURES.some((k) => finding.startsWith(k));
 
 const SIZES: readonly Size[] = [
   { width: 360, height: 640, fontScale: 1.3, strict: true },
@@ -60,8 +72,9 @@ async function openSized(stack: Stack, size: Size): Promise<Page> {
 }
 
 class Visit {
-  readonly cut: string[] = [];
-  /** Cut texts on the module pages, reported only. */
+  /** Findings that fail the flow. */
+  readonly failed: string[] = [];
+  /** Findings listed as known, and those at the size that only reports. */
   readonly noted: string[] = [];
   constructor(
     private readonly page: Page,
@@ -71,7 +84,7 @@ class Visit {
     mkdirSync(join(ARTIFACTS, `${size.width}x${size.height}`), { recursive: true });
   }
 
-  async check(name: string, strict = true): Promise<void> {
+  async check(name: string): Promise<void> {
     await loaded(this.page);
     // The day's check-in reward opens a moment after the dashboard.
     const reward = last(this.page, 'reward-dialog-ok');
@@ -80,19 +93,29 @@ class Visit {
       await reward.waitFor({ state: 'detached', ...WAIT });
       await loaded(this.page);
     }
-    for (const t of await truncatedTexts(this.page))
-      (strict ? this.cut : this.noted).push(`${this.role} ${name}: ${t}`);
+    const findings: [string, string[]][] = [
+      ['cut', await truncatedTexts(this.page)],
+      ['broken', await brokenWords(this.page)],
+      ['target', await smallTargets(this.page)],
+    ];
+    if (this.size.fontScale > 1) findings.push(['small', await smallTexts(this.page, MIN_TEXT_PX)]);
+    for (const [kind, list] of findings) {
+      for (const t of list) {
+        const finding = `${this.role} ${name}: ${kind} ${t}`;
+        (this.size.strict && !known(finding) ? this.failed : this.noted).push(finding);
+      }
+    }
     const file = join(ARTIFACTS, `${this.size.width}x${this.size.height}`, `${this.role}-${name}.png`);
     await this.page.screenshot({ path: file });
   }
 
   /** Opens a page from the More tab, checks it and goes back with the browser's Back. */
-  async pushed(name: string, opener: string, screen: string, strict = true): Promise<void> {
+  async pushed(name: string, opener: string, screen: string): Promise<void> {
     await tap(this.page, 'shell-tab-button-more');
     await visible(this.page, 'more-screen');
     await tap(this.page, opener);
     await visible(this.page, screen);
-    await this.check(name, strict);
+    await this.check(name);
     await this.page.goBack();
     await last(this.page, screen).waitFor({ state: 'detached', ...WAIT });
   }
@@ -109,10 +132,7 @@ const PUSHED: readonly (readonly [string, string, string])[] = [
   ['legal', 'more-row-legal', 'legal-screen'],
 ];
 
-/**
- * The module pages: visited and kept as screenshots; their cut texts are reported, not yet failed
- * (list titles and previews that their pages clamp by design are among them).
- */
+/** The module pages. */
 const MODULES: readonly (readonly [string, string, string])[] = [
   ['subjects', 'more-tile-subjects', 'subjects-screen'],
   ['teachers', 'more-tile-teachers', 'teachers-screen'],
@@ -151,8 +171,7 @@ async function visitShell(v: Visit, page: Page, role: string) {
   ] as const) {
     await tap(page, `shell-tab-button-${tab}`);
     await visible(page, body);
-    // The fees tab is a module page too.
-    await v.check(tab, tab !== 'fees');
+    await v.check(tab);
   }
   for (const [name, opener, screen] of PUSHED) await v.pushed(name, opener, screen);
   if (role === 'student') {
@@ -160,9 +179,9 @@ async function visitShell(v: Visit, page: Page, role: string) {
     await v.pushed('profile', 'more-profile-card', 'profile-screen');
     await v.pushed('achievements', 'more-tile-achievements', 'achievements-screen');
   }
-  for (const [name, opener, screen] of MODULES) await v.pushed(name, opener, screen, false);
+  for (const [name, opener, screen] of MODULES) await v.pushed(name, opener, screen);
   if (role === 'student') {
-    for (const [name, opener, screen] of STUDENT_MODULES) await v.pushed(name, opener, screen, false);
+    for (const [name, opener, screen] of STUDENT_MODULES) await v.pushed(name, opener, screen);
   }
 }
 
@@ -182,9 +201,8 @@ describe('every built screen fits a narrow phone', () => {
         }
         await visitShell(v, page, role);
         await page.context().close();
-        if (v.noted.length > 0) console.log(`module pages cut at ${size.width}:\n  ${v.noted.join('\n  ')}`);
-        if (size.strict) assert.deepEqual(v.cut, []);
-        else if (v.cut.length > 0) console.log(`cut at ${size.width}:\n  ${v.cut.join('\n  ')}`);
+        if (v.noted.length > 0) console.log(`known or reported at ${size.width}:\n  ${v.noted.join('\n  ')}`);
+        assert.deepEqual(v.failed, []);
       });
     }
   }

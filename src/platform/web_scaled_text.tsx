@@ -13,7 +13,7 @@ import { fontScaleFor, scaledSizes, webTextScale, type FontScaleProps } from './
 
 type Props = FontScaleProps & { style?: unknown } & Record<string, unknown>;
 
-function scaled(Base: ComponentType<Props>, name: string) {
+function scaled(Base: ComponentType<Props>, name: string, base: TextStyle | null = null) {
   const C = forwardRef(function Scaled(props: Props, ref: Ref<unknown>) {
     const nested = useContext(TextAncestorContext) === true;
     const factor = fontScaleFor(webTextScale(), props);
@@ -21,7 +21,7 @@ function scaled(Base: ComponentType<Props>, name: string) {
       factor === 1
         ? null
         : scaledSizes((StyleSheet.flatten(props.style as never) ?? {}) as TextStyle, factor, nested);
-    return <Base {...props} ref={ref} style={extra === null ? props.style : [props.style, extra]} />;
+    return <Base {...props} ref={ref} style={[base, props.style, extra]} />;
   });
   C.displayName = name;
   return C;
@@ -29,4 +29,6 @@ function scaled(Base: ComponentType<Props>, name: string) {
 
 const ScaledText = scaled(WebText as ComponentType<Props>, 'Text');
 export default ScaledText;
-export const ScaledTextInput = scaled(WebTextInput as ComponentType<Props>, 'TextInput');
+// A browser's input is as wide as its character count unless told otherwise, which pushed a field's
+// card past the screen under larger text; as on the device, it takes only the width it is given.
+export const ScaledTextInput = scaled(WebTextInput as ComponentType<Props>, 'TextInput', { minWidth: 0 });

@@ -281,12 +281,18 @@ function GroupView({ group, p, onCopy, onCall, footer }: GroupViewProps) {
               {r.label}
             </Text>
             <Text
-              style={[textStyle(p, 13.5, '600', p.text), { flex: 1 }]}
+              // minWidth 0: a long e-mail wraps inside the value column instead of pushing the
+              // copy icon off the card.
+              style={[textStyle(p, 13.5, '600', p.text), { flex: 1, minWidth: 0 }]}
               testID={`profile-value-${slug(r.label)}`}
             >
               {r.value}
             </Text>
-            {r.copyable ? renderIcon('content-copy', 16, p.textFaint) : null}
+            {r.copyable ? (
+              <View style={{ flexShrink: 0, paddingLeft: 8 }} testID={`profile-copy-${slug(r.label)}`}>
+                {renderIcon('content-copy', 16, p.textFaint)}
+              </View>
+            ) : null}
             {callable ? (
               <IconButton
                 icon="phone"

@@ -95,7 +95,7 @@ describe('CountDot', () => {
     expect(screen.getByText('99+')).toBeOnTheScreen();
     // The count is spoken with the label; the button is touched at 48 though drawn at 38.
     const button = screen.getByLabelText('Events, 99+ new');
-    expect(button.props.hitSlop).toBe(5);
+    expect(flat(button.props.style)).toMatchObject({ width: 48, height: 48 });
     fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
     rerender(

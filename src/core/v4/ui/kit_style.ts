@@ -70,6 +70,9 @@ export function tint(p: V4Palette, light: number, dark: number): number {
 /** Animations run on the native driver except on the web build, which has none. */
 export const NATIVE_DRIVER = Platform.OS !== 'web';
 
+/** The smallest a control a finger presses is, each way (dp). */
+export const TOUCH_MIN = 48;
+
 export const KIT_RED = '#DC2626';
 export const KIT_AMBER = '#F59E0B';
 export const WHITE = '#FFFFFF';
