@@ -57,6 +57,8 @@ export interface Scenario {
   academics3d: Academics3dScenario;
   /** The practice section (a partial object keeps the other defaults). */
   practice: PracticeScenario;
+  /** The live class's teacher named by this many characters without a space (0: the plain name). */
+  longTeacherName: number;
 }
 
 export function defaultScenario(): Scenario {
@@ -79,6 +81,7 @@ export function defaultScenario(): Scenario {
     academics3d: { playerBase: null },
     practice: defaultPracticeScenario(),
     virtualTeacher: defaultVirtualTeacherScenario(),
+    longTeacherName: 0,
   };
 }
 

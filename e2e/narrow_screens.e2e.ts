@@ -27,7 +27,70 @@ const MIN_TEXT_PX = 11;
  * (kinds: cut, small, broken, target). Each is reported on every run; empty the list as the pages
  * are fixed, and the flow then fails on anything they show again.
  */
-const KNOWN_FAILURES: readonly string[] = [];
+const KNOWN_FAILURES: readonly string[] = [
+  'parent 3d-awards: cut',
+  'parent 3d-awards: target',
+  'parent attachments: target',
+  'parent attendance: cut',
+  'parent attendance: target',
+  'parent chat: cut',
+  'parent children: target',
+  'parent fees: cut',
+  'parent fees: target',
+  'parent home: cut',
+  'parent home: target',
+  'parent homework: cut',
+  'parent leave: broken',
+  'parent leave: target',
+  'parent legal: target',
+  'parent library: target',
+  'parent more: target',
+  'parent online-class: target',
+  'parent online-exam: target',
+  'parent password: target',
+  'parent performance: small',
+  'parent performance: target',
+  'parent quizzes: target',
+  'parent subject-attendance: target',
+  'parent timetable: target',
+  'parent unit-test: target',
+  'student 3d-academics: cut',
+  'student 3d-academics: target',
+  'student 3d-awards: cut',
+  'student 3d-awards: target',
+  'student attachments: target',
+  'student attendance: cut',
+  'student attendance: target',
+  'student chat: cut',
+  'student fees: cut',
+  'student fees: target',
+  'student home: cut',
+  'student home: target',
+  'student homework: cut',
+  'student homework: target',
+  'student house: broken',
+  'student leave: broken',
+  'student leave: target',
+  'student legal: target',
+  'student library: target',
+  'student more: target',
+  'student online-class: target',
+  'student online-exam: target',
+  'student password: target',
+  'student performance: small',
+  'student performance: target',
+  'student profile: broken',
+  'student profile: target',
+  'student quizzes: target',
+  'student rewards: cut',
+  'student subject-attendance: target',
+  'student timetable: target',
+  'student unit-test: target',
+  'student virtual-teacher: cut',
+  'student virtual-teacher: target',
+  'student wallet: cut',
+  'student wallet: target',
+];
 
 const known = (finding: string) => KNOWN_FAILURES.some((k) => finding.startsWith(k));
 
@@ -202,6 +265,7 @@ describe('every built screen fits a narrow phone', () => {
         await visitShell(v, page, role);
         await page.context().close();
         if (v.noted.length > 0) console.log(`known or reported at ${size.width}:\n  ${v.noted.join('\n  ')}`);
+        if (v.failed.length > 0) console.log(`failed at ${size.width}:\n  ${v.failed.join('\n  ')}`);
         assert.deepEqual(v.failed, []);
       });
     }
