@@ -1,4 +1,4 @@
-import { fontScaleFor, scaledSizes, webTextScale } from './text_scale';
+import { fontScaleFor, hasLongRun, scaledSizes, webTextScale } from './text_scale';
 
 describe('the system font scale on one text', () => {
   test.each([
@@ -43,5 +43,19 @@ describe('the system font scale on one text', () => {
     (globalThis as { __TEXT_SCALE__?: unknown }).__TEXT_SCALE__ = value;
     expect(webTextScale()).toBe(scale);
     delete (globalThis as { __TEXT_SCALE__?: unknown }).__TEXT_SCALE__;
+  });
+});
+
+describe('a run without a break', () => {
+  test.each([
+    ['100,000 characters without a space', 'W'.repeat(100_000), true],
+    ['two long words', `${'x'.repeat(79)} ${'x'.repeat(79)}`, false],
+    ['an e-mail address', 'neha.sharma@example.com', false],
+    ['a long run among the parts', ['Teacher: ', 'W'.repeat(200)], true],
+    ['short parts and no text', ['a', 3, null], false],
+    ['a number', 12345, false],
+    ['nothing', null, false],
+  ])('%s: %p', (_, children, long) => {
+    expect(hasLongRun(children)).toBe(long);
   });
 });

@@ -52,3 +52,14 @@ export function webTextScale(): number {
 export function systemFontScale(): number {
   return Platform.OS === 'web' ? webTextScale() : PixelRatio.getFontScale();
 }
+
+/** Longer than any word or e-mail address a person reads. */
+export const LONG_RUN = 80;
+const LONG_RUN_RE = new RegExp(`\\S{${LONG_RUN}}`);
+
+/** Whether the text holds a run without a break longer than any word or address. */
+export function hasLongRun(children: unknown): boolean {
+  if (typeof children === 'string') return children.length >= LONG_RUN && LONG_RUN_RE.test(children);
+  if (Array.isArray(children)) return children.some(hasLongRun);
+  return false;
+}

@@ -9,9 +9,14 @@ import WebText from 'react-native-web/dist/exports/Text';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 import WebTextInput from 'react-native-web/dist/exports/TextInput';
 
-import { fontScaleFor, scaledSizes, webTextScale, type FontScaleProps } from './text_scale';
+import { fontScaleFor, hasLongRun, scaledSizes, webTextScale, type FontScaleProps } from './text_scale';
 
-type Props = FontScaleProps & { style?: unknown } & Record<string, unknown>;
+type Props = FontScaleProps & { style?: unknown; children?: unknown } & Record<string, unknown>;
+
+// A kerned web font makes the browser shape a run without a break again for every line it wraps,
+// so a reply of 100,000 characters without a space held the page for over a minute; unkerned, the
+// run is shaped once. Ordinary words and e-mail addresses keep their kerning.
+const UNKERNED = { fontKerning: 'none' } as TextStyle;
 
 function scaled(Base: ComponentType<Props>, name: string, base: TextStyle | null = null) {
   const C = forwardRef(function Scaled(props: Props, ref: Ref<unknown>) {
@@ -21,7 +26,8 @@ function scaled(Base: ComponentType<Props>, name: string, base: TextStyle | null
       factor === 1
         ? null
         : scaledSizes((StyleSheet.flatten(props.style as never) ?? {}) as TextStyle, factor, nested);
-    return <Base {...props} ref={ref} style={[base, props.style, extra]} />;
+    const long = hasLongRun(props.children) ? UNKERNED : null;
+    return <Base {...props} ref={ref} style={[base, props.style, extra, long]} />;
   });
   C.displayName = name;
   return C;
