@@ -1,4 +1,4 @@
-import { fontScaleFor, hasLongRun, scaledSizes, webTextScale } from './text_scale';
+import { fontScaleFor, hasLongRun, joinedWords, scaledSizes, webTextScale } from './text_scale';
 
 describe('the system font scale on one text', () => {
   test.each([
@@ -57,5 +57,31 @@ describe('a run without a break', () => {
     ['nothing', null, false],
   ])('%s: %p', (_, children, long) => {
     expect(hasLongRun(children)).toBe(long);
+  });
+});
+
+describe('words joined by a hyphen', () => {
+  const kept = (text: string) =>
+    joinedWords(text)
+      ?.filter((p) => p.keep)
+      .map((p) => p.text) ?? [];
+  test.each([
+    ['2025-12-02 → 2025-12-03', ['2025-12-02', '2025-12-03']],
+    ['Admission no GPS-2019-0142', ['GPS-2019-0142']],
+    ['Term 1 (Apr–Jun)', ['(Apr–Jun)']],
+    ['₹38000 paid', []],
+    ['a - b', []],
+    [`x-${'y'.repeat(60)}`, []],
+  ])('%p keeps %j whole', (text, words) => {
+    expect(kept(text)).toEqual(words);
+  });
+
+  test('the pieces give back the text as it was', () => {
+    const text = 'From 2025-12-02 to 2025-12-03, ask Mrs. Rao-Iyer.';
+    expect(
+      joinedWords(text)
+        ?.map((p) => p.text)
+        .join(''),
+    ).toBe(text);
   });
 });

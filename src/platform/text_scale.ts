@@ -63,3 +63,26 @@ export function hasLongRun(children: unknown): boolean {
   if (Array.isArray(children)) return children.some(hasLongRun);
   return false;
 }
+
+/** A word joined by a hyphen or dash is kept on one line up to this length; longer ones may wrap. */
+export const KEPT_WORD = 40;
+const JOINED = /[^\s\-\u2010\u2013]*[\p{L}\p{N}][-\u2010\u2013][\p{L}\p{N}][^\s]*/gu;
+
+/**
+ * The text cut into plain pieces and words a browser would break at their hyphen ("2025-12-" then
+ * "03", "GPS-2019-" then "0142"), which are to be kept whole. Null when there are none.
+ */
+export function joinedWords(text: string): { text: string; keep: boolean }[] | null {
+  if (text.length > 2_000 || !/[\p{L}\p{N}][-\u2010\u2013][\p{L}\p{N}]/u.test(text)) return null;
+  const pieces: { text: string; keep: boolean }[] = [];
+  let at = 0;
+  for (const m of text.matchAll(JOINED)) {
+    if (m[0].length > KEPT_WORD) continue;
+    if (m.index > at) pieces.push({ text: text.slice(at, m.index), keep: false });
+    pieces.push({ text: m[0], keep: true });
+    at = m.index + m[0].length;
+  }
+  if (pieces.length === 0) return null;
+  if (at < text.length) pieces.push({ text: text.slice(at), keep: false });
+  return pieces;
+}

@@ -13,7 +13,7 @@ import {
   StatusChip,
   type V4Icon,
 } from '../../core/v4/ui';
-import { renderIcon, textStyle } from '../../core/v4/ui/kit_style';
+import { renderIcon, textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { homeworkItem, type Kpis } from './dashboard_values';
 
 export const GREEN = '#16A34A';
@@ -33,24 +33,28 @@ export function GameChip({
   p: V4Palette;
 }) {
   return (
+    // Pressed over 48 tall, drawn as the slim chip inside.
     <Pressable
       onPress={onTap}
       testID="dashboard-game-chip"
       accessibilityRole="button"
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 4,
-        borderWidth: 1,
-        borderColor: p.accent,
-        borderRadius: 999,
-        paddingHorizontal: 8,
-        paddingVertical: 4,
-        marginRight: 6,
-      }}
+      style={{ minHeight: TOUCH_MIN, justifyContent: 'center', marginRight: 6 }}
     >
-      {renderIcon('star', 14, p.accent)}
-      <Text style={textStyle(p, 12, '700', p.accent)}>{`Lv ${level} · ${coins}`}</Text>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 4,
+          borderWidth: 1,
+          borderColor: p.accent,
+          borderRadius: 999,
+          paddingHorizontal: 8,
+          paddingVertical: 4,
+        }}
+      >
+        {renderIcon('star', 14, p.accent)}
+        <Text style={textStyle(p, 12, '700', p.accent)}>{`Lv ${level} · ${coins}`}</Text>
+      </View>
     </Pressable>
   );
 }

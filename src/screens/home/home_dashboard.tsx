@@ -159,7 +159,8 @@ export function HomeScreenContent({ isParent, studentId, childName, onSelectTab 
       testID="dashboard-avatar"
       accessibilityRole="button"
       accessibilityLabel="Accounts"
-      style={{ marginLeft: 8, marginRight: 4 }}
+      // Pressed over 48 round the 34 drawn; the negative margin keeps the bar's spacing.
+      style={{ marginLeft: 1, marginRight: -3, padding: 7, marginVertical: -7 }}
     >
       <Avatar
         photoUrl={photo !== '' ? photo : null}

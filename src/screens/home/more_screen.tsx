@@ -21,7 +21,7 @@ import {
   V4AppBar,
   type V4IconName,
 } from '../../core/v4/ui';
-import { KIT_RED, textStyle } from '../../core/v4/ui/kit_style';
+import { KIT_RED, textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { showAccountSwitcher, useAuthScreenContext, type AuthScreenContext } from '../auth/account_switcher';
 import { SchoolServerScreen } from '../auth/school_server_screen';
 import { accountAction, confirmAndLogout } from '../parent/my_children_screen';
@@ -202,6 +202,7 @@ function AccountRow({ icon, label, onTap, danger = false, last = false, testID }
           alignItems: 'center',
           paddingHorizontal: 16,
           paddingVertical: 12,
+          minHeight: TOUCH_MIN,
           backgroundColor: pressed ? p.surfaceAlt : 'transparent',
         })}
       >

@@ -38,8 +38,8 @@ const TABS: readonly TabSpec[] = [
 ];
 
 const BAR_HEIGHT = 64;
-/** The most the system font scale enlarges a tab label. */
-const TAB_LABEL_MAX_SCALE = 1.15;
+/** Five labels share the phone's width: the system font scale does not enlarge them. */
+const TAB_LABEL_MAX_SCALE = 1;
 
 /**
  * The signed-in frame: five tabs, each built the first time it is selected
@@ -169,7 +169,6 @@ export function StudentShell({ isParent, studentId = null, childName = null }: S
               </View>
               {fitLabel(t.label, textStyle(p, 11.5, on ? '700' : '500', on ? p.accent : p.textMuted), {
                 maxLines: 1,
-                // Five labels share the phone's width: larger text enlarges them only a little.
                 maxFontSizeMultiplier: TAB_LABEL_MAX_SCALE,
               })}
             </Pressable>

@@ -89,14 +89,16 @@ export function iconButtonLabel(tooltip: string, badge?: ReactElement<CountDotPr
   return count === null ? tooltip : `${tooltip}, ${count} new`;
 }
 
-// Drawn at 38, touched at 48: the press area is the full 48, its margin keeps the 38 in the layout.
+// Drawn at 38, touched at 48.
 const CHIP_SLOP = (TOUCH_MIN - 38) / 2;
 
 /** A small square icon button, optionally carrying a count badge on its corner. */
 export function IconChipButton({ icon, onTap, color, tooltip, badge, testID }: IconChipButtonProps) {
   const p = useV4();
   return (
-    <View style={{ width: 38, height: 38, overflow: 'visible' }}>
+    // The whole 48 box presses (the tooltip's own press area with it); the margin keeps the 38 drawn
+    // in the layout.
+    <View style={{ width: TOUCH_MIN, height: TOUCH_MIN, margin: -CHIP_SLOP, overflow: 'visible' }}>
       <Tooltip title={tooltip}>
         <TouchableRipple
           testID={testID}
@@ -108,7 +110,6 @@ export function IconChipButton({ icon, onTap, color, tooltip, badge, testID }: I
           style={{
             width: TOUCH_MIN,
             height: TOUCH_MIN,
-            margin: -CHIP_SLOP,
             borderRadius: 10 + CHIP_SLOP,
             overflow: 'hidden',
             alignItems: 'center',
@@ -130,7 +131,7 @@ export function IconChipButton({ icon, onTap, color, tooltip, badge, testID }: I
         </TouchableRipple>
       </Tooltip>
       {badge ? (
-        <View pointerEvents="none" style={{ position: 'absolute', top: -4, right: -4 }}>
+        <View pointerEvents="none" style={{ position: 'absolute', top: CHIP_SLOP - 4, right: CHIP_SLOP - 4 }}>
           {badge}
         </View>
       ) : null}

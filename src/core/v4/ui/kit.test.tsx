@@ -262,13 +262,14 @@ describe('buttons', () => {
 });
 
 describe('V4AppBar', () => {
-  test('title alone shrinks onto one line; a subtitle goes under it', () => {
+  test('a title wraps onto a second line at its full size, never shrinking; a subtitle goes under it', () => {
     const { rerender } = renderWithKit(<V4AppBar title="Attendance" />);
     const title = screen.getByText('Attendance');
-    expect(title.props.numberOfLines).toBe(1);
-    expect(title.props.adjustsFontSizeToFit).toBe(true);
+    expect(title.props.numberOfLines).toBe(2);
+    expect(title.props.adjustsFontSizeToFit).toBeUndefined();
     rerender(<V4AppBar title="Attendance" subtitle="Class 7 B" />);
-    expect(screen.getByText('Class 7 B').props.numberOfLines).toBe(1);
+    expect(screen.getByText('Class 7 B').props.numberOfLines).toBe(2);
+    expect(screen.getByText('Class 7 B').props.adjustsFontSizeToFit).toBeUndefined();
   });
 
   test('a centred title is centred, subtitle too', () => {

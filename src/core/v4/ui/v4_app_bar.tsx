@@ -11,7 +11,7 @@ import { renderIcon, textStyle, type V4Icon, TOUCH_MIN } from './kit_style';
 /** Height of the bar's own row, without the status bar and without a bottom tab bar. */
 export const APP_BAR_HEIGHT = 56;
 /** Height of a text-only tab bar given as `bottom`. */
-export const TAB_BAR_HEIGHT = 46;
+export const TAB_BAR_HEIGHT = TOUCH_MIN;
 
 /** The bar's preferred height: 56 plus the height of its bottom tab bar, if any. */
 export function v4AppBarHeight(bottomHeight = 0): number {
@@ -21,6 +21,8 @@ export function v4AppBarHeight(bottomHeight = 0): number {
 const ICON_SIZE = 22;
 /** Paper draws a 22 icon in a 38 box; a finger needs 48. */
 const TOUCH_BOX = { width: TOUCH_MIN, height: TOUCH_MIN, margin: 0 };
+// The press surface inside fills the whole box, not only the icon's.
+const TOUCH_FILL = { width: TOUCH_MIN, height: TOUCH_MIN };
 
 export interface V4AppBarProps {
   title: string;
@@ -60,6 +62,7 @@ export function V4AppBarAction({
       icon={({ size, color }) => renderIcon(icon, size, color)}
       size={ICON_SIZE}
       style={TOUCH_BOX}
+      contentStyle={TOUCH_FILL}
       iconColor={p.textMuted}
       onPress={onPress}
       disabled={disabled}
@@ -68,7 +71,7 @@ export function V4AppBarAction({
   );
 }
 
-/** The page header: start-aligned title (shrunk to fit), optional subtitle, leading, actions and tabs. */
+/** The page header: start-aligned title (wrapping onto a second line when it must), optional subtitle, leading, actions and tabs. */
 export function V4AppBar({
   title,
   subtitle,
@@ -93,6 +96,7 @@ export function V4AppBar({
         icon="arrow-left"
         size={ICON_SIZE}
         style={TOUCH_BOX}
+        contentStyle={TOUCH_FILL}
         iconColor={p.textMuted}
         onPress={() => navigation.goBack()}
         accessibilityLabel="Back"
@@ -105,16 +109,23 @@ export function V4AppBar({
     subtitle === undefined ? (
       <FitText
         style={[textStyle(p, 17, '700', p.text, { letterSpacing: -0.2 }), { textAlign: align }]}
+        numberOfLines={2}
         accessibilityRole="header"
       >
         {title}
       </FitText>
     ) : (
       <View>
-        <FitText style={[textStyle(p, 16, '700', p.text), { textAlign: align }]} accessibilityRole="header">
+        <FitText
+          style={[textStyle(p, 16, '700', p.text), { textAlign: align }]}
+          numberOfLines={2}
+          accessibilityRole="header"
+        >
           {title}
         </FitText>
-        <FitText style={[textStyle(p, 11, '500', p.textFaint), { textAlign: align }]}>{subtitle}</FitText>
+        <FitText style={[textStyle(p, 11, '500', p.textFaint), { textAlign: align }]} numberOfLines={2}>
+          {subtitle}
+        </FitText>
       </View>
     );
 
@@ -131,8 +142,10 @@ export function V4AppBar({
       }}
     >
       <View
+        // At least the bar's height: a title that needs two lines under larger text grows it.
         style={{
-          height: APP_BAR_HEIGHT,
+          minHeight: APP_BAR_HEIGHT,
+          paddingVertical: 4,
           flexDirection: 'row',
           alignItems: 'center',
           paddingLeft: lead ? 4 : 16,
