@@ -31,24 +31,15 @@ const KNOWN_FAILURES: readonly string[] = [
   'parent 3d-awards: cut',
   'parent 3d-awards: target',
   'parent attachments: target',
-  'parent attendance: cut',
   'parent attendance: target',
   'parent chat: cut',
-  'parent children: target',
   'parent fees: cut',
   'parent fees: target',
-  'parent home: cut',
-  'parent home: target',
-  'parent homework: cut',
-  'parent leave: broken',
-  'parent leave: target',
-  'parent legal: target',
   'parent library: target',
-  'parent more: target',
+  'parent logout-dialog: target',
   'parent online-class: target',
   'parent online-exam: target',
   'parent password: target',
-  'parent performance: small',
   'parent performance: target',
   'parent quizzes: target',
   'parent subject-attendance: target',
@@ -59,28 +50,22 @@ const KNOWN_FAILURES: readonly string[] = [
   'student 3d-awards: cut',
   'student 3d-awards: target',
   'student attachments: target',
-  'student attendance: cut',
   'student attendance: target',
   'student chat: cut',
   'student fees: cut',
   'student fees: target',
-  'student home: cut',
-  'student home: target',
-  'student homework: cut',
-  'student homework: target',
-  'student house: broken',
-  'student leave: broken',
-  'student leave: target',
-  'student legal: target',
   'student library: target',
-  'student more: target',
+  'student logout-dialog: target',
   'student online-class: target',
   'student online-exam: target',
   'student password: target',
-  'student performance: small',
   'student performance: target',
-  'student profile: broken',
-  'student profile: target',
+  'student practice-card-sheet: cut',
+  'student practice-card-sheet: target',
+  'student practice-chapter: cut',
+  'student practice-chapter: target',
+  'student practice-result: cut',
+  'student practice-result: target',
   'student quizzes: target',
   'student rewards: cut',
   'student subject-attendance: target',
@@ -246,6 +231,61 @@ async function visitShell(v: Visit, page: Page, role: string) {
   if (role === 'student') {
     for (const [name, opener, screen] of STUDENT_MODULES) await v.pushed(name, opener, screen);
   }
+  await visitOverlays(v, page);
+  if (role === 'student') await visitPractice(v, page);
+}
+
+/** Closes the sheet on show with a tap above it. */
+async function closeSheet(page: Page, sheet: string) {
+  await page
+    .getByTestId('v4-sheet-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  await last(page, sheet).waitFor({ state: 'detached', ...WAIT });
+}
+
+/** The sheet and the dialog the home and More tabs open. */
+async function visitOverlays(v: Visit, page: Page) {
+  await tap(page, 'shell-tab-button-home');
+  await page
+    .locator('[data-testid="open-account-switcher"]:visible, [data-testid="dashboard-avatar"]:visible')
+    .first()
+    .click(WAIT);
+  await visible(page, 'account-switcher');
+  await v.check('account-switcher');
+  await closeSheet(page, 'account-switcher');
+
+  await tap(page, 'shell-tab-button-more');
+  await tap(page, 'more-row-logout');
+  const cancel = page.getByRole('button', { name: 'Cancel', exact: true }).last();
+  await cancel.waitFor(WAIT);
+  await v.check('logout-dialog');
+  await cancel.click();
+  await cancel.waitFor({ state: 'detached', ...WAIT });
+}
+
+/** A chapter of practice: its card sheet, the player and the result. */
+async function visitPractice(v: Visit, page: Page) {
+  await tap(page, 'shell-tab-button-more');
+  await tap(page, 'more-tile-practice');
+  await tap(page, 'practice-subject-0');
+  await tap(page, 'practice-chapter-0');
+  await visible(page, 'practice-chapter-list');
+  await v.check('practice-chapter');
+  await tap(page, 'practice-deck-card-2');
+  await visible(page, 'practice-card-sheet');
+  await v.check('practice-card-sheet');
+  await closeSheet(page, 'practice-card-sheet');
+  await tap(page, 'practice-topic-0-learn');
+  await visible(page, 'practice-player-screen');
+  await v.check('practice-player');
+  await tap(page, 'practice-q9101-option-1');
+  await tap(page, 'practice-toggle-view');
+  await tap(page, 'practice-submit');
+  await visible(page, 'practice-result');
+  await v.check('practice-result');
+  await tap(page, 'practice-result-done');
+  await visible(page, 'practice-chapter-list');
 }
 
 describe('every built screen fits a narrow phone', () => {

@@ -20,7 +20,7 @@ import {
   SessionExpiredState,
   V4AppBar,
 } from '../../core/v4/ui';
-import { renderIcon, textStyle } from '../../core/v4/ui/kit_style';
+import { renderIcon, textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { showAccountSwitcher, useAuthScreenContext } from '../auth/account_switcher';
 import { GameChip, HomeworkPreview, KpiGrid, QuickLinks, SchoolLogo } from './dashboard_parts';
 import {
@@ -260,7 +260,8 @@ export function HomeScreenContent({ isParent, studentId, childName, onSelectTab 
                 alignItems: 'center',
                 gap: 4,
                 paddingHorizontal: 6,
-                paddingVertical: 4,
+                minHeight: TOUCH_MIN,
+                marginVertical: -10,
               }}
             >
               {renderIcon('swap-horizontal', 16, p.accent)}

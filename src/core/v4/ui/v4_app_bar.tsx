@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useV4 } from '../palette';
 import { FitText } from './fit_text';
-import { renderIcon, textStyle, type V4Icon, TOUCH_MIN } from './kit_style';
+import { renderIcon, textStyle, type V4Icon, TOUCH_MIN, ICON_BUTTON_TOUCH } from './kit_style';
 
 /** Height of the bar's own row, without the status bar and without a bottom tab bar. */
 export const APP_BAR_HEIGHT = 56;
@@ -19,10 +19,6 @@ export function v4AppBarHeight(bottomHeight = 0): number {
 }
 
 const ICON_SIZE = 22;
-/** Paper draws a 22 icon in a 38 box; a finger needs 48. */
-const TOUCH_BOX = { width: TOUCH_MIN, height: TOUCH_MIN, margin: 0 };
-// The press surface inside fills the whole box, not only the icon's.
-const TOUCH_FILL = { width: TOUCH_MIN, height: TOUCH_MIN };
 
 export interface V4AppBarProps {
   title: string;
@@ -61,8 +57,7 @@ export function V4AppBarAction({
       testID={testID}
       icon={({ size, color }) => renderIcon(icon, size, color)}
       size={ICON_SIZE}
-      style={TOUCH_BOX}
-      contentStyle={TOUCH_FILL}
+      {...ICON_BUTTON_TOUCH}
       iconColor={p.textMuted}
       onPress={onPress}
       disabled={disabled}
@@ -95,8 +90,7 @@ export function V4AppBar({
       <IconButton
         icon="arrow-left"
         size={ICON_SIZE}
-        style={TOUCH_BOX}
-        contentStyle={TOUCH_FILL}
+        {...ICON_BUTTON_TOUCH}
         iconColor={p.textMuted}
         onPress={() => navigation.goBack()}
         accessibilityLabel="Back"
