@@ -66,6 +66,7 @@ const KNOWN_FAILURES: readonly string[] = [
   'student practice-chapter: target',
   'student practice-result: cut',
   'student practice-result: target',
+  'student quiz-lobby: target',
   'student quizzes: target',
   'student rewards: cut',
   'student subject-attendance: target',
@@ -232,7 +233,23 @@ async function visitShell(v: Visit, page: Page, role: string) {
     for (const [name, opener, screen] of STUDENT_MODULES) await v.pushed(name, opener, screen);
   }
   await visitOverlays(v, page);
-  if (role === 'student') await visitPractice(v, page);
+  if (role === 'student') {
+    await visitPractice(v, page);
+    // Last: the quiz's clock runs on, so the visit ends in its player.
+    await visitQuiz(v, page);
+  }
+}
+
+/** The live quiz's lobby and its player. */
+async function visitQuiz(v: Visit, page: Page) {
+  await tap(page, 'shell-tab-button-more');
+  await tap(page, 'more-tile-quizzes');
+  await tap(page, 'quiz-card-live-0-action');
+  await visible(page, 'quiz-lobby-content');
+  await v.check('quiz-lobby');
+  await tap(page, 'quiz-lobby-start');
+  await visible(page, 'quiz-live-screen');
+  await v.check('quiz-player');
 }
 
 /** Closes the sheet on show with a tap above it. */
@@ -286,6 +303,11 @@ async function visitPractice(v: Visit, page: Page) {
   await v.check('practice-result');
   await tap(page, 'practice-result-done');
   await visible(page, 'practice-chapter-list');
+  // Back to the More tab, page by page.
+  for (const screen of ['practice-chapter-list', 'practice-chapters-list', 'practice-subjects-list']) {
+    await page.goBack();
+    await last(page, screen).waitFor({ state: 'detached', ...WAIT });
+  }
 }
 
 describe('every built screen fits a narrow phone', () => {
