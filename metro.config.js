@@ -23,10 +23,31 @@ const ICON_SET_NAMES = new Set([
 ]);
 const COLOR_UTILS_PREFIX = '@material/material-color-utilities/';
 const COLOR_UTILS = path.dirname(require.resolve('@material/material-color-utilities'));
+// On the web Text and TextInput are wrapped to apply the emulated system font scale per text, as
+// Android does (browsers have no such setting): every import of the library's own, the library's
+// index and Paper's included, gets the wrapper; the wrapper alone gets the library's.
+const SCALED = {
+  'react-native-web/dist/exports/Text/index.js': path.join(__dirname, 'src/platform/web_scaled_text.tsx'),
+  'react-native-web/dist/exports/TextInput/index.js': path.join(
+    __dirname,
+    'src/platform/web_scaled_text_input.tsx',
+  ),
+};
+const SCALED_FILES = new Set(Object.values(SCALED));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && ICON_SET_NAMES.has(moduleName)) {
     return { type: 'sourceFile', filePath: LAZY_ICON_SET };
+  }
+  if (platform === 'web' && !SCALED_FILES.has(context.originModulePath)) {
+    const found = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    if (found.type === 'sourceFile') {
+      const file = found.filePath.split(path.sep).join('/');
+      for (const [tail, wrapper] of Object.entries(SCALED)) {
+        if (file.endsWith(`/node_modules/${tail}`)) return { type: 'sourceFile', filePath: wrapper };
+      }
+    }
+    return found;
   }
   // Files of the colour utilities named one by one (see babel.config.js); the package
   // exports only its index.

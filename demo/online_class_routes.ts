@@ -2,7 +2,7 @@
 // that stands in for the school's class room.
 import { childrenOf } from './children';
 import type { DemoUser } from './fixtures';
-import type { PortalRequest, Reply } from './portal';
+import type { PortalRequest, Reply, Scenario } from './portal';
 import { fail, ok, registerRoutes } from './routes';
 
 const STUDENT = '/index.php/mobile_api/api_student';
@@ -101,7 +101,11 @@ function liveIdOf(req: PortalRequest): number | null {
   return /^\d+$/.test(raw) ? Number(raw) : null;
 }
 
-export function handleOnlineClassRoutes(req: PortalRequest, user: DemoUser | null): Reply | null {
+export function handleOnlineClassRoutes(
+  req: PortalRequest,
+  user: DemoUser | null,
+  scenario?: Scenario,
+): Reply | null {
   const page = /^\/demo\/live_class\/(\d+)$/.exec(req.path);
   if (page && req.method === 'GET') {
     const c = CLASSES.find((x) => x.id === Number(page[1]));
@@ -122,7 +126,13 @@ export function handleOnlineClassRoutes(req: PortalRequest, user: DemoUser | nul
   } else if (user.role !== 'student' || user.studentId === null) {
     return fail(403, 'Only student accounts.');
   }
-  if (list && req.method === 'GET') return ok(CLASSES.map(shown));
+  if (list && req.method === 'GET') {
+    const long = scenario?.longTeacherName ?? 0;
+    const classes = CLASSES.map((c, i) =>
+      i === 0 && long > 0 ? { ...c, teacher_name: 'W'.repeat(long) } : c,
+    );
+    return ok(classes.map(shown));
+  }
   if (history && req.method === 'GET') return ok(HISTORY.map(shown));
   const studentId = user.studentId ?? 0;
   if (attend && req.method === 'POST') {

@@ -63,6 +63,8 @@ export interface Scenario {
   practice: PracticeScenario;
   /** The library's catalogue: `books` generated books (for a benchmark) instead of the demo shelf. */
   library: LibraryScenario;
+  /** The live class's teacher named by this many characters without a space (0: the plain name). */
+  longTeacherName: number;
 }
 
 export function defaultScenario(): Scenario {
@@ -87,6 +89,7 @@ export function defaultScenario(): Scenario {
     library: { books: null },
     virtualTeacher: defaultVirtualTeacherScenario(),
     chat: { longThread: 0 },
+    longTeacherName: 0,
   };
 }
 

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { fontScaleScript, truncatedTexts } from './fit_check';
+import { brokenWords, fontScaleScript, smallTargets, smallTexts, truncatedTexts } from './fit_check';
 import { last, signIn, type Stack, stackForSuite, tap, visible, WAIT } from './harness';
 
 const ARTIFACTS = join(__dirname, 'artifacts', 'screens');
@@ -15,9 +15,70 @@ interface Size {
   height: number;
   /** The system font scale to emulate. */
   fontScale: number;
-  /** Truncated texts fail the flow at this size. */
+  /** Truncated texts, small texts and broken words fail the flow at this size. */
   strict: boolean;
 }
+
+/** The smallest text a page may show under the larger font scale. */
+const MIN_TEXT_PX = 11;
+
+/**
+ * Findings on pages this flow does not yet hold to the checks, as "<role> <page>: <kind>" prefixes
+ * (kinds: cut, small, broken, target). Each is reported on every run; empty the list as the pages
+ * are fixed, and the flow then fails on anything they show again.
+ */
+const KNOWN_FAILURES: readonly string[] = [
+  'parent 3d-awards: cut',
+  'parent 3d-awards: target',
+  'parent attachments: target',
+  'parent attendance: target',
+  'parent chat: cut',
+  'parent fees: cut',
+  'parent fees: target',
+  'parent library: target',
+  'parent logout-dialog: target',
+  'parent online-class: target',
+  'parent online-exam: target',
+  'parent password: target',
+  'parent performance: target',
+  'parent quizzes: target',
+  'parent subject-attendance: target',
+  'parent timetable: target',
+  'parent unit-test: target',
+  'student 3d-academics: cut',
+  'student 3d-academics: target',
+  'student 3d-awards: cut',
+  'student 3d-awards: target',
+  'student attachments: target',
+  'student attendance: target',
+  'student chat: cut',
+  'student fees: cut',
+  'student fees: target',
+  'student library: target',
+  'student logout-dialog: target',
+  'student online-class: target',
+  'student online-exam: target',
+  'student password: target',
+  'student performance: target',
+  'student practice-card-sheet: cut',
+  'student practice-card-sheet: target',
+  'student practice-chapter: cut',
+  'student practice-chapter: target',
+  'student practice-result: cut',
+  'student practice-result: target',
+  'student quiz-lobby: target',
+  'student quizzes: target',
+  'student rewards: cut',
+  'student subject-attendance: target',
+  'student timetable: target',
+  'student unit-test: target',
+  'student virtual-teacher: cut',
+  'student virtual-teacher: target',
+  'student wallet: cut',
+  'student wallet: target',
+];
+
+const known = (finding: string) => KNOWN_FAILURES.some((k) => finding.startsWith(k));
 
 const SIZES: readonly Size[] = [
   { width: 360, height: 640, fontScale: 1.3, strict: true },
@@ -60,8 +121,9 @@ async function openSized(stack: Stack, size: Size): Promise<Page> {
 }
 
 class Visit {
-  readonly cut: string[] = [];
-  /** Cut texts on the module pages, reported only. */
+  /** Findings that fail the flow. */
+  readonly failed: string[] = [];
+  /** Findings listed as known, and those at the size that only reports. */
   readonly noted: string[] = [];
   constructor(
     private readonly page: Page,
@@ -71,7 +133,7 @@ class Visit {
     mkdirSync(join(ARTIFACTS, `${size.width}x${size.height}`), { recursive: true });
   }
 
-  async check(name: string, strict = true): Promise<void> {
+  async check(name: string): Promise<void> {
     await loaded(this.page);
     // The day's check-in reward opens a moment after the dashboard.
     const reward = last(this.page, 'reward-dialog-ok');
@@ -80,19 +142,29 @@ class Visit {
       await reward.waitFor({ state: 'detached', ...WAIT });
       await loaded(this.page);
     }
-    for (const t of await truncatedTexts(this.page))
-      (strict ? this.cut : this.noted).push(`${this.role} ${name}: ${t}`);
+    const findings: [string, string[]][] = [
+      ['cut', await truncatedTexts(this.page)],
+      ['broken', await brokenWords(this.page)],
+      ['target', await smallTargets(this.page)],
+    ];
+    if (this.size.fontScale > 1) findings.push(['small', await smallTexts(this.page, MIN_TEXT_PX)]);
+    for (const [kind, list] of findings) {
+      for (const t of list) {
+        const finding = `${this.role} ${name}: ${kind} ${t}`;
+        (this.size.strict && !known(finding) ? this.failed : this.noted).push(finding);
+      }
+    }
     const file = join(ARTIFACTS, `${this.size.width}x${this.size.height}`, `${this.role}-${name}.png`);
     await this.page.screenshot({ path: file });
   }
 
   /** Opens a page from the More tab, checks it and goes back with the browser's Back. */
-  async pushed(name: string, opener: string, screen: string, strict = true): Promise<void> {
+  async pushed(name: string, opener: string, screen: string): Promise<void> {
     await tap(this.page, 'shell-tab-button-more');
     await visible(this.page, 'more-screen');
     await tap(this.page, opener);
     await visible(this.page, screen);
-    await this.check(name, strict);
+    await this.check(name);
     await this.page.goBack();
     await last(this.page, screen).waitFor({ state: 'detached', ...WAIT });
   }
@@ -109,10 +181,7 @@ const PUSHED: readonly (readonly [string, string, string])[] = [
   ['legal', 'more-row-legal', 'legal-screen'],
 ];
 
-/**
- * The module pages: visited and kept as screenshots; their cut texts are reported, not yet failed
- * (list titles and previews that their pages clamp by design are among them).
- */
+/** The module pages. */
 const MODULES: readonly (readonly [string, string, string])[] = [
   ['subjects', 'more-tile-subjects', 'subjects-screen'],
   ['teachers', 'more-tile-teachers', 'teachers-screen'],
@@ -151,8 +220,7 @@ async function visitShell(v: Visit, page: Page, role: string) {
   ] as const) {
     await tap(page, `shell-tab-button-${tab}`);
     await visible(page, body);
-    // The fees tab is a module page too.
-    await v.check(tab, tab !== 'fees');
+    await v.check(tab);
   }
   for (const [name, opener, screen] of PUSHED) await v.pushed(name, opener, screen);
   if (role === 'student') {
@@ -160,9 +228,85 @@ async function visitShell(v: Visit, page: Page, role: string) {
     await v.pushed('profile', 'more-profile-card', 'profile-screen');
     await v.pushed('achievements', 'more-tile-achievements', 'achievements-screen');
   }
-  for (const [name, opener, screen] of MODULES) await v.pushed(name, opener, screen, false);
+  for (const [name, opener, screen] of MODULES) await v.pushed(name, opener, screen);
   if (role === 'student') {
-    for (const [name, opener, screen] of STUDENT_MODULES) await v.pushed(name, opener, screen, false);
+    for (const [name, opener, screen] of STUDENT_MODULES) await v.pushed(name, opener, screen);
+  }
+  await visitOverlays(v, page);
+  if (role === 'student') {
+    await visitPractice(v, page);
+    // Last: the quiz's clock runs on, so the visit ends in its player.
+    await visitQuiz(v, page);
+  }
+}
+
+/** The live quiz's lobby and its player. */
+async function visitQuiz(v: Visit, page: Page) {
+  await tap(page, 'shell-tab-button-more');
+  await tap(page, 'more-tile-quizzes');
+  await tap(page, 'quiz-card-live-0-action');
+  await visible(page, 'quiz-lobby-content');
+  await v.check('quiz-lobby');
+  await tap(page, 'quiz-lobby-start');
+  await visible(page, 'quiz-live-screen');
+  await v.check('quiz-player');
+}
+
+/** Closes the sheet on show with a tap above it. */
+async function closeSheet(page: Page, sheet: string) {
+  await page
+    .getByTestId('v4-sheet-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  await last(page, sheet).waitFor({ state: 'detached', ...WAIT });
+}
+
+/** The sheet and the dialog the home and More tabs open. */
+async function visitOverlays(v: Visit, page: Page) {
+  await tap(page, 'shell-tab-button-home');
+  await page
+    .locator('[data-testid="open-account-switcher"]:visible, [data-testid="dashboard-avatar"]:visible')
+    .first()
+    .click(WAIT);
+  await visible(page, 'account-switcher');
+  await v.check('account-switcher');
+  await closeSheet(page, 'account-switcher');
+
+  await tap(page, 'shell-tab-button-more');
+  await tap(page, 'more-row-logout');
+  const cancel = page.getByRole('button', { name: 'Cancel', exact: true }).last();
+  await cancel.waitFor(WAIT);
+  await v.check('logout-dialog');
+  await cancel.click();
+  await cancel.waitFor({ state: 'detached', ...WAIT });
+}
+
+/** A chapter of practice: its card sheet, the player and the result. */
+async function visitPractice(v: Visit, page: Page) {
+  await tap(page, 'shell-tab-button-more');
+  await tap(page, 'more-tile-practice');
+  await tap(page, 'practice-subject-0');
+  await tap(page, 'practice-chapter-0');
+  await visible(page, 'practice-chapter-list');
+  await v.check('practice-chapter');
+  await tap(page, 'practice-deck-card-2');
+  await visible(page, 'practice-card-sheet');
+  await v.check('practice-card-sheet');
+  await closeSheet(page, 'practice-card-sheet');
+  await tap(page, 'practice-topic-0-learn');
+  await visible(page, 'practice-player-screen');
+  await v.check('practice-player');
+  await tap(page, 'practice-q9101-option-1');
+  await tap(page, 'practice-toggle-view');
+  await tap(page, 'practice-submit');
+  await visible(page, 'practice-result');
+  await v.check('practice-result');
+  await tap(page, 'practice-result-done');
+  await visible(page, 'practice-chapter-list');
+  // Back to the More tab, page by page.
+  for (const screen of ['practice-chapter-list', 'practice-chapters-list', 'practice-subjects-list']) {
+    await page.goBack();
+    await last(page, screen).waitFor({ state: 'detached', ...WAIT });
   }
 }
 
@@ -182,9 +326,9 @@ describe('every built screen fits a narrow phone', () => {
         }
         await visitShell(v, page, role);
         await page.context().close();
-        if (v.noted.length > 0) console.log(`module pages cut at ${size.width}:\n  ${v.noted.join('\n  ')}`);
-        if (size.strict) assert.deepEqual(v.cut, []);
-        else if (v.cut.length > 0) console.log(`cut at ${size.width}:\n  ${v.cut.join('\n  ')}`);
+        if (v.noted.length > 0) console.log(`known or reported at ${size.width}:\n  ${v.noted.join('\n  ')}`);
+        if (v.failed.length > 0) console.log(`failed at ${size.width}:\n  ${v.failed.join('\n  ')}`);
+        assert.deepEqual(v.failed, []);
       });
     }
   }

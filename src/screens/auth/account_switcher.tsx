@@ -175,10 +175,10 @@ function AccountSwitcherSheet({ context }: SheetProps) {
           >
             <RowAvatar account={account} color={primary} />
             <View style={{ flex: 1, marginLeft: 12 }}>
-              <Text style={textStyle(p, 15, '600', p.text)} numberOfLines={1}>
+              <Text style={textStyle(p, 15, '600', p.text)} numberOfLines={2}>
                 {account.displayName}
               </Text>
-              <Text style={textStyle(p, 12.5, '400', p.textMuted)} numberOfLines={1} ellipsizeMode="tail">
+              <Text style={textStyle(p, 12.5, '400', p.textMuted)} numberOfLines={2} ellipsizeMode="tail">
                 {account.subtitle}
               </Text>
             </View>

@@ -120,7 +120,7 @@ export function ExamScheduleScreen({ studentId, isParent }: ModulePair) {
                 {renderIcon('calendar', 22, p.accent)}
               </View>
               <View style={styles.text}>
-                {fitLabel(item.name, textStyle(p, 15, '700', p.text), { align: 'left' })}
+                {fitLabel(item.name, textStyle(p, 15, '700', p.text), { align: 'left', maxLines: 2 })}
                 <Text
                   style={[textStyle(p, 12.5, '400', p.textMuted), { marginTop: 2 }]}
                 >{`Exam #${item.id}`}</Text>

@@ -18,7 +18,7 @@ import {
   TintedBox,
   V4AppBar,
 } from '../../core/v4/ui';
-import { textStyle, tint } from '../../core/v4/ui/kit_style';
+import { textStyle, tint, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { pickers as devicePickers, type PickersApi } from '../../platform/pickers';
 import { urlLauncher, type UrlLauncherApi } from '../../platform/url_launcher';
 import {
@@ -119,7 +119,8 @@ function HomeworkCard({ item, isParent, onSubmit, onOpenFile }: CardProps) {
               onPress={() => onOpenFile(item.submittedFileUrl)}
               accessibilityRole="link"
               testID="homework-file-link"
-              style={{ marginTop: 6 }}
+              // As tall as a finger needs; the negative margin keeps the card's spacing.
+              style={{ marginTop: -8, marginBottom: -14, minHeight: TOUCH_MIN, justifyContent: 'center' }}
             >
               <View style={{ flexDirection: 'row', alignItems: 'center' }}>
                 {renderIcon('paperclip', 16, HOMEWORK_BLUE)}

@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useV4 } from '../../core/v4/palette';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, ICON_BUTTON_TOUCH } from '../../core/v4/ui/kit_style';
 
 /** The flat bar of the legal pages: back arrow, bold centred title, optional action. */
 export function LegalAppBar({
@@ -29,6 +29,7 @@ export function LegalAppBar({
             <IconButton
               icon="arrow-left"
               size={22}
+              {...ICON_BUTTON_TOUCH}
               iconColor={p.text}
               onPress={() => navigation.goBack()}
               accessibilityLabel="Back"

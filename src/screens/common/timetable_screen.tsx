@@ -113,8 +113,14 @@ export function TimetableScreen({ studentId, isParent }: ModulePair) {
                   </View>
                   <View style={{ width: 12 }} />
                   <View style={{ flex: 1 }}>
-                    {fitLabel(period.subject, textStyle(p, 15, '700', p.text), { align: 'left' })}
-                    {fitLabel(period.teacher, textStyle(p, 12.5, '400', p.textMuted), { align: 'left' })}
+                    {fitLabel(period.subject, textStyle(p, 15, '700', p.text), {
+                      align: 'left',
+                      maxLines: 2,
+                    })}
+                    {fitLabel(period.teacher, textStyle(p, 12.5, '400', p.textMuted), {
+                      align: 'left',
+                      maxLines: 2,
+                    })}
                   </View>
                   <View style={{ width: 8 }} />
                   <Text style={textStyle(p, 12.5, '700', p.textMuted)}>{period.time}</Text>

@@ -1,17 +1,19 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { V4, type V4Palette } from '../../core/v4/palette';
 import {
   AppCard,
   KpiCard,
   QuickAction,
+  TILE_ASPECT,
+  useTileGrid,
   Section,
   SectionLink,
   StatusChip,
   type V4Icon,
 } from '../../core/v4/ui';
-import { renderIcon, textStyle } from '../../core/v4/ui/kit_style';
+import { renderIcon, textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { homeworkItem, type Kpis } from './dashboard_values';
 
 export const GREEN = '#16A34A';
@@ -31,24 +33,28 @@ export function GameChip({
   p: V4Palette;
 }) {
   return (
+    // Pressed over 48 tall, drawn as the slim chip inside.
     <Pressable
       onPress={onTap}
       testID="dashboard-game-chip"
       accessibilityRole="button"
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 4,
-        borderWidth: 1,
-        borderColor: p.accent,
-        borderRadius: 999,
-        paddingHorizontal: 8,
-        paddingVertical: 4,
-        marginRight: 6,
-      }}
+      style={{ minHeight: TOUCH_MIN, justifyContent: 'center', marginRight: 6 }}
     >
-      {renderIcon('star', 14, p.accent)}
-      <Text style={textStyle(p, 12, '700', p.accent)}>{`Lv ${level} · ${coins}`}</Text>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 4,
+          borderWidth: 1,
+          borderColor: p.accent,
+          borderRadius: 999,
+          paddingHorizontal: 8,
+          paddingVertical: 4,
+        }}
+      >
+        {renderIcon('star', 14, p.accent)}
+        <Text style={textStyle(p, 12, '700', p.accent)}>{`Lv ${level} · ${coins}`}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -224,12 +230,9 @@ export interface QuickLinkTargets {
   library: () => void;
 }
 
-const COLUMNS = 4;
 const GAP = 10;
-// Each cell is 0.86 times as wide as it is high.
-const CELL_ASPECT = 0.86;
 
-/** Eight module shortcuts in a 4-column grid; "All modules" opens the More tab. */
+/** Eight module shortcuts in a grid of four columns (fewer with large text); "All modules" opens the More tab. */
 export function QuickLinks({
   p,
   go,
@@ -239,7 +242,7 @@ export function QuickLinks({
   go: QuickLinkTargets;
   onTab: (i: number) => void;
 }) {
-  const { width } = useWindowDimensions();
+  const { cell } = useTileGrid(16, GAP);
   const quick: Quick[] = [
     { icon: 'clock-outline', label: 'Timetable', color: p.accent, action: go.timetable },
     { icon: 'clipboard-check-outline', label: 'Results', color: GREEN, action: go.results },
@@ -250,7 +253,6 @@ export function QuickLinks({
     { icon: 'video-outline', label: 'Online class', color: BLUE, action: go.onlineClass },
     { icon: 'book-outline', label: 'Library', color: p.accent, action: go.library },
   ];
-  const cellWidth = Math.max(0, (width - 32 - GAP * (COLUMNS - 1)) / COLUMNS);
   return (
     <Section
       title="Quick links"
@@ -260,7 +262,7 @@ export function QuickLinks({
     >
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: GAP }}>
         {quick.map((q) => (
-          <View key={q.label} style={{ width: cellWidth, height: cellWidth / CELL_ASPECT }}>
+          <View key={q.label} style={{ width: cell, minHeight: cell / TILE_ASPECT }}>
             <QuickAction
               icon={q.icon}
               label={q.label}

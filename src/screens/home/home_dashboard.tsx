@@ -20,7 +20,7 @@ import {
   SessionExpiredState,
   V4AppBar,
 } from '../../core/v4/ui';
-import { renderIcon, textStyle } from '../../core/v4/ui/kit_style';
+import { renderIcon, textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { showAccountSwitcher, useAuthScreenContext } from '../auth/account_switcher';
 import { GameChip, HomeworkPreview, KpiGrid, QuickLinks, SchoolLogo } from './dashboard_parts';
 import {
@@ -159,7 +159,8 @@ export function HomeScreenContent({ isParent, studentId, childName, onSelectTab 
       testID="dashboard-avatar"
       accessibilityRole="button"
       accessibilityLabel="Accounts"
-      style={{ marginLeft: 8, marginRight: 4 }}
+      // Pressed over 48 round the 34 drawn; the negative margin keeps the bar's spacing.
+      style={{ marginLeft: 1, marginRight: -3, padding: 7, marginVertical: -7 }}
     >
       <Avatar
         photoUrl={photo !== '' ? photo : null}
@@ -245,6 +246,7 @@ export function HomeScreenContent({ isParent, studentId, childName, onSelectTab 
           <View style={{ flex: 1 }}>
             {fitLabel(greetingLine(hour, name, student), textStyle(p, 15, '700', p.text), {
               align: 'left',
+              maxLines: 2,
               testID: 'dashboard-greeting',
             })}
           </View>
@@ -258,7 +260,8 @@ export function HomeScreenContent({ isParent, studentId, childName, onSelectTab 
                 alignItems: 'center',
                 gap: 4,
                 paddingHorizontal: 6,
-                paddingVertical: 4,
+                minHeight: TOUCH_MIN,
+                marginVertical: -10,
               }}
             >
               {renderIcon('swap-horizontal', 16, p.accent)}

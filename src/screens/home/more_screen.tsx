@@ -14,12 +14,14 @@ import {
   confirmV4,
   IconChipButton,
   QuickAction,
+  TILE_ASPECT,
+  useTileGrid,
   renderIcon,
   Section,
   V4AppBar,
   type V4IconName,
 } from '../../core/v4/ui';
-import { KIT_RED, textStyle } from '../../core/v4/ui/kit_style';
+import { KIT_RED, textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { showAccountSwitcher, useAuthScreenContext, type AuthScreenContext } from '../auth/account_switcher';
 import { SchoolServerScreen } from '../auth/school_server_screen';
 import { accountAction, confirmAndLogout } from '../parent/my_children_screen';
@@ -133,7 +135,6 @@ export function moreTiles({ isParent, studentId, childName }: MoreScreenProps): 
   return { academics, campus };
 }
 
-const COLUMNS = 4;
 const GAP = 10;
 
 function tileSlug(label: string): string {
@@ -143,18 +144,22 @@ function tileSlug(label: string): string {
     .replace(/^-|-$/g, '');
 }
 
-/** Four tiles to a row, each cell 0.86 as wide as it is high; the page scrolls, not the grid. */
+/**
+ * Four tiles to a row (fewer with large text), each at least 0.86 as wide as it is high and taller
+ * when its label needs more lines; the page scrolls, not the grid.
+ */
 function TileGrid({ tiles, testID }: { tiles: MoreTile[]; testID: string }) {
+  const { columns, cell } = useTileGrid(16, GAP);
   const rows: MoreTile[][] = [];
-  for (let i = 0; i < tiles.length; i += COLUMNS) rows.push(tiles.slice(i, i + COLUMNS));
+  for (let i = 0; i < tiles.length; i += columns) rows.push(tiles.slice(i, i + columns));
   return (
     <View testID={testID} style={{ rowGap: GAP }}>
       {rows.map((row, r) => (
         <View key={r} style={{ flexDirection: 'row', columnGap: GAP }}>
-          {Array.from({ length: COLUMNS }, (_, c) => {
+          {Array.from({ length: columns }, (_, c) => {
             const t = row[c];
             return (
-              <View key={c} style={{ flex: 1, aspectRatio: 0.86 }}>
+              <View key={c} style={{ flex: 1, minHeight: cell / TILE_ASPECT }}>
                 {t ? (
                   <QuickAction
                     icon={t.icon}
@@ -197,6 +202,7 @@ function AccountRow({ icon, label, onTap, danger = false, last = false, testID }
           alignItems: 'center',
           paddingHorizontal: 16,
           paddingVertical: 12,
+          minHeight: TOUCH_MIN,
           backgroundColor: pressed ? p.surfaceAlt : 'transparent',
         })}
       >

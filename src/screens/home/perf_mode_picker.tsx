@@ -46,7 +46,8 @@ export function PerfModePicker() {
             width < NARROW_WIDTH
               ? undefined
               : ({ color }: { color: string }) => renderIcon(s.icon, 16, color),
-          labelStyle: { fontSize: 13 },
+          // The segment presses over its content only: a taller line makes it 48 tall.
+          labelStyle: { fontSize: 13, lineHeight: 24 },
           showSelectedCheck: false,
           checkedColor: p.accent,
           testID: `perf-mode-${s.mode}`,

@@ -38,6 +38,8 @@ const TABS: readonly TabSpec[] = [
 ];
 
 const BAR_HEIGHT = 64;
+/** Five labels share the phone's width: the system font scale does not enlarge them. */
+const TAB_LABEL_MAX_SCALE = 1;
 
 /**
  * The signed-in frame: five tabs, each built the first time it is selected
@@ -167,6 +169,7 @@ export function StudentShell({ isParent, studentId = null, childName = null }: S
               </View>
               {fitLabel(t.label, textStyle(p, 11.5, on ? '700' : '500', on ? p.accent : p.textMuted), {
                 maxLines: 1,
+                maxFontSizeMultiplier: TAB_LABEL_MAX_SCALE,
               })}
             </Pressable>
           );

@@ -21,7 +21,7 @@ import {
   V4AppBar,
   type V4Icon,
 } from '../../core/v4/ui';
-import { textStyle, WHITE } from '../../core/v4/ui/kit_style';
+import { textStyle, WHITE, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { clipboard as deviceClipboard, type ClipboardApi } from '../../platform/clipboard';
 import { urlLauncher, type UrlLauncherApi } from '../../platform/url_launcher';
 import type { AuthProvider } from '../../providers/auth_provider';
@@ -33,7 +33,7 @@ export const PROFILE_FAILED_TEXT = 'Could not load the profile';
 const COPIED_SNACK_MS = 1000;
 const LABEL_WIDTH = 120;
 const LABEL_GAP = 12;
-const ROW_HEIGHT = 44;
+const ROW_HEIGHT = TOUCH_MIN;
 
 // ---------------------------------------------------------------------------
 // Reading the record
@@ -291,18 +291,24 @@ function GroupView({ group, p, onCopy, onCall, footer }: GroupViewProps) {
               {r.label}
             </Text>
             <Text
-              style={[textStyle(p, 13.5, '600', p.text), { flex: 1 }]}
+              // minWidth 0: a long e-mail wraps inside the value column instead of pushing the
+              // copy icon off the card.
+              style={[textStyle(p, 13.5, '600', p.text), { flex: 1, minWidth: 0 }]}
               testID={`profile-value-${slug(r.label)}`}
             >
               {r.value}
             </Text>
-            {r.copyable ? renderIcon('content-copy', 16, p.textFaint) : null}
+            {r.copyable ? (
+              <View style={{ flexShrink: 0, paddingLeft: 8 }} testID={`profile-copy-${slug(r.label)}`}>
+                {renderIcon('content-copy', 16, p.textFaint)}
+              </View>
+            ) : null}
             {callable ? (
               <IconButton
                 icon="phone"
                 size={18}
                 iconColor={p.accent}
-                style={{ margin: 0, width: 32, height: 32 }}
+                style={{ margin: 0, width: TOUCH_MIN, height: TOUCH_MIN }}
                 onPress={() => onCall(r.value)}
                 accessibilityLabel="Call driver"
                 testID="profile-call-driver"

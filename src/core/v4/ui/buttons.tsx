@@ -5,7 +5,7 @@ import { Tooltip, TouchableRipple } from 'react-native-paper';
 import { withOpacity } from '../color';
 import { useV4 } from '../palette';
 import { countDotText, type CountDotProps } from './count_dot';
-import { renderIcon, textStyle, tint, type V4Icon } from './kit_style';
+import { renderIcon, textStyle, tint, type V4Icon, TOUCH_MIN } from './kit_style';
 import { disabledBackground, disabledForeground, ICON_SIZE, widthStyle } from './primary_button';
 
 export { PrimaryButton, type PrimaryButtonProps } from './primary_button';
@@ -89,14 +89,16 @@ export function iconButtonLabel(tooltip: string, badge?: ReactElement<CountDotPr
   return count === null ? tooltip : `${tooltip}, ${count} new`;
 }
 
-// Drawn at 38, touched at 48: the slop makes up the rest of the minimum touch target.
-const CHIP_SLOP = 5;
+// Drawn at 38, touched at 48.
+const CHIP_SLOP = (TOUCH_MIN - 38) / 2;
 
 /** A small square icon button, optionally carrying a count badge on its corner. */
 export function IconChipButton({ icon, onTap, color, tooltip, badge, testID }: IconChipButtonProps) {
   const p = useV4();
   return (
-    <View style={{ width: 38, height: 38, overflow: 'visible' }}>
+    // The whole 48 box presses (the tooltip's own press area with it); the margin keeps the 38 drawn
+    // in the layout.
+    <View style={{ width: TOUCH_MIN, height: TOUCH_MIN, margin: -CHIP_SLOP, overflow: 'visible' }}>
       <Tooltip title={tooltip}>
         <TouchableRipple
           testID={testID}
@@ -105,22 +107,31 @@ export function IconChipButton({ icon, onTap, color, tooltip, badge, testID }: I
           rippleColor={withOpacity(p.accent, tint(p, 0.12, 0.22))}
           accessibilityRole="button"
           accessibilityLabel={iconButtonLabel(tooltip, badge)}
-          hitSlop={CHIP_SLOP}
           style={{
-            width: 38,
-            height: 38,
-            borderRadius: 10,
+            width: TOUCH_MIN,
+            height: TOUCH_MIN,
+            borderRadius: 10 + CHIP_SLOP,
             overflow: 'hidden',
-            backgroundColor: p.surfaceAlt,
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          {renderIcon(icon, 20, color ?? p.textMuted)}
+          <View
+            style={{
+              width: 38,
+              height: 38,
+              borderRadius: 10,
+              backgroundColor: p.surfaceAlt,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {renderIcon(icon, 20, color ?? p.textMuted)}
+          </View>
         </TouchableRipple>
       </Tooltip>
       {badge ? (
-        <View pointerEvents="none" style={{ position: 'absolute', top: -4, right: -4 }}>
+        <View pointerEvents="none" style={{ position: 'absolute', top: CHIP_SLOP - 4, right: CHIP_SLOP - 4 }}>
           {badge}
         </View>
       ) : null}

@@ -1,17 +1,16 @@
 import type { ReactElement } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { FitText } from './fit_text';
-
-/** How far a label may shrink before it is cut. */
-export const LABEL_MIN_SCALE = 0.5;
 
 export type FitLabelAlign = 'center' | 'left' | 'right';
 
 export interface FitLabelOptions {
   /** Defaults to centred. */
   align?: FitLabelAlign;
-  /** Lines allowed for a text of several words; defaults to 2. */
+  /** The most the system font scale may enlarge it (a label in a slot of fixed width). */
+  maxFontSizeMultiplier?: number;
+  /** Lines a text of several words may take before it ends with an ellipsis; as many as it needs by default. */
   maxLines?: number;
   testID?: string;
 }
@@ -22,36 +21,35 @@ export function isSingleWord(text: string): boolean {
 }
 
 /**
- * A label that never breaks a long single word in the middle: one word is kept
- * on one line and shrunk (never grown) to fit; anything else wraps on up to
- * `maxLines` lines and shrinks when even those are too few.
+ * A label that never breaks a word in the middle: one word is kept on one line, shrinking a little
+ * and then cut with an ellipsis; anything else wraps between its words, so larger text makes the
+ * layout grow instead of the text small.
  */
 export function fitLabel(
   text: string,
   style?: StyleProp<TextStyle>,
-  { align = 'center', maxLines = 2, testID }: FitLabelOptions = {},
+  { align = 'center', maxLines, maxFontSizeMultiplier, testID }: FitLabelOptions = {},
 ): ReactElement {
   if (isSingleWord(text)) {
     return (
       <FitText
         testID={testID}
-        style={[style, { textAlign: align === 'center' ? 'center' : align, alignSelf: 'stretch' }]}
-        minimumFontScale={LABEL_MIN_SCALE}
-        ellipsizeMode="clip"
+        style={[style, { textAlign: align, alignSelf: 'stretch' }]}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
       >
         {text}
       </FitText>
     );
   }
   return (
-    <FitText
+    <Text
       testID={testID}
       style={[style, { textAlign: align, alignSelf: 'stretch' }]}
-      numberOfLines={Math.max(1, maxLines)}
-      minimumFontScale={LABEL_MIN_SCALE}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
+      numberOfLines={maxLines === undefined ? undefined : Math.max(1, maxLines)}
       ellipsizeMode="tail"
     >
       {text}
-    </FitText>
+    </Text>
   );
 }

@@ -36,7 +36,7 @@ export {
   type V4Insets,
 } from './kit_style';
 export { closeAllV4Overlays, V4OverlayHost } from './overlay_host';
-export { QuickAction, type QuickActionProps } from './quick_action';
+export { QuickAction, TILE_ASPECT, tileGrid, useTileGrid, type QuickActionProps } from './quick_action';
 export { RefreshFlatList, RefreshScrollView, type RefreshProps } from './refresh';
 export { Section, SectionLink, type SectionLinkProps, type SectionProps } from './section';
 export { showV4Sheet, useV4SheetClose, type V4SheetContent, type V4SheetOptions } from './sheet';

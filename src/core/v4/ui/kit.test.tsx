@@ -6,7 +6,8 @@ import { AppCard } from './app_card';
 import { Avatar, initials } from './avatar';
 import { IconChipButton, PrimaryButton, SecondaryButton } from './buttons';
 import { CountDot } from './count_dot';
-import { fitLabel, LABEL_MIN_SCALE } from './fit_label';
+import { fitLabel } from './fit_label';
+import { FIT_MIN_SCALE } from './fit_text';
 import { HeroBanner } from './hero_banner';
 import { KpiCard } from './kpi_card';
 import { QuickAction } from './quick_action';
@@ -36,29 +37,35 @@ describe('fitLabel', () => {
     ['Attendance', true],
     ['  Attendance  ', true],
     ['Exam results', false],
-  ])('%j on one shrinking line: %s (else on two lines, shrinking only past them)', (text, single) => {
+  ])('%j on one line: %s (else wrapping between words at its full size)', (text, single) => {
     renderWithKit(fitLabel(text, { fontSize: 11 }, { testID: 'label' }));
     const label = screen.getByTestId('label');
     expect(label.props.children).toBe(text);
     if (single) {
+      // One word shrinks a little, never past FIT_MIN_SCALE, then ends in an ellipsis.
       expect(label.props.numberOfLines).toBe(1);
       expect(label.props.adjustsFontSizeToFit).toBe(true);
-    } else {
-      expect(label.props.numberOfLines).toBe(2);
+      expect(label.props.minimumFontScale).toBe(FIT_MIN_SCALE);
       expect(label.props.ellipsizeMode).toBe('tail');
-    }
-    // Labels shrink within limits, to half their size at most.
-    expect(label.props.minimumFontScale).toBe(LABEL_MIN_SCALE);
-    if (single) {
-      expect(label.props.ellipsizeMode).toBe('clip');
+    } else {
+      // Larger text makes the label take more lines, never a smaller size.
+      expect(label.props.numberOfLines).toBeUndefined();
+      expect(label.props.adjustsFontSizeToFit).toBeUndefined();
     }
   });
 
-  test('alignment and line count are passed on; the text is shown as given', () => {
-    renderWithKit(fitLabel(' Two words ', { fontSize: 11 }, { align: 'left', maxLines: 3, testID: 'l' }));
+  test('alignment, a line limit and a font-scale cap are passed on; the text is shown as given', () => {
+    renderWithKit(
+      fitLabel(
+        ' Two words ',
+        { fontSize: 11 },
+        { align: 'left', maxLines: 3, maxFontSizeMultiplier: 1.2, testID: 'l' },
+      ),
+    );
     const label = screen.getByTestId('l');
     expect(label.props.children).toBe(' Two words ');
     expect(label.props.numberOfLines).toBe(3);
+    expect(label.props.maxFontSizeMultiplier).toBe(1.2);
     expect(flat(label.props.style).textAlign).toBe('left');
   });
 });
@@ -88,7 +95,7 @@ describe('CountDot', () => {
     expect(screen.getByText('99+')).toBeOnTheScreen();
     // The count is spoken with the label; the button is touched at 48 though drawn at 38.
     const button = screen.getByLabelText('Events, 99+ new');
-    expect(button.props.hitSlop).toBe(5);
+    expect(flat(button.props.style)).toMatchObject({ width: 48, height: 48 });
     fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
     rerender(
@@ -255,13 +262,14 @@ describe('buttons', () => {
 });
 
 describe('V4AppBar', () => {
-  test('title alone shrinks onto one line; a subtitle goes under it', () => {
+  test('a title wraps onto a second line at its full size, never shrinking; a subtitle goes under it', () => {
     const { rerender } = renderWithKit(<V4AppBar title="Attendance" />);
     const title = screen.getByText('Attendance');
-    expect(title.props.numberOfLines).toBe(1);
-    expect(title.props.adjustsFontSizeToFit).toBe(true);
+    expect(title.props.numberOfLines).toBe(2);
+    expect(title.props.adjustsFontSizeToFit).toBeUndefined();
     rerender(<V4AppBar title="Attendance" subtitle="Class 7 B" />);
-    expect(screen.getByText('Class 7 B').props.numberOfLines).toBe(1);
+    expect(screen.getByText('Class 7 B').props.numberOfLines).toBe(2);
+    expect(screen.getByText('Class 7 B').props.adjustsFontSizeToFit).toBeUndefined();
   });
 
   test('a centred title is centred, subtitle too', () => {

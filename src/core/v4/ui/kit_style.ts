@@ -70,6 +70,19 @@ export function tint(p: V4Palette, light: number, dark: number): number {
 /** Animations run on the native driver except on the web build, which has none. */
 export const NATIVE_DRIVER = Platform.OS !== 'web';
 
+/** The smallest a control a finger presses is, each way (dp). */
+export const TOUCH_MIN = 48;
+
+/**
+ * Props that make a Paper IconButton press over TOUCH_MIN: it draws a 22-24 icon in a 38-40 box,
+ * and its hit slop does not reach the web build.
+ */
+export const ICON_BUTTON_TOUCH = {
+  style: { width: TOUCH_MIN, height: TOUCH_MIN, margin: 0 },
+  // The press surface inside fills the whole box, not only the icon's.
+  contentStyle: { width: TOUCH_MIN, height: TOUCH_MIN },
+} as const;
+
 export const KIT_RED = '#DC2626';
 export const KIT_AMBER = '#F59E0B';
 export const WHITE = '#FFFFFF';

@@ -1,6 +1,7 @@
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { systemFontScale } from '../../../platform/text_scale';
 import { withOpacity } from '../color';
 import { useV4 } from '../palette';
 import { fitLabel } from './fit_label';
@@ -13,6 +14,27 @@ export interface QuickActionProps {
   color: string;
   onTap: () => void;
   testID?: string;
+}
+
+/** The narrowest a grid tile may be at the normal text size; larger text widens it. */
+export const TILE_MIN_WIDTH = 72;
+/** A tile is at least this share of its width taller than wide; a label of more lines grows it. */
+export const TILE_ASPECT = 0.86;
+
+/**
+ * Columns and cell width of a tile grid `inner` wide: four to a row, fewer when larger text would
+ * make a label's word wider than its tile.
+ */
+export function tileGrid(inner: number, gap: number, fontScale: number): { columns: number; cell: number } {
+  const min = TILE_MIN_WIDTH * Math.max(1, fontScale);
+  const columns = Math.max(2, Math.min(4, Math.floor((inner + gap) / (min + gap))));
+  return { columns, cell: Math.max(0, (inner - gap * (columns - 1)) / columns) };
+}
+
+/** tileGrid for a grid across the window less `margin` on each side. */
+export function useTileGrid(margin: number, gap: number): { columns: number; cell: number } {
+  const { width } = useWindowDimensions();
+  return tileGrid(width - margin * 2, gap, systemFontScale());
 }
 
 /** A grid tile: tinted icon over a label that never breaks a word. */
@@ -49,7 +71,7 @@ export function QuickAction({ icon, label, color, onTap, testID }: QuickActionPr
           iconSize={21}
         />
         <View style={{ height: 6 }} />
-        {fitLabel(label, textStyle(p, 11.5, '600', p.text, { lineHeight: 1.15 }), { maxLines: 2 })}
+        {fitLabel(label, textStyle(p, 11.5, '600', p.text, { lineHeight: 1.15 }))}
       </View>
     </TouchableRipple>
   );

@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { withOpacity } from '../color';
 import { useV4 } from '../palette';
-import { insetsStyle, textStyle, tint, type V4Icon, type V4Insets } from './kit_style';
+import { insetsStyle, textStyle, tint, type V4Icon, type V4Insets, TOUCH_MIN } from './kit_style';
 import { TintedBox } from './tinted_box';
 
 export interface SectionLinkProps {
@@ -23,7 +23,15 @@ export function SectionLink({ label, onTap, testID }: SectionLinkProps) {
       onPress={onTap}
       borderless={false}
       rippleColor={withOpacity(p.accent, tint(p, 0.12, 0.22))}
-      style={{ borderRadius: 8, overflow: 'hidden', paddingHorizontal: 6, paddingVertical: 4 }}
+      // As tall as a finger needs; the negative margin keeps the header's own height.
+      style={{
+        borderRadius: 8,
+        overflow: 'hidden',
+        paddingHorizontal: 6,
+        minHeight: TOUCH_MIN,
+        justifyContent: 'center',
+        marginVertical: -12,
+      }}
       accessibilityRole="link"
       accessibilityLabel={label}
     >

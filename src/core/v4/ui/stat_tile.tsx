@@ -40,7 +40,7 @@ export function StatTile({ icon, label, value, color, testID }: StatTileProps) {
         />
         <View style={stacked ? { height: 8 } : { width: 10 }} />
         <View style={stacked ? null : { flex: 1 }}>
-          {fitLabel(label, textStyle(p, 11, '500', p.textFaint), { align: 'left', maxLines: 1 })}
+          {fitLabel(label, textStyle(p, 11, '500', p.textFaint), { align: 'left' })}
           <View style={{ height: 1 }} />
           <FitText style={textStyle(p, 18, '800', p.text, { letterSpacing: -0.3 })}>{value}</FitText>
         </View>

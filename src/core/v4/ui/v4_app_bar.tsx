@@ -6,12 +6,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useV4 } from '../palette';
 import { FitText } from './fit_text';
-import { renderIcon, textStyle, type V4Icon } from './kit_style';
+import { renderIcon, textStyle, type V4Icon, TOUCH_MIN, ICON_BUTTON_TOUCH } from './kit_style';
 
 /** Height of the bar's own row, without the status bar and without a bottom tab bar. */
 export const APP_BAR_HEIGHT = 56;
 /** Height of a text-only tab bar given as `bottom`. */
-export const TAB_BAR_HEIGHT = 46;
+export const TAB_BAR_HEIGHT = TOUCH_MIN;
 
 /** The bar's preferred height: 56 plus the height of its bottom tab bar, if any. */
 export function v4AppBarHeight(bottomHeight = 0): number {
@@ -57,6 +57,7 @@ export function V4AppBarAction({
       testID={testID}
       icon={({ size, color }) => renderIcon(icon, size, color)}
       size={ICON_SIZE}
+      {...ICON_BUTTON_TOUCH}
       iconColor={p.textMuted}
       onPress={onPress}
       disabled={disabled}
@@ -65,7 +66,7 @@ export function V4AppBarAction({
   );
 }
 
-/** The page header: start-aligned title (shrunk to fit), optional subtitle, leading, actions and tabs. */
+/** The page header: start-aligned title (wrapping onto a second line when it must), optional subtitle, leading, actions and tabs. */
 export function V4AppBar({
   title,
   subtitle,
@@ -89,6 +90,7 @@ export function V4AppBar({
       <IconButton
         icon="arrow-left"
         size={ICON_SIZE}
+        {...ICON_BUTTON_TOUCH}
         iconColor={p.textMuted}
         onPress={() => navigation.goBack()}
         accessibilityLabel="Back"
@@ -101,16 +103,23 @@ export function V4AppBar({
     subtitle === undefined ? (
       <FitText
         style={[textStyle(p, 17, '700', p.text, { letterSpacing: -0.2 }), { textAlign: align }]}
+        numberOfLines={2}
         accessibilityRole="header"
       >
         {title}
       </FitText>
     ) : (
       <View>
-        <FitText style={[textStyle(p, 16, '700', p.text), { textAlign: align }]} accessibilityRole="header">
+        <FitText
+          style={[textStyle(p, 16, '700', p.text), { textAlign: align }]}
+          numberOfLines={2}
+          accessibilityRole="header"
+        >
           {title}
         </FitText>
-        <FitText style={[textStyle(p, 11, '500', p.textFaint), { textAlign: align }]}>{subtitle}</FitText>
+        <FitText style={[textStyle(p, 11, '500', p.textFaint), { textAlign: align }]} numberOfLines={2}>
+          {subtitle}
+        </FitText>
       </View>
     );
 
@@ -127,8 +136,10 @@ export function V4AppBar({
       }}
     >
       <View
+        // At least the bar's height: a title that needs two lines under larger text grows it.
         style={{
-          height: APP_BAR_HEIGHT,
+          minHeight: APP_BAR_HEIGHT,
+          paddingVertical: 4,
           flexDirection: 'row',
           alignItems: 'center',
           paddingLeft: lead ? 4 : 16,

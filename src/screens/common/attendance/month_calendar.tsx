@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { useV4 } from '../../../core/v4/palette';
-import { renderIcon, textStyle } from '../../../core/v4/ui/kit_style';
+import { renderIcon, textStyle, TOUCH_MIN } from '../../../core/v4/ui/kit_style';
 import {
   addMonths,
   compareDays,
@@ -49,6 +49,9 @@ function clampDay(day: Date, first: Date, last: Date): Date {
   if (compareDays(day, last) > 0) return last;
   return day;
 }
+
+// The month arrows press over 48 round their 26 icon.
+const ARROW_PAD = (TOUCH_MIN - 26) / 2;
 
 /**
  * A month at a time, Sunday first, with a centred month title and chevrons
@@ -130,8 +133,7 @@ export function MonthCalendar({
           accessibilityRole="button"
           accessibilityLabel="Previous month"
           accessibilityState={{ disabled: !canGoBack }}
-          hitSlop={8}
-          style={{ padding: 6, opacity: canGoBack ? 1 : 0.3 }}
+          style={{ padding: ARROW_PAD, opacity: canGoBack ? 1 : 0.3 }}
           testID={`${testID}-prev`}
         >
           {renderIcon('chevron-left', 26, p.text)}
@@ -149,8 +151,7 @@ export function MonthCalendar({
           accessibilityRole="button"
           accessibilityLabel="Next month"
           accessibilityState={{ disabled: !canGoForward }}
-          hitSlop={8}
-          style={{ padding: 6, opacity: canGoForward ? 1 : 0.3 }}
+          style={{ padding: ARROW_PAD, opacity: canGoForward ? 1 : 0.3 }}
           testID={`${testID}-next`}
         >
           {renderIcon('chevron-right', 26, p.text)}

@@ -10,8 +10,9 @@ const LABEL_GREY = '#9E9E9E';
 const LINE_WIDTH = 2.5;
 const DOT_R = 3.5;
 const STRIP = 3;
-// Chart text ignores the system font size.
-const TEXT = { fontSize: 9, lineHeight: 11, includeFontPadding: false } as const;
+// Chart text ignores the system font size (the plot's room is fixed), so it is set at the smallest
+// size still read with ease.
+const TEXT = { fontSize: 11, lineHeight: 13, includeFontPadding: false } as const;
 
 /**
  * A 0-100 % line chart built from plain views: grid with labels, the area
