@@ -1,6 +1,15 @@
 import type { SkCanvas } from '@shopify/react-native-skia';
 
-import { type FxCanvas, FxPaint, FxPath, fxRect, linearGradient, radialGradient } from './fx_canvas';
+import {
+  type FxCanvas,
+  FxPaint,
+  FxPath,
+  drawDiscs,
+  fxDiscs,
+  fxRect,
+  linearGradient,
+  radialGradient,
+} from './fx_canvas';
 import { FxCallLog } from './fx_call_log';
 import { rgb, withOpacity } from './fx_color';
 import { createFestiveEngine } from './festive_entry';
@@ -12,6 +21,7 @@ import { crescent, flame, glyphCache, text } from './scenes/scene_kit';
 import { recordFxFrame } from './fx_picture';
 import { SkiaFxCanvas, softDiscPixels, softDiscRadius } from './skia_fx_canvas';
 import { loadNodeSkia } from './testing/canvaskit_skia';
+import { pixelDiff } from './testing/look_diff';
 import { WebFxCanvas, type Web2DContext, type WebLayerFactory } from './web_fx_canvas';
 
 const SIZE = { width: 600, height: 900 };
@@ -472,4 +482,63 @@ test.each([
 ])('a soft disc of radius %d pixels is stamped at %d', (r, stamp) => {
   expect(softDiscRadius(r)).toBe(stamp);
   expect(Math.abs(softDiscRadius(r) - r)).toBeLessThanOrEqual(Math.max(1, 0.035 * r));
+});
+
+describe('many small discs of one radius, each its own colour', () => {
+  const DPR = 2.625;
+  const LOGICAL = { width: 100, height: 100 };
+  const PX = Math.round(LOGICAL.width * DPR);
+  // Sparks as a tap throws them: on fractional positions, fading, the first ones overlapping.
+  const COLORS = [0xffef4444, 0xc0f59e0b, 0x8022c55e, 0xff3b82f6, 0x40ffffff];
+  function sparks(shift = 0) {
+    const d = fxDiscs();
+    for (let i = 0; i < 40; i++) {
+      d.x[i] = 20 + ((i * 17.37) % 60) + (i < 6 ? 0 : shift);
+      d.y[i] = 20 + ((i * 11.71) % 60) + (i < 6 ? i * 0.9 : shift);
+      d.color[i] = COLORS[i % COLORS.length]!;
+    }
+    d.count = 40;
+    return d;
+  }
+
+  async function paint(draw: (canvas: FxCanvas) => void) {
+    const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
+    const surface = premultipliedSurface(PX, PX);
+    if (!surface) throw new Error('no raster surface');
+    const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+    surface.getCanvas().drawPicture(recordFxFrame(skia, skia.PictureRecorder(), adapter, LOGICAL, DPR, draw));
+    surface.flush();
+    const px = surface
+      .makeImageSnapshot()
+      .readPixels(0, 0, { width: PX, height: PX, colorType: 4, alphaType: 2 }) as Uint8Array;
+    return { px, calls: adapter.drawCalls };
+  }
+
+  function replayCircles(canvas: FxCanvas, d: ReturnType<typeof sparks>) {
+    const log = new FxCallLog();
+    drawDiscs(log, 2, d);
+    log.replay(canvas);
+  }
+
+  test('a painter without the batch gets one circle a disc, in order and in its colour', () => {
+    const log = new FxCallLog();
+    drawDiscs(log, 2, sparks());
+    expect(log.calls.map((c) => c.name)).toEqual(Array(40).fill('drawCircle'));
+    expect(log.calls.slice(0, 3).map((c) => (c.args as [number, number, number, FxPaint])[3].color)).toEqual(
+      COLORS.slice(0, 3),
+    );
+  });
+
+  test('one call on Skia, as far from the circles as the circles are from themselves moved by 1/32 pixel', async () => {
+    const batched = await paint((c) => drawDiscs(c, 2, sparks()));
+    const plain = await paint((c) => replayCircles(c, sparks()));
+    const moved = await paint((c) => replayCircles(c, sparks(1 / 32 / DPR)));
+    expect(batched.calls).toBe(1);
+    expect(plain.calls).toBe(40);
+    const look = pixelDiff(batched.px, plain.px);
+    // The CPU rasteriser rounds a circle's rows to quarter pixels, so a tiny move already steps its rim.
+    const step = pixelDiff(moved.px, plain.px);
+    expect(look.mean).toBeLessThanOrEqual(1);
+    expect(look.max).toBeLessThanOrEqual(Math.max(16, step.max));
+  });
 });

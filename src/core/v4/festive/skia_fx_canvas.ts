@@ -1,5 +1,6 @@
 import type {
   SkCanvas,
+  SkColor,
   SkImage,
   SkMaskFilter,
   SkPaint,
@@ -8,21 +9,24 @@ import type {
   SkPathBuilder,
   SkPicture,
   SkPictureRecorder,
+  SkRect,
+  SkRSXform,
   SkShader,
   SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
-import type {
-  FxCanvas,
-  FxColor,
+import {
+  type FxCanvas,
+  type FxColor,
+  type FxDiscs,
   FxPaint,
-  FxParagraph,
-  FxPath,
-  FxPathOp,
-  FxRect,
-  FxShader,
-  FxTextStyle,
+  type FxParagraph,
+  type FxPath,
+  type FxPathOp,
+  type FxRect,
+  type FxShader,
+  type FxTextStyle,
 } from './fx_canvas';
 
 // Skia's enum values, written out so that this module needs no runtime import of the
@@ -42,6 +46,18 @@ const COLOR_RGBA_8888 = 4;
 const FILTER_LINEAR = 1;
 const MIPMAP_NONE = 0;
 const ALPHA_PREMUL = 2;
+const FILTER_NEAREST = 0;
+const BLEND_MODULATE = 13;
+
+/**
+ * Sub-pixel steps of a disc sprite's centre: a disc lands at most 1/32 pixel from where it was
+ * asked for, so its rim's coverage moves by at most about 8/255.
+ */
+const DISC_PHASES = 16;
+/** The sprite sets of many-disc batches are made per device radius to this step. */
+const DISC_RADIUS_STEP = 1 / 32;
+/** Past this radius in pixels a batch's discs are drawn as circles (the sprite sheet grows). */
+const DISC_SPRITE_MAX = 12;
 
 /**
  * The radius in pixels of the image that stamps a soft disc of radius `r` pixels: rounded to
@@ -115,6 +131,18 @@ function fadeOutColor(s: FxShader | null, cx: number, cy: number, r: number): Fx
   return inner;
 }
 
+/**
+ * White anti-aliased discs of one radius at every sub-pixel phase, painted by Skia itself, so a
+ * sprite tinted by a colour is the circle Skia would have drawn.
+ */
+interface DiscSprites {
+  readonly image: SkImage;
+  /** The source rectangle of phase (px, py), at px + py · phases. */
+  readonly cells: SkRect[];
+  /** Pixels from a cell's top-left corner to the disc's centre at phase 0. */
+  readonly centre: number;
+}
+
 interface CachedPath {
   readonly sk: SkPath;
   readonly commands: number;
@@ -161,6 +189,7 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly recordings = new Map<string, { picture: SkPicture; frame: number }>();
   private recorder: SkPictureRecorder | null = null;
   private recordingCanvas: SkiaFxCanvas | null = null;
+  private readonly discSprites = new Map<number, DiscSprites | null>();
   /** Draw calls issued since the last `begin`. */
   drawCalls = 0;
 
@@ -169,6 +198,8 @@ export class SkiaFxCanvas implements FxCanvas {
     private readonly fonts: SkTypefaceFontProvider | null = null,
     /** The family of texts that name none; null for the platform's default. */
     private readonly family: string | null = null,
+    /** False paints soft discs as their gradients: the plain path that stamps are held to. */
+    private readonly stamps = true,
   ) {
     this.paint = skia.Paint();
     this.paint.setAntiAlias(true);
@@ -421,6 +452,92 @@ export class SkiaFxCanvas implements FxCanvas {
     canvas.restore();
   }
 
+  drawDiscs(r: number, discs: FxDiscs): void {
+    const [a, b, c, d, tx, ty] = this.m;
+    const radius = Math.round((r * a) / DISC_RADIUS_STEP) * DISC_RADIUS_STEP;
+    const upright = b === 0 && c === 0 && a > 0 && Math.abs(a - d) <= 1e-6 * a;
+    const sprites = upright && radius > 0 && radius <= DISC_SPRITE_MAX ? this.discSpritesOf(radius) : null;
+    if (sprites === null) {
+      const paint = this.discFallback;
+      for (let i = 0; i < discs.count; i++) {
+        paint.color = discs.color[i]!;
+        this.drawCircle(discs.x[i]!, discs.y[i]!, r, paint);
+      }
+      return;
+    }
+    this.drawCalls++;
+    const skia = this.skia;
+    const srcs: SkRect[] = [];
+    const dsts: SkRSXform[] = [];
+    const colors: SkColor[] = [];
+    for (let i = 0; i < discs.count; i++) {
+      const x = (a * discs.x[i]! + tx) * DISC_PHASES;
+      const y = (d * discs.y[i]! + ty) * DISC_PHASES;
+      const qx = Math.round(x);
+      const qy = Math.round(y);
+      const px = ((qx % DISC_PHASES) + DISC_PHASES) % DISC_PHASES;
+      const py = ((qy % DISC_PHASES) + DISC_PHASES) % DISC_PHASES;
+      srcs.push(sprites.cells[px + py * DISC_PHASES]!);
+      dsts.push(
+        skia.RSXform(
+          1,
+          0,
+          (qx - px) / DISC_PHASES - sprites.centre,
+          (qy - py) / DISC_PHASES - sprites.centre,
+        ),
+      );
+      colors.push(skia.Color(discs.color[i]! >>> 0));
+    }
+    const canvas = this.c;
+    canvas.save();
+    canvas.scale(1 / a, 1 / a);
+    const t = canvas.getTotalMatrix().get();
+    canvas.translate(-t[2]!, -t[5]!);
+    this.spritePaint.setAlphaf(1);
+    // Modulate: each white sprite takes its disc's colour, its coverage scaling the alpha.
+    canvas.drawAtlas(sprites.image, srcs, dsts, this.spritePaint, BLEND_MODULATE, colors, {
+      filter: FILTER_NEAREST,
+      mipmap: MIPMAP_NONE,
+    });
+    canvas.restore();
+  }
+
+  private readonly discFallback = FxPaint.fill();
+
+  private discSpritesOf(radius: number): DiscSprites | null {
+    const key = Math.round(radius / DISC_RADIUS_STEP);
+    const known = this.discSprites.get(key);
+    if (known !== undefined) return known;
+    const centre = Math.ceil(radius) + 1;
+    const cell = 2 * centre + 1;
+    const side = cell * DISC_PHASES;
+    const skia = this.skia;
+    const surface = skia.Surface.Make(side, side);
+    let sprites: DiscSprites | null = null;
+    if (surface !== null) {
+      const canvas = surface.getCanvas();
+      canvas.clear(skia.Color('transparent'));
+      const paint = skia.Paint();
+      paint.setAntiAlias(true);
+      paint.setColor(skia.Color('white'));
+      const cells: SkRect[] = [];
+      for (let py = 0; py < DISC_PHASES; py++) {
+        for (let px = 0; px < DISC_PHASES; px++) {
+          const x = px * cell;
+          const y = py * cell;
+          canvas.drawCircle(x + centre + px / DISC_PHASES, y + centre + py / DISC_PHASES, radius, paint);
+          cells.push(skia.XYWHRect(x, y, cell, cell));
+        }
+      }
+      surface.flush();
+      const snapshot = surface.makeImageSnapshot();
+      sprites = { image: snapshot.makeNonTextureImage() ?? snapshot, cells, centre };
+      surface.dispose();
+    }
+    this.discSprites.set(key, sprites);
+    return sprites;
+  }
+
   drawCircle(cx: number, cy: number, r: number, paint: FxPaint): void {
     this.drawCalls++;
     if (this.stampSoftDisc(cx, cy, r, paint)) return;
@@ -434,7 +551,7 @@ export class SkiaFxCanvas implements FxCanvas {
    * Only while the canvas is neither turned nor stretched; false when not stamped.
    */
   private stampSoftDisc(cx: number, cy: number, r: number, paint: FxPaint): boolean {
-    if (paint.style !== 'fill' || paint.blur > 0) return false;
+    if (!this.stamps || paint.style !== 'fill' || paint.blur > 0) return false;
     const color = fadeOutColor(paint.shader, cx, cy, r);
     if (color === null) return false;
     const [a, b, c, d, tx, ty] = this.m;
