@@ -17,6 +17,11 @@ export interface LookDiff {
   readonly max: number;
 }
 
+/** The kept path's look, and the plain path's own step when its whole frame moves by 1/32 pixel. */
+export interface FestivalLook extends LookDiff {
+  readonly step: LookDiff;
+}
+
 export interface LookOptions {
   /** Logical size of the frame. */
   readonly size: FxSize;
@@ -52,7 +57,11 @@ export function pixelDiff(a: Uint8Array, b: Uint8Array): LookDiff {
  * painter as it is, once as plain calls (a call log replayed onto a painter without stamps).
  * Returns the worst mean and the worst maximum over the compared frames.
  */
-export async function festivalLookDiff(effect: string, o: LookOptions, node?: NodeSkia): Promise<LookDiff> {
+export async function festivalLookDiff(
+  effect: string,
+  o: LookOptions,
+  node?: NodeSkia,
+): Promise<FestivalLook> {
   const { skia, fonts, premultipliedSurface } = node ?? (await loadNodeSkia());
   const width = Math.round(o.size.width * o.pixelRatio);
   const height = Math.round(o.size.height * o.pixelRatio);
@@ -82,6 +91,8 @@ export async function festivalLookDiff(effect: string, o: LookOptions, node?: No
   };
   let mean = 0;
   let max = 0;
+  let stepMean = 0;
+  let stepMax = 0;
   for (let i = 0; i < last; i++) {
     for (const engine of [a, b]) {
       if (i % tapEvery === 0)
@@ -98,7 +109,20 @@ export async function festivalLookDiff(effect: string, o: LookOptions, node?: No
     const d = pixelDiff(keptPx, plainPx);
     mean = Math.max(mean, d.mean);
     max = Math.max(max, d.max);
+    // The CPU rasteriser rounds edge rows to quarter pixels: a tiny move already steps a rim.
+    const shift = 1 / 32 / o.pixelRatio;
+    const movedPx = paintOn(
+      plain,
+      (canvas) => {
+        canvas.translate(shift, shift);
+        log.replay(canvas);
+      },
+      true,
+    )!;
+    const s = pixelDiff(movedPx, plainPx);
+    stepMean = Math.max(stepMean, s.mean);
+    stepMax = Math.max(stepMax, s.max);
   }
   surface.dispose();
-  return { mean, max };
+  return { mean, max, step: { mean: stepMean, max: stepMax } };
 }
