@@ -16,7 +16,7 @@ import { RecordingCanvas } from '../src/core/v4/festive/recording_canvas';
 import { festiveRegistry } from '../src/core/v4/festive/registry';
 import { SkiaFxCanvas } from '../src/core/v4/festive/skia_fx_canvas';
 import { loadNodeSkia } from '../src/core/v4/festive/testing/canvaskit_skia';
-import { festivalLookDiff, type LookDiff } from '../src/core/v4/festive/testing/look_diff';
+import { type FestivalLook, festivalLookDiff } from '../src/core/v4/festive/testing/look_diff';
 
 // A phone's screen: 1080 × 2400 pixels at a device pixel ratio of 2.625.
 const PIXELS = { width: 1080, height: 2400 };
@@ -42,7 +42,7 @@ interface Row {
   /** The anchor frame's CPU p50 in the same stretch of the run. */
   readonly anchor: number;
   /** Kept stamps, recordings and sprites against the plain calls, in 1/255 (raster rows only). */
-  look?: LookDiff;
+  look?: FestivalLook;
 }
 
 /** Frames whose look is compared: one in the first second, one after it. */
@@ -152,7 +152,10 @@ function printRows(title: string, rows: Row[], budgets = true): void {
           `  cpu ms p50 ${ms(r.cpu.p50)} p95 ${ms(r.cpu.p95)} max ${ms(r.cpu.max)}` +
           `  first second max ${ms(r.firstSecond)}  anchor ${ms(r.anchor)}` +
           `  p95/anchor ${(r.cpu.p95 / Math.max(r.anchor, 1e-3)).toFixed(2)}` +
-          (r.look ? `  look mean ${r.look.mean.toFixed(3)} max ${r.look.max}` : ''),
+          (r.look
+            ? `  look mean ${r.look.mean.toFixed(3)} max ${r.look.max}` +
+              ` (plain moved 1/32 px: max ${r.look.step.max})`
+            : ''),
       );
     }
   }

@@ -173,7 +173,7 @@ interface FillBatch {
 const BATCH_MARGIN = 0.6;
 const BATCH_ALPHA_STEPS = 16;
 /** Batches looked back through for one to join. */
-const BATCH_LOOKBACK = 48;
+const BATCH_LOOKBACK = 256;
 
 interface CachedPath {
   readonly sk: SkPath;
