@@ -34,11 +34,15 @@ export interface LookOptions {
   readonly bottom?: number;
 }
 
+const surfaces = new Map<string, SkSurface>();
+
 function snapshot(surface: SkSurface, width: number, height: number): Uint8Array {
   surface.flush();
-  return surface
-    .makeImageSnapshot()
-    .readPixels(0, 0, { width, height, colorType: 4, alphaType: 2 }) as Uint8Array;
+  const image = surface.makeImageSnapshot();
+  const px = image.readPixels(0, 0, { width, height, colorType: 4, alphaType: 2 }) as Uint8Array | null;
+  image.dispose();
+  if (px === null) throw new Error('CanvasKit read no pixels');
+  return px;
 }
 
 export function pixelDiff(a: Uint8Array, b: Uint8Array): LookDiff {
@@ -65,8 +69,11 @@ export async function festivalLookDiff(
   const { skia, fonts, premultipliedSurface } = node ?? (await loadNodeSkia());
   const width = Math.round(o.size.width * o.pixelRatio);
   const height = Math.round(o.size.height * o.pixelRatio);
-  const surface = premultipliedSurface(width, height);
+  // One surface a size for the whole process: CanvasKit does not give a raster surface's pixels back.
+  const sizeKey = `${width}x${height}`;
+  const surface = surfaces.get(sizeKey) ?? premultipliedSurface(width, height);
   if (!surface) throw new Error('CanvasKit made no raster surface');
+  surfaces.set(sizeKey, surface);
   const recorder = skia.PictureRecorder();
   const kept = new SkiaFxCanvas(skia, fonts, 'Inter');
   const plain = new SkiaFxCanvas(skia, fonts, 'Inter', false);
@@ -123,6 +130,5 @@ export async function festivalLookDiff(
     stepMean = Math.max(stepMean, s.mean);
     stepMax = Math.max(stepMax, s.max);
   }
-  surface.dispose();
   return { mean, max, step: { mean: stepMean, max: stepMax } };
 }
