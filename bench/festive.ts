@@ -16,6 +16,7 @@ import { RecordingCanvas } from '../src/core/v4/festive/recording_canvas';
 import { festiveRegistry } from '../src/core/v4/festive/registry';
 import { SkiaFxCanvas } from '../src/core/v4/festive/skia_fx_canvas';
 import { loadNodeSkia } from '../src/core/v4/festive/testing/canvaskit_skia';
+import { type FestivalLook, festivalLookDiff } from '../src/core/v4/festive/testing/look_diff';
 
 // A phone's screen: 1080 × 2400 pixels at a device pixel ratio of 2.625.
 const PIXELS = { width: 1080, height: 2400 };
@@ -40,7 +41,12 @@ interface Row {
   readonly firstSecond: number;
   /** The anchor frame's CPU p50 in the same stretch of the run. */
   readonly anchor: number;
+  /** Kept stamps, recordings and sprites against the plain calls, in 1/255 (raster rows only). */
+  look?: FestivalLook;
 }
+
+/** Frames whose look is compared: one in the first second, one after it. */
+const LOOK_FRAMES = [30, 90];
 
 function quantile(sorted: readonly number[], q: number): number {
   if (sorted.length === 0) return 0;
@@ -145,7 +151,11 @@ function printRows(title: string, rows: Row[], budgets = true): void {
         `    ${r.effect.padEnd(20)} ${r.draws.toFixed(0).padStart(5)} draws` +
           `  cpu ms p50 ${ms(r.cpu.p50)} p95 ${ms(r.cpu.p95)} max ${ms(r.cpu.max)}` +
           `  first second max ${ms(r.firstSecond)}  anchor ${ms(r.anchor)}` +
-          `  p95/anchor ${(r.cpu.p95 / Math.max(r.anchor, 1e-3)).toFixed(2)}`,
+          `  p95/anchor ${(r.cpu.p95 / Math.max(r.anchor, 1e-3)).toFixed(2)}` +
+          (r.look
+            ? `  look mean ${r.look.mean.toFixed(3)} max ${r.look.max}` +
+              ` (plain moved 1/32 px: max ${r.look.step.max})`
+            : ''),
       );
     }
   }
@@ -155,7 +165,8 @@ function printRows(title: string, rows: Row[], budgets = true): void {
 export async function runFestiveRasterBench(
   frames = Number(process.env.BENCH_FX_FRAMES ?? 120),
 ): Promise<Row[]> {
-  const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
+  const node = await loadNodeSkia();
+  const { skia, fonts, premultipliedSurface } = node;
   // A phone's window holds premultiplied pixels; BENCH_FX_SURFACE=straight measures on
   // CanvasKit's straight-alpha surface instead, for comparison with older figures.
   const straight = process.env.BENCH_FX_SURFACE === 'straight';
@@ -184,6 +195,20 @@ export async function runFestiveRasterBench(
           return adapter.drawCalls;
         }),
       );
+      const row = raster.at(-1)!;
+      row.look = await festivalLookDiff(
+        effect,
+        {
+          size: SIZE,
+          pixelRatio: DPR,
+          tier,
+          frames: LOOK_FRAMES,
+          tapEvery: TAP_EVERY,
+          top: TOP,
+          bottom: BOTTOM,
+        },
+        node,
+      );
       const recording = new RecordingCanvas();
       recorded.push(
         runFrames(effect, tier, frames, (paint) => {
@@ -197,7 +222,9 @@ export async function runFestiveRasterBench(
   printRows(
     `festivals on a CanvasKit CPU raster surface ${PIXELS.width}x${PIXELS.height}` +
       `${straight ? ' with straight alpha' : ''}, the device's set-up (tap every 0.1 s, from cold,` +
-      ` ${FIRST_SECOND} + ${frames} frames, process CPU time, most draw calls first):`,
+      ` ${FIRST_SECOND} + ${frames} frames, process CPU time, most draw calls first; look: frames` +
+      ` ${LOOK_FRAMES.join(' and ')} painted with kept stamps, recordings and sprites against the` +
+      ` plain calls, worst mean and max over 255):`,
     raster,
   );
   // The recording canvas keeps no recordings: its counts are the festival's plain calls.

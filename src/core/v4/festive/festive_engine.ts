@@ -1,4 +1,4 @@
-import { type FxCanvas, FxPaint, type FxSize } from './fx_canvas';
+import { type FxCanvas, FxPaint, type FxSize, drawDiscs, fxDiscs } from './fx_canvas';
 import { WHITE, hslColor, withAlpha, withOpacity } from './fx_color';
 import type { FxDef, FxLayer } from './fx_def';
 import {
@@ -117,6 +117,7 @@ export class FestiveEngine implements FxTapHost {
   private readonly stroke = FxPaint.stroke(WHITE, 1);
   // Reused for every pop so that drawing one allocates nothing.
   private readonly popFigure = { r: 0, w: 0, h: 0, rot: 0 };
+  private readonly sparks = fxDiscs();
 
   constructor(options: FestiveEngineOptions = {}) {
     this.random = options.random ?? FxRandom.shared;
@@ -292,10 +293,15 @@ export class FestiveEngine implements FxTapHost {
       canvas.drawCircle(r.x, r.y, 2.2, fill);
     }
 
+    const sparks = this.sparks;
+    sparks.count = 0;
     for (const b of this.bursts) {
-      fill.color = withAlpha(b.color, Math.round(255 * clamp01((b.life / 1.6) * 1.4)));
-      canvas.drawCircle(b.x, b.y, 2, fill);
+      const i = sparks.count++;
+      sparks.x[i] = b.x;
+      sparks.y[i] = b.y;
+      sparks.color[i] = withAlpha(b.color, Math.round(255 * clamp01((b.life / 1.6) * 1.4)));
     }
+    drawDiscs(canvas, 2, sparks);
 
     const stroke = this.stroke;
     for (const g of this.rings) {

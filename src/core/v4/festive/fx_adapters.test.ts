@@ -1,6 +1,15 @@
 import type { SkCanvas } from '@shopify/react-native-skia';
 
-import { type FxCanvas, FxPaint, FxPath, fxRect, linearGradient, radialGradient } from './fx_canvas';
+import {
+  type FxCanvas,
+  FxPaint,
+  FxPath,
+  drawDiscs,
+  fxDiscs,
+  fxRect,
+  linearGradient,
+  radialGradient,
+} from './fx_canvas';
 import { FxCallLog } from './fx_call_log';
 import { rgb, withOpacity } from './fx_color';
 import { createFestiveEngine } from './festive_entry';
@@ -12,6 +21,7 @@ import { crescent, flame, glyphCache, text } from './scenes/scene_kit';
 import { recordFxFrame } from './fx_picture';
 import { SkiaFxCanvas, softDiscPixels, softDiscRadius } from './skia_fx_canvas';
 import { loadNodeSkia } from './testing/canvaskit_skia';
+import { festivalLookDiff, pixelDiff } from './testing/look_diff';
 import { WebFxCanvas, type Web2DContext, type WebLayerFactory } from './web_fx_canvas';
 
 const SIZE = { width: 600, height: 900 };
@@ -138,7 +148,8 @@ describe('painting adapters replay a recorded festival', () => {
     const { skia, fonts } = await loadNodeSkia();
     const surface = skia.Surface.Make(SIZE.width, SIZE.height);
     if (!surface) throw new Error('no raster surface');
-    const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+    // Without batches: every drawing is its own Skia call.
+    const adapter = new SkiaFxCanvas(skia, fonts, 'Inter', false);
     const canvas = surface.getCanvas();
     adapter.begin(canvas);
     log.replay(adapter);
@@ -430,10 +441,10 @@ describe('figures of several calls, kept as recordings on Skia', () => {
 
   test('one call a figure, within 1/255 on average and 16/255 anywhere of the plain calls', async () => {
     const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
-    const paintWith = (paint: (adapter: SkiaFxCanvas) => void) => {
+    const paintWith = (paint: (adapter: SkiaFxCanvas) => void, keeps = true) => {
       const surface = premultipliedSurface(PX, PX);
       if (!surface) throw new Error('no raster surface');
-      const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+      const adapter = new SkiaFxCanvas(skia, fonts, 'Inter', keeps);
       const canvas = surface.getCanvas();
       canvas.scale(1.75, 1.75);
       adapter.begin(canvas);
@@ -449,7 +460,7 @@ describe('figures of several calls, kept as recordings on Skia', () => {
     // A call log keeps no recordings: the figures come as their plain calls.
     const log = new FxCallLog();
     throwPops(log);
-    const plain = paintWith((a) => log.replay(a));
+    const plain = paintWith((a) => log.replay(a), false);
     expect(kept.calls).toBe(POPS.length);
     expect(plain.calls).toBeGreaterThan(2.5 * POPS.length);
     let max = 0;
@@ -472,4 +483,165 @@ test.each([
 ])('a soft disc of radius %d pixels is stamped at %d', (r, stamp) => {
   expect(softDiscRadius(r)).toBe(stamp);
   expect(Math.abs(softDiscRadius(r) - r)).toBeLessThanOrEqual(Math.max(1, 0.035 * r));
+});
+
+describe('many small discs of one radius, each its own colour', () => {
+  const DPR = 2.625;
+  const LOGICAL = { width: 100, height: 100 };
+  const PX = Math.round(LOGICAL.width * DPR);
+  // Sparks as a tap throws them: on fractional positions, fading, the first ones overlapping.
+  const COLORS = [0xffef4444, 0xc0f59e0b, 0x8022c55e, 0xff3b82f6, 0x40ffffff];
+  function sparks(shift = 0) {
+    const d = fxDiscs();
+    for (let i = 0; i < 40; i++) {
+      d.x[i] = 20 + ((i * 17.37) % 60) + (i < 6 ? 0 : shift);
+      d.y[i] = 20 + ((i * 11.71) % 60) + (i < 6 ? i * 0.9 : shift);
+      d.color[i] = COLORS[i % COLORS.length]!;
+    }
+    d.count = 40;
+    return d;
+  }
+
+  async function paint(draw: (canvas: FxCanvas) => void, keeps = true) {
+    const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
+    const surface = premultipliedSurface(PX, PX);
+    if (!surface) throw new Error('no raster surface');
+    const adapter = new SkiaFxCanvas(skia, fonts, 'Inter', keeps);
+    surface.getCanvas().drawPicture(recordFxFrame(skia, skia.PictureRecorder(), adapter, LOGICAL, DPR, draw));
+    surface.flush();
+    const px = surface
+      .makeImageSnapshot()
+      .readPixels(0, 0, { width: PX, height: PX, colorType: 4, alphaType: 2 }) as Uint8Array;
+    return { px, calls: adapter.drawCalls };
+  }
+
+  function replayCircles(canvas: FxCanvas, d: ReturnType<typeof sparks>) {
+    const log = new FxCallLog();
+    drawDiscs(log, 2, d);
+    log.replay(canvas);
+  }
+
+  test('a painter without the batch gets one circle a disc, in order and in its colour', () => {
+    const log = new FxCallLog();
+    drawDiscs(log, 2, sparks());
+    expect(log.calls.map((c) => c.name)).toEqual(Array(40).fill('drawCircle'));
+    expect(log.calls.slice(0, 3).map((c) => (c.args as [number, number, number, FxPaint])[3].color)).toEqual(
+      COLORS.slice(0, 3),
+    );
+  });
+
+  test('one call on Skia, as far from the circles as the circles are from themselves moved by 1/32 pixel', async () => {
+    const batched = await paint((c) => drawDiscs(c, 2, sparks()));
+    const plain = await paint((c) => replayCircles(c, sparks()), false);
+    const moved = await paint((c) => replayCircles(c, sparks(1 / 32 / DPR)), false);
+    expect(batched.calls).toBe(1);
+    expect(plain.calls).toBe(40);
+    const look = pixelDiff(batched.px, plain.px);
+    // The CPU rasteriser rounds a circle's rows to quarter pixels, so a tiny move already steps its rim.
+    const step = pixelDiff(moved.px, plain.px);
+    expect(look.mean).toBeLessThanOrEqual(1);
+    expect(look.max).toBeLessThanOrEqual(Math.max(16, step.max));
+  });
+});
+
+describe('figures of one colour gathered into one path on Skia', () => {
+  const PX = 200;
+  async function paint(draw: (canvas: FxCanvas) => void, keeps = true) {
+    const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
+    const surface = premultipliedSurface(PX, PX);
+    if (!surface) throw new Error('no raster surface');
+    const adapter = new SkiaFxCanvas(skia, fonts, 'Inter', keeps);
+    surface
+      .getCanvas()
+      .drawPicture(
+        recordFxFrame(skia, skia.PictureRecorder(), adapter, { width: 100, height: 100 }, 2, draw),
+      );
+    surface.flush();
+    const px = surface
+      .makeImageSnapshot()
+      .readPixels(0, 0, { width: PX, height: PX, colorType: 4, alphaType: 2 }) as Uint8Array;
+    return { px, calls: adapter.drawCalls };
+  }
+  const RED = withOpacity(rgb(0xef4444), 0.6);
+  const BLUE = withOpacity(rgb(0x3b82f6), 0.6);
+  const square = (c: FxCanvas, x: number, y: number, color: number) => {
+    c.save();
+    c.translate(x, y);
+    c.rotate(0.3);
+    c.drawRect(fxRect(-5, -5, 10, 10), FxPaint.fill(color));
+    c.restore();
+  };
+
+  test.each([
+    // Apart: the reds in one path, the blues in another.
+    [
+      'figures apart',
+      [
+        [10, 10, RED],
+        [30, 10, BLUE],
+        [50, 10, RED],
+        [70, 10, BLUE],
+        [10, 40, RED],
+      ],
+      2,
+    ],
+    // The third overlaps the blue one, which overlaps the first: it must stay above the blue.
+    [
+      'a figure over one of another colour',
+      [
+        [20, 20, RED],
+        [26, 20, BLUE],
+        [32, 20, RED],
+      ],
+      3,
+    ],
+    // Two reds on top of each other keep both layers of colour.
+    [
+      'figures of one colour on top of each other',
+      [
+        [20, 20, RED],
+        [24, 22, RED],
+      ],
+      2,
+    ],
+  ] as const)('%s', async (_name, squares, calls) => {
+    const draw = (c: FxCanvas) => squares.forEach(([x, y, color]) => square(c, x, y, color));
+    const kept = await paint(draw);
+    const plain = await paint(draw, false);
+    expect(kept.calls).toBe(calls);
+    expect(plain.calls).toBe(squares.length);
+    const look = pixelDiff(kept.px, plain.px);
+    expect(look.mean).toBeLessThanOrEqual(1);
+    expect(look.max).toBeLessThanOrEqual(16);
+  });
+
+  test('a clip set between figures closes the batch, so no figure escapes or gains a clip', async () => {
+    const draw = (c: FxCanvas) => {
+      square(c, 20, 20, RED);
+      c.save();
+      c.clipRect(fxRect(0, 0, 100, 50));
+      square(c, 60, 45, RED);
+      c.restore();
+      square(c, 60, 70, RED);
+    };
+    const kept = await paint(draw);
+    const plain = await paint(draw, false);
+    expect(kept.calls).toBe(3);
+    expect(pixelDiff(kept.px, plain.px).max).toBeLessThanOrEqual(16);
+  });
+
+  // Frames of festivals thick with small figures, sparks and kept recordings, on a small phone.
+  test.each(['confetti', 'autumn_leaves', 'bubbles', 'christmas', 'diwali'])(
+    '%s: within 1/255 on average of the plain calls, and nowhere further than the plain calls move when the frame shifts 1/32 pixel',
+    async (effect) => {
+      const look = await festivalLookDiff(effect, {
+        size: { width: 160, height: 320 },
+        pixelRatio: 2.625,
+        tier: 'high',
+        frames: [20, 50],
+      });
+      expect(look.mean).toBeLessThanOrEqual(1);
+      expect(look.max).toBeLessThanOrEqual(Math.max(16, look.step.max));
+    },
+  );
 });

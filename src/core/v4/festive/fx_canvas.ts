@@ -390,4 +390,36 @@ export interface FxCanvas {
    * everything `draw` depends on). Painters without it get the drawing calls themselves.
    */
   drawCached?(key: string, scale: number, draw: (canvas: FxCanvas) => void): void;
+  /**
+   * A painter that can draw many filled discs of one radius, each its own colour, in order, as
+   * one call. `drawDiscs` below falls back to one `drawCircle` each.
+   */
+  drawDiscs?(r: number, discs: FxDiscs): void;
+}
+
+/** Disc centres and colours, the first `count` of each array in use (kept from frame to frame). */
+export interface FxDiscs {
+  count: number;
+  readonly x: number[];
+  readonly y: number[];
+  readonly color: FxColor[];
+}
+
+export function fxDiscs(): FxDiscs {
+  return { count: 0, x: [], y: [], color: [] };
+}
+
+const discPaint = FxPaint.fill();
+
+/** Draws the discs through the painter's batch when it has one, else one circle each. */
+export function drawDiscs(canvas: FxCanvas, r: number, discs: FxDiscs): void {
+  if (discs.count === 0) return;
+  if (canvas.drawDiscs !== undefined) {
+    canvas.drawDiscs(r, discs);
+    return;
+  }
+  for (let i = 0; i < discs.count; i++) {
+    discPaint.color = discs.color[i]!;
+    canvas.drawCircle(discs.x[i]!, discs.y[i]!, r, discPaint);
+  }
 }

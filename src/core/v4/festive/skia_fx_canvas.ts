@@ -1,5 +1,6 @@
 import type {
   SkCanvas,
+  SkColor,
   SkImage,
   SkMaskFilter,
   SkPaint,
@@ -8,21 +9,24 @@ import type {
   SkPathBuilder,
   SkPicture,
   SkPictureRecorder,
+  SkRect,
+  SkRSXform,
   SkShader,
   SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
-import type {
-  FxCanvas,
-  FxColor,
+import {
+  type FxCanvas,
+  type FxColor,
+  type FxDiscs,
   FxPaint,
-  FxParagraph,
-  FxPath,
-  FxPathOp,
-  FxRect,
-  FxShader,
-  FxTextStyle,
+  type FxParagraph,
+  type FxPath,
+  type FxPathOp,
+  type FxRect,
+  type FxShader,
+  type FxTextStyle,
 } from './fx_canvas';
 
 // Skia's enum values, written out so that this module needs no runtime import of the
@@ -42,6 +46,18 @@ const COLOR_RGBA_8888 = 4;
 const FILTER_LINEAR = 1;
 const MIPMAP_NONE = 0;
 const ALPHA_PREMUL = 2;
+const FILTER_NEAREST = 0;
+const BLEND_MODULATE = 13;
+
+/**
+ * Sub-pixel steps of a disc sprite's centre: a disc lands at most 1/32 pixel from where it was
+ * asked for, so its rim's coverage moves by at most about 8/255.
+ */
+const DISC_PHASES = 16;
+/** The sprite sets of many-disc batches are made per device radius to this step. */
+const DISC_RADIUS_STEP = 1 / 32;
+/** Past this radius in pixels a batch's discs are drawn as circles (the sprite sheet grows). */
+const DISC_SPRITE_MAX = 12;
 
 /**
  * The radius in pixels of the image that stamps a soft disc of radius `r` pixels: rounded to
@@ -107,6 +123,14 @@ export function softDiscPixels(color: FxColor, radius: number): Uint8Array {
 }
 
 /** The colour of a radial gradient that fades one colour out from its centre; null for any other. */
+function overlapsAny(boxes: readonly number[], box: readonly number[]): boolean {
+  const [l, t, r, b] = box as [number, number, number, number];
+  for (let i = 0; i < boxes.length; i += 4) {
+    if (boxes[i]! < r && boxes[i + 2]! > l && boxes[i + 1]! < b && boxes[i + 3]! > t) return true;
+  }
+  return false;
+}
+
 function fadeOutColor(s: FxShader | null, cx: number, cy: number, r: number): FxColor | null {
   if (s === null || s.kind !== 'radial' || s.positions !== null || s.colors.length !== 2) return null;
   if (s.center.x !== cx || s.center.y !== cy || s.radius !== r) return null;
@@ -114,6 +138,42 @@ function fadeOutColor(s: FxShader | null, cx: number, cy: number, r: number): Fx
   if (outer >>> 24 !== 0 || (outer & 0xffffff) !== (inner & 0xffffff)) return null;
   return inner;
 }
+
+/**
+ * White anti-aliased discs of one radius at every sub-pixel phase, painted by Skia itself, so a
+ * sprite tinted by a colour is the circle Skia would have drawn.
+ */
+interface DiscSprites {
+  readonly image: SkImage;
+  /** The source rectangle of phase (px, py), at px + py · phases. */
+  readonly cells: SkRect[];
+  /** Pixels from a cell's top-left corner to the disc's centre at phase 0. */
+  readonly centre: number;
+}
+
+/**
+ * Filled figures of one colour gathered into one path in device pixels. Batches are painted in
+ * the order they were opened; a figure joins an earlier batch only when its box touches no
+ * figure painted between, nor one of the batch's own, so no pixel sees a different order.
+ */
+interface FillBatch {
+  /** The paint's colour, style and stroke; null for a figure already painted on its own, kept only as an obstacle. */
+  readonly key: string | null;
+  readonly color: FxColor;
+  /** Stroke width in device pixels; −1 for a fill. */
+  readonly width: number;
+  readonly cap: number;
+  readonly join: number;
+  readonly builder: SkPathBuilder | null;
+  /** Device boxes as left, top, right, bottom, four numbers a figure. */
+  readonly boxes: number[];
+}
+
+/** Pixels around a figure's box that another figure of a batch must keep clear of. */
+const BATCH_MARGIN = 0.6;
+const BATCH_ALPHA_STEPS = 16;
+/** Batches looked back through for one to join. */
+const BATCH_LOOKBACK = 256;
 
 interface CachedPath {
   readonly sk: SkPath;
@@ -158,9 +218,14 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly stack: Affine[] = [];
   private readonly softDiscs = new Map<string, SoftDisc>();
   private readonly spritePaint: SkPaint;
+  private readonly batchPaint: SkPaint;
   private readonly recordings = new Map<string, { picture: SkPicture; frame: number }>();
   private recorder: SkPictureRecorder | null = null;
   private recordingCanvas: SkiaFxCanvas | null = null;
+  private readonly discSprites = new Map<number, DiscSprites | null>();
+  private readonly batches: FillBatch[] = [];
+  /** Per saved level: whether a clip or a layer was set in it, so its restore paints the batches first. */
+  private readonly levelClips: boolean[] = [];
   /** Draw calls issued since the last `begin`. */
   drawCalls = 0;
 
@@ -169,6 +234,11 @@ export class SkiaFxCanvas implements FxCanvas {
     private readonly fonts: SkTypefaceFontProvider | null = null,
     /** The family of texts that name none; null for the platform's default. */
     private readonly family: string | null = null,
+    /**
+     * False paints every call as it comes (soft discs as their gradients, no batches): the plain
+     * path that stamps and batches are held to.
+     */
+    private readonly keeps = true,
   ) {
     this.paint = skia.Paint();
     this.paint.setAntiAlias(true);
@@ -176,6 +246,8 @@ export class SkiaFxCanvas implements FxCanvas {
     // Stamps are drawn without smoothing so that Skia copies their pixels straight in.
     this.spritePaint = skia.Paint();
     this.spritePaint.setAntiAlias(false);
+    this.batchPaint = skia.Paint();
+    this.batchPaint.setAntiAlias(true);
     this.builder = skia.PathBuilder.Make();
   }
 
@@ -188,10 +260,13 @@ export class SkiaFxCanvas implements FxCanvas {
     const t = canvas.getTotalMatrix().get();
     this.m = [t[0]!, t[3]!, t[1]!, t[4]!, t[2]!, t[5]!];
     this.stack.length = 0;
+    this.levelClips.length = 0;
+    this.batches.length = 0;
   }
 
   /** Restores whatever the frame left saved and lets go of the canvas. */
   end(): void {
+    this.flushBatches();
     while (this.depth > 0) this.restore();
     this.canvas = null;
     for (const [path, cached] of this.paths) {
@@ -343,12 +418,15 @@ export class SkiaFxCanvas implements FxCanvas {
   save(): void {
     this.depth++;
     this.stack.push([...this.m]);
+    this.levelClips.push(false);
     this.c.save();
   }
 
   saveLayer(paint: FxPaint | null, bounds: FxRect | null): void {
+    this.flushBatches();
     this.depth++;
     this.stack.push([...this.m]);
+    this.levelClips.push(true);
     if (paint === null) {
       this.c.saveLayer(undefined, bounds);
       return;
@@ -359,6 +437,7 @@ export class SkiaFxCanvas implements FxCanvas {
 
   restore(): void {
     if (this.depth === 0) return;
+    if (this.levelClips.pop() === true) this.flushBatches();
     this.depth--;
     this.m = this.stack.pop() ?? this.m;
     this.c.restore();
@@ -393,14 +472,18 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   clipRect(rect: FxRect): void {
+    this.clipped();
     this.c.clipRect(rect, CLIP_INTERSECT, true);
   }
 
   clipPath(path: FxPath): void {
+    this.clipped();
     this.c.clipPath(this.skPath(path), CLIP_INTERSECT, true);
   }
 
   drawCached(key: string, scale: number, draw: (canvas: FxCanvas) => void): void {
+    const e = UNIT_EXTENT * scale;
+    this.paintAmongBatches(-e, -e, e, e);
     this.drawCalls++;
     let kept = this.recordings.get(key);
     if (kept === undefined) {
@@ -421,10 +504,258 @@ export class SkiaFxCanvas implements FxCanvas {
     canvas.restore();
   }
 
+  drawDiscs(r: number, discs: FxDiscs): void {
+    this.flushBatches();
+    const [a, b, c, d, tx, ty] = this.m;
+    const radius = Math.round((r * a) / DISC_RADIUS_STEP) * DISC_RADIUS_STEP;
+    const upright = b === 0 && c === 0 && a > 0 && Math.abs(a - d) <= 1e-6 * a;
+    const sprites = upright && radius > 0 && radius <= DISC_SPRITE_MAX ? this.discSpritesOf(radius) : null;
+    if (sprites === null) {
+      const paint = this.discFallback;
+      for (let i = 0; i < discs.count; i++) {
+        paint.color = discs.color[i]!;
+        this.drawCircle(discs.x[i]!, discs.y[i]!, r, paint);
+      }
+      return;
+    }
+    this.drawCalls++;
+    const skia = this.skia;
+    const srcs: SkRect[] = [];
+    const dsts: SkRSXform[] = [];
+    const colors: SkColor[] = [];
+    for (let i = 0; i < discs.count; i++) {
+      const x = (a * discs.x[i]! + tx) * DISC_PHASES;
+      const y = (d * discs.y[i]! + ty) * DISC_PHASES;
+      const qx = Math.round(x);
+      const qy = Math.round(y);
+      const px = ((qx % DISC_PHASES) + DISC_PHASES) % DISC_PHASES;
+      const py = ((qy % DISC_PHASES) + DISC_PHASES) % DISC_PHASES;
+      srcs.push(sprites.cells[px + py * DISC_PHASES]!);
+      dsts.push(
+        skia.RSXform(
+          1,
+          0,
+          (qx - px) / DISC_PHASES - sprites.centre,
+          (qy - py) / DISC_PHASES - sprites.centre,
+        ),
+      );
+      colors.push(skia.Color(discs.color[i]! >>> 0));
+    }
+    const canvas = this.c;
+    canvas.save();
+    canvas.scale(1 / a, 1 / a);
+    const t = canvas.getTotalMatrix().get();
+    canvas.translate(-t[2]!, -t[5]!);
+    this.spritePaint.setAlphaf(1);
+    // Modulate: each white sprite takes its disc's colour, its coverage scaling the alpha.
+    canvas.drawAtlas(sprites.image, srcs, dsts, this.spritePaint, BLEND_MODULATE, colors, {
+      filter: FILTER_NEAREST,
+      mipmap: MIPMAP_NONE,
+    });
+    canvas.restore();
+  }
+
+  private readonly discFallback = FxPaint.fill();
+
+  private discSpritesOf(radius: number): DiscSprites | null {
+    const key = Math.round(radius / DISC_RADIUS_STEP);
+    const known = this.discSprites.get(key);
+    if (known !== undefined) return known;
+    const centre = Math.ceil(radius) + 1;
+    const cell = 2 * centre + 1;
+    const side = cell * DISC_PHASES;
+    const skia = this.skia;
+    const surface = skia.Surface.Make(side, side);
+    let sprites: DiscSprites | null = null;
+    if (surface !== null) {
+      const canvas = surface.getCanvas();
+      canvas.clear(skia.Color('transparent'));
+      const paint = skia.Paint();
+      paint.setAntiAlias(true);
+      paint.setColor(skia.Color('white'));
+      const cells: SkRect[] = [];
+      for (let py = 0; py < DISC_PHASES; py++) {
+        for (let px = 0; px < DISC_PHASES; px++) {
+          const x = px * cell;
+          const y = py * cell;
+          canvas.drawCircle(x + centre + px / DISC_PHASES, y + centre + py / DISC_PHASES, radius, paint);
+          cells.push(skia.XYWHRect(x, y, cell, cell));
+        }
+      }
+      surface.flush();
+      const snapshot = surface.makeImageSnapshot();
+      sprites = { image: snapshot.makeNonTextureImage() ?? snapshot, cells, centre };
+      surface.dispose();
+    }
+    this.discSprites.set(key, sprites);
+    return sprites;
+  }
+
   drawCircle(cx: number, cy: number, r: number, paint: FxPaint): void {
+    if (this.batchable(paint)) {
+      if (this.batchFill(paint, false, cx - r, cy - r, cx + r, cy + r, (b) => b.addCircle(cx, cy, r))) return;
+    } else {
+      this.paintAmongBatches(cx - r, cy - r, cx + r, cy + r, paint);
+    }
     this.drawCalls++;
     if (this.stampSoftDisc(cx, cy, r, paint)) return;
     this.c.drawCircle(cx, cy, r, this.apply(paint));
+  }
+
+  /**
+   * A paint the batches can take: one plain colour, smoothed, no blur; a stroke only while the
+   * canvas is not stretched, so its width is the same in device pixels everywhere.
+   */
+  private batchable(paint: FxPaint, forceStroke = false): boolean {
+    if (!this.keeps || paint.shader !== null || paint.blur !== 0 || !paint.antiAlias) return false;
+    if (paint.style === 'fill' && !forceStroke) return true;
+    const [a, b, c, d] = this.m;
+    return Math.abs(a - d) <= 1e-6 * Math.abs(a) + 1e-9 && Math.abs(b + c) <= 1e-6 * Math.abs(a) + 1e-9;
+  }
+
+  private clipped(): void {
+    this.flushBatches();
+    if (this.levelClips.length > 0) this.levelClips[this.levelClips.length - 1] = true;
+  }
+
+  /** The device box of a local box under the canvas's matrix, widened by the margin. */
+  private deviceBox(l: number, t: number, r: number, b: number, out: number[]): void {
+    const [a, bb, c, d, tx, ty] = this.m;
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (const [x, y] of [
+      [l, t],
+      [r, t],
+      [l, b],
+      [r, b],
+    ] as const) {
+      const X = a * x + c * y + tx;
+      const Y = bb * x + d * y + ty;
+      if (X < minX) minX = X;
+      if (X > maxX) maxX = X;
+      if (Y < minY) minY = Y;
+      if (Y > maxY) maxY = Y;
+    }
+    out.push(minX - BATCH_MARGIN, minY - BATCH_MARGIN, maxX + BATCH_MARGIN, maxY + BATCH_MARGIN);
+  }
+
+  private readonly box: number[] = [];
+
+  /**
+   * Adds a filled figure of `color` within the local box to a batch. False when the canvas's
+   * matrix cannot be undone (the caller paints it itself).
+   */
+  private batchFill(
+    paint: FxPaint,
+    forceStroke: boolean,
+    l: number,
+    t: number,
+    r: number,
+    b: number,
+    add: (builder: SkPathBuilder) => void,
+  ): boolean {
+    // Opacities a little apart share a batch: rounded to 1/16, at most 8/255 off.
+    const step = Math.round(((paint.color >>> 24) * BATCH_ALPHA_STEPS) / 255);
+    if (step === 0) return true;
+    const color = (Math.round((step * 255) / BATCH_ALPHA_STEPS) * 0x1000000 + (paint.color & 0xffffff)) >>> 0;
+    const stroked = forceStroke || paint.style === 'stroke';
+    const [ma, mb] = this.m;
+    const width = stroked ? paint.strokeWidth * Math.hypot(ma, mb) : -1;
+    const cap = stroked ? STROKE_CAP[paint.strokeCap] : 0;
+    const join = stroked ? STROKE_JOIN[paint.strokeJoin] : 0;
+    const key = `${color}|${width}|${cap}|${join}`;
+    const pad = stroked ? Math.max(paint.strokeWidth, 1) : 0;
+    const box = this.box;
+    box.length = 0;
+    this.deviceBox(l - pad, t - pad, r + pad, b + pad, box);
+    if (!box.every(Number.isFinite)) return false;
+    const batches = this.batches;
+    let target: FillBatch | null = null;
+    for (let j = batches.length - 1; j >= 0 && j >= batches.length - BATCH_LOOKBACK; j--) {
+      const batch = batches[j]!;
+      const hit = overlapsAny(batch.boxes, box);
+      if (!hit && batch.key === key) {
+        target = batch;
+        break;
+      }
+      if (hit) break;
+    }
+    if (target === null) {
+      target = { key, color, width, cap, join, builder: this.skia.PathBuilder.Make(), boxes: [] };
+      batches.push(target);
+    }
+    target.boxes.push(...box);
+    // The figure goes in in device pixels: the builder takes it under the canvas's matrix.
+    const local = this.skia.PathBuilder.Make();
+    add(local);
+    const path = local.detach();
+    local.dispose();
+    const [a, bb, c, d, tx, ty] = this.m;
+    target.builder!.addPath(path, this.skia.Matrix([a, c, tx, bb, d, ty, 0, 0, 1]));
+    path.dispose();
+    return true;
+  }
+
+  /**
+   * Before a drawing the batches cannot take: painted now if its box (null: unknown) stays
+   * clear of every waiting figure, and then kept as an obstacle; else the batches go first.
+   */
+  private paintAmongBatches(l: number, t: number, r: number, b: number, paint?: FxPaint): void {
+    if (this.batches.length === 0) return;
+    const pad = paint !== undefined && paint.style === 'stroke' ? paint.strokeWidth : 0;
+    const box: number[] = [];
+    this.deviceBox(l - pad, t - pad, r + pad, b + pad, box);
+    if (!box.every(Number.isFinite) || this.batches.some((batch) => overlapsAny(batch.boxes, box))) {
+      this.flushBatches();
+      return;
+    }
+    this.batches.push({ key: null, color: 0, width: -1, cap: 0, join: 0, builder: null, boxes: box });
+  }
+
+  private flushBatches(): void {
+    const batches = this.batches;
+    if (batches.length === 0) return;
+    const painted = batches.filter((b) => b.builder !== null);
+    if (painted.length > 0) {
+      const canvas = this.c;
+      canvas.save();
+      // Back to device pixels: the figures are already in them.
+      const [a, b, c, d, tx, ty] = this.m;
+      const det = a * d - b * c;
+      canvas.concat(
+        this.skia.Matrix([
+          d / det,
+          -c / det,
+          (c * ty - d * tx) / det,
+          -b / det,
+          a / det,
+          (b * tx - a * ty) / det,
+          0,
+          0,
+          1,
+        ]),
+      );
+      const paint = this.batchPaint;
+      for (const batch of painted) {
+        const path = batch.builder!.detach();
+        batch.builder!.dispose();
+        paint.setColor(this.skColor(batch.color));
+        if (batch.width < 0) paint.setStyle(PAINT_STYLE.fill);
+        else {
+          paint.setStyle(PAINT_STYLE.stroke);
+          paint.setStrokeWidth(batch.width);
+          paint.setStrokeCap(batch.cap);
+          paint.setStrokeJoin(batch.join);
+        }
+        this.drawCalls++;
+        canvas.drawPath(path, paint);
+        path.dispose();
+      }
+      canvas.restore();
+    }
+    batches.length = 0;
   }
 
   /**
@@ -434,7 +765,7 @@ export class SkiaFxCanvas implements FxCanvas {
    * Only while the canvas is neither turned nor stretched; false when not stamped.
    */
   private stampSoftDisc(cx: number, cy: number, r: number, paint: FxPaint): boolean {
-    if (paint.style !== 'fill' || paint.blur > 0) return false;
+    if (!this.keeps || paint.style !== 'fill' || paint.blur > 0) return false;
     const color = fadeOutColor(paint.shader, cx, cy, r);
     if (color === null) return false;
     const [a, b, c, d, tx, ty] = this.m;
@@ -479,31 +810,57 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   drawOval(rect: FxRect, paint: FxPaint): void {
+    const { x, y, width: w, height: h } = rect;
+    if (this.batchable(paint)) {
+      if (this.batchFill(paint, false, x, y, x + w, y + h, (b) => b.addOval(rect))) return;
+    } else this.paintAmongBatches(x, y, x + w, y + h, paint);
     this.drawCalls++;
     this.c.drawOval(rect, this.apply(paint));
   }
 
   drawRect(rect: FxRect, paint: FxPaint): void {
+    const { x, y, width: w, height: h } = rect;
+    if (this.batchable(paint)) {
+      if (this.batchFill(paint, false, x, y, x + w, y + h, (b) => b.addRect(rect))) return;
+    } else this.paintAmongBatches(x, y, x + w, y + h, paint);
     this.drawCalls++;
     this.c.drawRect(rect, this.apply(paint));
   }
 
   drawRRect(rect: FxRect, rx: number, ry: number, paint: FxPaint): void {
+    this.paintAmongBatches(rect.x, rect.y, rect.x + rect.width, rect.y + rect.height, paint);
     this.drawCalls++;
     this.c.drawRRect(this.skia.RRectXY(rect, rx, ry), this.apply(paint));
   }
 
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: FxPaint): void {
+    const [l, t, r, b] = [Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1)];
+    if (this.batchable(paint, true)) {
+      if (this.batchFill(paint, true, l, t, r, b, (p) => p.moveTo(x0, y0).lineTo(x1, y1))) return;
+    } else {
+      const half = Math.max(paint.strokeWidth, 1);
+      this.paintAmongBatches(l - half, t - half, r + half, b + half);
+    }
     this.drawCalls++;
     this.c.drawLine(x0, y0, x1, y1, this.apply(paint, true));
   }
 
   drawArc(oval: FxRect, startAngle: number, sweepAngle: number, useCenter: boolean, paint: FxPaint): void {
+    this.paintAmongBatches(oval.x, oval.y, oval.x + oval.width, oval.y + oval.height, paint);
     this.drawCalls++;
     this.c.drawArc(oval, startAngle * DEG, sweepAngle * DEG, useCenter, this.apply(paint));
   }
 
   drawPath(path: FxPath, paint: FxPaint): void {
+    const bounds = path.bounds();
+    if (bounds === null) {
+      this.flushBatches();
+    } else {
+      const { x, y, width: w, height: h } = bounds;
+      if (this.batchable(paint) && (path.fillType === 'winding' || paint.style === 'stroke')) {
+        if (this.batchFill(paint, false, x, y, x + w, y + h, (b) => b.addPath(this.skPath(path)))) return;
+      } else this.paintAmongBatches(x, y, x + w, y + h, paint);
+    }
     this.drawCalls++;
     this.c.drawPath(this.skPath(path), this.apply(paint));
   }
@@ -522,6 +879,7 @@ export class SkiaFxCanvas implements FxCanvas {
       sk = this.buildParagraph(paragraph.text, paragraph.style, paragraph.width);
       this.paragraphs.set(paragraph, sk);
     }
+    this.flushBatches();
     this.drawCalls++;
     sk.paint(this.c, x, y);
   }
