@@ -4,12 +4,12 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { receiptsOf, resetFeesRoutes } from '../demo/fees_routes';
-import { fontScaleScript } from './fit_check';
 import {
   dismissRewardDialogs,
   last,
   openApp,
   openAsStudent,
+  openPhone,
   signIn,
   stackForSuite,
   tap,
@@ -135,19 +135,7 @@ describe('fees', () => {
 
   test('on a narrow phone with larger text, amounts stay whole and the pay bar stays a bar', async () => {
     resetFeesRoutes();
-    const context = await stack.browser.newContext({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-    });
-    await context.addInitScript((url: string) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      localStorage.setItem('prefs.school_base_url', url);
-    }, stack.schoolUrl);
-    await context.addInitScript(fontScaleScript(1.3));
-    const page = await context.newPage();
-    await page.goto(stack.webUrl);
+    const page = await openPhone(stack, { width: 360, height: 640, fontScale: 1.3 });
     await dismissRewardDialogs(page);
     await signIn(page, 'parent');
     await tap(page, 'child-card-21');
@@ -164,6 +152,6 @@ describe('fees', () => {
     }
     const bar = await last(page, 'fees-pay-bar').boundingBox();
     assert.ok(bar !== null && bar.height <= 110, `pay bar ${bar?.height} px tall`);
-    await context.close();
+    await page.context().close();
   });
 });

@@ -3,8 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { fontScaleScript, truncatedTexts } from './fit_check';
-import { last, openApp, signIn, type Stack, stackForSuite, tap, visible, WAIT } from './harness';
+import { truncatedTexts } from './fit_check';
+import { last, openApp, openPhone, signIn, type Stack, stackForSuite, tap, visible, WAIT } from './harness';
 
 async function back(page: Page, screenId: string) {
   await last(page, screenId).getByLabel('Back').first().click();
@@ -14,18 +14,7 @@ const snack = (page: Page, text: string) => last(page, 'v4-snack').getByText(tex
 
 /** A phone of 360 × 640 with the system text 1.3 times larger, signed in as the student. */
 async function narrowStudent(stack: Stack): Promise<Page> {
-  const context = await stack.browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-  });
-  await context.addInitScript((url: string) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.setItem('prefs.school_base_url', url);
-  }, stack.schoolUrl);
-  await context.addInitScript(fontScaleScript(1.3));
-  const page = await context.newPage();
-  await page.goto(stack.webUrl);
+  const page = await openPhone(stack, { width: 360, height: 640, fontScale: 1.3 });
   await signIn(page, 'student');
   await visible(page, 'student-shell');
   const reward = last(page, 'reward-dialog-ok');

@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../demo/fixtures';
 import { defaultScenario, type Portal } from '../demo/portal';
 import { portNumber, startPortal, startStaticServer } from '../demo/server';
+import { fontScaleScript } from './fit_check';
 
 export const WEB_ROOT = process.env.E2E_WEB_ROOT ?? join(__dirname, '..', 'dist');
 
@@ -70,6 +71,31 @@ export async function openApp(stack: Stack, prefs: Record<string, string> = {}):
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of entries) localStorage.setItem(`prefs.${k}`, v);
   }, Object.entries(prefs));
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(stack.webUrl);
+  return page;
+}
+
+/**
+ * A fresh page on a phone of the given size with the system text `fontScale` times larger, the
+ * school address stored, the app opened.
+ */
+export async function openPhone(
+  stack: Stack,
+  size: { width: number; height: number; fontScale: number },
+): Promise<Page> {
+  const context = await stack.browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  await context.addInitScript((url: string) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.setItem('prefs.school_base_url', url);
+  }, stack.schoolUrl);
+  await context.addInitScript(fontScaleScript(size.fontScale));
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(stack.webUrl);

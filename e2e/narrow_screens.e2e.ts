@@ -5,8 +5,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { brokenWords, fontScaleScript, smallTargets, smallTexts, truncatedTexts } from './fit_check';
-import { last, signIn, type Stack, stackForSuite, tap, visible, WAIT } from './harness';
+import { brokenWords, smallTargets, smallTexts, truncatedTexts } from './fit_check';
+import { last, openPhone, signIn, stackForSuite, tap, visible, WAIT } from './harness';
 
 const ARTIFACTS = join(__dirname, 'artifacts', 'screens');
 
@@ -100,24 +100,6 @@ async function loaded(page: Page): Promise<void> {
     .catch(() => undefined);
   // Images, fonts and texts that shrink to fit settle a few frames later.
   await page.waitForTimeout(800);
-}
-
-async function openSized(stack: Stack, size: Size): Promise<Page> {
-  const context = await stack.browser.newContext({
-    viewport: { width: size.width, height: size.height },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  await context.addInitScript((url: string) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.setItem('prefs.school_base_url', url);
-  }, stack.schoolUrl);
-  await context.addInitScript(fontScaleScript(size.fontScale));
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(stack.webUrl);
-  return page;
 }
 
 class Visit {
@@ -316,7 +298,7 @@ describe('every built screen fits a narrow phone', () => {
   for (const size of SIZES) {
     for (const role of ['student', 'parent']) {
       test(`${role} at ${size.width} × ${size.height}, font scale ${size.fontScale}`, async () => {
-        const page = await openSized(stack, size);
+        const page = await openPhone(stack, size);
         const v = new Visit(page, size, role);
         await signIn(page, role);
         if (role === 'parent') {
