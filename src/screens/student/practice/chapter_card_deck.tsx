@@ -156,6 +156,8 @@ function DeckPage({
           <Text
             style={[textStyle(p, 15.5, '800', WHITE), { flex: 1, marginHorizontal: 10 }]}
             numberOfLines={1}
+            ellipsizeMode="tail"
+            testID={`practice-deck-card-${index}-title-ellipsis`}
           >
             {card.title}
           </Text>
@@ -167,12 +169,18 @@ function DeckPage({
           style={[textStyle(p, 14, '500', WHITE, { lineHeight: 1.4 }), { marginTop: 12, flex: 1 }]}
           numberOfLines={4}
           ellipsizeMode="tail"
+          testID={`practice-deck-card-${index}-content-ellipsis`}
         >
           {card.content}
         </Text>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           {card.topic !== '' ? (
-            <Text style={[textStyle(p, 12, '500', withOpacity(WHITE, 0.75)), { flex: 1 }]} numberOfLines={1}>
+            <Text
+              style={[textStyle(p, 12, '500', withOpacity(WHITE, 0.75)), { flex: 1 }]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID={`practice-deck-card-${index}-topic-ellipsis`}
+            >
               {card.topic}
             </Text>
           ) : (

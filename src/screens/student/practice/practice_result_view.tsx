@@ -6,7 +6,7 @@ import { asInt } from '../../../core/json_readers';
 import { lerpColor, withOpacity } from '../../../core/v4/color';
 import { useV4, diagonalGradient } from '../../../core/v4/palette';
 import { gradientStyle, PrimaryButton, SecondaryButton } from '../../../core/v4/ui';
-import { renderIcon, textStyle, WHITE } from '../../../core/v4/ui/kit_style';
+import { renderIcon, textStyle, TOUCH_MIN, WHITE } from '../../../core/v4/ui/kit_style';
 import {
   plural,
   readReview,
@@ -73,7 +73,7 @@ function ReviewTile({ entry, index }: { entry: ReviewEntry; index: number }) {
     >
       <Pressable
         onPress={() => setOpen(!open)}
-        style={{ flexDirection: 'row', alignItems: 'center' }}
+        style={{ flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_MIN }}
         accessibilityRole="button"
         testID={`practice-review-${index}`}
       >
@@ -81,6 +81,8 @@ function ReviewTile({ entry, index }: { entry: ReviewEntry; index: number }) {
         <Text
           style={[textStyle(p, 14.5, '600', p.text), { flex: 1, marginHorizontal: 8 }]}
           numberOfLines={open ? undefined : 2}
+          ellipsizeMode="tail"
+          testID={`practice-review-${index}-question-ellipsis`}
         >
           {entry.question}
         </Text>
