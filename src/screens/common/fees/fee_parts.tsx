@@ -398,6 +398,7 @@ function BarButton(props: {
       icon="credit-card-outline"
       loading={busy}
       onPressed={hasModes && !busy ? onPay : undefined}
+      style={{ minHeight: TOUCH_MIN, justifyContent: 'center' }}
       testID={testID}
     />
   );

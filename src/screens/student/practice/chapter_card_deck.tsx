@@ -16,7 +16,7 @@ import type { JsonMap } from '../../../core/envelope';
 import { withOpacity } from '../../../core/v4/color';
 import { useV4, diagonalGradient } from '../../../core/v4/palette';
 import { gradientStyle, PrimaryButton, renderIcon } from '../../../core/v4/ui';
-import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN, WHITE } from '../../../core/v4/ui/kit_style';
 import { showCardSheet } from './card_sheet';
 import { deckDots, deckPair, readDeckCard, type DeckCard } from './practice_readers';
 
@@ -76,6 +76,7 @@ function CardDetail({
             icon="play-circle-outline"
             onPressed={onVideo}
             expand
+            style={{ minHeight: TOUCH_MIN, justifyContent: 'center' }}
             testID="practice-card-video"
           />
         </View>

@@ -176,7 +176,7 @@ export function PracticeResultView({
         <SecondaryButton
           label="Done"
           onPressed={onDone}
-          style={{ flexGrow: 1 }}
+          style={{ flexGrow: 1, minHeight: TOUCH_MIN, justifyContent: 'center' }}
           testID="practice-result-done"
         />
         <View style={{ flexGrow: 1 }}>
@@ -185,6 +185,7 @@ export function PracticeResultView({
             icon="refresh"
             onPressed={onTryAgain}
             expand
+            style={{ minHeight: TOUCH_MIN, justifyContent: 'center' }}
             testID="practice-result-again"
           />
         </View>

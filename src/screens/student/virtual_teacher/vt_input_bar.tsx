@@ -118,7 +118,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
     minHeight: TOUCH_MIN,
   },
-  input: { flex: 1, fontSize: 15, color: VT_DARK, paddingVertical: 12, maxHeight: 5 * 20 + 24 },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    color: VT_DARK,
+    paddingVertical: 12,
+    minHeight: TOUCH_MIN,
+    maxHeight: 5 * 20 + 24,
+  },
   sendWrap: {
     width: TOUCH_MIN,
     height: TOUCH_MIN,
