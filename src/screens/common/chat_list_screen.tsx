@@ -61,6 +61,7 @@ function ConversationRow({
             style={textStyle(p, 13, '400', c.unread ? p.text : p.textMuted)}
             numberOfLines={1}
             ellipsizeMode="tail"
+            testID={`chat-row-${index}-preview-ellipsis`}
           >
             {c.preview}
           </Text>

@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { useV4, type V4Palette } from '../../core/v4/palette';
 import { PrimaryButton, renderIcon, type V4IconName } from '../../core/v4/ui';
 import { FitText } from '../../core/v4/ui/fit_text';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { minutes, nextLevelText, rewardsLine, type WalletView } from './wallet_readers';
 import type { ExchangePay } from './wallet_state';
 
@@ -345,7 +345,7 @@ export function TutorVoiceCard({ w, busy, onFormulaNotes, onExchange, onBuy }: T
           onPressed={onFormulaNotes}
           expand
           wrapLabel
-          style={{ marginTop: 12, minHeight: 46 }}
+          style={{ marginTop: 12, minHeight: TOUCH_MIN, justifyContent: 'center' }}
           testID="wallet-formula-notes"
         />
       ) : null}

@@ -110,9 +110,7 @@ export function Academics3dAwardsScreen({ studentId, childName }: Academics3dAwa
               {top.map((r, i) => (
                 <View key={i} style={[styles.topRow, r.me ? styles.me : null]}>
                   <Text style={styles.mark}>{r.mark}</Text>
-                  <Text style={[styles.topName, r.me ? { fontWeight: '700' } : null]} numberOfLines={1}>
-                    {r.name}
-                  </Text>
+                  <Text style={[styles.topName, r.me ? { fontWeight: '700' } : null]}>{r.name}</Text>
                   <Text style={styles.grey}>{r.level}</Text>
                   <Text style={styles.topTotal}>{r.total}</Text>
                 </View>

@@ -6,9 +6,7 @@ import { useReduceMotion } from './virtual_teacher/reduce_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardAvoidance } from '../common/chat/composer_keys';
-import { FitText } from '../../core/v4/ui/fit_text';
 import { useAuth } from '../../core/app_state';
-import { useV4 } from '../../core/v4/palette';
 import { popPage } from '../../core/navigation';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import {
@@ -19,7 +17,7 @@ import {
   showSnack,
   SNACK_RED,
 } from '../../core/v4/ui';
-import { WHITE } from '../../core/v4/ui/kit_style';
+import { ICON_BUTTON_TOUCH, WHITE } from '../../core/v4/ui/kit_style';
 import { linearFill } from './learning_gradient';
 import { askPhotoSource } from './photo_source_sheet';
 import { useClock } from './virtual_teacher/vt_clock';
@@ -164,6 +162,7 @@ export function VirtualTeacherScreen() {
               iconColor={WHITE}
               onPress={() => state.toggleVoiceMode()}
               accessibilityLabel={state.voiceMode ? 'Text mode' : 'Voice mode'}
+              {...ICON_BUTTON_TOUCH}
               testID="vt-voice-switch"
             />
           ) : null
@@ -186,22 +185,26 @@ function AppBar({
   voiceSwitch?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
-  const p = useV4();
   const glow = logo.interpolate({ inputRange: [0, 1], outputRange: [0.25, 0.6] });
   return (
     <View
       style={[styles.bar, { paddingTop: insets.top }, linearFill(TUTOR_GRADIENT, 'to right')]}
       testID="vt-bar"
     >
-      <IconButton icon="arrow-left" iconColor={WHITE} onPress={() => popPage()} accessibilityLabel="Back" />
+      <IconButton
+        icon="arrow-left"
+        iconColor={WHITE}
+        onPress={() => popPage()}
+        accessibilityLabel="Back"
+        {...ICON_BUTTON_TOUCH}
+      />
       <View style={styles.logo}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.logoGlow, { opacity: glow }]} />
         {renderIcon('creation', 20, WHITE)}
       </View>
       <View style={{ flex: 1, marginLeft: 10 }}>
-        <FitText style={[styles.title, { fontFamily: p.fontFamily('700') }]} minimumFontScale={0.85}>
-          Virtual Teacher
-        </FitText>
+        {/* Beside three finger-sized buttons the title wraps at large text rather than being cut. */}
+        <VtText style={styles.title}>Virtual Teacher</VtText>
         {className !== '' ? (
           <VtText style={styles.subtitle} numberOfLines={1}>
             {className}
@@ -215,6 +218,7 @@ function AppBar({
           iconColor={WHITE}
           onPress={onClear}
           accessibilityLabel="Clear"
+          {...ICON_BUTTON_TOUCH}
           testID="vt-clear"
         />
       ) : null}

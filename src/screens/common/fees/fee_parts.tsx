@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../../../core/v4/color';
 import { useV4, type V4Palette } from '../../../core/v4/palette';
 import { AppBadge, AppCard, PrimaryButton, renderIcon, type V4IconName } from '../../../core/v4/ui';
-import { KIT_AMBER, KIT_RED, textStyle, tint, WHITE } from '../../../core/v4/ui/kit_style';
+import { KIT_AMBER, KIT_RED, textStyle, tint, TOUCH_MIN, WHITE } from '../../../core/v4/ui/kit_style';
 import {
   FEE_FILTERS,
   isPaid,
@@ -119,7 +119,8 @@ function FilterChip({
       accessibilityRole="button"
       accessibilityState={{ selected: on }}
       testID={`fees-filter-${filter}`}
-      style={{ marginRight: 8 }}
+      // The pill stays slim; the press area around it is a finger high.
+      style={{ marginRight: 8, minHeight: TOUCH_MIN, justifyContent: 'center' }}
     >
       <Animated.View
         testID={`fees-chip-${filter}`}
@@ -226,7 +227,7 @@ export function FilterRow({
           onPress={onToggleAll}
           accessibilityRole="button"
           testID="fees-select-all"
-          style={{ paddingHorizontal: 8, paddingVertical: 6, borderRadius: 10 }}
+          style={{ paddingHorizontal: 8, minHeight: TOUCH_MIN, justifyContent: 'center', borderRadius: 10 }}
         >
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             {renderIcon(allSelected ? 'selection-off' : 'select-all', 18, p.accent)}
@@ -293,7 +294,12 @@ export const FeeCard = memo(function FeeCard({
           {isSelectable(fee) ? <SelectionMark selected={selected} /> : renderIcon(look.icon, 22, look.color)}
           <View style={{ width: 12 }} />
           <View style={{ flex: 1 }}>
-            <Text style={textStyle(p, 14.5, '700', p.text)} numberOfLines={2} ellipsizeMode="tail">
+            <Text
+              style={textStyle(p, 14.5, '700', p.text)}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              testID={`fee-card-${fee.index}-name-ellipsis`}
+            >
               {fee.name}
             </Text>
             <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 3 }}>
@@ -392,6 +398,7 @@ function BarButton(props: {
       icon="credit-card-outline"
       loading={busy}
       onPressed={hasModes && !busy ? onPay : undefined}
+      style={{ minHeight: TOUCH_MIN, justifyContent: 'center' }}
       testID={testID}
     />
   );

@@ -52,7 +52,12 @@ export function ModelGrid({
                 {card.title}
               </Text>
               {card.subtitle !== '' ? (
-                <Text style={styles.tileSub} numberOfLines={1}>
+                <Text
+                  style={styles.tileSub}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  testID={`academics3d-model-${i}-subtitle-ellipsis`}
+                >
                   {card.subtitle}
                 </Text>
               ) : null}

@@ -16,7 +16,7 @@ import type { JsonMap } from '../../../core/envelope';
 import { withOpacity } from '../../../core/v4/color';
 import { useV4, diagonalGradient } from '../../../core/v4/palette';
 import { gradientStyle, PrimaryButton, renderIcon } from '../../../core/v4/ui';
-import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN, WHITE } from '../../../core/v4/ui/kit_style';
 import { showCardSheet } from './card_sheet';
 import { deckDots, deckPair, readDeckCard, type DeckCard } from './practice_readers';
 
@@ -76,6 +76,7 @@ function CardDetail({
             icon="play-circle-outline"
             onPressed={onVideo}
             expand
+            style={{ minHeight: TOUCH_MIN, justifyContent: 'center' }}
             testID="practice-card-video"
           />
         </View>
@@ -156,6 +157,8 @@ function DeckPage({
           <Text
             style={[textStyle(p, 15.5, '800', WHITE), { flex: 1, marginHorizontal: 10 }]}
             numberOfLines={1}
+            ellipsizeMode="tail"
+            testID={`practice-deck-card-${index}-title-ellipsis`}
           >
             {card.title}
           </Text>
@@ -167,12 +170,18 @@ function DeckPage({
           style={[textStyle(p, 14, '500', WHITE, { lineHeight: 1.4 }), { marginTop: 12, flex: 1 }]}
           numberOfLines={4}
           ellipsizeMode="tail"
+          testID={`practice-deck-card-${index}-content-ellipsis`}
         >
           {card.content}
         </Text>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           {card.topic !== '' ? (
-            <Text style={[textStyle(p, 12, '500', withOpacity(WHITE, 0.75)), { flex: 1 }]} numberOfLines={1}>
+            <Text
+              style={[textStyle(p, 12, '500', withOpacity(WHITE, 0.75)), { flex: 1 }]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID={`practice-deck-card-${index}-topic-ellipsis`}
+            >
               {card.topic}
             </Text>
           ) : (

@@ -6,7 +6,7 @@ import { asInt } from '../../../core/json_readers';
 import { lerpColor, withOpacity } from '../../../core/v4/color';
 import { useV4, diagonalGradient } from '../../../core/v4/palette';
 import { gradientStyle, PrimaryButton, SecondaryButton } from '../../../core/v4/ui';
-import { renderIcon, textStyle, WHITE } from '../../../core/v4/ui/kit_style';
+import { renderIcon, textStyle, TOUCH_MIN, WHITE } from '../../../core/v4/ui/kit_style';
 import {
   plural,
   readReview,
@@ -73,7 +73,7 @@ function ReviewTile({ entry, index }: { entry: ReviewEntry; index: number }) {
     >
       <Pressable
         onPress={() => setOpen(!open)}
-        style={{ flexDirection: 'row', alignItems: 'center' }}
+        style={{ flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_MIN }}
         accessibilityRole="button"
         testID={`practice-review-${index}`}
       >
@@ -81,6 +81,8 @@ function ReviewTile({ entry, index }: { entry: ReviewEntry; index: number }) {
         <Text
           style={[textStyle(p, 14.5, '600', p.text), { flex: 1, marginHorizontal: 8 }]}
           numberOfLines={open ? undefined : 2}
+          ellipsizeMode="tail"
+          testID={`practice-review-${index}-question-ellipsis`}
         >
           {entry.question}
         </Text>
@@ -174,7 +176,7 @@ export function PracticeResultView({
         <SecondaryButton
           label="Done"
           onPressed={onDone}
-          style={{ flexGrow: 1 }}
+          style={{ flexGrow: 1, minHeight: TOUCH_MIN, justifyContent: 'center' }}
           testID="practice-result-done"
         />
         <View style={{ flexGrow: 1 }}>
@@ -183,6 +185,7 @@ export function PracticeResultView({
             icon="refresh"
             onPressed={onTryAgain}
             expand
+            style={{ minHeight: TOUCH_MIN, justifyContent: 'center' }}
             testID="practice-result-again"
           />
         </View>

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { JsonMap } from '../../../core/envelope';
 import { withOpacity } from '../../../core/v4/color';
 import { useV4 } from '../../../core/v4/palette';
-import { renderIcon, textStyle, WHITE } from '../../../core/v4/ui/kit_style';
+import { renderIcon, textStyle, TOUCH_MIN, WHITE } from '../../../core/v4/ui/kit_style';
 import { deckPair, readMaterial, readTopic } from './practice_readers';
 
 const GREEN = '#10B981';
@@ -24,27 +24,30 @@ function NoteChip({
   const m = readMaterial(note);
   const title = note.title === undefined || note.title === null ? 'Notes' : m.title;
   return (
+    // The pill stays slim; the press area around it is a finger high.
     <Pressable
       onPress={onOpen}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        backgroundColor: withOpacity(accent, 0.09),
-        borderColor: withOpacity(accent, 0.25),
-        borderWidth: 1,
-        borderRadius: 999,
-        paddingHorizontal: 10,
-        paddingVertical: 4,
-        marginRight: 6,
-        marginTop: 6,
-      }}
+      style={{ minHeight: TOUCH_MIN, justifyContent: 'center', marginRight: 6, marginTop: 2 }}
       accessibilityRole="button"
       testID={testID}
     >
-      {renderIcon(m.link ? 'link-variant' : m.html ? 'book-open-variant' : 'file-pdf-box', 14, accent)}
-      <Text style={[textStyle(p, 12.5, '600', accent), { marginLeft: 4, maxWidth: 190 }]} numberOfLines={1}>
-        {title}
-      </Text>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          backgroundColor: withOpacity(accent, 0.09),
+          borderColor: withOpacity(accent, 0.25),
+          borderWidth: 1,
+          borderRadius: 999,
+          paddingHorizontal: 10,
+          paddingVertical: 4,
+        }}
+      >
+        {renderIcon(m.link ? 'link-variant' : m.html ? 'book-open-variant' : 'file-pdf-box', 14, accent)}
+        <Text style={[textStyle(p, 12.5, '600', accent), { marginLeft: 4, maxWidth: 190 }]} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -76,6 +79,7 @@ function ModeButton({
         justifyContent: 'center',
         borderRadius: 12,
         paddingVertical: 10,
+        minHeight: TOUCH_MIN,
         backgroundColor: filled ? accent : WHITE,
         borderWidth: filled ? 0 : 1,
         borderColor: withOpacity(accent, 0.5),

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useV4 } from '../../../core/v4/palette';
 import { isSendKey } from '../../common/chat/composer_keys';
 import { renderIcon } from '../../../core/v4/ui';
-import { WHITE } from '../../../core/v4/ui/kit_style';
+import { TOUCH_MIN, WHITE } from '../../../core/v4/ui/kit_style';
 import { linearFill } from '../learning_gradient';
 import { TUTOR_GRADIENT, VT_DARK, VT_GREY } from './vt_palette';
 
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     boxShadow: '0 -2px 10px rgba(26,26,46,0.06)',
   },
-  photo: { width: 42, height: 46, alignItems: 'center', justifyContent: 'center' },
+  photo: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
     flexDirection: 'row',
@@ -114,18 +114,25 @@ const styles = StyleSheet.create({
     backgroundColor: '#F3F4F8',
     borderRadius: 22,
     paddingLeft: 14,
-    paddingRight: 6,
+    paddingRight: 0,
     marginHorizontal: 6,
-    minHeight: 46,
+    minHeight: TOUCH_MIN,
   },
-  input: { flex: 1, fontSize: 15, color: VT_DARK, paddingVertical: 12, maxHeight: 5 * 20 + 24 },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    color: VT_DARK,
+    paddingVertical: 12,
+    minHeight: TOUCH_MIN,
+    maxHeight: 5 * 20 + 24,
+  },
   sendWrap: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
+    borderRadius: TOUCH_MIN / 2,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendFill: { borderRadius: 23 },
+  sendFill: { borderRadius: TOUCH_MIN / 2 },
 });

@@ -1,7 +1,7 @@
 import { Animated, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { renderIcon, type V4Icon } from '../../../core/v4/ui';
-import { WHITE } from '../../../core/v4/ui/kit_style';
+import { TOUCH_MIN, WHITE } from '../../../core/v4/ui/kit_style';
 import { linearFill } from '../learning_gradient';
 import { DOT_MAX, dotHeight, dotSwell, sampled, scaleYOf } from './vt_clock';
 import {
@@ -87,9 +87,12 @@ function MsgAction({
   testID: string;
 }) {
   return (
-    <Pressable onPress={onPress} style={styles.msgAction} accessibilityRole="button" testID={testID}>
-      {renderIcon(icon, 14, '#6366F1')}
-      <VtText style={styles.msgActionLabel}>{label}</VtText>
+    // A slim pill in a press area a finger high.
+    <Pressable onPress={onPress} style={styles.touch} accessibilityRole="button" testID={testID}>
+      <View style={styles.msgAction}>
+        {renderIcon(icon, 14, '#6366F1')}
+        <VtText style={styles.msgActionLabel}>{label}</VtText>
+      </View>
     </Pressable>
   );
 }
@@ -261,17 +264,21 @@ export function SubjectBar({
           <Pressable
             key={i}
             onPress={() => onSelect(c.id)}
-            style={[
-              styles.chip,
-              on ? linearFill(TUTOR_GRADIENT, 'to right') : { backgroundColor: '#ECEEF5' },
-            ]}
+            style={styles.touch}
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
             testID={`vt-subject-${i}`}
           >
-            <VtText style={[styles.chipText, on ? { color: WHITE, fontWeight: '700' } : null]}>
-              {c.label}
-            </VtText>
+            <View
+              style={[
+                styles.chip,
+                on ? linearFill(TUTOR_GRADIENT, 'to right') : { backgroundColor: '#ECEEF5' },
+              ]}
+            >
+              <VtText style={[styles.chipText, on ? { color: WHITE, fontWeight: '700' } : null]}>
+                {c.label}
+              </VtText>
+            </View>
           </Pressable>
         );
       })}
@@ -284,7 +291,12 @@ export function ImagePreview({ uri, onCancel }: { uri: string; onCancel: () => v
     <View style={styles.preview} testID="vt-photo-preview">
       <Image source={{ uri }} style={styles.thumb} resizeMode="cover" />
       <VtText style={styles.previewText}>Photo ready to send</VtText>
-      <Pressable onPress={onCancel} accessibilityLabel="Remove photo" testID="vt-photo-cancel">
+      <Pressable
+        onPress={onCancel}
+        style={styles.cancel}
+        accessibilityLabel="Remove photo"
+        testID="vt-photo-cancel"
+      >
         {renderIcon('close-circle', 24, VT_RED)}
       </Pressable>
     </View>
@@ -313,6 +325,8 @@ const styles = StyleSheet.create({
   photoLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   photoNote: { fontSize: 12, marginLeft: 4, fontStyle: 'italic' },
   actions: { flexDirection: 'row', marginTop: 6 },
+  touch: { minHeight: TOUCH_MIN, justifyContent: 'center' },
+  cancel: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   msgAction: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -360,7 +374,7 @@ const styles = StyleSheet.create({
   cardText: { fontSize: 12.5, color: VT_DARK, marginTop: 4, fontWeight: '500' },
   // One row as tall as its chips: the bar must not share the chat's height.
   chipBar: { flexGrow: 0, flexShrink: 0 },
-  chips: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
+  chips: { paddingHorizontal: 12, paddingVertical: 1, alignItems: 'center' },
   chip: {
     minHeight: 34,
     justifyContent: 'center',

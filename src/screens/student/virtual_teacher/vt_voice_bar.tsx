@@ -4,7 +4,7 @@ import { useReduceMotion } from './reduce_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderIcon } from '../../../core/v4/ui';
-import { WHITE } from '../../../core/v4/ui/kit_style';
+import { TOUCH_MIN, WHITE } from '../../../core/v4/ui/kit_style';
 import { linearFill } from '../learning_gradient';
 import { NATIVE, scaleYOf, WAVE_MAX, waveBarHeight } from './vt_clock';
 import { TUTOR_GRADIENT, USER_GRADIENT, VT_DARK, VT_INDIGO, VT_PINK, VT_VIOLET } from './vt_palette';
@@ -171,19 +171,22 @@ export function VoiceBar({
 /** The microphone inside the text field. */
 export function MicButton({ state }: { state: VtVoiceState }) {
   return (
+    // The round mic stays small inside the field; its press area is a finger wide.
     <Pressable
       onPress={state.sending ? undefined : () => state.micButton()}
       disabled={state.sending}
-      style={[styles.mic, state.listening ? linearFill(LISTEN_RED) : { backgroundColor: '#E5E7EB' }]}
+      style={styles.micTouch}
       accessibilityRole="button"
       accessibilityLabel={state.listening ? 'Stop listening' : 'Speak'}
       testID="vt-mic"
     >
-      {renderIcon(
-        state.listening ? 'microphone-off' : 'microphone-outline',
-        18,
-        state.listening ? WHITE : '#6B7280',
-      )}
+      <View style={[styles.mic, state.listening ? linearFill(LISTEN_RED) : { backgroundColor: '#E5E7EB' }]}>
+        {renderIcon(
+          state.listening ? 'microphone-off' : 'microphone-outline',
+          18,
+          state.listening ? WHITE : '#6B7280',
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -222,6 +225,6 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 6,
   },
+  micTouch: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
 });
