@@ -64,7 +64,11 @@ function PasswordField({ label, value, onChange, obscure, onToggle, error, testI
         outlineStyle={{ borderRadius: 10 }}
         error={error !== null}
         style={{ backgroundColor: p.surface }}
-        left={width < ICON_MIN_WIDTH ? undefined : <TextInput.Icon icon="lock-outline" tabIndex={-1} />}
+        left={
+          width < ICON_MIN_WIDTH ? undefined : (
+            <TextInput.Icon icon="lock-outline" {...ICON_BUTTON_TOUCH} tabIndex={-1} />
+          )
+        }
         right={
           <TextInput.Icon
             testID={`${testID}-eye`}
