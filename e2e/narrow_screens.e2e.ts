@@ -28,34 +28,9 @@ const MIN_TEXT_PX = 11;
  * are fixed, and the flow then fails on anything they show again.
  */
 const KNOWN_FAILURES: readonly string[] = [
-  'parent 3d-awards: target',
-  'parent attachments: target',
+  // The month calendar's day cells: seven columns on a 360 dp phone leave each about 42 dp.
   'parent attendance: target',
-  'parent library: target',
-  'parent logout-dialog: target',
-  'parent online-class: target',
-  'parent online-exam: target',
-  'parent password: target',
-  'parent performance: target',
-  'parent quizzes: target',
-  'parent subject-attendance: target',
-  'parent timetable: target',
-  'parent unit-test: target',
-  'student 3d-academics: target',
-  'student 3d-awards: target',
-  'student attachments: target',
   'student attendance: target',
-  'student library: target',
-  'student logout-dialog: target',
-  'student online-class: target',
-  'student online-exam: target',
-  'student password: target',
-  'student performance: target',
-  'student quiz-lobby: target',
-  'student quizzes: target',
-  'student subject-attendance: target',
-  'student timetable: target',
-  'student unit-test: target',
 ];
 
 const known = (finding: string) => KNOWN_FAILURES.some((k) => finding.startsWith(k));

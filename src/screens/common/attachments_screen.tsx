@@ -10,7 +10,7 @@ import { textForm } from '../../core/json_readers';
 import { useStillShown } from '../../core/use_still_shown';
 import { useV4 } from '../../core/v4/palette';
 import { AppCard, renderIcon, showSnack } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, ICON_BUTTON_TOUCH } from '../../core/v4/ui/kit_style';
 import type { UrlLauncherApi } from '../../platform/url_launcher';
 import { urlLauncher } from '../../platform/url_launcher';
 import { InAppWebScreen } from './in_app_web_screen';
@@ -107,6 +107,7 @@ function AttachmentCard({ row, index, onOpen }: { row: AttachmentRow; index: num
           <IconButton
             icon="open-in-new"
             size={22}
+            {...ICON_BUTTON_TOUCH}
             iconColor={p.accent}
             onPress={onOpen}
             accessibilityLabel="Open"

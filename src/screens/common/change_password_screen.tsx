@@ -8,7 +8,7 @@ import { canPopPage, popPage } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { useV4 } from '../../core/v4/palette';
 import { errorText, PrimaryButton, renderIcon, showSnack, SNACK_GREEN, SNACK_RED } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, ICON_BUTTON_TOUCH } from '../../core/v4/ui/kit_style';
 
 export const CHANGE_PASSWORD_PATH = '/index.php/api_auth/change_password';
 export const PASSWORD_CHANGED_TEXT = 'Password changed successfully';
@@ -64,11 +64,16 @@ function PasswordField({ label, value, onChange, obscure, onToggle, error, testI
         outlineStyle={{ borderRadius: 10 }}
         error={error !== null}
         style={{ backgroundColor: p.surface }}
-        left={width < ICON_MIN_WIDTH ? undefined : <TextInput.Icon icon="lock-outline" tabIndex={-1} />}
+        left={
+          width < ICON_MIN_WIDTH ? undefined : (
+            <TextInput.Icon icon="lock-outline" {...ICON_BUTTON_TOUCH} tabIndex={-1} />
+          )
+        }
         right={
           <TextInput.Icon
             testID={`${testID}-eye`}
             icon={obscure ? 'eye-off-outline' : 'eye-outline'}
+            {...ICON_BUTTON_TOUCH}
             onPress={onToggle}
             accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
             tabIndex={-1}
@@ -130,7 +135,9 @@ export function ChangePasswordScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }} testID="change-password-screen">
       <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: p.surface }}>
-        {canPopPage() ? <Appbar.BackAction onPress={() => popPage()} testID="change-password-back" /> : null}
+        {canPopPage() ? (
+          <Appbar.BackAction {...ICON_BUTTON_TOUCH} onPress={() => popPage()} testID="change-password-back" />
+        ) : null}
         <Appbar.Content title="Change Password" titleStyle={textStyle(p, 18, '700', p.text)} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={{ padding: 20 }} keyboardShouldPersistTaps="handled">

@@ -15,7 +15,7 @@ import {
   showSnack,
   V4AppBar,
 } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, ICON_BUTTON_TOUCH } from '../../core/v4/ui/kit_style';
 import type { NavigationRequest } from '../../platform/web_view';
 import { ClosableWebPage } from './closable_web_page';
 import type { ModulePair } from './module_placeholder';
@@ -157,6 +157,7 @@ function ClassCard({
         {status.joinable ? (
           <IconButton
             icon="login"
+            {...ICON_BUTTON_TOUCH}
             iconColor={p.accent}
             accessibilityLabel="Join"
             onPress={() => {

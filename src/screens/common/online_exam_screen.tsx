@@ -19,7 +19,7 @@ import {
   showSnack,
   V4AppBar,
 } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { urlLauncher } from '../../platform/url_launcher';
 import type { ModulePair } from './module_placeholder';
 import {
@@ -108,6 +108,8 @@ export function OnlineExamScreen({ studentId, isParent }: ModulePair) {
 }
 
 const LOCK_ORANGE = '#EF6C00';
+// Paper's buttons draw 40 high; the card's action presses over a full finger.
+const PRESS_BOX = { minHeight: TOUCH_MIN };
 
 function ExamCard({
   exam,
@@ -153,13 +155,20 @@ function ExamCard({
             buttonColor={p.accent}
             textColor="#FFFFFF"
             onPress={onAction}
+            contentStyle={PRESS_BOX}
             testID={`online-exam-take-${index}`}
           >
             Take Exam
           </Button>
         ) : null}
         {action === 'result' ? (
-          <Button mode="outlined" icon="chart-bar" onPress={onAction} testID={`online-exam-result-${index}`}>
+          <Button
+            mode="outlined"
+            icon="chart-bar"
+            onPress={onAction}
+            contentStyle={PRESS_BOX}
+            testID={`online-exam-result-${index}`}
+          >
             View Result
           </Button>
         ) : null}

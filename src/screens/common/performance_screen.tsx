@@ -6,7 +6,7 @@ import { isOkEnvelope } from '../../core/envelope';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import { renderIcon, V4AppBar } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { CentredProgress, GreyEmpty, RetryPanel } from './exams/exam_views';
 import { LineChart } from './exams/line_chart';
 import {
@@ -140,7 +140,7 @@ function SubjectPicker({
     <View style={{ alignItems: 'flex-end', maxWidth: '60%' }}>
       <Pressable
         onPress={() => setOpen((o) => !o)}
-        style={styles.row}
+        style={[styles.row, { minHeight: TOUCH_MIN }]}
         accessibilityRole="button"
         testID="subject-picker"
       >
@@ -274,6 +274,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
     minWidth: 160,
   },
-  option: { paddingHorizontal: 12, paddingVertical: 8 },
+  option: { paddingHorizontal: 12, paddingVertical: 8, minHeight: TOUCH_MIN, justifyContent: 'center' },
   track: { flex: 1, height: 10, borderRadius: 5, overflow: 'hidden', marginHorizontal: 8 },
 });

@@ -28,6 +28,7 @@ import {
 } from './attendance/subject_attendance_state';
 import type { ModulePair } from './module_placeholder';
 import { interStyles } from '../../core/v4/ui/inter_styles';
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
 
 const GREEN = '#4CAF50';
 const RED = '#F44336';
@@ -189,6 +190,7 @@ export function SubjectAttendanceScreen({ studentId, isParent }: ModulePair) {
             mode="outlined"
             icon="calendar"
             onPress={() => void pickMonth()}
+            contentStyle={{ minHeight: TOUCH_MIN }}
             testID="subject-month-button"
           >
             {label}
@@ -257,7 +259,14 @@ const styles = StyleSheet.create(
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     grey: { color: SUBJECT_GREY, marginTop: 12, textAlign: 'center' },
     filter: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-    field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
+    field: {
+      borderWidth: 1,
+      borderRadius: 4,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      minHeight: TOUCH_MIN,
+      justifyContent: 'center',
+    },
     summary: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, padding: 12 },
     pill: {
       flexDirection: 'row',

@@ -40,7 +40,7 @@ export function TimetableScreen({ studentId, isParent }: ModulePair) {
         <ChipRow
           selected={state.day}
           style={{ flexGrow: 0 }}
-          contentContainerStyle={{ paddingHorizontal: 12, paddingVertical: 10, gap: 8 }}
+          contentContainerStyle={{ paddingHorizontal: 12, paddingVertical: 2, gap: 8 }}
           testID="timetable-days"
         >
           {WEEKDAY_CHIPS.map((chip, i) => {
@@ -57,7 +57,11 @@ export function TimetableScreen({ studentId, isParent }: ModulePair) {
                   backgroundColor: selected ? p.accentSoft : p.surface,
                   borderColor: selected ? p.accent : p.border,
                 }}
-                textStyle={textStyle(p, 13, selected ? '700' : '500', selected ? p.accent : p.text)}
+                textStyle={[
+                  textStyle(p, 13, selected ? '700' : '500', selected ? p.accent : p.text),
+                  // Taller label margins grow the chip to a full finger; the row's padding gives it back.
+                  { marginVertical: 14 },
+                ]}
                 icon={
                   dot
                     ? () => (

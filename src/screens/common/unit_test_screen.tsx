@@ -21,7 +21,7 @@ import {
   showSnack,
   V4AppBar,
 } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, ICON_BUTTON_TOUCH, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { urlLauncher } from '../../platform/url_launcher';
 import type { ModulePair } from './module_placeholder';
 import { GetLoadState, type ReadOutcome } from './online_exam/get_load_state';
@@ -164,6 +164,7 @@ function UnitTestTab({ tab, studentId, isParent }: ModulePair & { tab: 'schedule
             ) : item.paperUrl !== '' ? (
               <IconButton
                 icon="open-in-new"
+                {...ICON_BUTTON_TOUCH}
                 iconColor="#1E88E5"
                 accessibilityLabel="Open question paper"
                 onPress={() => void openPaper(item.paperUrl)}
@@ -178,7 +179,7 @@ function UnitTestTab({ tab, studentId, isParent }: ModulePair & { tab: 'schedule
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', height: 46 },
+  tabs: { flexDirection: 'row', height: TOUCH_MIN },
   tab: {
     flex: 1,
     alignItems: 'center',

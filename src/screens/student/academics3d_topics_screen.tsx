@@ -24,6 +24,7 @@ import { LibrarySection, ModelGrid, SectionHeader } from './academics3d/topics_p
 import { Academics3dTopicsState, libraryCardOf } from './academics3d/topics_state';
 import { Academics3dAwardsScreen } from './academics3d_awards_screen';
 import { interStyles } from '../../core/v4/ui/inter_styles';
+import { ICON_BUTTON_TOUCH, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 
 function openModel(record: unknown) {
   const args = viewerArgsOf(record, 'Topic');
@@ -140,6 +141,7 @@ export function Academics3dTopicsScreen() {
             <IconButton
               icon="close"
               size={18}
+              {...ICON_BUTTON_TOUCH}
               onPress={() => state.onSearchChanged('')}
               accessibilityLabel="Clear search"
               testID="academics3d-search-clear"
@@ -166,6 +168,13 @@ const styles = StyleSheet.create(
       paddingLeft: 10,
       minHeight: 44,
     },
-    searchInput: { flex: 1, fontSize: 15, color: '#111827', paddingVertical: 8, paddingHorizontal: 8 },
+    searchInput: {
+      flex: 1,
+      fontSize: 15,
+      color: '#111827',
+      paddingVertical: 8,
+      paddingHorizontal: 8,
+      minHeight: TOUCH_MIN,
+    },
   }),
 );

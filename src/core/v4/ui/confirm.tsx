@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { useV4 } from '../palette';
-import { KIT_RED, textStyle, WHITE } from './kit_style';
+import { KIT_RED, textStyle, WHITE, TOUCH_MIN } from './kit_style';
 import { useDialogClose } from './dialog_close';
 import { openOverlay } from './overlay_host';
 
@@ -18,6 +18,9 @@ interface ConfirmDialogProps {
   onResult: (confirmed: boolean, text: string) => void;
   onGone: () => void;
 }
+
+// Paper's buttons draw 40 high; the dialog's answers press over a full finger.
+const PRESS_BOX = { minHeight: TOUCH_MIN };
 
 function ConfirmDialog({
   title,
@@ -68,6 +71,7 @@ function ConfirmDialog({
           textColor={p.accent}
           style={{ borderRadius: 10 }}
           labelStyle={labelFont('600', p.accent)}
+          contentStyle={PRESS_BOX}
           onPress={() => close(false)}
           testID="v4-confirm-cancel"
         >
@@ -79,6 +83,7 @@ function ConfirmDialog({
           textColor={WHITE}
           style={{ borderRadius: 12 }}
           labelStyle={labelFont('700', WHITE)}
+          contentStyle={PRESS_BOX}
           onPress={() => close(true)}
           testID="v4-confirm-ok"
         >

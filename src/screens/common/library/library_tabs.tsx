@@ -18,7 +18,7 @@ import {
   showV4Sheet,
   StatusChip,
 } from '../../../core/v4/ui';
-import { KIT_RED, textStyle, tint } from '../../../core/v4/ui/kit_style';
+import { KIT_RED, textStyle, tint, TOUCH_MIN } from '../../../core/v4/ui/kit_style';
 import { infoPath, InfoListState } from '../info/info_list_state';
 import type { ModulePair } from '../module_placeholder';
 import { BookRequestSheet } from './book_request_sheet';
@@ -182,7 +182,10 @@ export function BookListTab(pair: ModulePair) {
             onChangeText={setSearch}
             placeholder="Search by title or author"
             placeholderTextColor={p.textMuted}
-            style={[textStyle(p, 14.5, '400', p.text), { flex: 1, paddingVertical: 12, marginLeft: 8 }]}
+            style={[
+              textStyle(p, 14.5, '400', p.text),
+              { flex: 1, paddingVertical: 12, marginLeft: 8, minHeight: TOUCH_MIN },
+            ]}
             accessibilityLabel="Search by title or author"
             testID="library-search"
           />

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { useV4 } from '../../../core/v4/palette';
 import { AppCard, renderIcon } from '../../../core/v4/ui';
-import { textStyle } from '../../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN } from '../../../core/v4/ui/kit_style';
 import { gradientBox, MD, MiniChip, Pill, withAlpha } from './quiz_parts';
 import {
   featuredFooter,
@@ -52,6 +52,9 @@ export function cardAction(q: QuizRecord, section: QuizSection): 'chevron' | 'jo
   return 'outlined';
 }
 
+// Paper's buttons draw 40 high; the card's action presses over a full finger.
+const PRESS_BOX = { minHeight: TOUCH_MIN };
+
 export function QuizCard({
   quiz,
   section,
@@ -72,7 +75,7 @@ export function QuizCard({
   if (action === 'chevron') end = renderIcon('chevron-right', 22, MD.grey);
   else if (action === 'outlined') {
     end = (
-      <Button mode="outlined" compact onPress={onOpen} testID={`${testID}-action`}>
+      <Button mode="outlined" compact onPress={onOpen} contentStyle={PRESS_BOX} testID={`${testID}-action`}>
         View
       </Button>
     );
@@ -84,6 +87,7 @@ export function QuizCard({
         buttonColor={section === 'live' ? MD.red : p.accent}
         textColor={MD.white}
         onPress={onOpen}
+        contentStyle={PRESS_BOX}
         testID={`${testID}-action`}
       >
         {action === 'join' ? 'Join Now' : 'View'}

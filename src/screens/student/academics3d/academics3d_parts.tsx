@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { FitText } from '../../../core/v4/ui/fit_text';
 import { canPopPage, popPage } from '../../../core/navigation';
-import type { V4IconName } from '../../../core/v4/ui/kit_style';
+import { ICON_BUTTON_TOUCH, type V4IconName } from '../../../core/v4/ui/kit_style';
 import { gradientBox } from '../../common/quiz/quiz_parts';
 import { ACADEMICS3D_BLUE } from './academics3d_readers';
 import { interStyles } from '../../../core/v4/ui/inter_styles';
@@ -33,6 +33,7 @@ export function BarAction({
     <IconButton
       icon={({ size }) => <MaterialCommunityIcons name={icon} size={size} color={color} />}
       size={22}
+      {...ICON_BUTTON_TOUCH}
       onPress={onPress}
       accessibilityLabel={tooltip}
       testID={testID}
