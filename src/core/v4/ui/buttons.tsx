@@ -50,6 +50,8 @@ export function SecondaryButton({
           overflow: 'hidden',
           paddingHorizontal: 16,
           paddingVertical: 12,
+          minHeight: TOUCH_MIN,
+          justifyContent: 'center',
           borderWidth: 1,
           borderColor: enabled ? p.border : disabledBackground(p),
           backgroundColor: p.surface,

@@ -2,7 +2,7 @@ import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from 'r
 
 import { withOpacity } from '../color';
 import { useV4, type V4Palette } from '../palette';
-import { renderIcon, textStyle, WHITE, type V4Icon } from './kit_style';
+import { renderIcon, textStyle, TOUCH_MIN, WHITE, type V4Icon } from './kit_style';
 import { Touchable } from './touchable';
 
 export const ICON_SIZE = 19;
@@ -62,6 +62,9 @@ export function PrimaryButton({
           overflow: 'hidden',
           paddingHorizontal: 20,
           paddingVertical: 14,
+          // A finger's press, also where a small text makes the button shorter.
+          minHeight: TOUCH_MIN,
+          justifyContent: 'center',
           backgroundColor: enabled ? p.accent : disabledBackground(p),
         },
         widthStyle(expand),
