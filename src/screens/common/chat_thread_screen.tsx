@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -59,6 +59,10 @@ const Bubble = memo(function Bubble({ m, index, look }: { m: ChatMessage; index:
   );
 });
 
+const messageKey = (m: ChatMessage) => m.key;
+// Own and other bubbles sit on different sides: a cell is reused for a bubble of its own side.
+const messageType = (m: ChatMessage) => (m.mine ? 'mine' : 'theirs');
+
 /** One conversation with a teacher and its composer. */
 export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThreadScreenProps) {
   const p = useV4();
@@ -69,6 +73,10 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
   const typed = useRef('');
   const list = useRef<FlashListRef<ChatMessage>>(null);
   const look = useMemo(() => bubbleLook(p), [p]);
+  const renderBubble = useCallback(
+    ({ item, index }: { item: ChatMessage; index: number }) => <Bubble m={item} index={index} look={look} />,
+    [look],
+  );
   // The first reply mounts the list at its last row; every later one jumps there once the list
   // has taken the new rows (the list measures them on the way).
   const firstRevision = useRef<number | null>(null);
@@ -125,14 +133,15 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
         <FlashList
           ref={list}
           data={state.messages}
-          keyExtractor={(m) => m.key}
+          keyExtractor={messageKey}
+          getItemType={messageType}
           initialScrollIndex={state.messages.length - 1}
           maintainVisibleContentPosition={{
             autoscrollToBottomThreshold: 0.2,
             animateAutoScrollToBottom: false,
           }}
           contentContainerStyle={{ padding: 16 }}
-          renderItem={({ item, index }) => <Bubble m={item} index={index} look={look} />}
+          renderItem={renderBubble}
           testID="chat-thread-list"
         />
       )}
