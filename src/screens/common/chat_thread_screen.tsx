@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -73,10 +73,7 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
   const typed = useRef('');
   const list = useRef<FlashListRef<ChatMessage>>(null);
   const look = useMemo(() => bubbleLook(p), [p]);
-  const renderBubble = useCallback(
-    ({ item, index }: { item: ChatMessage; index: number }) => <Bubble m={item} index={index} look={look} />,
-    [look],
-  );
+
   // The first reply mounts the list at its last row; every later one jumps there once the list
   // has taken the new rows (the list measures them on the way).
   const firstRevision = useRef<number | null>(null);
@@ -141,7 +138,7 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
             animateAutoScrollToBottom: false,
           }}
           contentContainerStyle={{ padding: 16 }}
-          renderItem={renderBubble}
+          renderItem={({ item, index }) => <Bubble m={item} index={index} look={look} />}
           testID="chat-thread-list"
         />
       )}

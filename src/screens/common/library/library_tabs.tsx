@@ -169,13 +169,6 @@ export function BookListTab(pair: ModulePair) {
     [isParent, state],
   );
 
-  const renderBook = useCallback(
-    ({ item, index }: { item: ListedBook; index: number }) => (
-      <BookCard book={item} index={index} onRequest={!isParent && item.available ? request : null} />
-    ),
-    [isParent, request],
-  );
-
   let body: ReactElement;
   if (state.loading) body = <LoadingSkeleton count={6} itemHeight={84} testID="library-books-loading" />;
   else if (state.error !== null) {
@@ -228,7 +221,11 @@ export function BookListTab(pair: ModulePair) {
             renderScrollComponent={scroll}
             keyboardShouldPersistTaps="handled"
             testID="library-books-list"
-            renderItem={renderBook}
+            // A new function on every filter: the list keeps a row's drawing while its item is the
+            // same, and a book's position (its test ids) moves when the search narrows the list.
+            renderItem={({ item, index }) => (
+              <BookCard book={item} index={index} onRequest={!isParent && item.available ? request : null} />
+            )}
           />
         )}
       </View>
