@@ -60,8 +60,6 @@ const Bubble = memo(function Bubble({ m, index, look }: { m: ChatMessage; index:
 });
 
 const messageKey = (m: ChatMessage) => m.key;
-// Own and other bubbles sit on different sides: a cell is reused for a bubble of its own side.
-const messageType = (m: ChatMessage) => (m.mine ? 'mine' : 'theirs');
 
 /** One conversation with a teacher and its composer. */
 export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThreadScreenProps) {
@@ -131,7 +129,6 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
           ref={list}
           data={state.messages}
           keyExtractor={messageKey}
-          getItemType={messageType}
           initialScrollIndex={state.messages.length - 1}
           maintainVisibleContentPosition={{
             autoscrollToBottomThreshold: 0.2,
