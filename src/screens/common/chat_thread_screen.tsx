@@ -59,6 +59,8 @@ const Bubble = memo(function Bubble({ m, index, look }: { m: ChatMessage; index:
   );
 });
 
+const messageKey = (m: ChatMessage) => m.key;
+
 /** One conversation with a teacher and its composer. */
 export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThreadScreenProps) {
   const p = useV4();
@@ -69,6 +71,7 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
   const typed = useRef('');
   const list = useRef<FlashListRef<ChatMessage>>(null);
   const look = useMemo(() => bubbleLook(p), [p]);
+
   // The first reply mounts the list at its last row; every later one jumps there once the list
   // has taken the new rows (the list measures them on the way).
   const firstRevision = useRef<number | null>(null);
@@ -125,7 +128,7 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
         <FlashList
           ref={list}
           data={state.messages}
-          keyExtractor={(m) => m.key}
+          keyExtractor={messageKey}
           initialScrollIndex={state.messages.length - 1}
           maintainVisibleContentPosition={{
             autoscrollToBottomThreshold: 0.2,

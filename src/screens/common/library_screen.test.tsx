@@ -165,6 +165,12 @@ describe('books tab', () => {
     expect(screen.queryByTestId('library-book-1-request')).toBeNull();
     expect(screen.getByTestId('library-book-2-request')).toBeTruthy();
 
+    // A book that moves up when the search narrows the list takes its new position's ids.
+    fireEvent.changeText(screen.getByTestId('library-search'), 'Nehru');
+    expect(screen.getByTestId('library-book-0')).toHaveTextContent(/The Discovery of India/);
+    expect(screen.getByTestId('library-book-0-request')).toBeTruthy();
+    expect(screen.queryByTestId('library-book-2')).toBeNull();
+
     fireEvent.changeText(screen.getByTestId('library-search'), 'Tolstoy');
     expect(screen.getByTestId('library-books-empty')).toHaveTextContent(/No books match "Tolstoy"/);
     fireEvent.changeText(screen.getByTestId('library-search'), '');

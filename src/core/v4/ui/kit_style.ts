@@ -86,3 +86,19 @@ export const ICON_BUTTON_TOUCH = {
 export const KIT_RED = '#DC2626';
 export const KIT_AMBER = '#F59E0B';
 export const WHITE = '#FFFFFF';
+
+/**
+ * Styles made once per palette: `make` runs the first time a palette asks, and every later row
+ * drawn with that palette shares the same registered styles instead of fresh inline objects.
+ */
+export function paletteStyles<T>(make: (p: V4Palette) => T): (p: V4Palette) => T {
+  const made = new WeakMap<V4Palette, T>();
+  return (p) => {
+    let styles = made.get(p);
+    if (styles === undefined) {
+      styles = make(p);
+      made.set(p, styles);
+    }
+    return styles;
+  };
+}

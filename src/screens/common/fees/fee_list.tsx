@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { createContext, useContext, useMemo, type ReactElement } from 'react';
-import { View, type ScrollViewProps } from 'react-native';
+import { StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { EmptyState, RefreshScrollView } from '../../../core/v4/ui';
 import { GroupHeader, FeeCard } from './fee_parts';
@@ -42,6 +42,14 @@ function FeesScroll(props: ScrollViewProps) {
   return <RefreshScrollView {...props} onRefresh={onRefresh} alwaysBounceVertical testID="fees-list" />;
 }
 
+const styles = StyleSheet.create({
+  empty: { minHeight: 260 },
+  footer: { height: 140 },
+  content: { padding: 16 },
+});
+
+const FOOTER = <View style={styles.footer} />;
+
 const rowKey = (row: FeeRow) => row.key;
 const rowType = (row: FeeRow) => row.kind;
 
@@ -76,7 +84,7 @@ export function FeeList({
         return <FeeCard fee={item.fee} selected={selected.has(item.fee.index)} onToggle={onToggle} />;
       case 'empty':
         return (
-          <View style={{ minHeight: 260 }}>
+          <View style={styles.empty}>
             <EmptyState icon="receipt" title={item.message} testID="fees-empty" />
           </View>
         );
@@ -92,8 +100,8 @@ export function FeeList({
         extraData={selected}
         renderScrollComponent={FeesScroll}
         ListHeaderComponent={header}
-        ListFooterComponent={<View style={{ height: 140 }} />}
-        contentContainerStyle={{ padding: 16 }}
+        ListFooterComponent={FOOTER}
+        contentContainerStyle={styles.content}
       />
     </RefreshContext.Provider>
   );

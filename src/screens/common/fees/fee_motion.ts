@@ -14,10 +14,10 @@ import {
 /** How long a chip, a tick or a card takes to change its look. */
 export const FEE_MOTION_MS = 160;
 
-/** 0 when off, 1 when on, easing between the two whenever `on` changes. */
-export function useToggleProgress(on: boolean): SharedValue<number> {
+/** 0 when off, 1 when on, easing between the two whenever `on` changes (and from `from` at first). */
+export function useToggleProgress(on: boolean, from: boolean = on): SharedValue<number> {
   const reduce = useReducedMotion();
-  const progress = useSharedValue(on ? 1 : 0);
+  const progress = useSharedValue(from ? 1 : 0);
   useEffect(() => {
     const target = on ? 1 : 0;
     progress.value = reduce ? target : withTiming(target, { duration: FEE_MOTION_MS });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { useV4, type V4Palette } from '../../../core/v4/palette';
@@ -56,7 +57,12 @@ function Card() {
   );
 }
 
-const style = (testID: string) => getAnimatedStyle(screen.getByTestId(testID)) as Record<string, unknown>;
+/** The style an element shows now: its animated one, or its plain style when nothing animates it. */
+const style = (testID: string): Record<string, unknown> => {
+  const element = screen.getByTestId(testID);
+  if (element.props.jestAnimatedStyle === undefined) return StyleSheet.flatten(element.props.style);
+  return getAnimatedStyle(element) as Record<string, unknown>;
+};
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 /** Colours as the motion library reports them, for comparing a step against the ends. */
@@ -74,7 +80,6 @@ describe.each([
     'backgroundColor',
     'accent',
   ],
-  ['a fee card', () => render(<Card />), 'fee-card-0', 'fee-card-frame-0', 'borderColor', 'accent'],
   ['the selection tick', () => render(<Card />), 'fee-card-0', 'fee-mark-fill', 'opacity', 1],
 ])('%s', (_, mount, press, animated, key, end) => {
   const settledValue = () => (end === 'accent' ? rgba(seen.palette!.accent) : end);
@@ -99,5 +104,44 @@ describe.each([
     fireEvent.press(screen.getByTestId(press));
     advance(16);
     expect(style(animated)[key]).toEqual(settledValue());
+  });
+});
+
+describe('a fee card', () => {
+  const frame = () => style('fee-card-frame-0');
+  const wash = () => screen.queryByTestId('fee-card-wash');
+
+  test(`eases its fill and border over ${FEE_MOTION_MS} ms, then is still again`, async () => {
+    render(<Card />);
+    await settle();
+    expect(wash()).toBeNull();
+    expect(frame().borderColor).toBe(seen.palette!.border);
+    fireEvent.press(screen.getByTestId('fee-card-0'));
+    advance(FEE_MOTION_MS / 2);
+    const midway = style('fee-card-wash').borderColor;
+    expect(midway).not.toEqual(rgba(seen.palette!.border));
+    expect(midway).not.toEqual(rgba(seen.palette!.accent));
+    advance(FEE_MOTION_MS);
+    expect(wash()).toBeNull();
+    expect(frame()).toMatchObject({ borderColor: seen.palette!.accent, borderWidth: 1.5 });
+  });
+
+  test('changes at once when the system asks for reduced motion', async () => {
+    mockReducedMotion = true;
+    render(<Card />);
+    await settle();
+    fireEvent.press(screen.getByTestId('fee-card-0'));
+    expect(wash()).toBeNull();
+    expect(frame().borderColor).toBe(seen.palette!.accent);
+  });
+
+  test('a reused row that takes on a fee of the other state does not ease into it', async () => {
+    render(<Grab />);
+    const other = readFeeItem({ name: 'Bus', amount: 900, balance: 900, allocation_id: 5, fee_type_id: 2 });
+    const view = render(<FeeCard fee={FEE} selected={false} onToggle={() => {}} />);
+    await settle();
+    view.rerender(<FeeCard fee={{ ...other, index: 1 }} selected onToggle={() => {}} />);
+    expect(wash()).toBeNull();
+    expect(style('fee-card-frame-1').borderColor).toBe(seen.palette!.accent);
   });
 });

@@ -1,13 +1,21 @@
-import { memo, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { interpolateColor, useAnimatedStyle, useReducedMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../../core/v4/color';
 import { useV4, type V4Palette } from '../../../core/v4/palette';
 import { AppBadge, AppCard, PrimaryButton, renderIcon, type V4IconName } from '../../../core/v4/ui';
-import { KIT_AMBER, KIT_RED, textStyle, tint, TOUCH_MIN, WHITE } from '../../../core/v4/ui/kit_style';
+import {
+  KIT_AMBER,
+  KIT_RED,
+  paletteStyles,
+  textStyle,
+  tint,
+  TOUCH_MIN,
+  WHITE,
+} from '../../../core/v4/ui/kit_style';
 import {
   FEE_FILTERS,
   isPaid,
@@ -19,7 +27,7 @@ import {
   type FeeTotals,
   type PayPlan,
 } from './fee_records';
-import { useToggleColors, useToggleProgress } from './fee_motion';
+import { FEE_MOTION_MS, useToggleColors, useToggleProgress } from './fee_motion';
 import { countText, formatDueDate, formatPaidDate, planMoney, rupees } from './fee_texts';
 
 const GREEN = '#16A34A';
@@ -161,38 +169,54 @@ function FilterChip({
   );
 }
 
-/** The tick of a selectable fee: an empty ring that fills with the accent and a white tick. */
-function SelectionMark({ selected }: { selected: boolean }) {
-  const p = useV4();
-  const progress = useToggleProgress(selected);
+/** The tick's filled disc, drawn still: shown when selected, shrunk and hidden when not. */
+const MARK_FILL = {
+  position: 'absolute',
+  top: -2,
+  left: -2,
+  width: 22,
+  height: 22,
+  borderRadius: 11,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+const markStyles = paletteStyles((p) =>
+  StyleSheet.create({
+    ring: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: p.textFaint },
+    fill: { ...MARK_FILL, backgroundColor: p.accent },
+    hidden: { opacity: 0, transform: [{ scale: 0.6 }] },
+    shown: { opacity: 1 },
+  }),
+);
+
+/** The disc while it fills or empties: the only tick with an animated style. */
+function MovingFill({ selected, from }: { selected: boolean; from: boolean }) {
+  const s = markStyles(useV4());
+  const progress = useToggleProgress(selected, from);
   const fill = useAnimatedStyle(() => ({
     opacity: progress.value,
     transform: [{ scale: 0.6 + 0.4 * progress.value }],
   }));
   return (
-    <View
-      testID={selected ? 'fee-mark-on' : 'fee-mark-off'}
-      style={{ width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: p.textFaint }}
-    >
-      <Animated.View
-        testID="fee-mark-fill"
-        style={[
-          {
-            position: 'absolute',
-            top: -2,
-            left: -2,
-            width: 22,
-            height: 22,
-            borderRadius: 11,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: p.accent,
-          },
-          fill,
-        ]}
-      >
-        {renderIcon('check', 15, WHITE)}
-      </Animated.View>
+    <Animated.View testID="fee-mark-fill" style={[s.fill, fill]}>
+      {renderIcon('check', 15, WHITE)}
+    </Animated.View>
+  );
+}
+
+/** The tick of a selectable fee: an empty ring that fills with the accent and a white tick. */
+function SelectionMark({ selected, from }: { selected: boolean; from: boolean | null }) {
+  const s = markStyles(useV4());
+  return (
+    <View testID={selected ? 'fee-mark-on' : 'fee-mark-off'} style={s.ring}>
+      {from !== null ? (
+        <MovingFill selected={selected} from={from} />
+      ) : (
+        <View testID="fee-mark-fill" style={[s.fill, selected ? s.shown : s.hidden]}>
+          {renderIcon('check', 15, WHITE)}
+        </View>
+      )}
     </View>
   );
 }
@@ -255,6 +279,104 @@ export function GroupHeader({ title, count }: { title: string; count: number }) 
   );
 }
 
+const CARD_RADIUS = 14;
+
+const cardStyles = paletteStyles((p) =>
+  StyleSheet.create({
+    frame: { marginBottom: 10, borderRadius: CARD_RADIUS, boxShadow: p.cardShadow },
+    off: { backgroundColor: p.surface, borderColor: p.border, borderWidth: 1 },
+    on: { backgroundColor: p.accentSoft, borderColor: p.accent, borderWidth: 1.5 },
+    // While the wash eases the colours, the frame keeps only its place and shadow.
+    movingOff: { backgroundColor: 'transparent', borderColor: 'transparent', borderWidth: 1 },
+    movingOn: { backgroundColor: 'transparent', borderColor: 'transparent', borderWidth: 1.5 },
+    wash: { position: 'absolute', borderRadius: CARD_RADIUS },
+    washOff: { top: -1, left: -1, right: -1, bottom: -1 },
+    washOn: { top: -1.5, left: -1.5, right: -1.5, bottom: -1.5 },
+    press: { padding: 14, borderRadius: CARD_RADIUS, overflow: 'hidden' },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    gap12: { width: 12 },
+    gap8: { width: 8 },
+    grow: { flex: 1 },
+    name: textStyle(p, 14.5, '700', p.text),
+    dates: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 3 },
+    paidOnRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+    due: { ...textStyle(p, 12, '400', p.textMuted), marginLeft: 4 },
+    partial: { ...textStyle(p, 12, '600', KIT_AMBER), marginLeft: 6 },
+    paidOn: { ...textStyle(p, 12, '500', GREEN), marginLeft: 4 },
+    amountColumn: { alignItems: 'flex-end', flexShrink: 0 },
+    amount: textStyle(p, 15.5, '800', p.text),
+    amountPaid: { ...textStyle(p, 15.5, '800', p.textFaint), textDecorationLine: 'line-through' },
+    fine: textStyle(p, 11.5, '600', KIT_RED),
+    pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: 4,
+      borderRadius: 20,
+      paddingHorizontal: 7,
+      paddingVertical: 2,
+    },
+    pillText: { ...textStyle(p, 10.5, '700', SLATE), marginLeft: 3 },
+  }),
+);
+
+/** Each status colour's pill fill and label, shared by every card of that status. */
+const pillStyles = paletteStyles((p) => {
+  const looks = [GREEN, KIT_AMBER, KIT_RED, SLATE];
+  return new Map(
+    looks.map((color) => [
+      color,
+      StyleSheet.create({
+        fill: { backgroundColor: withOpacity(color, tint(p, 0.12, 0.22)) },
+        text: { color },
+      }),
+    ]),
+  );
+});
+
+/**
+ * What the card was before its selection changed, while it is still easing to the new look; null
+ * when it is still. A row that takes on another fee (the list reuses its cells) starts still.
+ */
+function useCardMotion(index: number, selected: boolean): boolean | null {
+  const reduce = useReducedMotion();
+  const [seen, setSeen] = useState({ index, selected, from: null as boolean | null });
+  let now = seen;
+  if (seen.index !== index) now = { index, selected, from: null };
+  else if (seen.selected !== selected)
+    now = { index, selected, from: reduce ? null : (seen.from ?? seen.selected) };
+  if (now !== seen) setSeen(now);
+  const { from } = now;
+  useEffect(() => {
+    if (from === null) return;
+    const timer = setTimeout(() => setSeen((last) => ({ ...last, from: null })), FEE_MOTION_MS);
+    return () => clearTimeout(timer);
+  }, [from, index, selected]);
+  return from;
+}
+
+/** The card's fill and border while they ease between the two looks. */
+function CardWash({ selected, from }: { selected: boolean; from: boolean }) {
+  const p = useV4();
+  const s = cardStyles(p);
+  const progress = useToggleProgress(selected, from);
+  const offBg = p.surface;
+  const onBg = p.accentSoft;
+  const offLine = p.border;
+  const onLine = p.accent;
+  const look = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(progress.value, [0, 1], [offBg, onBg]),
+    borderColor: interpolateColor(progress.value, [0, 1], [offLine, onLine]),
+    borderWidth: 1 + 0.5 * progress.value,
+  }));
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID="fee-card-wash"
+      style={[s.wash, selected ? s.washOn : s.washOff, look]}
+    />
+  );
+}
+
 /** One fee: its mark, name and dates, amount and status; drawn again only when one of them changes. */
 export const FeeCard = memo(function FeeCard({
   fee,
@@ -266,95 +388,71 @@ export const FeeCard = memo(function FeeCard({
   onToggle: (fee: FeeItem) => void;
 }) {
   const p = useV4();
+  const s = cardStyles(p);
   const look = feeStatusLook(fee);
+  const pill = pillStyles(p).get(look.color)!;
   const paid = isPaid(fee);
   const partial = isPartial(fee);
   const showPaidOn = fee.lastPaidDate !== '' && (paid || partial);
-  const progress = useToggleProgress(selected);
-  const colors = useToggleColors(
-    progress,
-    { bg: p.surface, border: p.border },
-    { bg: p.accentSoft, border: p.accent },
-  );
-  const edge = useAnimatedStyle(() => ({ borderWidth: 1 + 0.5 * progress.value }));
+  const from = useCardMotion(fee.index, selected);
+  const still = selected ? s.on : s.off;
+  const moving = selected ? s.movingOn : s.movingOff;
   return (
-    <Animated.View
-      style={[{ marginBottom: 10, borderRadius: 14, boxShadow: p.cardShadow }, colors, edge]}
-      testID={`fee-card-frame-${fee.index}`}
-    >
+    <View style={[s.frame, from === null ? still : moving]} testID={`fee-card-frame-${fee.index}`}>
+      {from !== null ? <CardWash selected={selected} from={from} /> : null}
       <TouchableRipple
         onPress={() => onToggle(fee)}
         accessibilityRole="button"
         accessibilityState={{ selected }}
         accessibilityLabel={fee.name}
         testID={`fee-card-${fee.index}`}
-        style={{ padding: 14, borderRadius: 14, overflow: 'hidden' }}
+        style={s.press}
       >
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          {isSelectable(fee) ? <SelectionMark selected={selected} /> : renderIcon(look.icon, 22, look.color)}
-          <View style={{ width: 12 }} />
-          <View style={{ flex: 1 }}>
+        <View style={s.row}>
+          {isSelectable(fee) ? (
+            <SelectionMark selected={selected} from={from} />
+          ) : (
+            renderIcon(look.icon, 22, look.color)
+          )}
+          <View style={s.gap12} />
+          <View style={s.grow}>
             <Text
-              style={textStyle(p, 14.5, '700', p.text)}
+              style={s.name}
               numberOfLines={2}
               ellipsizeMode="tail"
               testID={`fee-card-${fee.index}-name-ellipsis`}
             >
               {fee.name}
             </Text>
-            <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 3 }}>
+            <View style={s.dates}>
               {renderIcon('calendar', 13, p.textMuted)}
-              <Text style={[textStyle(p, 12, '400', p.textMuted), { marginLeft: 4 }]}>
-                {formatDueDate(fee.dueDate)}
-              </Text>
+              <Text style={s.due}>{formatDueDate(fee.dueDate)}</Text>
               {partial ? (
-                <Text style={[textStyle(p, 12, '600', KIT_AMBER), { marginLeft: 6 }]}>
-                  {`Paid ${rupees(fee.paid)} of ${rupees(fee.amount)}`}
-                </Text>
+                <Text style={s.partial}>{`Paid ${rupees(fee.paid)} of ${rupees(fee.amount)}`}</Text>
               ) : null}
             </View>
             {showPaidOn ? (
-              <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 3 }}>
+              <View style={s.paidOnRow}>
                 {renderIcon('calendar-check', 13, GREEN)}
-                <Text style={[textStyle(p, 12, '500', GREEN), { marginLeft: 4 }]}>
-                  {`Paid on ${formatPaidDate(fee.lastPaidDate)}`}
-                </Text>
+                <Text style={s.paidOn}>{`Paid on ${formatPaidDate(fee.lastPaidDate)}`}</Text>
               </View>
             ) : null}
           </View>
-          <View style={{ width: 8 }} />
+          <View style={s.gap8} />
           {/* The amount column keeps its width; the name column gives way and wraps. */}
-          <View style={{ alignItems: 'flex-end', flexShrink: 0 }}>
-            <Text
-              style={[
-                textStyle(p, 15.5, '800', paid ? p.textFaint : p.text),
-                paid ? { textDecorationLine: 'line-through' } : null,
-              ]}
-              numberOfLines={1}
-            >
+          <View style={s.amountColumn}>
+            <Text style={paid ? s.amountPaid : s.amount} numberOfLines={1}>
               {rupees(shownAmount(fee))}
             </Text>
-            {!paid && fee.fineDue > 0 ? (
-              <Text style={textStyle(p, 11.5, '600', KIT_RED)}>{`+ ${rupees(fee.fineDue)} fine`}</Text>
-            ) : null}
-            <View
-              style={{
-                flexDirection: 'row',
-                alignItems: 'center',
-                marginTop: 4,
-                borderRadius: 20,
-                paddingHorizontal: 7,
-                paddingVertical: 2,
-                backgroundColor: withOpacity(look.color, tint(p, 0.12, 0.22)),
-              }}
-            >
+            {!paid && fee.fineDue > 0 ? <Text style={s.fine}>{`+ ${rupees(fee.fineDue)} fine`}</Text> : null}
+            <View style={[s.pill, pill.fill]}>
               {renderIcon(look.icon, 12, look.color)}
-              <Text style={[textStyle(p, 10.5, '700', look.color), { marginLeft: 3 }]}>{look.label}</Text>
+              <Text style={[s.pillText, pill.text]}>{look.label}</Text>
             </View>
           </View>
         </View>
       </TouchableRipple>
-    </Animated.View>
+    </View>
   );
 });
 

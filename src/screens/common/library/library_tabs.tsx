@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Text, TextInput, View, type ScrollViewProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type ScrollViewProps } from 'react-native';
 
 import { AppConfig } from '../../../core/app_config';
 import { useAuth } from '../../../core/app_state';
@@ -18,7 +18,7 @@ import {
   showV4Sheet,
   StatusChip,
 } from '../../../core/v4/ui';
-import { KIT_RED, textStyle, tint, TOUCH_MIN } from '../../../core/v4/ui/kit_style';
+import { KIT_RED, paletteStyles, textStyle, tint, TOUCH_MIN } from '../../../core/v4/ui/kit_style';
 import { infoPath, InfoListState } from '../info/info_list_state';
 import type { ModulePair } from '../module_placeholder';
 import { BookRequestSheet } from './book_request_sheet';
@@ -45,18 +45,39 @@ function useTab(paths: { student: string; parent: (id: number) => string }, pair
   );
 }
 
-function BookTile({ color, soft }: { color: string; soft: string }) {
+const rowStyles = paletteStyles((p) =>
+  StyleSheet.create({
+    // The kit card's look, drawn still: a row never fades between themes on its own.
+    card: { marginBottom: 12, borderRadius: 16, boxShadow: p.cardShadow },
+    cardFill: {
+      overflow: 'hidden',
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: p.dark ? 'transparent' : p.border,
+      backgroundColor: p.surface,
+      padding: 16,
+    },
+    tile: {
+      width: 44,
+      height: 44,
+      borderRadius: 12,
+      backgroundColor: p.accentSoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    row: { flexDirection: 'row', alignItems: 'flex-start' },
+    text: { flex: 1, marginLeft: 12 },
+    title: textStyle(p, 15, '700', p.text),
+    author: textStyle(p, 13, '400', p.textMuted),
+    category: { ...textStyle(p, 11.5, '500', p.textMuted), marginTop: 2 },
+    actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginTop: 8 },
+  }),
+);
+
+function BookTile({ color, soft }: { color: string; soft?: string }) {
+  const s = rowStyles(useV4());
   return (
-    <View
-      style={{
-        width: 44,
-        height: 44,
-        borderRadius: 12,
-        backgroundColor: soft,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <View style={soft === undefined ? s.tile : [s.tile, { backgroundColor: soft }]}>
       {renderIcon('book-open-page-variant-outline', 22, color)}
     </View>
   );
@@ -73,40 +94,39 @@ const BookCard = memo(function BookCard({
   onRequest: ((book: ListedBook) => void) | null;
 }) {
   const p = useV4();
+  const s = rowStyles(p);
   return (
-    <AppCard margin={{ bottom: 12 }} testID={`library-book-${index}`}>
-      <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-        <BookTile color={p.accent} soft={p.accentSoft} />
-        <View style={{ flex: 1, marginLeft: 12 }}>
-          <Text style={textStyle(p, 15, '700', p.text)} numberOfLines={2} ellipsizeMode="tail">
-            {book.title}
-          </Text>
-          <Text style={textStyle(p, 13, '400', p.textMuted)} numberOfLines={1} ellipsizeMode="tail">
-            {book.author}
-          </Text>
-          {book.category !== '' ? (
-            <Text style={[textStyle(p, 11.5, '500', p.textMuted), { marginTop: 2 }]}>{book.category}</Text>
-          ) : null}
-          {/* Status and action under the text, so a narrow phone keeps the title's whole width. */}
-          <View
-            style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginTop: 8 }}
-          >
-            <StatusChip
-              status={book.available ? 'Available' : 'Out'}
-              color={book.available ? GREEN : KIT_RED}
-              testID={`library-book-${index}-status`}
-            />
-            {onRequest !== null ? (
-              <SecondaryButton
-                label="Request"
-                onPressed={() => onRequest(book)}
-                testID={`library-book-${index}-request`}
+    <View style={s.card} testID={`library-book-${index}`}>
+      <View style={s.cardFill}>
+        <View style={s.row}>
+          <BookTile color={p.accent} />
+          <View style={s.text}>
+            <Text style={s.title} numberOfLines={2} ellipsizeMode="tail">
+              {book.title}
+            </Text>
+            <Text style={s.author} numberOfLines={1} ellipsizeMode="tail">
+              {book.author}
+            </Text>
+            {book.category !== '' ? <Text style={s.category}>{book.category}</Text> : null}
+            {/* Status and action under the text, so a narrow phone keeps the title's whole width. */}
+            <View style={s.actions}>
+              <StatusChip
+                status={book.available ? 'Available' : 'Out'}
+                color={book.available ? GREEN : KIT_RED}
+                testID={`library-book-${index}-status`}
               />
-            ) : null}
+              {onRequest !== null ? (
+                <SecondaryButton
+                  label="Request"
+                  onPressed={() => onRequest(book)}
+                  testID={`library-book-${index}-request`}
+                />
+              ) : null}
+            </View>
           </View>
         </View>
       </View>
-    </AppCard>
+    </View>
   );
 });
 
@@ -204,6 +224,8 @@ export function BookListTab(pair: ModulePair) {
             renderScrollComponent={scroll}
             keyboardShouldPersistTaps="handled"
             testID="library-books-list"
+            // A new function on every filter: the list keeps a row's drawing while its item is the
+            // same, and a book's position (its test ids) moves when the search narrows the list.
             renderItem={({ item, index }) => (
               <BookCard book={item} index={index} onRequest={!isParent && item.available ? request : null} />
             )}
