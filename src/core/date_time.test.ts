@@ -1,4 +1,4 @@
-import { parseDateTime, parseDateTimeWithZone } from './date_time';
+import { dayMonthYear, parseDateTime, parseDateTimeWithZone } from './date_time';
 
 describe('parseDateTime', () => {
   test.each([
@@ -69,5 +69,22 @@ describe('parseDateTime', () => {
 
   test.each([null, undefined, 20251101, true, {}, ['2025-11-01']])('non-text %j gives null', (value) => {
     expect(parseDateTime(value)).toBeNull();
+  });
+});
+
+describe('dayMonthYear', () => {
+  test.each([
+    [new Date(2026, 11, 27), '27 Dec 2026'],
+    [new Date(2025, 0, 1), '1 Jan 2025'],
+    [new Date(2025, 2, 5, 23, 59), '5 Mar 2025'],
+    [new Date(2024, 1, 29), '29 Feb 2024'],
+    [new Date(2025, 8, 9, 0, 0, 0, 1), '9 Sep 2025'],
+  ])('%j reads %j', (date, text) => {
+    expect(dayMonthYear(date)).toBe(text);
+  });
+
+  test('reads the local day, not the UTC one', () => {
+    // Just before local midnight stays on that day whatever the machine's zone.
+    expect(dayMonthYear(new Date(2025, 4, 31, 23, 59, 59))).toBe('31 May 2025');
   });
 });

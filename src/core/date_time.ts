@@ -72,3 +72,24 @@ export function parseDateTimeWithZone(text: unknown): ParsedDateTime | null {
 export function parseDateTime(text: unknown): Date | null {
   return parseDateTimeWithZone(text)?.date ?? null;
 }
+
+/** English month abbreviations, January first. */
+export const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** "27 Dec 2026": the app's one way of writing a day, from the date's local fields. */
+export function dayMonthYear(d: Date): string {
+  return `${d.getDate()} ${SHORT_MONTHS[d.getMonth()] ?? ''} ${d.getFullYear()}`;
+}

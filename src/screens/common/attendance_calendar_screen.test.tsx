@@ -94,6 +94,7 @@ describe('AttendanceCalendarScreen', () => {
     expect(screen.getAllByTestId('attendance-mark-holiday')).toHaveLength(4);
     // Today, unmarked, is the selected day with the accent ring.
     expect(day('2025-03-12')).toContainElement(screen.getByTestId('attendance-selected-none'));
+    expect(day('2025-03-12')).toHaveAccessibleName('12 Mar 2025');
 
     expect(screen.getByTestId('attendance-streak-title')).toHaveTextContent('0-day streak');
     expect(screen.getByTestId('attendance-streak-subtitle')).toHaveTextContent(

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { dayMonthYear } from '../../core/date_time';
 import { useV4 } from '../../core/v4/palette';
 import { renderIcon, showV4Sheet } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
@@ -80,7 +81,7 @@ function DatePickerSheet({
               disabled={!enabled}
               onPress={() => onPick(date)}
               accessibilityRole="button"
-              accessibilityLabel={dateKey(date)}
+              accessibilityLabel={dayMonthYear(date)}
               testID={`date-${dateKey(date)}`}
               style={{
                 width: '14.28%',

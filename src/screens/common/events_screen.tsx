@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/app_config';
-import { parseDateTime } from '../../core/date_time';
+import { parseDateTime, SHORT_MONTHS } from '../../core/date_time';
 import type { JsonMap } from '../../core/envelope';
 import { textForm } from '../../core/json_readers';
 import { useV4 } from '../../core/v4/palette';
@@ -11,8 +11,6 @@ import { InfoListScreen } from './info/info_list';
 import type { ModulePair } from './module_placeholder';
 
 export const STUDENT_EVENTS_PATH = '/index.php/mobile_api/api_student/event';
-
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -41,7 +39,7 @@ export function readEvent(r: JsonMap): EventRow {
     title,
     description: textForm(r.description),
     day: date ? String(date.getDate()) : '–',
-    month: date ? (MONTHS[date.getMonth()] ?? '') : '',
+    month: date ? (SHORT_MONTHS[date.getMonth()] ?? '').toUpperCase() : '',
     range: end !== '' && end !== start ? `${start} → ${end}` : '',
   };
 }

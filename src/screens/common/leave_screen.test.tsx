@@ -193,6 +193,8 @@ describe('LeaveScreen', () => {
     await settle();
     expect(screen.getByTestId('date-month')).toHaveTextContent('July 2026');
     fireEvent.press(screen.getByTestId('date-next'));
+    // A screen reader hears the day as every screen writes it.
+    expect(screen.getByTestId('date-2026-08-03')).toHaveAccessibleName('3 Aug 2026');
     fireEvent.press(screen.getByTestId('date-2026-08-03'));
     await settle();
     fireEvent.press(screen.getByTestId('leave-end'));

@@ -1,3 +1,4 @@
+import { dayMonthYear } from '../../core/date_time';
 import type { JsonMap } from '../../core/envelope';
 import { textForm } from '../../core/json_readers';
 import { mins, walletInt } from './wallet_readers';
@@ -89,7 +90,6 @@ export function txnTime(at: string): string {
   return at.length >= 16 ? at.slice(11, 16) : '';
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function localDay(text: string): Date | null {
@@ -113,7 +113,7 @@ export function dayLabel(at: string, today: Date): string {
   const days = Math.round((midnight.getTime() - day.getTime()) / 86_400_000);
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
-  return `${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+  return dayMonthYear(day);
 }
 
 /** The rows that pass the filter, grouped by day in the order of each group's first row. */

@@ -1,3 +1,4 @@
+import { dayMonthYear, SHORT_MONTHS } from '../../date_time';
 import type { FestiveSpec } from './festive_spec';
 
 /** The texts of the festival sheet, worked out once when it opens. */
@@ -12,23 +13,17 @@ export interface FestiveSheetTexts {
   readonly about: string;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 function dayMonth(d: Date): string {
-  return `${d.getDate()} ${MONTHS[d.getMonth()]}`;
-}
-
-function fullDate(d: Date): string {
-  return `${dayMonth(d)} ${d.getFullYear()}`;
+  return `${d.getDate()} ${SHORT_MONTHS[d.getMonth()] ?? ''}`;
 }
 
 /** "3 Oct – 12 Oct 2025", "30 Dec 2025 – 2 Jan 2026", one date alone, or "" (local dates). */
 export function festiveDateRange(from: Date | null, to: Date | null): string {
   if (from === null && to === null) return '';
-  if (from === null || to === null) return fullDate((from ?? to) as Date);
-  if (from.getFullYear() !== to.getFullYear()) return `${fullDate(from)} – ${fullDate(to)}`;
-  if (from.getMonth() === to.getMonth() && from.getDate() === to.getDate()) return fullDate(from);
-  return `${dayMonth(from)} – ${fullDate(to)}`;
+  if (from === null || to === null) return dayMonthYear((from ?? to) as Date);
+  if (from.getFullYear() !== to.getFullYear()) return `${dayMonthYear(from)} – ${dayMonthYear(to)}`;
+  if (from.getMonth() === to.getMonth() && from.getDate() === to.getDate()) return dayMonthYear(from);
+  return `${dayMonth(from)} – ${dayMonthYear(to)}`;
 }
 
 const MINUTE = 60_000;

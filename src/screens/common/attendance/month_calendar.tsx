@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
+import { dayMonthYear } from '../../../core/date_time';
 import { useV4 } from '../../../core/v4/palette';
 import { renderIcon, textStyle, TOUCH_MIN } from '../../../core/v4/ui/kit_style';
 import {
@@ -186,7 +187,7 @@ export function MonthCalendar({
                 onPress={() => onDaySelected(day)}
                 disabled={!enabled}
                 accessibilityRole="button"
-                accessibilityLabel={`${day.getDate()} ${monthTitle(day)}`}
+                accessibilityLabel={dayMonthYear(day)}
                 accessibilityState={{ selected, disabled: !enabled }}
                 style={{
                   flex: 1,

@@ -1,4 +1,5 @@
 import { AppConfig } from '../../../core/app_config';
+import { SHORT_MONTHS } from '../../../core/date_time';
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { sentPercentText } from '../../../core/figures';
 import { parseIntText } from '../../../core/json_readers';
@@ -6,21 +7,6 @@ import { ScreenLoadState } from '../../../core/screen_load_state';
 import { failureText, jsonText, type SchoolAccess } from './json_text';
 
 export const LOAD_FAILED_TEXT = 'Failed to load';
-
-const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
 
 export const SUBJECT_GREY = '#9E9E9E';
 

@@ -1,8 +1,7 @@
 // Money and date texts of the Fees tab and its sheets.
 
 import { roundHalfAway } from '../../../core/figures';
-import { parseDateTime } from '../../../core/date_time';
-import { MONTH_NAMES } from '../attendance/calendar_math';
+import { dayMonthYear, parseDateTime } from '../../../core/date_time';
 
 /** "₹" and the amount to the nearest rupee. */
 export function rupees(x: number): string {
@@ -17,12 +16,6 @@ export function planAmountText(x: number): string {
 /** The plan's money: "₹1500", "₹1500.50". */
 export function planMoney(x: number): string {
   return `₹${planAmountText(x)}`;
-}
-
-const monthAbbr = (d: Date): string => (MONTH_NAMES[d.getMonth()] ?? '').slice(0, 3);
-
-function dayMonthYear(d: Date): string {
-  return `${d.getDate()} ${monthAbbr(d)} ${d.getFullYear()}`;
 }
 
 const noDate = (text: string) => text === '' || text === '0000-00-00';
