@@ -22,6 +22,21 @@ import { useSnackClearance } from './snack';
 
 type Close = (value?: unknown) => void;
 
+/**
+ * The hardware Back closes an open sheet and nothing else. Registered after the navigator's
+ * handler, so this one runs first; a sheet on its way out leaves Back to whatever lies below it.
+ */
+export function useBackCloses(closing: { readonly current: boolean }, close: () => void): void {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (closing.current) return false;
+      close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [closing, close]);
+}
+
 const SheetCloseContext = createContext<Close | null>(null);
 
 /**
@@ -114,16 +129,7 @@ function SheetView({ content, onResult, onGone, topRadius, handleWidth }: SheetV
     ]).start();
   }, [barrier, openedStill, translate]);
 
-  useEffect(() => {
-    // Registered after the navigator's handler, so this one runs first.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      // A sheet on its way out leaves Back to whatever lies below it.
-      if (closingRef.current) return false;
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
+  useBackCloses(closingRef, close);
 
   useEffect(() => {
     const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';

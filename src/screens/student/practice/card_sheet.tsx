@@ -1,12 +1,13 @@
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet } from 'react-native';
+import { useCallback, useContext, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { interpolate, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useV4 } from '../../../core/v4/palette';
 import { openOverlay } from '../../../core/v4/ui/overlay_host';
+import { useBackCloses } from '../../../core/v4/ui/sheet';
 
 /** Where the card sheet rests: it opens at the middle one and can be dragged between the outer two. */
 export const CARD_SHEET_SNAPS = ['35%', '62%', '92%'] as const;
@@ -48,15 +49,7 @@ function CardSheetView({
     [onResult],
   );
 
-  useEffect(() => {
-    // Registered after the navigator's handler, so this one runs first.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (closing.current) return false;
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
+  useBackCloses(closing, close);
 
   const barrier = useAnimatedStyle(
     () => ({ opacity: interpolate(position.value, [-1, 0], [0, 1], 'clamp') }),
