@@ -107,8 +107,11 @@ describe('Virtual teacher, doubt solver and lessons', () => {
       await visible(page, 'vt-subjects');
       const chips = await page
         .getByTestId(/^vt-subject-\d+$/)
+        // The drawn chip, inside its finger-sized press area.
         .evaluateAll((els) =>
-          els.map((e) => e.getBoundingClientRect()).map((r) => ({ top: r.top, h: r.height })),
+          els
+            .map((e) => (e.firstElementChild ?? e).getBoundingClientRect())
+            .map((r) => ({ top: r.top, h: r.height })),
         );
       assert.ok(chips.length >= 4);
       for (const { top, h } of chips) {
