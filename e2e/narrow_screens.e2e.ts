@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { resetOnlineExamRoutes } from '../demo/online_exam_routes';
 import { brokenWords, smallTargets, smallTexts, truncatedTexts } from './fit_check';
 import { last, openPhone, signIn, stackForSuite, tap, visible, WAIT } from './harness';
 
@@ -31,6 +32,10 @@ const KNOWN_FAILURES: readonly string[] = [
   // The month calendar's day cells: seven columns on a 360 dp phone leave each about 42 dp.
   'parent attendance: target',
   'student attendance: target',
+  // The exam player: its navigator's 36 dp circles, the option marks inside each option row (the row
+  // is the finger's target) and its 46 dp Attach and Next buttons; the dialog lies over the same page.
+  'student exam-player: target',
+  'student leave-exam-dialog: target',
 ];
 
 const known = (finding: string) => KNOWN_FAILURES.some((k) => finding.startsWith(k));
@@ -172,6 +177,7 @@ async function visitShell(v: Visit, page: Page, role: string) {
   await visitOverlays(v, page);
   if (role === 'student') {
     await visitPractice(v, page);
+    await visitExam(v, page);
     // Last: the quiz's clock runs on, so the visit ends in its player.
     await visitQuiz(v, page);
   }
@@ -187,6 +193,27 @@ async function visitQuiz(v: Visit, page: Page) {
   await tap(page, 'quiz-lobby-start');
   await visible(page, 'quiz-live-screen');
   await v.check('quiz-player');
+}
+
+/** The live exam's player and its "Leave exam?" dialog; leaving ends on the exam list. */
+async function visitExam(v: Visit, page: Page) {
+  // Each visit starts the same exam afresh.
+  resetOnlineExamRoutes();
+  await tap(page, 'shell-tab-button-more');
+  await tap(page, 'more-tile-online-exam');
+  await visible(page, 'online-exam-list');
+  await tap(page, 'online-exam-take-0');
+  await visible(page, 'exam-take-ready');
+  await tap(page, 'exam-start');
+  await visible(page, 'exam-take-live');
+  await v.check('exam-player');
+  await tap(page, 'exam-take-bar-back');
+  await page.getByText('Leave exam?').waitFor(WAIT);
+  await v.check('leave-exam-dialog');
+  await tap(page, 'v4-confirm-ok');
+  await visible(page, 'online-exam-list');
+  await page.goBack();
+  await last(page, 'online-exam-list').waitFor({ state: 'detached', ...WAIT });
 }
 
 /** Closes the sheet on show with a tap above it. */

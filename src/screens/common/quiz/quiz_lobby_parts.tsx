@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { openExternalLink, WEB_SCHEMES } from '../../../core/external_links';
 import { useV4 } from '../../../core/v4/palette';
 import { renderIcon } from '../../../core/v4/ui';
-import { textStyle } from '../../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN } from '../../../core/v4/ui/kit_style';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { gradientBox, MD, withAlpha } from './quiz_parts';
 import {
@@ -127,7 +127,8 @@ export function LobbyBody(props: LobbyBodyProps) {
         textColor={MD.white}
         disabled={!b.enabled}
         onPress={props.onStart}
-        style={{ height: 50, justifyContent: 'center' }}
+        style={{ minHeight: 50, justifyContent: 'center' }}
+        contentStyle={{ minHeight: TOUCH_MIN }}
         testID="quiz-lobby-start"
       >
         {b.label}
