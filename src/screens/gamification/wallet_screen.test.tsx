@@ -175,6 +175,31 @@ describe('the page', () => {
     expect(screen.queryByText('Could not load your wallet.')).toBeNull();
   });
 
+  test('a slow pull that lands after a newer reload does not bring back the older figures', async () => {
+    let release: (r: Response) => void = () => undefined;
+    let n = 0;
+    await open({
+      [WALLET]: () => {
+        n += 1;
+        if (n === 1) return ok(wallet());
+        // The pull: its reply comes last, with the figures from before the later one.
+        if (n === 2) return new Promise<Response>((resolve) => (release = resolve));
+        return ok(wallet({ coins: 300 }));
+      },
+      [`${G}/shop`]: () => ok({ items: [] }),
+    });
+    fireEvent(text('wallet-content'), 'refresh');
+    await settle();
+    fireEvent.press(screen.getByLabelText('Store'));
+    await settle();
+    act(() => void popPage());
+    await settle(1000);
+    expect(text('wallet-coins')).toHaveTextContent('300');
+    release(ok(wallet({ coins: 250 })));
+    await settle();
+    expect(text('wallet-coins')).toHaveTextContent('300');
+  });
+
   test('the history opens with the wallet rows; both titles are centred', async () => {
     await open({ [WALLET]: () => ok(wallet()) });
     expect(titleAlign('My Wallet')).toBe('center');

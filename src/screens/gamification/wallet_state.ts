@@ -74,18 +74,22 @@ export class WalletState extends ScreenLoadState {
     if (this.isShown) this.notifyListeners();
   }
 
-  // Overlapping loads are allowed: whichever reply arrives last is applied.
+  // Loads may overlap (a pull during a return reload): only the newest one's reply is applied, so
+  // a slow reply never brings back figures from before an exchange or a purchase.
   override async load(): Promise<void> {
     if (!this.isShown) return;
+    const current = this.beginLoad();
     this.error = null;
     if (this.data === null) this.loading = true;
     this.notifyListeners();
     try {
       const body = (await this.deps.api().get(WALLET_PATH)).data;
+      if (!current()) return;
       if (!isOkEnvelope(body) || !isJsonObject(body.data)) throw new Error(WALLET_FAILED_TEXT);
       this.data = { ...body.data };
       this.sessionExpired = false;
     } catch (e) {
+      if (!current()) return;
       // The server's message is not shown; earlier figures stay.
       this.error = WALLET_FAILED_TEXT;
       this.sessionExpired = isSessionExpired(e);
