@@ -384,6 +384,21 @@ test('a reply without status true is not passed on; an empty reply text is passe
   expect(s.speech.spoken).toEqual([]);
 });
 
+test.each([
+  ['a refusal', () => Response.json({ status: false, message: 'No such model' })],
+  [
+    'an HTML page',
+    () => new Response('<html>Bad gateway</html>', { headers: { 'Content-Type': 'text/html' } }),
+  ],
+  ['an empty body', () => new Response('', { headers: { 'Content-Type': 'application/json' } })],
+])('a bookmark toggle answered with %s says nothing: it never claims a removal', async (_name, reply) => {
+  const s = setup();
+  await ready(s);
+  s.replies.set('/mobile_api/api_academics3d/bookmark/42', reply);
+  await s.state.toggleBookmark();
+  expect(s.snacks).toEqual([]);
+});
+
 test('bookmark snack follows the reply; AR opens inside the app with its address; Socratic flips', async () => {
   const s = setup();
   await ready(s);

@@ -402,8 +402,9 @@ export class Academics3dViewerState extends ChangeNotifier {
     try {
       const reply = await this.deps.session().api.post(bookmarkTogglePath(this.args.modelId));
       const body = reply.data;
-      const on = isJsonObject(body) && body.bookmarked === true;
-      this.snack(on ? '🔖 Bookmarked' : 'Removed from bookmarks');
+      // A refusal or an unreadable reply toggled nothing: saying "Removed" would be untrue.
+      if (!isJsonObject(body) || body.status === false) return;
+      this.snack(body.bookmarked === true ? '🔖 Bookmarked' : 'Removed from bookmarks');
     } catch {
       // a failed toggle shows nothing
     }
