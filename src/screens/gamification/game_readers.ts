@@ -1,6 +1,9 @@
 import { isJsonObject, type JsonMap } from '../../core/envelope';
 import { parseDoubleText, textForm } from '../../core/json_readers';
 
+/** A reply with "status" true whose content cannot be read: the screen says it could not load. */
+export class MalformedReply extends TypeError {}
+
 /**
  * A number of the rewards, shop and leaderboard replies: its integer part, a number
  * sent as text read the same way; null or absent give `fallback`. Anything else
@@ -11,7 +14,7 @@ export function gameInt(v: unknown, fallback: number): number {
   let n: number | null = null;
   if (typeof v === 'number') n = v;
   else if (typeof v === 'string') n = parseDoubleText(v);
-  if (n === null || !Number.isFinite(n)) throw new TypeError('not a number');
+  if (n === null || !Number.isFinite(n)) throw new MalformedReply('not a number');
   const t = Math.trunc(n);
   return t === 0 ? 0 : t;
 }
@@ -41,7 +44,7 @@ export const textOrNull = (v: unknown): string | null => (v === undefined || v =
 /** The objects of a list; a value that is not a list throws (absent gives none). */
 export function objectList(v: unknown): JsonMap[] {
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError('not a list');
+  if (!Array.isArray(v)) throw new MalformedReply('not a list');
   return v.filter(isJsonObject);
 }
 

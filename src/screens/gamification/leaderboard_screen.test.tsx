@@ -123,6 +123,11 @@ test('the own name with " (You)" wraps instead of being cut', async () => {
 describe('a first load that fails', () => {
   test.each([
     ['no connection', () => null, /reach|connection|offline/i],
+    [
+      'a ranking with a malformed figure',
+      () => ok({ leaderboard: [], my_rank: 'first' }),
+      /Could not load the leaderboard\./,
+    ],
     ['a refusal', () => json({ status: false, message: 'Ranking paused' }), /Ranking paused/],
   ])('%s: the error and Retry, not an empty ranking', async (_name, reply, text) => {
     let n = 0;

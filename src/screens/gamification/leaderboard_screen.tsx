@@ -17,7 +17,7 @@ import {
   type V4Icon,
 } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
-import { medal, readRanking, type RankRow } from './game_readers';
+import { MalformedReply, medal, readRanking, type RankRow } from './game_readers';
 import { messageOf } from './wallet_state';
 
 export type LeaderboardScope = 'class' | 'school';
@@ -77,7 +77,7 @@ export class LeaderboardState extends ScreenLoadState {
       }
     } catch (e) {
       if (!current()) return;
-      this.error = e;
+      this.error = e instanceof MalformedReply ? LEADERBOARD_FAILED_TEXT : e;
     }
     this.loading = false;
     this.notifyListeners();

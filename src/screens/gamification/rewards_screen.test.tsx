@@ -88,6 +88,12 @@ describe('a first load that fails', () => {
     ['no connection', { [PROFILE]: () => null }, 0, /reach|connection|offline/i],
     ['a refused profile', { [PROFILE]: () => json({ status: false, message: 'Not today' }) }, 1, /Not today/],
     ['refused goals', { [GOALS]: () => json({ status: false }) }, 1, /Could not load your rewards/],
+    [
+      'a profile without its data',
+      { [PROFILE]: () => json({ status: true, data: [] }) },
+      0,
+      /Could not load your rewards\./,
+    ],
   ])('%s shows the error and Retry, never default figures', async (_name, script, goalAsks, text) => {
     let n = 0;
     const session = await open({

@@ -3,6 +3,7 @@ import { isJsonObject, isOkEnvelope, type JsonMap } from '../../core/envelope';
 import { showRewardDialog } from '../../core/gamification_ui';
 import { ScreenLoadState } from '../../core/screen_load_state';
 import { isSessionExpired } from '../../core/api_client';
+import { MalformedReply } from './game_readers';
 import { GAMIFICATION_PATH } from './wallet_readers';
 import { messageOf } from './wallet_state';
 
@@ -18,8 +19,6 @@ export interface RewardsDeps {
   /** The reward dialog; the real one unless a test hands in its own. */
   showRewards?: typeof showRewardDialog;
 }
-
-class MalformedReply extends Error {}
 
 /** "data" of a successful reply (which must be an object), or null for a refusal. */
 function successData(body: unknown): JsonMap | null {
@@ -73,8 +72,8 @@ export class RewardsState extends ScreenLoadState {
       else this.error ??= messageOf(goalsBody, REWARDS_FAILED_TEXT);
       this.sessionExpired = false;
     } catch (e) {
-      // Ends the attempt where it failed.
-      this.error = e;
+      // Ends the attempt where it failed; a reply that cannot be read is no text to show.
+      this.error = e instanceof MalformedReply ? REWARDS_FAILED_TEXT : e;
       this.sessionExpired = isSessionExpired(e);
     }
     this.loading = false;

@@ -102,6 +102,7 @@ describe('a first load that fails', () => {
     ['no connection', () => null, /reach|connection|offline/i],
     ['a refusal', () => json({ status: false, message: 'Shop closed' }), /Shop closed/],
     ['an HTML page', () => new Response('<html>502</html>', { status: 502 }), /.+/],
+    ['a catalogue that is not a list', () => ok({ items: 'none', coins: 140 }), /Could not load the shop\./],
   ])('%s: the error and Retry, no empty grid and no balance', async (_name, reply, text) => {
     let n = 0;
     const session = await open({

@@ -9,7 +9,7 @@ import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_stat
 import { useV4 } from '../../core/v4/palette';
 import { FailedLoadState, RefreshFlatList, showSnack, V4AppBar } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
-import { readShop, shopControl, type ShopItem } from './game_readers';
+import { MalformedReply, readShop, shopControl, type ShopItem } from './game_readers';
 import { pairGradient } from './game_look';
 import { GAMIFICATION_PATH } from './wallet_readers';
 import { messageOf } from './wallet_state';
@@ -68,7 +68,7 @@ export class ShopState extends ScreenLoadState {
         this.error = messageOf(body, SHOP_FAILED_TEXT);
       }
     } catch (e) {
-      this.error = e;
+      this.error = e instanceof MalformedReply ? SHOP_FAILED_TEXT : e;
     }
     this.loading = false;
     this.changed();
