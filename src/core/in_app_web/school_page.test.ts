@@ -7,7 +7,12 @@ describe('isSchoolPage', () => {
     ['https://school.example/formula_notes/12', true],
     ['https://SCHOOL.example/Formula_Notes/12', true],
     ['https://school.example/x/board_questions/3?download=1', true],
-    ['http://school.example:8080/formula_notes/12', true], // host only; the scheme is not looked at
+    ['http://school.example:8080/formula_notes/12', true], // host only, not the port
+    ['HTTPS://school.example/formula_notes/12', true],
+    // An address from a reply loads in the app only as a web page.
+    ['javascript://school.example/formula_notes/%0Aalert(1)', false],
+    ['file://school.example/formula_notes/12', false],
+    ['ftp://school.example/board_questions/3', false],
     ['https://school.example/formula_notes/12?pdf=1', false],
     ['https://school.example/formula_notes/12/sheet.PDF', false],
     ['https://school.example/formula_notes', false],

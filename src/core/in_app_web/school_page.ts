@@ -21,14 +21,16 @@ function lowerPath(u: URL): string {
 }
 
 /**
- * A formula-notes or board-questions page on the school's host that is not a
- * PDF: those stay in the app, everything else goes to another app. The scheme
- * is not looked at.
+ * A formula-notes or board-questions web page on the school's host that is not
+ * a PDF: those stay in the app, everything else goes to another app (which
+ * takes only the schemes it allows).
  */
 export function isSchoolPage(url: string, baseUrl: string): boolean {
   const u = parseAddress(url);
   const base = parseAddress(baseUrl);
   if (!u || !base || hostOf(u) === '') return false;
+  // The address comes from a reply: only a web page may load in the app's web view.
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
   if (hostOf(u) !== hostOf(base)) return false;
   const path = lowerPath(u);
   if (!path.includes('/formula_notes/') && !path.includes('/board_questions/')) return false;
