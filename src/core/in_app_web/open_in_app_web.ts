@@ -3,6 +3,8 @@ import { openExternalLink } from '../external_links';
 import { isSchoolPage } from './school_page';
 
 export const COULD_NOT_OPEN_MESSAGE = 'Could not open. Please try again.';
+/** What the chapter and attachment links say instead when no app took a file. */
+export const COULD_NOT_OPEN_FILE = 'Could not open this file';
 
 export interface InAppWebPage {
   title: string;
@@ -20,6 +22,8 @@ export interface OpenInAppWebDeps {
   showSnack(message: string): void;
   /** Whether the opening screen is still shown; assumed true when absent. */
   isShown?(): boolean;
+  /** The snack bar's words when no app took the address; `COULD_NOT_OPEN_MESSAGE` when absent. */
+  failedText?: string;
 }
 
 /**
@@ -39,5 +43,5 @@ export async function openInAppWeb(
     return;
   }
   const opened = await openExternalLink(deps.launcher, url);
-  if (!opened && (deps.isShown?.() ?? true)) deps.showSnack(COULD_NOT_OPEN_MESSAGE);
+  if (!opened && (deps.isShown?.() ?? true)) deps.showSnack(deps.failedText ?? COULD_NOT_OPEN_MESSAGE);
 }

@@ -4,8 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { AppConfig } from '../../core/app_config';
 import { useAuth } from '../../core/app_state';
 import type { JsonMap } from '../../core/envelope';
-import { openExternalLink } from '../../core/external_links';
-import { isSchoolPage } from '../../core/in_app_web';
+import { COULD_NOT_OPEN_FILE, openInAppWeb } from '../../core/in_app_web';
 import { textForm } from '../../core/json_readers';
 import { useStillShown } from '../../core/use_still_shown';
 import { useV4 } from '../../core/v4/palette';
@@ -19,7 +18,6 @@ import type { ModulePair } from './module_placeholder';
 import { joinPresent } from './teachers_screen';
 
 export const STUDENT_ATTACHMENTS_PATH = '/index.php/mobile_api/api_student/attachments';
-export const COULD_NOT_OPEN_FILE = 'Could not open this file';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -64,13 +62,18 @@ export async function openAttachment(
   title: string,
 ): Promise<void> {
   if (fileUrl === '') return;
-  const url = attachmentAddress(fileUrl, deps.schoolBase);
-  if (isSchoolPage(url, deps.schoolBase)) {
-    await deps.openSchoolPage(title === '' ? 'Attachments' : title, url);
-    return;
-  }
-  const opened = await openExternalLink(deps.launcher, url);
-  if (!opened && deps.shown()) deps.showSnack(COULD_NOT_OPEN_FILE);
+  await openInAppWeb(
+    {
+      push: (page) => deps.openSchoolPage(page.title, page.url),
+      launcher: deps.launcher,
+      showSnack: deps.showSnack,
+      isShown: deps.shown,
+      failedText: COULD_NOT_OPEN_FILE,
+    },
+    deps.schoolBase,
+    title === '' ? 'Attachments' : title,
+    attachmentAddress(fileUrl, deps.schoolBase),
+  );
 }
 
 function AttachmentCard({ row, index, onOpen }: { row: AttachmentRow; index: number; onOpen: () => void }) {

@@ -4,8 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppConfig } from '../../../core/app_config';
 import { useAuth } from '../../../core/app_state';
 import { envelopeMessage, isOkEnvelope, type JsonMap } from '../../../core/envelope';
-import { openExternalLink } from '../../../core/external_links';
-import { isSchoolPage } from '../../../core/in_app_web';
+import { COULD_NOT_OPEN_FILE, openInAppWeb } from '../../../core/in_app_web';
 import { pushPage } from '../../../core/navigation';
 import { useScreenLoadState } from '../../../core/screen_load_state';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -41,7 +40,6 @@ import {
 import { TopicCard } from './topic_card';
 
 export const CHAPTER_FAILED_TEXT = 'Could not load this chapter. Pull to retry.';
-export const COULD_NOT_OPEN_FILE = 'Could not open this file';
 
 export interface PracticeChapterProps extends ModulePair {
   chapterId: number;
@@ -88,14 +86,19 @@ export interface ChapterLinkDeps {
 }
 
 /** A school page opens in the app with the chapter's accent; anything else in another app. */
-export async function openChapterLink(deps: ChapterLinkDeps, address: string, title = ''): Promise<void> {
-  if (address === '') return;
-  if (isSchoolPage(address, deps.schoolBase)) {
-    await deps.openSchoolPage(title === '' ? deps.chapterName : title, address, deps.accent);
-    return;
-  }
-  const opened = await openExternalLink(deps.launcher, address);
-  if (!opened && deps.shown()) deps.showSnack(COULD_NOT_OPEN_FILE);
+export function openChapterLink(deps: ChapterLinkDeps, address: string, title = ''): Promise<void> {
+  return openInAppWeb(
+    {
+      push: (page) => deps.openSchoolPage(page.title, page.url, deps.accent),
+      launcher: deps.launcher,
+      showSnack: deps.showSnack,
+      isShown: deps.shown,
+      failedText: COULD_NOT_OPEN_FILE,
+    },
+    deps.schoolBase,
+    title === '' ? deps.chapterName : title,
+    address,
+  );
 }
 
 /** A material or note: HTML lessons in the reader, the rest through `openChapterLink`. */
