@@ -336,18 +336,41 @@ describe('submission', () => {
 });
 
 describe('start and leaving', () => {
-  test.each([
-    [() => json({ status: true, data: { questions: [] } }), 'This topic has no questions yet.'],
-    [() => json({ status: false, message: 'Topic closed' }), 'Topic closed'],
-    [() => json({ status: false }), 'Could not start'],
-    [() => json({ status: false, message: 'Not yours' }, 403), 'Not yours'],
-    [() => new Response('<html>oops</html>', { status: 500 }), 'Could not start this practice.'],
-    [() => json({ status: true, data: { questions: 'x' } }), 'Could not start this practice.'],
-  ])('start reply %# shows %p with "Go back"', async (start, text) => {
-    await open('learn', { start });
-    expect(screen.getByText(text)).toBeTruthy();
+  test('a topic without questions shows so with "Go back" only', async () => {
+    await open('learn', { start: () => json({ status: true, data: { questions: [] } }) });
+    expect(screen.getByText('This topic has no questions yet.')).toBeTruthy();
     expect(screen.getByTestId('practice-player-back')).toBeTruthy();
     expect(screen.queryByTestId('practice-player-retry')).toBeNull();
+  });
+
+  test.each([
+    ['a refusal with a message', () => json({ status: false, message: 'Topic closed' }), 'Topic closed'],
+    ['a refusal', () => json({ status: false }), 'Could not start'],
+    ['a 403 with a message', () => json({ status: false, message: 'Not yours' }, 403), 'Not yours'],
+    [
+      'an HTML page',
+      () => new Response('<html>oops</html>', { status: 500 }),
+      'Could not start this practice.',
+    ],
+    [
+      'malformed questions',
+      () => json({ status: true, data: { questions: 'x' } }),
+      'Could not start this practice.',
+    ],
+    ['no connection', () => null, 'Could not start this practice.'],
+  ])('%s: its message, "Go back" and "Try again", which starts afresh', async (_name, start, text) => {
+    let n = 0;
+    const s = await open('learn', {
+      start: () =>
+        ++n === 1
+          ? (start() as Response)
+          : json({ status: true, data: { set_id: 41, attempt_id: 9, questions: QUESTIONS } }),
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('practice-player-back')).toBeTruthy();
+    await press('practice-player-retry');
+    expect(s.sent(PRACTICE_START_PATH)).toHaveLength(2);
+    expect(screen.getByTestId('practice-q7-option-1')).toBeTruthy();
   });
 
   test.each([

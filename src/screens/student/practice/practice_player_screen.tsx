@@ -140,7 +140,6 @@ function Palette({
 }
 
 function ErrorView({ state, onBack }: { state: PracticePlayerState; onBack: () => void }) {
-  const kept = state.failedSubmission !== null;
   if (state.sessionExpired) {
     return (
       <View style={{ flex: 1, justifyContent: 'center' }}>
@@ -158,11 +157,11 @@ function ErrorView({ state, onBack }: { state: PracticePlayerState; onBack: () =
         action={
           <View style={{ flexDirection: 'row', gap: 10 }}>
             <SecondaryButton label="Go back" onPressed={onBack} testID="practice-player-back" />
-            {kept ? (
+            {state.canRetry ? (
               <PrimaryButton
                 label="Try again"
                 icon="refresh"
-                onPressed={() => void state.retrySubmit()}
+                onPressed={() => void state.retry()}
                 testID="practice-player-retry"
               />
             ) : null}

@@ -87,6 +87,8 @@ export class PracticePlayerState extends ChangeNotifier {
   failedSubmission: JsonMap | null = null;
 
   private timed = false;
+  /** The last start ended in a refusal or a failure (not in an empty topic). */
+  private startFailed = false;
   private stopClock: (() => void) | null = null;
   private shown = true;
   private startGeneration = 0;
@@ -156,6 +158,7 @@ export class PracticePlayerState extends ChangeNotifier {
       outcome = { ok: false, message: envelopeMessage(body, START_FAILED_TEXT) };
     }
     if (!this.shown || mine !== this.startGeneration) return;
+    this.startFailed = !outcome.ok;
     if (!outcome.ok) {
       this.phase = 'error';
       this.message = outcome.message;
@@ -252,6 +255,17 @@ export class PracticePlayerState extends ChangeNotifier {
   async retrySubmit(): Promise<void> {
     if (this.failedSubmission === null) return;
     await this.send(this.failedSubmission);
+  }
+
+  /** Whether the error view offers "Try again": a kept submission, or a start that failed. */
+  get canRetry(): boolean {
+    return this.phase === 'error' && (this.failedSubmission !== null || this.startFailed);
+  }
+
+  /** "Try again" in the error view: the kept submission again, else a fresh start. */
+  async retry(): Promise<void> {
+    if (this.failedSubmission !== null) return this.retrySubmit();
+    if (this.startFailed) await this.start();
   }
 
   private async send(body: JsonMap): Promise<void> {
