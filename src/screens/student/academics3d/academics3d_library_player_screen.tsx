@@ -21,9 +21,12 @@ const FRAME = '#0D0E14';
 const BAR = '#161925';
 const CHANNELS = [Q3D_CHANNEL] as const;
 
-function hostOf(address: string): string | null {
+/** The host of a web address; null for another scheme (the item's address comes from a reply). */
+function webHostOf(address: string): string | null {
   try {
-    const host = new URL(address).hostname.toLowerCase();
+    const u = new URL(address);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+    const host = u.hostname.toLowerCase();
     return host === '' ? null : host;
   } catch {
     return null;
@@ -60,9 +63,9 @@ export function Academics3dLibraryPlayerScreen({ title, url }: Academics3dLibrar
       trustedOrigin: httpsOriginOf(url),
     }),
   );
-  const [view, setView] = useState({ loading: true, failed: hostOf(url) === null, key: 0 });
+  const [view, setView] = useState({ loading: true, failed: webHostOf(url) === null, key: 0 });
 
-  const retry = () => setView((v) => ({ loading: true, failed: hostOf(url) === null, key: v.key + 1 }));
+  const retry = () => setView((v) => ({ loading: true, failed: webHostOf(url) === null, key: v.key + 1 }));
 
   return (
     <View style={{ flex: 1, backgroundColor: FRAME }} testID="academics3d-player-screen">

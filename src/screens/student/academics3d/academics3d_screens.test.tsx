@@ -75,6 +75,16 @@ describe('library player', () => {
     expect(fakeWebViews.last!.navigate(`${plain}/step2`)).toBe(false);
   });
 
+  test.each([
+    'javascript://lab.vorquent.example/%0Aalert(1)',
+    'file://lab.vorquent.example/sdcard/x.html',
+    'ftp://lab.vorquent.example/play/atom',
+  ])('an item address of another scheme (%s) is never loaded: the panel shows', async (url) => {
+    await open(<Academics3dLibraryPlayerScreen title="Atom builder" url={url} />, route);
+    expect(screen.getByText(/Could not open this 3D model\./)).toBeTruthy();
+    expect(fakeWebViews.all.map((v) => v.props.source.url)).not.toContain(url);
+  });
+
   test('a missing picture keeps the page; a main-frame error shows the panel and Retry loads the item again', async () => {
     await open(<Academics3dLibraryPlayerScreen title="Atom builder" url={PLAYER} />, route);
     const view = fakeWebViews.last!;
