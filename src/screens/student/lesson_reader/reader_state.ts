@@ -14,7 +14,10 @@ import type { ReaderBridge, ReaderBridgeFactory } from './reader_bridge';
 export const READER_EXTERNAL_SCHEMES: readonly string[] = [...WEB_SCHEMES, ...CONTACT_SCHEMES];
 const IN_PAGE_SCHEMES = ['about', 'data', 'blob'];
 
-/** The lesson address with "q3d"="1" set (added or replacing), or null when it does not parse. */
+/**
+ * The lesson address with "q3d"="1" set (added or replacing), or null when it does not parse or
+ * is not a web address (it comes from a reply and loads in the reader's web view).
+ */
 export function lessonAddress(openUrl: string): string | null {
   let u: URL;
   try {
@@ -22,6 +25,7 @@ export function lessonAddress(openUrl: string): string | null {
   } catch {
     return null;
   }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
   u.searchParams.set('q3d', '1');
   return u.toString();
 }

@@ -65,6 +65,9 @@ describe('the lesson address', () => {
     ['https://school.example/l.html?q3d=0&id=2', 'https://school.example/l.html?q3d=1&id=2'],
     ['https://school.example/l.html', 'https://school.example/l.html?q3d=1'],
     ['not a url', null],
+    // An address from a reply loads only as a web page.
+    ['javascript://school.example/%0Aalert(1)', null],
+    ['file:///sdcard/lesson.html', null],
   ])('%p loads as %p', (url, want) => expect(lessonAddress(url)).toBe(want));
 
   test.each([
