@@ -7,6 +7,7 @@ import { pushPage } from '../../../core/navigation';
 import { httpsOriginOf, Q3D_CHANNEL, Q3dGameBridge } from '../../../core/q3d_game_bridge';
 import { useStillShown } from '../../../core/use_still_shown';
 import { PlatformWebView, type WebViewController } from '../../../platform/web_view';
+import { httpOrigin } from '../../../platform/web_view_types';
 import { WebPageErrorPanel } from '../../common/web_page_error_panel';
 import { Academics3dAwardsScreen } from '../academics3d_awards_screen';
 import { BarAction, ColouredBar } from './academics3d_parts';
@@ -21,17 +22,8 @@ const FRAME = '#0D0E14';
 const BAR = '#161925';
 const CHANNELS = [Q3D_CHANNEL] as const;
 
-/** The host of a web address; null for another scheme (the item's address comes from a reply). */
-function webHostOf(address: string): string | null {
-  try {
-    const u = new URL(address);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
-    const host = u.hostname.toLowerCase();
-    return host === '' ? null : host;
-  } catch {
-    return null;
-  }
-}
+// The item's address comes from a reply: only a web address loads.
+const isWebAddress = (address: string) => httpOrigin(address) !== null;
 
 class ControllerSlot {
   current: WebViewController | null = null;
@@ -63,9 +55,9 @@ export function Academics3dLibraryPlayerScreen({ title, url }: Academics3dLibrar
       trustedOrigin: httpsOriginOf(url),
     }),
   );
-  const [view, setView] = useState({ loading: true, failed: webHostOf(url) === null, key: 0 });
+  const [view, setView] = useState({ loading: true, failed: !isWebAddress(url), key: 0 });
 
-  const retry = () => setView((v) => ({ loading: true, failed: webHostOf(url) === null, key: v.key + 1 }));
+  const retry = () => setView((v) => ({ loading: true, failed: !isWebAddress(url), key: v.key + 1 }));
 
   return (
     <View style={{ flex: 1, backgroundColor: FRAME }} testID="academics3d-player-screen">
