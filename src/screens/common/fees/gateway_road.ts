@@ -6,6 +6,7 @@ import { phonePeHandOff } from '../../../core/phonepe_hand_off';
 import type { JsonMap } from '../../../core/envelope';
 import type { PhonePePaymentApi } from '../../../platform/payments_types';
 import type { UrlLauncherApi } from '../../../platform/url_launcher';
+import { httpOrigin } from '../../../platform/web_view_types';
 import { chargedAmount, type FeeItem, type PayMode } from './fee_records';
 import { rupees } from './fee_texts';
 import type { FeesPaymentHost } from './payment_roads';
@@ -94,6 +95,12 @@ export class GatewayRoad {
       return order.phonePeSdk !== null
         ? this.payWithPhonePeSdk(host, order.phonePeSdk, order.orderId)
         : this.payInExternalBrowser(host, order.redirectUrl, order.orderId);
+    }
+    if (httpOrigin(order.pageUrl) === null) {
+      // The address loads in the app's web view: one of another scheme is no gateway page.
+      host.setBusy(false);
+      host.snack(MISSING_FIELDS_TEXT);
+      return false;
     }
     const pageResult = await this.deps.openPaymentPage({
       url: order.pageUrl,

@@ -560,6 +560,9 @@ describe('gateway page in the web view', () => {
     ['no page address', { redirect_url: undefined }],
     ['an empty success marker', { success_marker: '' }],
     ['PhonePe SDK parameters but no marker', { success_marker: null, phonepe_sdk: { order_id: 'x' } }],
+    // The page loads in the app's web view: an address of another scheme is no page.
+    ['a page address that is not a web address', { redirect_url: 'javascript:alert(1)' }],
+    ['a direct address that is not a web address', { icici_direct_url: 'file:///sdcard/pay.html' }],
   ])('a reply with %s: "Gateway response missing fields", nothing opens', async (_, extra) => {
     const r = await open({ initiate: (__, n) => gatewayOrder(n, extra) });
     await pay([0], 'phonepe_sdk' in extra ? PHONEPE : ICICI);
