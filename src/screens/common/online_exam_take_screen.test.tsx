@@ -376,6 +376,22 @@ describe('OnlineExamTakeScreen', () => {
     });
   });
 
+  test('the navigator tiles and the option rows press over a full finger; a mark is drawn, not a press of its own', async () => {
+    await openPlayer();
+    const tiles = screen.getAllByRole('button', { name: /^Question \d$/ });
+    expect(tiles).toHaveLength(5);
+    for (const tile of tiles) expect(tile).toHaveStyle({ width: 48, height: 48 });
+    // One press per option: the row (2 + 2 radios, 3 check boxes), with its mark inside.
+    expect(screen.getAllByRole('radio')).toHaveLength(4);
+    expect(screen.getAllByRole('checkbox')).toHaveLength(3);
+    expect(
+      within(screen.getByTestId('exam-option-1-0')).getByTestId('exam-option-1-0-mark'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('exam-option-1-0-mark'));
+    expect(screen.getByRole('checkbox', { name: '7' })).toBeChecked();
+    expect(screen.getByText('1 of 5 answered')).toBeOnTheScreen();
+  });
+
   test('the confirmation counts the unanswered questions; "Keep going" sends nothing', async () => {
     const session = await openPlayer({ start: () => exam({ exam_layout: 1 }) });
     expect(screen.queryByTestId('exam-next')).toBeNull();
