@@ -16,7 +16,7 @@ import { renderIcon } from '../../../core/v4/ui';
 import { textStyle, TOUCH_MIN, WHITE } from '../../../core/v4/ui/kit_style';
 import { EASE_OUT, holdPagerSnap, PAGE_MS, scrollPager } from './exam_motion';
 import { NavigatorStrip, ProgressLine, QuestionCard, SUBMIT_GREEN } from './exam_question_views';
-import { fmtTime, pillColour } from './exam_take_readers';
+import { fmtTime, pillColour, timeLeftLabel } from './exam_take_readers';
 import type { OnlineExamTakeState } from './online_exam_take_state';
 
 /** The start view: what the attempt costs, and "Start Exam". */
@@ -53,7 +53,13 @@ export function TimerPill({ remaining, total }: { remaining: number; total: numb
   const p = useV4();
   const colour = pillColour(remaining, total);
   return (
-    <View style={[styles.pill, { backgroundColor: colour }]} testID="exam-clock" accessibilityLabel={colour}>
+    <View
+      style={[styles.pill, { backgroundColor: colour }]}
+      accessible
+      accessibilityRole="timer"
+      accessibilityLabel={timeLeftLabel(remaining, total)}
+      testID="exam-clock"
+    >
       {renderIcon('timer-outline', 16, WHITE)}
       <Text
         style={[textStyle(p, 13, '700', WHITE), { fontVariant: ['tabular-nums'], marginLeft: 4 }]}
