@@ -57,6 +57,30 @@ describe("the browser's Back with sheets and dialogs", () => {
     await visible(page, 'student-shell');
   });
 
+  test("Back closes an offered update as the phone's Back does; a required one stays", async () => {
+    for (const [update, closes] of [
+      ['optional', true],
+      ['mandatory', false],
+    ] as const) {
+      stack.portal.scenario = { ...stack.portal.scenario, update };
+      const page = await openApp(stack, { school_base_url: stack.schoolUrl });
+      await page.getByText('Update Available').waitFor(WAIT);
+      const start = page.url();
+      await back(page);
+      if (closes) {
+        await last(page, 'update-dialog').waitFor({ state: 'detached', ...WAIT });
+        await visible(page, 'login-screen');
+      } else {
+        assert.equal(await page.getByText('Update Available').count(), 1);
+        // Its entry comes back: the next Back finds the dialog again, not a page before the app.
+        await back(page);
+        assert.equal(await page.getByText('Update Available').count(), 1);
+      }
+      assert.equal(page.url(), start);
+      await page.context().close();
+    }
+  });
+
   test('Back closes the festival sheet on the dashboard, and the app stays', async () => {
     stack.portal.scenario = { ...stack.portal.scenario, festival: 'diwali' } as typeof stack.portal.scenario;
     const page = await openApp(stack, { school_base_url: stack.schoolUrl });

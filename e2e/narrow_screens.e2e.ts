@@ -28,15 +28,7 @@ const MIN_TEXT_PX = 11;
  * (kinds: cut, small, broken, target). Each is reported on every run; empty the list as the pages
  * are fixed, and the flow then fails on anything they show again.
  */
-const KNOWN_FAILURES: readonly string[] = [
-  // The month calendar's day cells: seven columns on a 360 dp phone leave each about 42 dp.
-  'parent attendance: target',
-  'student attendance: target',
-  // The exam player: its navigator's 36 dp circles, the option marks inside each option row (the row
-  // is the finger's target) and its 46 dp Attach and Next buttons; the dialog lies over the same page.
-  'student exam-player: target',
-  'student leave-exam-dialog: target',
-];
+const KNOWN_FAILURES: readonly string[] = [];
 
 const known = (finding: string) => KNOWN_FAILURES.some((k) => finding.startsWith(k));
 

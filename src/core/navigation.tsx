@@ -9,10 +9,9 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { closeTopOverlay } from '../platform/escape_key';
 import { drawFocusRingsWhole } from '../platform/focus_rings';
 import { PageHistory, type HistoryLike } from './page_history';
-import { overlayStore } from './v4/ui/overlay_host';
+import { backOnTopOverlay, overlayStore } from './v4/ui/overlay_host';
 
 /**
  * Pages are pushed, replaced and reset imperatively with the element to show.
@@ -100,7 +99,7 @@ function startPageHistory(
     stackDepth,
     {
       count: () => overlayStore.openCount,
-      closeTop: () => void closeTopOverlay(),
+      closeTop: () => void backOnTopOverlay(),
     },
   );
   h.start();

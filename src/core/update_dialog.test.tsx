@@ -8,6 +8,7 @@ import { ApiClient } from './api_client';
 import { showUpdateDialog, type UpdateDialogDeps } from './update_dialog';
 import type { UpdateInfo } from './update_service';
 import { closeAllV4Overlays } from './v4/ui';
+import { backOnTopOverlay } from './v4/ui/overlay_host';
 import { renderWithKit } from './v4/ui/testing';
 
 type BackListener = () => boolean | null | undefined;
@@ -78,6 +79,31 @@ describe('update dialog', () => {
     await flush();
     expect(isClosed()).toBe(false);
     expect(screen.getByText('Update Available')).toBeOnTheScreen();
+  });
+
+  // The browser's Back and Escape go through the top overlay's answer to Back, as the page history does.
+  test.each([
+    ['an optional update closes, in any phase', false, true],
+    ['a mandatory update stays', true, false],
+  ])("the browser's Back: %s", async (_name, mandatory, closes) => {
+    const { deps, isClosed } = open(info({ mandatory }));
+    act(() => void backOnTopOverlay());
+    await flush();
+    expect(isClosed()).toBe(closes);
+    if (closes) {
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('Update Available')).toBeNull();
+      // Once more, with a download on its way: Back stops it as it closes the dialog.
+      const again = open(info());
+      fireEvent.press(screen.getByText('Update Now'));
+      act(() => void backOnTopOverlay());
+      await flush();
+      expect(again.isClosed()).toBe(true);
+      expect(again.deps.download.last.aborted).toBe(true);
+    } else {
+      expect(screen.getByText('Update Available')).toBeOnTheScreen();
+      expect(deps.download.calls).toHaveLength(0);
+    }
   });
 
   test('download with progress, then the installer gets the package at once', async () => {

@@ -13,7 +13,7 @@ import { withOpacity } from './v4/color';
 import { useV4 } from './v4/palette';
 import { showSnack } from './v4/ui';
 import { renderIcon, textStyle, type V4Icon } from './v4/ui/kit_style';
-import { openOverlay } from './v4/ui/overlay_host';
+import { openOverlay, useOverlayBack } from './v4/ui/overlay_host';
 import { openExternalLink, WEB_SCHEMES } from './external_links';
 
 const BLUE = '#1976D2';
@@ -149,6 +149,8 @@ function UpdateDialog({ info, api, deps, onClosed, onGone }: UpdateDialogProps) 
   }, [api, deps.download, info, install, launchBrowser, shown]);
 
   const optional = !info.mandatory;
+  // The browser's Back closes an optional update as the device's does; a tap outside never does.
+  useOverlayBack(optional ? close : null);
   const later = (
     <Button key="later" mode="text" textColor={GREY} onPress={close} testID="update-later">
       Later

@@ -2,7 +2,7 @@
  * Lets the Escape key close the top dialog or sheet. Devices have no Escape
  * key (their Back button is handled by each overlay), so here it does nothing.
  */
-export function closeTopOverlayOnEscape(): () => void {
+export function closeTopOverlayOnEscape(_close?: () => boolean): () => void {
   return () => undefined;
 }
 

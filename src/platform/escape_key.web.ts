@@ -12,11 +12,14 @@ export function closeTopOverlay(): boolean {
   return true;
 }
 
-/** Lets the Escape key close the top dialog or sheet, as a tap outside it would. */
-export function closeTopOverlayOnEscape(): () => void {
+/**
+ * Lets the Escape key close the top dialog or sheet: through `close` when given (false when none is
+ * open), else as a tap outside it would.
+ */
+export function closeTopOverlayOnEscape(close: () => boolean = closeTopOverlay): () => void {
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Escape' || e.defaultPrevented) return;
-    if (closeTopOverlay()) e.preventDefault();
+    if (close()) e.preventDefault();
   };
   window.addEventListener('keydown', onKey);
   return () => window.removeEventListener('keydown', onKey);

@@ -1,3 +1,4 @@
+import { CachedImage } from './cached_image';
 import { imageCache } from './image_cache';
 
 // A release build: the bundled picture's address is a resource name until the asset module
@@ -16,7 +17,10 @@ const mockLoad = jest.fn(async (_uri: string, _options?: { maxWidth?: number }) 
   return ref;
 });
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => mockAsset } }));
-jest.mock('expo-image', () => ({ Image: { loadAsync: (uri: string, o?: object) => mockLoad(uri, o) } }));
+// The image view only says what it was handed.
+jest.mock('expo-image', () => ({
+  Image: Object.assign(() => null, { loadAsync: (uri: string, o?: object) => mockLoad(uri, o) }),
+}));
 
 beforeEach(() => {
   mockAsset.localUri = null;
@@ -47,5 +51,25 @@ describe('image cache on the device', () => {
     await expect(imageCache.preload(7, null)).resolves.toBeUndefined();
     mockLoad.mockRejectedValueOnce(new Error('decode failed'));
     await expect(imageCache.preload(7, 300)).resolves.toBeUndefined();
+  });
+});
+
+describe('a cached picture on show on the device', () => {
+  const shown = (source: number) => CachedImage({ source }).props.source as unknown;
+
+  test('is the preloaded one as decoded; any other the view loads and caches itself', async () => {
+    await imageCache.preload(7, 412);
+    const seven = mockRefs.at(-1);
+    expect(imageCache.held(7)).toBe(seven);
+    expect(shown(7)).toBe(seven);
+    expect(shown(8)).toBe(8);
+    await imageCache.preload(8, null);
+    expect(shown(7)).toBe(7);
+    expect(shown(8)).toBe(mockRefs.at(-1));
+    // A preload that fails keeps the picture held before it.
+    mockLoad.mockRejectedValueOnce(new Error('decode failed'));
+    await imageCache.preload(9, null);
+    expect(shown(9)).toBe(9);
+    expect(shown(8)).toBe(mockRefs.at(-1));
   });
 });

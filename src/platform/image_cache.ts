@@ -8,11 +8,16 @@ export interface ImageCacheApi {
    * `width` pixels wide when given, else at its full size. Never rejects.
    */
   preload(source: number, width: number | null): Promise<void>;
+  /**
+   * The picture `source` as the last preload decoded it, for the image view to show as it is;
+   * null when another picture (or none) was preloaded last, or where the platform keeps none.
+   */
+  held(source: number): ImageRef | null;
 }
 
 class ExpoImageCache implements ImageCacheApi {
   // The latest preload stays decoded; an earlier one is let go.
-  private held: ImageRef | null = null;
+  private latest: { source: number; ref: ImageRef } | null = null;
 
   async preload(source: number, width: number | null) {
     try {
@@ -22,11 +27,15 @@ class ExpoImageCache implements ImageCacheApi {
       await asset.downloadAsync();
       const uri = asset.localUri ?? asset.uri;
       const ref = await Image.loadAsync(uri, width === null ? undefined : { maxWidth: width });
-      this.held?.release();
-      this.held = ref;
+      this.latest?.ref.release();
+      this.latest = { source, ref };
     } catch {
       // A failed preload only costs the first showing its speed.
     }
+  }
+
+  held(source: number): ImageRef | null {
+    return this.latest?.source === source ? this.latest.ref : null;
   }
 }
 

@@ -14,4 +14,6 @@ export const imageCache: ImageCacheApi = {
       // A failed preload only costs the first showing its speed.
     }
   },
+  // The browser's own cache serves the picture to the image view.
+  held: () => null,
 };

@@ -28,7 +28,7 @@ function setup(firstTitle: string | null = 'Notes') {
   const files = new FakeFiles();
   const mic = new FakeMicrophonePermission();
   const snacks: string[] = [];
-  const dialogs: { message: string; offerCancel: boolean }[] = [];
+  const dialogs: string[] = [];
   const state = { closed: 0, notified: 0 };
   const ctl = new InAppWebController(
     { title: 'Formula Notes', url: PAGE, schoolBaseUrl: BASE },
@@ -39,9 +39,8 @@ function setup(firstTitle: string | null = 'Notes') {
       launcher,
       files,
       showSnack: (m) => snacks.push(m),
-      showDialog: async (message, offerCancel) => {
-        dialogs.push({ message, offerCancel });
-        return true;
+      showDialog: async (message) => {
+        dialogs.push(message);
       },
       close: () => state.closed++,
     },
@@ -368,7 +367,7 @@ describe('TovPay', () => {
         launcher: new FakeUrlLauncher(),
         files: new FakeFiles(),
         showSnack: () => {},
-        showDialog: async () => true,
+        showDialog: async () => undefined,
         close: () => {},
       },
     );
@@ -478,7 +477,7 @@ describe('system back', () => {
 
 describe('dialogs and device resources', () => {
   test.each([
-    ['the page', {}, [{ message: 'Saved', offerCancel: false }]],
+    ['the page', {}, ['Saved']],
     ['a frame inside it', { isMainFrame: false }, []],
   ])('an alert of %s shows OK only', async (_, from, shown) => {
     const { view, dialogs } = setup();

@@ -42,8 +42,8 @@ export interface InAppWebDeps extends PageBridgeDeps {
   files: FilesApi;
   /** The app-wide snack-bar host (4 seconds); it outlives the screen. */
   showSnack(message: string): void;
-  /** A modal dialog without a title: "Cancel" (when offered) gives false, "OK" true, dismissing nothing. */
-  showDialog(message: string, offerCancel: boolean): Promise<boolean | null | undefined>;
+  /** A modal alert without a title and with "OK" only; resolves once it has closed. */
+  showDialog(message: string): Promise<void>;
   /** Pops the screen. */
   close(): void;
 }
@@ -91,7 +91,7 @@ export class InAppWebController extends ChangeNotifier {
           this._barHidden = hidden;
           this.notifyListeners();
         },
-        showDialog: (message, offerCancel) => deps.showDialog(message, offerCancel),
+        showDialog: (message) => deps.showDialog(message),
         showSnack: (message) => deps.showSnack(message),
       },
       deps,

@@ -23,8 +23,8 @@ export interface PageBridgeHost {
   runJavaScript(script: string): void;
   barHidden(): boolean;
   setBarHidden(hidden: boolean): void;
-  /** A modal dialog without a title: "Cancel" (when offered) gives false, "OK" true, dismissing nothing. */
-  showDialog(message: string, offerCancel: boolean): Promise<boolean | null | undefined>;
+  /** A modal alert without a title and with "OK" only; resolves once it has closed. */
+  showDialog(message: string): Promise<void>;
   /** A 4-second snack bar. */
   showSnack(message: string): void;
 }
@@ -175,7 +175,7 @@ export class PageBridge {
   /** The school page's alert, with "OK" only; confirm and prompt stay the engine's own. */
   async onJsDialog(request: JsDialogRequest): Promise<void> {
     if (!request.isMainFrame) return;
-    await this.host.showDialog(request.message, false);
+    await this.host.showDialog(request.message);
   }
 
   /**

@@ -7,4 +7,8 @@ export class FakeImageCache implements ImageCacheApi {
   async preload(source: number, width: number | null) {
     this.preloads.push({ source, width });
   }
+
+  held() {
+    return null;
+  }
 }

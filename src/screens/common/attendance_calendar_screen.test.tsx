@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { json, makeFestive, renderHome, signedIn, type Route } from '../home/testing';
+import { gridInsets } from './attendance/month_calendar';
 import { AttendanceCalendarScreen } from './attendance_calendar_screen';
 
 const STUDENT_MONTH = '/index.php/mobile_api/api_student/attendance_calendar';
@@ -245,5 +248,39 @@ describe('AttendanceCalendarScreen', () => {
     expect(screen.getByText('Select a child')).toBeOnTheScreen();
     expect(screen.queryByTestId('attendance-list')).toBeNull();
     expect(session.requests).toHaveLength(0);
+  });
+
+  describe('the day cells are a finger wide and high', () => {
+    const window = Dimensions.get('window');
+    afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+
+    // Page padding, card border and card padding on each side, then seven cells.
+    const cellWidth = (width: number, i: { page: number; card: number }) =>
+      (width - 2 * (i.page + 1 + i.card)) / 7;
+
+    test.each([
+      [320, 8, 0],
+      [360, 8, 3],
+      [380, 10, 11],
+      [401, 15, 16],
+      [402, 16, 16],
+      [412, 16, 16],
+      [600, 16, 16],
+    ])('at %i dp the page pads %i and the card %i', (width, page, card) => {
+      const insets = gridInsets(width);
+      expect(insets).toEqual({ page, card });
+      // Below 338 dp no padding leaves room for seven; the cells then share what there is.
+      if (width >= 338) expect(cellWidth(width, insets)).toBeGreaterThanOrEqual(TOUCH_MIN);
+    });
+
+    test('on a 360 dp phone the screen pads by those insets and each day is 48 high', async () => {
+      act(() => Dimensions.set({ window: { ...window, width: 360, height: 640 }, screen: window }));
+      await open(route(() => json({ status: true, data: MARCH })));
+      expect(day('2025-03-03')).toHaveStyle({ height: TOUCH_MIN });
+      const card = screen.getByTestId('attendance-calendar-card');
+      const inner = card.findAll((n) => typeof n.type === 'string' && n.props.style !== undefined);
+      const padded = inner.map((n) => StyleSheet.flatten(n.props.style) as Record<string, unknown>);
+      expect(padded).toContainEqual(expect.objectContaining({ paddingLeft: 3, paddingRight: 3 }));
+    });
   });
 });

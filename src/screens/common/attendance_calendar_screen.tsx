@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from '../../core/app_state';
 import { useListenable } from '../../core/use_listenable';
@@ -25,7 +25,7 @@ import {
 } from './attendance/attendance_calendar_state';
 import type { JsonMap } from '../../core/envelope';
 import { isSameDay, monthTitle } from './attendance/calendar_math';
-import { DAY_CIRCLE, MonthCalendar } from './attendance/month_calendar';
+import { DAY_CIRCLE, gridInsets, MonthCalendar } from './attendance/month_calendar';
 import type { ModulePair } from './module_placeholder';
 import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
@@ -181,6 +181,7 @@ export function AttendanceCalendarScreen({ studentId, isParent }: ModulePair) {
   const { focusedDay, selectedDay, attendance, holidays, streak, loading, error } = state;
 
   const fillOf = (light: number, dark: number) => (p.dark ? dark : light);
+  const insets = gridInsets(useWindowDimensions().width);
 
   let body: ReactNode;
   if (state.noChild) {
@@ -202,7 +203,7 @@ export function AttendanceCalendarScreen({ studentId, isParent }: ModulePair) {
     const counts = state.counts;
     body = (
       <RefreshScrollView
-        contentContainerStyle={{ padding: 16 }}
+        contentContainerStyle={{ paddingVertical: 16, paddingHorizontal: insets.page }}
         refreshing={refreshing}
         onRefresh={refresh}
         testID="attendance-list"
@@ -237,7 +238,11 @@ export function AttendanceCalendarScreen({ studentId, isParent }: ModulePair) {
           </View>
         </View>
         {streak ? <StreakCard streak={streak} /> : null}
-        <AppCard margin={{ bottom: 12 }} testID="attendance-calendar-card">
+        <AppCard
+          padding={{ vertical: 16, horizontal: insets.card }}
+          margin={{ bottom: 12 }}
+          testID="attendance-calendar-card"
+        >
           <MonthCalendar
             firstDay={FIRST_DAY}
             lastDay={LAST_DAY}

@@ -10,7 +10,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import { renderIcon, SessionExpiredState, showSnack, V4AppBar, V4AppBarAction } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { CentredProgress, GreyEmpty, RetryPanel } from './exams/exam_views';
 import { objectsOf } from './exams/readers';
 import { fetchReportCard, replyWhateverStatus } from './exams/report_card';
@@ -191,7 +191,7 @@ function ExamCard({ card, index, expanded, onToggle, busyExam, onReportCard, onA
     >
       <Pressable
         onPress={onToggle}
-        style={styles.row}
+        style={[styles.row, { minHeight: TOUCH_MIN }]}
         accessibilityRole="button"
         testID={`exam-card-${index}-header`}
       >

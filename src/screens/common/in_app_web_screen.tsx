@@ -46,27 +46,25 @@ export interface InAppWebScreenProps {
 }
 
 // ---------------------------------------------------------------------------
-// The page's alert and confirm, as app dialogs
+// The page's alert, as an app dialog
 
 function PageDialog({
   message,
-  offerCancel,
-  onResult,
+  onClosed,
   onGone,
 }: {
   message: string;
-  offerCancel: boolean;
-  onResult: (answer: boolean | undefined) => void;
+  onClosed: () => void;
   onGone: () => void;
 }) {
   const p = useV4();
   const dialog = useDialogClose(onGone);
-  const close = (answer: boolean | undefined) => dialog.close(() => onResult(answer));
+  const close = () => dialog.close(onClosed);
   const visible = dialog.visible;
   return (
     <Dialog
       visible={visible}
-      onDismiss={() => close(undefined)}
+      onDismiss={close}
       style={{ backgroundColor: p.surface, borderRadius: 20 }}
       testID="in-app-web-dialog"
     >
@@ -74,12 +72,7 @@ function PageDialog({
         <Text style={textStyle(p, 15, '400', p.text, { lineHeight: 1.4 })}>{message}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        {offerCancel ? (
-          <Button mode="text" textColor={p.accent} onPress={() => close(false)}>
-            Cancel
-          </Button>
-        ) : null}
-        <Button mode="text" textColor={p.accent} onPress={() => close(true)}>
+        <Button mode="text" textColor={p.accent} onPress={close}>
           OK
         </Button>
       </Dialog.Actions>
@@ -88,40 +81,25 @@ function PageDialog({
 }
 
 /**
- * A dialog without a title: "Cancel" (when offered) gives false, "OK" true,
- * a tap outside gives nothing. The returned `dismiss` closes it unanswered.
+ * An alert without a title, closed by "OK" or a tap outside. `closed` resolves once it has gone;
+ * the returned `dismiss` closes it at once.
  */
-function showPageDialog(
-  message: string,
-  offerCancel: boolean,
-): { answer: Promise<boolean | undefined>; dismiss: () => void } {
+function showPageDialog(message: string): { closed: Promise<void>; dismiss: () => void } {
   const id = overlayStore.nextId();
-  let settle: (a: boolean | undefined) => void = () => undefined;
-  const answer = new Promise<boolean | undefined>((resolve) => {
-    let settled = false;
-    settle = (a) => {
-      if (settled) return;
-      settled = true;
-      resolve(a);
-    };
+  let settle: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => {
+    settle = resolve;
   });
   const dismiss = () => {
-    settle(undefined);
+    settle();
     overlayStore.remove(id);
   };
   overlayStore.add({
     id,
-    node: (
-      <PageDialog
-        message={message}
-        offerCancel={offerCancel}
-        onResult={(a) => settle(a)}
-        onGone={() => overlayStore.remove(id)}
-      />
-    ),
+    node: <PageDialog message={message} onClosed={() => settle()} onGone={() => overlayStore.remove(id)} />,
     dismiss,
   });
-  return { answer, dismiss };
+  return { closed, dismiss };
 }
 
 // ---------------------------------------------------------------------------
@@ -150,7 +128,7 @@ class ScreenSession {
       launcher: urlLauncher,
       files,
       showSnack: (message) => showSnack(message),
-      showDialog: (message, offerCancel) => this.dialog(message, offerCancel),
+      showDialog: (message) => this.dialog(message),
       close: () => this.close(),
     });
   }
@@ -176,10 +154,10 @@ class ScreenSession {
     void this.ctl.onSystemBack();
   }
 
-  private dialog(message: string, offerCancel: boolean) {
-    const d = showPageDialog(message, offerCancel);
+  private dialog(message: string) {
+    const d = showPageDialog(message);
     this.dialogs.add(d.dismiss);
-    return d.answer.finally(() => this.dialogs.delete(d.dismiss));
+    return d.closed.finally(() => this.dialogs.delete(d.dismiss));
   }
 
   dispose() {

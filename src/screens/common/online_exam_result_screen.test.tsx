@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { fakeTimersPerTest, json, settle, type Route } from '../auth/testing';
 import { makeFestive, renderHome, signedIn } from '../home/testing';
@@ -7,6 +8,9 @@ import { OnlineExamResultScreen } from './online_exam_result_screen';
 fakeTimersPerTest();
 
 const RESULT = '/index.php/mobile_api/api_onlineexam/result/8';
+
+const cardColour = (): unknown =>
+  (StyleSheet.flatten(screen.getByTestId('exam-score-card').props.style) as ViewStyle).backgroundColor;
 
 function route(reply: () => Response | null): Route {
   return (req) => (req.path === RESULT ? reply() : json({ status: false }, 404));
@@ -56,19 +60,30 @@ describe('OnlineExamResultScreen', () => {
     expect(screen.getByTestId('exam-score')).toHaveTextContent('37.5 / 50');
     expect(screen.getByText('75.0%')).toBeOnTheScreen();
     expect(screen.getByTestId('exam-pass-pill')).toHaveTextContent('PASSED');
-    expect(screen.getByTestId('exam-score-card').props.accessibilityLabel).toBe('#2E7D32');
+    expect(cardColour()).toBe('#2E7D32');
+    expect(screen.getByTestId('exam-score-card').props.accessibilityLabel).toBe(
+      'Score 37.5 out of 50, 75.0%, passed',
+    );
     expect(screen.getByTestId('exam-stat-answered')).toHaveTextContent(/19\/20/);
     expect(screen.getByTestId('exam-negative-marks')).toHaveTextContent(/Negative marks: −0\.8$/);
     expect(screen.queryByTestId('exam-result-banner')).toBeNull();
   });
 
   test.each([
-    [{ publish_result: 1 }, { result_ready: 1, passed: 1 }, 'FAILED', '#C62828'],
-    [{ publish_result: 1 }, { result_ready: true }, null, '#4F46E5'],
-  ])('%j %j: pill %p on %s', async (exam, r, pill, colour) => {
+    [
+      { publish_result: 1 },
+      { result_ready: 1, passed: 1, net_marks: 12, total_marks: 40 },
+      'FAILED',
+      '#C62828',
+      'Score 12 out of 40, 30.0%, failed',
+    ],
+    [{ publish_result: 1 }, { result_ready: true }, null, '#4F46E5', 'Score 0 out of 0, 0.0%'],
+  ])('%j %j: pill %p on %s', async (exam, r, pill, colour, label) => {
     await open(result(exam, r));
     expect(screen.queryByTestId('exam-pass-pill')?.props.children ?? null).toBe(pill);
-    expect(screen.getByTestId('exam-score-card').props.accessibilityLabel).toBe(colour);
+    expect(cardColour()).toBe(colour);
+    // Read out: the score and the verdict, not the card's colour.
+    expect(screen.getByTestId('exam-score-card').props.accessibilityLabel).toBe(label);
   });
 
   test.each([

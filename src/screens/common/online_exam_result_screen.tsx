@@ -23,6 +23,7 @@ import {
   percentText,
   readResultReply,
   scoreColour,
+  scoreLabel,
   statusCardText,
   trimTenth,
   type ExamResult,
@@ -112,7 +113,8 @@ function ScoreCard({ result, primary }: { result: ExamResult; primary: string })
         { shadowColor: colour },
       ]}
       testID="exam-score-card"
-      accessibilityLabel={colour}
+      accessible
+      accessibilityLabel={scoreLabel(result)}
     >
       <Text style={textStyle(p, 34, '800', WHITE)} testID="exam-score">
         {`${trimTenth(result.netMarks)} / ${trimTenth(result.totalMarks)}`}

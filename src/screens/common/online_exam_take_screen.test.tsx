@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { ScreenSecurity } from '../../core/screen_security';
@@ -130,7 +131,10 @@ async function tick(seconds: number) {
 }
 
 const clock = () => screen.getByTestId('exam-clock-time');
-const clockColour = (): unknown => screen.getByTestId('exam-clock').props.accessibilityLabel;
+const clockColour = (): unknown =>
+  (StyleSheet.flatten(screen.getByTestId('exam-clock').props.style) as ViewStyle).backgroundColor;
+// What a screen reader says of the clock: the time left in words, never its colour.
+const clockLabel = (): unknown => screen.getByTestId('exam-clock').props.accessibilityLabel;
 
 /** The text fields and file names of a multipart body. */
 function formFields(body: unknown): Record<string, string> {
@@ -228,11 +232,14 @@ describe('OnlineExamTakeScreen', () => {
     const session = await openPlayer({ start: () => exam({ remaining_seconds: 10 }) });
     expect(clock()).toHaveTextContent('00:10');
     expect(clockColour()).toBe('#2E7D32');
+    expect(clockLabel()).toBe('Time left: 10 seconds');
     await tick(5);
     expect(clock()).toHaveTextContent('00:05');
     expect(clockColour()).toBe('#EF6C00');
+    expect(clockLabel()).toBe('Time left: 5 seconds');
     await tick(3);
     expect(clockColour()).toBe('#C62828');
+    expect(clockLabel()).toBe('Time left: 2 seconds');
     fireEvent.press(screen.getByTestId('exam-option-0-1'));
     await tick(2);
     await settle(400);
@@ -250,6 +257,7 @@ describe('OnlineExamTakeScreen', () => {
     expect(screen.getByText('This exam has no questions.')).toBeOnTheScreen();
     expect(clock()).toHaveTextContent('00:00');
     expect(clockColour()).toBe('#4CAF50');
+    expect(clockLabel()).toBe('No time limit');
     await tick(5);
     expect(session.sent(SUBMIT)).toHaveLength(0);
   });
@@ -374,6 +382,22 @@ describe('OnlineExamTakeScreen', () => {
       await settle(16);
       expect(getAnimatedStyle(tile()).backgroundColor).toEqual(chosen);
     });
+  });
+
+  test('the navigator tiles and the option rows press over a full finger; a mark is drawn, not a press of its own', async () => {
+    await openPlayer();
+    const tiles = screen.getAllByRole('button', { name: /^Question \d$/ });
+    expect(tiles).toHaveLength(5);
+    for (const tile of tiles) expect(tile).toHaveStyle({ width: 48, height: 48 });
+    // One press per option: the row (2 + 2 radios, 3 check boxes), with its mark inside.
+    expect(screen.getAllByRole('radio')).toHaveLength(4);
+    expect(screen.getAllByRole('checkbox')).toHaveLength(3);
+    expect(
+      within(screen.getByTestId('exam-option-1-0')).getByTestId('exam-option-1-0-mark'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('exam-option-1-0-mark'));
+    expect(screen.getByRole('checkbox', { name: '7' })).toBeChecked();
+    expect(screen.getByText('1 of 5 answered')).toBeOnTheScreen();
   });
 
   test('the confirmation counts the unanswered questions; "Keep going" sends nothing', async () => {

@@ -5,6 +5,7 @@ import { avatarEmoji, themeGradient } from '../../core/gamification_ui';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import { renderIcon, type V4IconName } from '../../core/v4/ui';
+import { FitText } from '../../core/v4/ui/fit_text';
 import { textStyle } from '../../core/v4/ui/kit_style';
 import { bonusButton, levelLine, streakBars, type DailyGoals, type GameProfile } from './game_readers';
 import { pairGradient, ProgressRing } from './game_look';
@@ -21,14 +22,25 @@ const cardDeco: ViewStyle = {
   boxShadow: [{ color: 'rgba(0,0,0,0.05)', offsetX: 0, offsetY: 2, blurRadius: 8, spreadDistance: 0 }],
 };
 
-function Stat({ emoji, value, label }: { emoji: string; value: string; label: string }) {
+function Stat({
+  emoji,
+  value,
+  label,
+  testID,
+}: {
+  emoji: string;
+  value: string;
+  label: string;
+  testID: string;
+}) {
   const p = useV4();
   return (
     <View style={[styles.stat, { backgroundColor: soft }]}>
       <Text style={{ fontSize: 18 }}>{emoji}</Text>
-      <Text style={textStyle(p, 16, '800', WHITE)} numberOfLines={1} adjustsFontSizeToFit>
+      {/* A long figure shrinks (not below 0.85 of its size) and only then ends in an ellipsis. */}
+      <FitText style={textStyle(p, 16, '800', WHITE)} testID={testID}>
         {value}
-      </Text>
+      </FitText>
       <Text style={textStyle(p, 11, '500', WHITE)}>{label}</Text>
     </View>
   );
@@ -80,9 +92,14 @@ export function Header({ pr }: { pr: GameProfile }) {
         </View>
       </View>
       <View style={{ flexDirection: 'row', gap: 8, marginTop: 14 }}>
-        <Stat emoji="⭐" value={String(pr.xp)} label="XP earned" />
-        <Stat emoji="🪙" value={String(pr.coins)} label="Coins" />
-        <Stat emoji="🏅" value={pr.classRank < 1 ? '–' : `#${pr.classRank}`} label="Class rank" />
+        <Stat emoji="⭐" value={String(pr.xp)} label="XP earned" testID="rewards-stat-xp" />
+        <Stat emoji="🪙" value={String(pr.coins)} label="Coins" testID="rewards-stat-coins" />
+        <Stat
+          emoji="🏅"
+          value={pr.classRank < 1 ? '–' : `#${pr.classRank}`}
+          label="Class rank"
+          testID="rewards-stat-rank"
+        />
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { popPage } from '../../core/navigation';
+import { FIT_MIN_SCALE } from '../../core/v4/ui/fit_text';
 import { fakeTimersPerTest, settle, type Session } from '../auth/testing';
 import { RewardsScreen } from './rewards_screen';
 import { G, json, ok, openGameScreen, type GameScript } from './testing';
@@ -129,6 +130,20 @@ describe('a first load that fails', () => {
     expect(id('rewards-level')).toHaveTextContent('Level 3');
     expect(screen.queryByTestId('rewards-error')).toBeNull();
   });
+});
+
+test('a long figure of the header shrinks to fit (not below the kit floor), and only then ends in an ellipsis', async () => {
+  await open({ [PROFILE]: () => ok(profile({ coins: 987654321012, xp: 123456789 })) });
+  for (const [testID, text] of [
+    ['rewards-stat-coins', '987654321012'],
+    ['rewards-stat-xp', '123456789'],
+    ['rewards-stat-rank', '#12'],
+  ]) {
+    const stat = id(testID!);
+    expect(stat).toHaveTextContent(text!);
+    expect(stat.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true, ellipsizeMode: 'tail' });
+    expect(stat.props.minimumFontScale).toBeGreaterThanOrEqual(FIT_MIN_SCALE);
+  }
 });
 
 test('check-in: the dialog with the rewards, then a reload that shows it done', async () => {

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { CachedImage } from '../../platform/cached_image';
 import { heroImageForPath } from '../../core/v4/festive/hero_assets';
 import type { FestiveSpec } from '../../core/v4/festive/festive_spec';
 import type { V4Palette } from '../../core/v4/palette';
@@ -317,10 +318,8 @@ export function FestivalSlide({ p, festival, nowMs, onTap }: FestivalSlideProps)
       accessibilityLabel={festival.greeting}
     >
       {hero !== null && !heroFailed ? (
-        <Image
+        <CachedImage
           source={hero}
-          resizeMode="cover"
-          resizeMethod="resize"
           onError={() => setHeroFailed(true)}
           // A bundled picture brings its own size; the page's size must win.
           style={styles.fill}

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { UpdateService } from '../../core/update_service';
+import { heroImage } from '../../core/v4/festive/hero_assets';
+import { imageCache } from '../../platform/image_cache';
 
 import { closeAllV4Overlays } from '../../core/v4/ui';
 import type { FestiveController } from '../../core/v4/festive/festive_controller';
@@ -267,6 +269,25 @@ describe('festival and carousel', () => {
     });
     if (text === null) expect(screen.queryByTestId('festival-slide')).toBeNull();
     else expect(screen.getByTestId('festival-slide-countdown')).toHaveTextContent(text);
+  });
+
+  test('the slide and its sheet show the hero through the image cache that the preload fills', async () => {
+    const held = jest.spyOn(imageCache, 'held');
+    try {
+      const festive = { effect: 'diwali', look: { hero: 'diwali' } };
+      await start({ dashboard: okData(dashboardData({ charts: { festive } })) });
+      const hero = heroImage('diwali');
+      expect(hero).not.toBeNull();
+      expect(screen.getByTestId('festival-slide-hero')).toBeOnTheScreen();
+      expect(held).toHaveBeenCalledWith(hero);
+      held.mockClear();
+      fireEvent.press(screen.getByTestId('festival-slide'));
+      await settle(300);
+      expect(screen.getByTestId('festival-sheet-hero')).toBeOnTheScreen();
+      expect(held).toHaveBeenCalledWith(hero);
+    } finally {
+      held.mockRestore();
+    }
   });
 
   test('a tap on the festival slide opens its sheet with the first name', async () => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { PerfControllerContext } from '../../core/app_state';
 import { canPopPage } from '../../core/navigation';
@@ -243,6 +244,23 @@ describe('performance picker', () => {
     expect(screen.getByTestId('perf-mode-caption')).toHaveTextContent(
       'Effects show only the greeting — best for older phones.',
     );
+  });
+
+  test('each segment presses over a full finger', async () => {
+    await open(STUDENT);
+    for (const mode of ['auto', 'smooth', 'full']) {
+      const label = screen.getByTestId(`perf-mode-${mode}-label`);
+      const press = screen.getByTestId(`perf-mode-${mode}`);
+      // The press surface is as tall as its content: the padding round the label and the label's line.
+      const pads = press
+        .findAll((n) => typeof n.type === 'string')
+        .map((n) => (StyleSheet.flatten(n.props.style) as ViewStyle | undefined)?.paddingVertical)
+        .filter((v) => typeof v === 'number');
+      expect(pads).toHaveLength(1);
+      const pad = pads[0]!;
+      const line = (StyleSheet.flatten(label.props.style) as TextStyle).lineHeight!;
+      expect(2 * pad + line).toBeGreaterThanOrEqual(48);
+    }
   });
 
   test('tapping the selected segment changes nothing', async () => {

@@ -5,7 +5,7 @@ import { usePerf } from '../../core/app_state';
 import { useV4 } from '../../core/v4/palette';
 import { isPerfMode, type DeviceTier, type PerfMode } from '../../core/v4/perf_controller';
 import { renderIcon, type V4IconName } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 
 export const SMOOTH_CAPTION = 'Effects show only the greeting — best for older phones.';
 
@@ -23,6 +23,8 @@ const SEGMENTS: readonly { mode: PerfMode; label: string; icon: V4IconName }[] =
 ];
 
 const NARROW_WIDTH = 400;
+// Paper's padding above and below a segment's label.
+const SEGMENT_PAD = 9;
 
 /** How much animation the app shows: Auto, Smooth or Full, stored as "perf_mode". */
 export function PerfModePicker() {
@@ -46,8 +48,9 @@ export function PerfModePicker() {
             width < NARROW_WIDTH
               ? undefined
               : ({ color }: { color: string }) => renderIcon(s.icon, 16, color),
-          // The segment presses over its content only: a taller line makes it 48 tall.
-          labelStyle: { fontSize: 13, lineHeight: 24 },
+          // The segment presses over its content only (9 above and below the label): a taller line
+          // makes it a finger tall.
+          labelStyle: { fontSize: 13, lineHeight: TOUCH_MIN - 2 * SEGMENT_PAD },
           showSelectedCheck: false,
           checkedColor: p.accent,
           testID: `perf-mode-${s.mode}`,

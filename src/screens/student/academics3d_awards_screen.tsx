@@ -19,6 +19,7 @@ import {
 } from './academics3d/awards_readers';
 import { Card, Hero, PopIn, SectionTitle } from './academics3d/awards_parts';
 import { Academics3dAwardsState } from './academics3d/awards_state';
+import { FitText } from '../../core/v4/ui/fit_text';
 import { interStyles } from '../../core/v4/ui/inter_styles';
 
 export interface Academics3dAwardsScreenProps {
@@ -73,9 +74,10 @@ export function Academics3dAwardsScreen({ studentId, childName }: Academics3dAwa
         <View style={styles.tiles}>
           {tiles.map(([value, label]) => (
             <View key={label} style={styles.tile} testID={`awards-stat-${label}`}>
-              <Text style={styles.tileValue} numberOfLines={1} adjustsFontSizeToFit>
+              {/* A long count shrinks (not below 0.85 of its size) and only then ends in an ellipsis. */}
+              <FitText style={styles.tileValue} testID={`awards-stat-${label}-value`}>
                 {value}
-              </Text>
+              </FitText>
               <Text style={styles.tileLabel}>{label}</Text>
             </View>
           ))}

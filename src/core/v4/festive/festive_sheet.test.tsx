@@ -53,7 +53,9 @@ describe('showFestiveSheet', () => {
 
   test('a hero that fails to load gives way to the accent gradient, without the emoji', async () => {
     await open({ effect: 'diwali', look: { hero: 'diwali' } });
-    fireEvent(screen.getByTestId('festival-sheet-hero'), 'error');
+    fireEvent(screen.getByTestId('festival-sheet-hero'), 'error', {
+      nativeEvent: { error: 'decode failed' },
+    });
     expect(screen.getByTestId('festival-sheet-gradient')).toBeTruthy();
     expect(screen.queryByTestId('festival-sheet-hero')).toBeNull();
     expect(screen.getByTestId('festival-sheet-gradient')).not.toHaveTextContent('🪔');

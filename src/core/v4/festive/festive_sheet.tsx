@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { CachedImage } from '../../../platform/cached_image';
 import { useV4 } from '../palette';
 import { PrimaryButton, showV4Sheet, useV4SheetClose } from '../ui';
 import { gradientStyle, textStyle } from '../ui/kit_style';
@@ -30,10 +31,8 @@ function FestiveSheetBody({ spec, name, nowMs }: { spec: FestiveSpec; name: stri
     >
       {hero !== null && !heroFailed ? (
         <View style={box}>
-          <Image
+          <CachedImage
             source={hero}
-            resizeMode="cover"
-            resizeMethod="resize"
             onError={() => setHeroFailed(true)}
             style={{ width: '100%', height: '100%' }}
             testID="festival-sheet-hero"

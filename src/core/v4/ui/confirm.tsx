@@ -19,8 +19,8 @@ interface ConfirmDialogProps {
   onGone: () => void;
 }
 
-// Paper's buttons draw 40 high; the dialog's answers press over a full finger.
-const PRESS_BOX = { minHeight: TOUCH_MIN };
+// Paper's buttons draw 40 high, a short label's narrower; the dialog's answers press over a full finger.
+const PRESS_BOX = { minHeight: TOUCH_MIN, minWidth: TOUCH_MIN };
 
 function ConfirmDialog({
   title,

@@ -1,8 +1,8 @@
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { closeTopOverlayOnEscape } from '../../../platform/escape_key';
+import { closeTopOverlay, closeTopOverlayOnEscape } from '../../../platform/escape_key';
 import { holdFocus } from '../../../platform/focus_hold';
 import { ChangeNotifier } from '../../change_notifier';
 import { useListenable } from '../../use_listenable';
@@ -24,6 +24,8 @@ class OverlayStore extends ChangeNotifier {
   // Entries that have not given their result yet; one closing (fading out) no longer counts.
   private _open = new Set<number>();
   private _snack: ReactNode = null;
+  // An overlay's own answer to the browser's Back, where a tap outside it does something else.
+  private _backs = new Map<number, () => void>();
   private _nextId = 1;
   private _hosts = 0;
 
@@ -73,11 +75,27 @@ class OverlayStore extends ChangeNotifier {
     if (this._open.delete(id)) this.notifyListeners();
   }
 
+  /** Sets (or with null clears) how the overlay `id` answers the browser's Back. */
+  setBack(id: number, back: (() => void) | null): void {
+    if (back === null) this._backs.delete(id);
+    else this._backs.set(id, back);
+  }
+
+  /** Hands Back to the top open overlay when it answers Back itself; false when it does not. */
+  backTop(): boolean {
+    const top = this.topOpenId;
+    const back = top === null ? undefined : this._backs.get(top);
+    if (back === undefined) return false;
+    back();
+    return true;
+  }
+
   remove(id: number): void {
     const next = this._entries.filter((e) => e.id !== id);
     if (next.length === this._entries.length) return;
     this._entries = next;
     this._open.delete(id);
+    this._backs.delete(id);
     this.notifyListeners();
   }
 
@@ -134,13 +152,37 @@ export function openOverlay<T>(
   });
 }
 
+/**
+ * The browser's Back (or Escape) on the top sheet or dialog: its own answer to Back where it has
+ * one, else a tap outside it.
+ */
+export function backOnTopOverlay(): boolean {
+  return overlayStore.backTop() || closeTopOverlay();
+}
+
+const OverlayIdContext = createContext<number | null>(null);
+
+/**
+ * Inside an overlay that a tap outside does not close but the device's Back does (Paper's
+ * `dismissableBackButton`): the browser's Back and Escape call `back` too. Null leaves them to the
+ * tap outside.
+ */
+export function useOverlayBack(back: (() => void) | null): void {
+  const id = useContext(OverlayIdContext);
+  useEffect(() => {
+    if (id === null || back === null) return;
+    overlayStore.setBack(id, back);
+    return () => overlayStore.setBack(id, null);
+  }, [id, back]);
+}
+
 /** One open overlay; the top one keeps the keyboard focus inside it until it closes. */
-function OverlayLayer({ node, holdsFocus }: { node: ReactNode; holdsFocus: boolean }) {
+function OverlayLayer({ id, node, holdsFocus }: { id: number; node: ReactNode; holdsFocus: boolean }) {
   const box = useRef<View>(null);
   useEffect(() => (holdsFocus ? holdFocus(box.current) : undefined), [holdsFocus]);
   return (
     <View ref={box} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {node}
+      <OverlayIdContext.Provider value={id}>{node}</OverlayIdContext.Provider>
     </View>
   );
 }
@@ -157,7 +199,7 @@ export function V4OverlayHost() {
   const insets = useContext(SafeAreaInsetsContext);
 
   useEffect(() => overlayStore.attachHost(), []);
-  useEffect(() => closeTopOverlayOnEscape(), []);
+  useEffect(() => closeTopOverlayOnEscape(backOnTopOverlay), []);
 
   const entries = store.entries;
   const snack = store.snack;
@@ -167,7 +209,7 @@ export function V4OverlayHost() {
   const layer = (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entries.map((e) => (
-        <OverlayLayer key={e.id} node={e.node} holdsFocus={e.id === top} />
+        <OverlayLayer key={e.id} id={e.id} node={e.node} holdsFocus={e.id === top} />
       ))}
       {snack}
     </View>

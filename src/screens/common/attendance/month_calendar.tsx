@@ -41,8 +41,24 @@ export interface MonthCalendarProps {
   testID?: string;
 }
 
-const CELL_HEIGHT = 44;
+// Each day presses over a full finger.
+const CELL_HEIGHT = TOUCH_MIN;
 export const DAY_CIRCLE = 36;
+
+/** Seven day cells a finger wide. */
+export const GRID_MIN_WIDTH = 7 * TOUCH_MIN;
+
+/**
+ * The side padding of a page and of the card that holds a month grid, at a window's width: 16 each
+ * where the grid gets GRID_MIN_WIDTH anyway; on a narrower phone less (the page keeps at least 8),
+ * so the day cells stay a finger wide.
+ */
+export function gridInsets(windowWidth: number, cardBorder = 1): { page: number; card: number } {
+  const side = (windowWidth - GRID_MIN_WIDTH) / 2 - cardBorder;
+  if (side >= 32) return { page: 16, card: 16 };
+  const page = Math.max(8, Math.floor(side / 2));
+  return { page, card: Math.max(0, Math.floor(side - page)) };
+}
 const SWIPE_DISTANCE = 40;
 
 function clampDay(day: Date, first: Date, last: Date): Date {

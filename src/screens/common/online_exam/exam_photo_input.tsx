@@ -3,7 +3,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { useV4 } from '../../../core/v4/palette';
 import { renderIcon, showV4Sheet, type V4Icon } from '../../../core/v4/ui';
-import { textStyle } from '../../../core/v4/ui/kit_style';
+import { ICON_BUTTON_TOUCH, textStyle, TOUCH_MIN } from '../../../core/v4/ui/kit_style';
 import type { PhotoSource, PickedFile } from '../../../platform/pickers';
 import { photoPath } from './exam_answers';
 import { isImage, type ExamQuestion } from './exam_take_readers';
@@ -41,6 +41,7 @@ export function SubjectiveInput({
           mode="outlined"
           icon="paperclip"
           onPress={() => onPickPhoto(question.id)}
+          contentStyle={{ minHeight: TOUCH_MIN }}
           testID={`exam-attach-${question.id}`}
         >
           {photo ? 'Replace photo' : 'Attach photo / PDF'}
@@ -49,6 +50,7 @@ export function SubjectiveInput({
           <IconButton
             icon="close"
             iconColor="#C62828"
+            {...ICON_BUTTON_TOUCH}
             accessibilityLabel="Remove"
             onPress={() => state.setPhoto(question.id, null)}
             testID={`exam-remove-photo-${question.id}`}

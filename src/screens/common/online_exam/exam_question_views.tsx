@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, ProgressBar, RadioButton } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
 import { withOpacity } from '../../../core/v4/color';
 import { useV4 } from '../../../core/v4/palette';
-import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
+import { renderIcon, textStyle, TOUCH_MIN, WHITE } from '../../../core/v4/ui/kit_style';
 import { SubjectiveInput, TILE_GREY } from './exam_photo_input';
 import { TILE_MS, useTimedSwitch } from './exam_motion';
 import { marksLabel, stripHtml, typeLabel, type ExamQuestion } from './exam_take_readers';
@@ -14,6 +14,7 @@ import type { OnlineExamTakeState } from './online_exam_take_state';
 export const SUBMIT_GREEN = '#2E7D32';
 const NEAR_BLACK = '#1F2937';
 const TILE_BORDER = '#E5E7EB';
+const NAV_TILE = 36;
 
 /** "3 of 10 answered" over a thin bar. */
 export function ProgressLine({ state }: { state: OnlineExamTakeState }) {
@@ -58,17 +59,21 @@ export function NavigatorStrip({
             onPress={() => onGo(i)}
             accessibilityRole="button"
             accessibilityLabel={`Question ${i + 1}`}
-            testID={`exam-nav-${i}`}
-            style={[
-              styles.navTile,
-              {
-                backgroundColor: answered ? p.accent : WHITE,
-                borderColor: current ? p.accent : '#E0E0E0',
-                borderWidth: current ? 2 : 1,
-              },
-            ]}
+            style={styles.navPress}
           >
-            <Text style={textStyle(p, 13, '700', answered ? WHITE : NEAR_BLACK)}>{String(i + 1)}</Text>
+            <View
+              style={[
+                styles.navTile,
+                {
+                  backgroundColor: answered ? p.accent : WHITE,
+                  borderColor: current ? p.accent : '#E0E0E0',
+                  borderWidth: current ? 2 : 1,
+                },
+              ]}
+              testID={`exam-nav-${i}`}
+            >
+              <Text style={textStyle(p, 13, '700', answered ? WHITE : NEAR_BLACK)}>{String(i + 1)}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -127,6 +132,11 @@ export function QuestionCard({
   );
 }
 
+function markIcon(multi: boolean, selected: boolean) {
+  if (multi) return selected ? 'checkbox-marked' : 'checkbox-blank-outline';
+  return selected ? 'radiobox-marked' : 'radiobox-blank';
+}
+
 function OptionTile({
   label,
   multi,
@@ -158,22 +168,10 @@ function OptionTile({
       style={{ marginBottom: 8 }}
     >
       <Animated.View style={[styles.option, look]} testID={`${testID}-tile`}>
-        {multi ? (
-          <Checkbox.Android
-            onPress={onPress}
-            status={selected ? 'checked' : 'unchecked'}
-            color={markColor}
-            uncheckedColor={markColor}
-          />
-        ) : (
-          <RadioButton.Android
-            onPress={onPress}
-            value="x"
-            status={selected ? 'checked' : 'unchecked'}
-            color={markColor}
-            uncheckedColor={markColor}
-          />
-        )}
+        {/* Drawn, not pressable: the whole row is the finger's target. */}
+        <View style={styles.mark} testID={`${testID}-mark`}>
+          {renderIcon(markIcon(multi, selected), 22, markColor)}
+        </View>
         <Text style={[textStyle(p, 14.5, selected ? '600' : '400', p.text), { flex: 1 }]}>{label}</Text>
       </Animated.View>
     </Pressable>
@@ -203,8 +201,16 @@ function QuestionImage({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
-  navTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  // Each tile presses over a full finger round its drawn 36.
+  strip: { flexDirection: 'row', paddingHorizontal: 12 - (TOUCH_MIN - NAV_TILE) / 2 },
+  navPress: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+  navTile: {
+    width: NAV_TILE,
+    height: NAV_TILE,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: {
     backgroundColor: WHITE,
     borderRadius: 16,
@@ -220,6 +226,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   number: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   pill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
+  mark: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

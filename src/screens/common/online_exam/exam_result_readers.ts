@@ -60,6 +60,12 @@ export function percentText(r: ExamResult): string {
   return `${pct.toFixed(1)}%`;
 }
 
+/** The score card as it is spoken: the score, the percentage and, with a pass mark, the verdict. */
+export function scoreLabel(r: ExamResult): string {
+  const verdict = r.passed === null ? '' : r.passed ? ', passed' : ', failed';
+  return `Score ${trimTenth(r.netMarks)} out of ${trimTenth(r.totalMarks)}, ${percentText(r)}${verdict}`;
+}
+
 export const PASS_GREEN = '#2E7D32';
 export const FAIL_RED = '#C62828';
 

@@ -13,10 +13,10 @@ import Animated, {
 import { withOpacity } from '../../../core/v4/color';
 import { useV4 } from '../../../core/v4/palette';
 import { renderIcon } from '../../../core/v4/ui';
-import { textStyle, WHITE } from '../../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN, WHITE } from '../../../core/v4/ui/kit_style';
 import { EASE_OUT, holdPagerSnap, PAGE_MS, scrollPager } from './exam_motion';
 import { NavigatorStrip, ProgressLine, QuestionCard, SUBMIT_GREEN } from './exam_question_views';
-import { fmtTime, pillColour } from './exam_take_readers';
+import { fmtTime, pillColour, timeLeftLabel } from './exam_take_readers';
 import type { OnlineExamTakeState } from './online_exam_take_state';
 
 /** The start view: what the attempt costs, and "Start Exam". */
@@ -53,7 +53,13 @@ export function TimerPill({ remaining, total }: { remaining: number; total: numb
   const p = useV4();
   const colour = pillColour(remaining, total);
   return (
-    <View style={[styles.pill, { backgroundColor: colour }]} testID="exam-clock" accessibilityLabel={colour}>
+    <View
+      style={[styles.pill, { backgroundColor: colour }]}
+      accessible
+      accessibilityRole="timer"
+      accessibilityLabel={timeLeftLabel(remaining, total)}
+      testID="exam-clock"
+    >
       {renderIcon('timer-outline', 16, WHITE)}
       <Text
         style={[textStyle(p, 13, '700', WHITE), { fontVariant: ['tabular-nums'], marginLeft: 4 }]}
@@ -64,6 +70,9 @@ export function TimerPill({ remaining, total }: { remaining: number; total: numb
     </View>
   );
 }
+
+// Paper's buttons draw 40 high; the bar's buttons press over a full finger.
+const PRESS_BOX = { minHeight: TOUCH_MIN };
 
 export interface LayoutProps {
   state: OnlineExamTakeState;
@@ -78,6 +87,7 @@ function SubmitButton({ onSubmit, testID }: { onSubmit: () => void; testID: stri
       icon="check-circle"
       buttonColor={SUBMIT_GREEN}
       onPress={onSubmit}
+      contentStyle={PRESS_BOX}
       testID={testID}
     >
       Submit Exam
@@ -188,6 +198,7 @@ export function PagedView({ state, onSubmit, onPickPhoto }: LayoutProps) {
           icon="chevron-left"
           disabled={state.page === 0}
           onPress={() => go(state.page - 1)}
+          contentStyle={PRESS_BOX}
           testID="exam-prev"
         >
           Prev
@@ -197,7 +208,7 @@ export function PagedView({ state, onSubmit, onPickPhoto }: LayoutProps) {
             <Button
               mode="contained"
               icon="chevron-right"
-              contentStyle={{ flexDirection: 'row-reverse' }}
+              contentStyle={[PRESS_BOX, { flexDirection: 'row-reverse' }]}
               onPress={() => go(state.page + 1)}
               testID="exam-next"
             >

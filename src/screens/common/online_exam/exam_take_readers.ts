@@ -15,6 +15,23 @@ export function fmtTime(seconds: number): string {
   return h > 0 ? `${two(h)}:${two(m)}:${two(rest)}` : `${two(m)}:${two(rest)}`;
 }
 
+/**
+ * The clock as it is spoken, in words rather than digits and colours: "Time left: 2 minutes 5
+ * seconds"; an exam without a clock has no time limit.
+ */
+export function timeLeftLabel(remaining: number, total: number): string {
+  if (total <= 0) return 'No time limit';
+  const s = Math.max(0, Math.trunc(remaining));
+  const parts: string[] = [];
+  const add = (n: number, unit: string) => {
+    if (n > 0) parts.push(`${n} ${unit}${n === 1 ? '' : 's'}`);
+  };
+  add(Math.trunc(s / 3600), 'hour');
+  add(Math.trunc((s % 3600) / 60), 'minute');
+  add(s % 60, 'second');
+  return `Time left: ${parts.length > 0 ? parts.join(' ') : '0 seconds'}`;
+}
+
 export const PILL_GREEN = '#2E7D32';
 export const PILL_ORANGE = '#EF6C00';
 export const PILL_RED = '#C62828';

@@ -12,6 +12,7 @@ import { percentText, readResultReply, scoreColour, statusCardText, trimTenth } 
 import {
   clockSeconds,
   fmtTime,
+  timeLeftLabel,
   isImage,
   marksLabel,
   pillColour,
@@ -112,6 +113,19 @@ describe('exam clock', () => {
     [3661, '01:01:01'],
     [36000 * 3, '30:00:00'],
   ])('%i seconds read %s', (s, text) => expect(fmtTime(s)).toBe(text));
+
+  test.each([
+    [10, 600, 'Time left: 10 seconds'],
+    [61, 600, 'Time left: 1 minute 1 second'],
+    [600, 600, 'Time left: 10 minutes'],
+    [3725, 7200, 'Time left: 1 hour 2 minutes 5 seconds'],
+    [7200, 7200, 'Time left: 2 hours'],
+    [0, 600, 'Time left: 0 seconds'],
+    [-3, 600, 'Time left: 0 seconds'],
+    [0, 0, 'No time limit'],
+  ])('%i of %i seconds are spoken as %p', (remaining, total, label) =>
+    expect(timeLeftLabel(remaining, total)).toBe(label),
+  );
 
   test.each([
     [1, '1 question is unanswered.'],

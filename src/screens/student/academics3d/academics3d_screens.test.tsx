@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { FIT_MIN_SCALE } from '../../../core/v4/ui/fit_text';
 import { fakeWebViews } from '../../../platform/testing/fake_web_view';
 import {
   account,
@@ -157,6 +158,22 @@ describe('awards screen', () => {
     expect(screen.getByText('4')).toBeTruthy();
     expect(screen.getByText('•  Finish a mission')).toBeTruthy();
     expect(screen.queryByText('Badges')).toBeNull();
+  });
+
+  test('a long count shrinks to fit its tile (not below the kit floor), and only then ends in an ellipsis', async () => {
+    const counts = { missions: 123456789012, stars: 9876543210, gold: 1, silver: 2, bronze: 3 };
+    await open(<Academics3dAwardsScreen />, () => json({ status: true, data: { ...DATA, counts } }));
+    await settle(1000);
+    for (const label of ['Missions', 'Stars', 'Gold', 'Silver', 'Bronze']) {
+      const value = screen.getByTestId(`awards-stat-${label}-value`);
+      expect(value.props).toMatchObject({
+        numberOfLines: 1,
+        adjustsFontSizeToFit: true,
+        ellipsizeMode: 'tail',
+      });
+      expect(value.props.minimumFontScale).toBeGreaterThanOrEqual(FIT_MIN_SCALE);
+    }
+    expect(screen.getByTestId('awards-stat-Missions-value')).toHaveTextContent('123456789012');
   });
 
   test('a parent asks for the child by id, and the texts speak of the child', async () => {
