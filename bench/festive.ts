@@ -282,6 +282,9 @@ async function dashboardFrames(
   await page.getByTestId('dashboard-content').last().waitFor({ timeout: 60_000 });
   const ok = page.getByTestId('reward-dialog-ok');
   if (await ok.isVisible().catch(() => false)) await ok.click();
+  // A phone's CPU: Chromium's main thread slowed four times, once the dashboard is up.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.waitForTimeout(1000);
   const gaps = (await page.evaluate(`window.__measure(${seconds * 1000})`)) as number[];
   // The festival run must really have painted: its canvas exists and holds ink.
@@ -299,43 +302,76 @@ async function dashboardFrames(
   return { fps: (gaps.length * 1000) / total, p95: quantile(sorted, 0.95) };
 }
 
-/** The overlay on the dashboard in headless Chromium (412 × 915, scale 2) against the same page without it. */
+/** How many times slower Chromium's CPU runs in the browser figures. */
+const CPU_SLOWDOWN = 4;
+/** Festivals measured in the browser at each tier: the heaviest of the raster run. */
+const BROWSER_HEAVIEST = 3;
+
+/**
+ * The overlay on the dashboard in headless Chromium (412 × 915, scale 2, CPU slowed four
+ * times), the tier set by the hardware hints a phone of that tier gives, against the same
+ * page without a festival: the ratio of their frame rates.
+ */
 export async function runFestiveBrowserBench(
-  worst: ReadonlyMap<FxTier, string>,
-  seconds = 10,
+  heaviest: ReadonlyMap<FxTier, readonly string[]>,
+  seconds = Number(process.env.BENCH_FX_SECONDS ?? 8),
 ): Promise<void> {
   const stack = await startStack();
   try {
-    console.log(`festival overlay on the dashboard, headless Chromium 412x915 @2x, ${seconds} s each:`);
+    console.log(
+      `festival overlay on the dashboard, headless Chromium 412x915 @2x, CPU slowed ${CPU_SLOWDOWN}x,` +
+        ` ${seconds} s each, the ${BROWSER_HEAVIEST} heaviest festivals of each tier against none:`,
+    );
     for (const tier of TIERS) {
-      const effect = worst.get(tier) ?? 'diwali';
       const base = await dashboardFrames(stack, tier, null, seconds);
-      const fx = await dashboardFrames(stack, tier, effect, seconds);
-      console.log(
-        `  ${tier.padEnd(8)} "${effect}": ${fx.fps.toFixed(1)} fps, p95 ${fx.p95.toFixed(1)} ms` +
-          ` | none: ${base.fps.toFixed(1)} fps, p95 ${base.p95.toFixed(1)} ms` +
-          ` | ratio fps ${(fx.fps / base.fps).toFixed(2)}, p95 ${(fx.p95 / base.p95).toFixed(2)}`,
-      );
+      console.log(`  ${tier.padEnd(8)} none: ${base.fps.toFixed(1)} fps, p95 ${base.p95.toFixed(1)} ms`);
+      for (const effect of heaviest.get(tier) ?? []) {
+        const fx = await dashboardFrames(stack, tier, effect, seconds);
+        console.log(
+          `    ${`"${effect}"`.padEnd(22)} ${fx.fps.toFixed(1)} fps, p95 ${fx.p95.toFixed(1)} ms` +
+            ` | ratio fps ${(fx.fps / base.fps).toFixed(2)}, p95 ${(fx.p95 / base.p95).toFixed(2)}`,
+        );
+      }
     }
   } finally {
     await stack.close();
   }
 }
 
+/** The festivals of each tier with the costliest CPU frames (p95) of a raster run, costliest first. */
+export function heaviestFestivals(rows: readonly Row[], count = BROWSER_HEAVIEST): Map<FxTier, string[]> {
+  const heaviest = new Map<FxTier, string[]>();
+  for (const tier of TIERS) {
+    const list = rows.filter((r) => r.tier === tier).sort((a, b) => b.cpu.p95 - a.cpu.p95);
+    heaviest.set(
+      tier,
+      list.slice(0, count).map((r) => r.effect),
+    );
+  }
+  return heaviest;
+}
+
 /** Both festival figures of `npm run bench`. */
 export async function runFestiveBench(): Promise<void> {
   const rows = await runFestiveRasterBench();
-  const worst = new Map<FxTier, string>();
-  for (const tier of TIERS) {
-    const top = rows.filter((r) => r.tier === tier).sort((a, b) => b.cpu.p95 - a.cpu.p95)[0];
-    if (top) worst.set(tier, top.effect);
-  }
-  await runFestiveBrowserBench(worst);
+  await runFestiveBrowserBench(heaviestFestivals(rows));
+}
+
+/** `browser holi,diwali,onam` measures only the browser figures, for those festivals at every tier. */
+function namedFestivals(list: string): Map<FxTier, string[]> {
+  const names = list.split(',').filter((k) => k !== '');
+  return new Map(TIERS.map((tier) => [tier, names]));
 }
 
 if (require.main === module) {
-  const only = process.argv[2];
-  (only === 'raster' ? runFestiveRasterBench() : runFestiveBench()).catch((e) => {
+  const [only, names] = process.argv.slice(2);
+  const run =
+    only === 'raster'
+      ? runFestiveRasterBench()
+      : only === 'browser'
+        ? runFestiveBrowserBench(namedFestivals(names ?? 'diwali'))
+        : runFestiveBench();
+  run.catch((e) => {
     console.error(e);
     process.exit(1);
   });
