@@ -47,6 +47,10 @@ interface Row {
 
 /** Frames whose look is compared: one in the first second, one after it. */
 const LOOK_FRAMES = [30, 90];
+/** A kept path may differ from the plain calls by at most this much anywhere, in 1/255. */
+const LOOK_MAX = 16;
+// BENCH_FX_LOOK_PATHS=1 also compares a painter keeping each path alone (five times the look's work).
+const LOOK_BY_PATH = process.env.BENCH_FX_LOOK_PATHS === '1';
 
 function quantile(sorted: readonly number[], q: number): number {
   if (sorted.length === 0) return 0;
@@ -153,8 +157,11 @@ function printRows(title: string, rows: Row[], budgets = true): void {
           `  first second max ${ms(r.firstSecond)}  anchor ${ms(r.anchor)}` +
           `  p95/anchor ${(r.cpu.p95 / Math.max(r.anchor, 1e-3)).toFixed(2)}` +
           (r.look
-            ? `  look mean ${r.look.mean.toFixed(3)} max ${r.look.max}` +
-              ` (plain moved 1/32 px: max ${r.look.step.max})`
+            ? `  look mean ${r.look.mean.toFixed(3)} max ${r.look.max}${r.look.max > LOOK_MAX ? ' (over)' : ''}` +
+              ` (plain moved 1/32 px: max ${r.look.step.max})` +
+              Object.entries(r.look.byPath ?? {})
+                .map(([path, l]) => ` ${path} ${l.mean.toFixed(3)}/${l.max}`)
+                .join('')
             : ''),
       );
     }
@@ -206,6 +213,7 @@ export async function runFestiveRasterBench(
           tapEvery: TAP_EVERY,
           top: TOP,
           bottom: BOTTOM,
+          byPath: LOOK_BY_PATH,
         },
         node,
       );
@@ -223,8 +231,10 @@ export async function runFestiveRasterBench(
     `festivals on a CanvasKit CPU raster surface ${PIXELS.width}x${PIXELS.height}` +
       `${straight ? ' with straight alpha' : ''}, the device's set-up (tap every 0.1 s, from cold,` +
       ` ${FIRST_SECOND} + ${frames} frames, process CPU time, most draw calls first; look: frames` +
-      ` ${LOOK_FRAMES.join(' and ')} painted with kept stamps, recordings and sprites against the` +
-      ` plain calls, worst mean and max over 255):`,
+      ` ${LOOK_FRAMES.join(' and ')} painted with kept stamps, sprites, recordings and batches against the` +
+      ` plain calls, worst mean and max over 255, at most 1 and ${LOOK_MAX}` +
+      `${LOOK_BY_PATH ? ', then each path kept alone' : ''}; the painter prepares its stamps, sprite` +
+      ` sheets and recordings a bounded share a frame, counted in the frames):`,
     raster,
   );
   // The recording canvas keeps no recordings: its counts are the festival's plain calls.

@@ -91,6 +91,12 @@ const UNIT_EXTENT = 4;
 
 type Affine = [number, number, number, number, number, number];
 
+/** What the painter keeps from frame to frame in place of plain calls. */
+export type FxKept = 'stamps' | 'sprites' | 'recordings' | 'batches';
+export const FX_KEPT: readonly FxKept[] = ['stamps', 'sprites', 'recordings', 'batches'];
+const ALL_KEPT: ReadonlySet<FxKept> = new Set(FX_KEPT);
+const NONE_KEPT: ReadonlySet<FxKept> = new Set();
+
 interface SoftDisc {
   readonly image: SkImage;
   /** The radius in pixels of the image's disc, its centre at (radius, radius). */
@@ -272,6 +278,7 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly levelClips: boolean[] = [];
   /** Draw calls issued since the last `begin`. */
   drawCalls = 0;
+  private readonly keeps: ReadonlySet<FxKept>;
 
   constructor(
     private readonly skia: Skia,
@@ -279,11 +286,12 @@ export class SkiaFxCanvas implements FxCanvas {
     /** The family of texts that name none; null for the platform's default. */
     private readonly family: string | null = null,
     /**
-     * False paints every call as it comes (soft discs as their gradients, no batches): the plain
-     * path that stamps and batches are held to.
+     * False paints every call as it comes (soft discs as their gradients, no batches, sprites
+     * or recordings): the plain path that the kept ones are held to. A set keeps only those named.
      */
-    private readonly keeps = true,
+    keeps: boolean | ReadonlySet<FxKept> = true,
   ) {
+    this.keeps = keeps === true ? ALL_KEPT : keeps === false ? NONE_KEPT : keeps;
     this.paint = skia.Paint();
     this.paint.setAntiAlias(true);
     this.layerPaint = skia.Paint();
@@ -530,7 +538,7 @@ export class SkiaFxCanvas implements FxCanvas {
   drawCached(key: string, scale: number, draw: (canvas: FxCanvas) => void): void {
     const e = UNIT_EXTENT * scale;
     let kept = this.recordings.get(key);
-    if (kept === undefined && this.newRecordings >= RECORDINGS_PER_FRAME) {
+    if (!this.keeps.has('recordings') || (kept === undefined && this.newRecordings >= RECORDINGS_PER_FRAME)) {
       // This frame has made its share: drawn as its calls now, recorded on a later frame.
       this.save();
       this.scale(scale, scale);
@@ -543,7 +551,7 @@ export class SkiaFxCanvas implements FxCanvas {
     if (kept === undefined) {
       this.newRecordings++;
       const recorder = (this.recorder ??= this.skia.PictureRecorder());
-      const inner = (this.recordingCanvas ??= new SkiaFxCanvas(this.skia, this.fonts, this.family));
+      const inner = (this.recordingCanvas ??= new SkiaFxCanvas(this.skia, this.fonts, this.family, this.keeps));
       const e = UNIT_EXTENT;
       inner.begin(recorder.beginRecording(this.skia.XYWHRect(-e, -e, 2 * e, 2 * e)));
       draw(inner);
@@ -563,7 +571,10 @@ export class SkiaFxCanvas implements FxCanvas {
     const [a, b, c, d, tx, ty] = this.m;
     const radius = Math.round((r * a) / DISC_RADIUS_STEP) * DISC_RADIUS_STEP;
     const upright = b === 0 && c === 0 && a > 0 && Math.abs(a - d) <= 1e-6 * a;
-    const sprites = upright && radius > 0 && radius <= DISC_SPRITE_MAX ? this.discSpritesOf(radius) : null;
+    const sprites =
+      this.keeps.has('sprites') && upright && radius > 0 && radius <= DISC_SPRITE_MAX
+        ? this.discSpritesOf(radius)
+        : null;
     // Asked with no discs (a festival before its first tap): the sheet is only prepared.
     if (discs.count === 0) return;
     this.flushBatches();
@@ -682,7 +693,8 @@ export class SkiaFxCanvas implements FxCanvas {
    * canvas is not stretched, so its width is the same in device pixels everywhere.
    */
   private batchable(paint: FxPaint, forceStroke = false): boolean {
-    if (!this.keeps || paint.shader !== null || paint.blur !== 0 || !paint.antiAlias) return false;
+    if (!this.keeps.has('batches') || paint.shader !== null || paint.blur !== 0 || !paint.antiAlias)
+      return false;
     if (paint.style === 'fill' && !forceStroke) return true;
     const [a, b, c, d] = this.m;
     return Math.abs(a - d) <= 1e-6 * Math.abs(a) + 1e-9 && Math.abs(b + c) <= 1e-6 * Math.abs(a) + 1e-9;
@@ -840,7 +852,7 @@ export class SkiaFxCanvas implements FxCanvas {
    * Only while the canvas is neither turned nor stretched; false when not stamped.
    */
   private stampSoftDisc(cx: number, cy: number, r: number, paint: FxPaint): boolean {
-    if (!this.keeps || paint.style !== 'fill' || paint.blur > 0) return false;
+    if (!this.keeps.has('stamps') || paint.style !== 'fill' || paint.blur > 0) return false;
     const color = fadeOutColor(paint.shader, cx, cy, r);
     if (color === null) return false;
     const [a, b, c, d, tx, ty] = this.m;
