@@ -49,8 +49,8 @@ interface Row {
 const LOOK_FRAMES = [30, 90];
 /** A kept path may differ from the plain calls by at most this much anywhere, in 1/255. */
 const LOOK_MAX = 16;
-// BENCH_FX_LOOK_PATHS=1 also compares a painter keeping each path alone (five times the look's work).
-const LOOK_BY_PATH = process.env.BENCH_FX_LOOK_PATHS === '1';
+// Each kept path is also compared alone; BENCH_FX_LOOK_PATHS=0 leaves that out (a third of the run).
+const LOOK_BY_PATH = process.env.BENCH_FX_LOOK_PATHS !== '0';
 
 function quantile(sorted: readonly number[], q: number): number {
   if (sorted.length === 0) return 0;

@@ -319,10 +319,10 @@ describe('soft discs on Skia', () => {
     return { max, inked };
   }
 
-  // 40 logical pixels at scale 2 is a whole stamp size; 45 is rounded to the nearest one.
+  // 40 logical pixels at scale 2 is a whole stamp size; 45.3 is rounded to the nearest pixel.
   test.each([
     ['upright, a whole stamp size', 0, 40, 3],
-    ['upright, a rounded stamp size', 0, 45, 8],
+    ['upright, a rounded stamp size', 0, 45.3, 3],
     ['turned: painted as a gradient', 0.7, 45, 1],
   ])('%s: the same pixels as the gradient', async (_name, turn, radius, tolerance) => {
     const { max, inked } = await paintBoth(turn, radius);
@@ -496,13 +496,13 @@ describe('figures of several calls, kept as recordings on Skia', () => {
 });
 
 test.each([
-  [3, 4],
-  [33, 34],
-  [90, 92],
-  [341, 336],
+  [0.3, 1],
+  [3.4, 3],
+  [33.5, 34],
+  [90.2, 90],
+  [341.4, 341],
 ])('a soft disc of radius %d pixels is stamped at %d', (r, stamp) => {
   expect(softDiscRadius(r)).toBe(stamp);
-  expect(Math.abs(softDiscRadius(r) - r)).toBeLessThanOrEqual(Math.max(1, 0.035 * r));
 });
 
 describe('many small discs of one radius, each its own colour', () => {
@@ -663,17 +663,22 @@ describe('figures of one colour gathered into one path on Skia', () => {
     expect(pixelDiff(kept.px, plain.px).max).toBeLessThanOrEqual(16);
   });
 
-  // Frames of festivals thick with small figures, sparks and kept recordings, on a small phone.
-  test.each(['confetti', 'autumn_leaves', 'bubbles', 'christmas', 'diwali'])(
-    '%s: within 1/255 on average of the plain calls, and nowhere further than the plain calls move when the frame shifts 1/32 pixel',
+  // Frames of festivals thick with small figures, sparks, puffs and kept recordings, on a small phone.
+  test.each(['confetti', 'autumn_leaves', 'bubbles', 'christmas', 'diwali', 'holi', 'onam'])(
+    '%s: within 1/255 on average of the plain calls; soft-disc stamps nowhere past 16/255',
     async (effect) => {
       const look = await festivalLookDiff(effect, {
         size: { width: 160, height: 320 },
         pixelRatio: 2.625,
         tier: 'high',
         frames: [20, 50],
+        byPath: true,
       });
       expect(look.mean).toBeLessThanOrEqual(1);
+      expect(look.byPath?.stamps?.max).toBeLessThanOrEqual(16);
+      // Sparks on sub-pixel steps, figures recorded at unit size and figures gathered in device
+      // pixels land some rims on other samples of the rasteriser: no further than the plain
+      // calls' own 1/32-pixel move.
       expect(look.max).toBeLessThanOrEqual(Math.max(16, look.step.max));
     },
   );

@@ -63,13 +63,12 @@ const DISC_SPRITE_MAX = 12;
 const SPRITE_ROWS_PER_FRAME = 2;
 
 /**
- * The radius in pixels of the image that stamps a soft disc of radius `r` pixels: rounded to
- * a step of about a sixteenth of it (at most 1 pixel below 32, 3 % off above), so that puffs
- * of nearly the same size share one image.
+ * The radius in pixels of the image that stamps a soft disc of radius `r` pixels: the nearest
+ * whole pixel. (Coarser steps let puffs of nearly one size share an image, but a fade a few
+ * per cent too wide or narrow shifts every pixel of a large puff.)
  */
 export function softDiscRadius(r: number): number {
-  const step = 2 ** Math.max(1, Math.floor(Math.log2(r / 16)));
-  return Math.max(step, Math.round(r / step) * step);
+  return Math.max(1, Math.round(r));
 }
 /** Past this many stamp images the unused ones are let go of at the end of a frame. */
 const SOFT_DISC_LIMIT = 48;
@@ -292,6 +291,10 @@ export class SkiaFxCanvas implements FxCanvas {
     keeps: boolean | ReadonlySet<FxKept> = true,
   ) {
     this.keeps = keeps === true ? ALL_KEPT : keeps === false ? NONE_KEPT : keeps;
+    // Without them the festival code draws figures and discs as their plain calls.
+    const self = this as { drawCached?: unknown; drawDiscs?: unknown };
+    if (!this.keeps.has('recordings')) self.drawCached = undefined;
+    if (!this.keeps.has('sprites')) self.drawDiscs = undefined;
     this.paint = skia.Paint();
     this.paint.setAntiAlias(true);
     this.layerPaint = skia.Paint();
@@ -538,7 +541,7 @@ export class SkiaFxCanvas implements FxCanvas {
   drawCached(key: string, scale: number, draw: (canvas: FxCanvas) => void): void {
     const e = UNIT_EXTENT * scale;
     let kept = this.recordings.get(key);
-    if (!this.keeps.has('recordings') || (kept === undefined && this.newRecordings >= RECORDINGS_PER_FRAME)) {
+    if (kept === undefined && this.newRecordings >= RECORDINGS_PER_FRAME) {
       // This frame has made its share: drawn as its calls now, recorded on a later frame.
       this.save();
       this.scale(scale, scale);
@@ -551,7 +554,12 @@ export class SkiaFxCanvas implements FxCanvas {
     if (kept === undefined) {
       this.newRecordings++;
       const recorder = (this.recorder ??= this.skia.PictureRecorder());
-      const inner = (this.recordingCanvas ??= new SkiaFxCanvas(this.skia, this.fonts, this.family, this.keeps));
+      const inner = (this.recordingCanvas ??= new SkiaFxCanvas(
+        this.skia,
+        this.fonts,
+        this.family,
+        this.keeps,
+      ));
       const e = UNIT_EXTENT;
       inner.begin(recorder.beginRecording(this.skia.XYWHRect(-e, -e, 2 * e, 2 * e)));
       draw(inner);
@@ -571,10 +579,7 @@ export class SkiaFxCanvas implements FxCanvas {
     const [a, b, c, d, tx, ty] = this.m;
     const radius = Math.round((r * a) / DISC_RADIUS_STEP) * DISC_RADIUS_STEP;
     const upright = b === 0 && c === 0 && a > 0 && Math.abs(a - d) <= 1e-6 * a;
-    const sprites =
-      this.keeps.has('sprites') && upright && radius > 0 && radius <= DISC_SPRITE_MAX
-        ? this.discSpritesOf(radius)
-        : null;
+    const sprites = upright && radius > 0 && radius <= DISC_SPRITE_MAX ? this.discSpritesOf(radius) : null;
     // Asked with no discs (a festival before its first tap): the sheet is only prepared.
     if (discs.count === 0) return;
     this.flushBatches();
