@@ -583,11 +583,21 @@ export class SkiaFxCanvas implements FxCanvas {
     // Asked with no discs (a festival before its first tap): the sheet is only prepared.
     if (discs.count === 0) return;
     this.flushBatches();
-    if (sprites === null || sprites.image === null) {
-      const paint = this.discFallback;
+    const paint = this.discFallback;
+    if (sprites === null) {
       for (let i = 0; i < discs.count; i++) {
         paint.color = discs.color[i]!;
         this.drawCircle(discs.x[i]!, discs.y[i]!, r, paint);
+      }
+      return;
+    }
+    if (sprites.image === null) {
+      // The few frames the sheet is still being drawn: plain circles, the least work a disc.
+      const canvas = this.c;
+      for (let i = 0; i < discs.count; i++) {
+        paint.color = discs.color[i]!;
+        this.drawCalls++;
+        canvas.drawCircle(discs.x[i]!, discs.y[i]!, r, this.apply(paint));
       }
       return;
     }
