@@ -138,6 +138,8 @@ function runFrames(effect: string, tier: FxTier, frames: number, paintFrame: Fra
 }
 
 const DRAW_BUDGET: Readonly<Record<FxTier, number>> = { high: 250, standard: 180, lite: 120 };
+/** CPU milliseconds a frame may take (p95); no frame of the first second more than three times it. */
+const CPU_BUDGET: Readonly<Partial<Record<FxTier, number>>> = { high: 8, lite: 4 };
 
 function printRows(title: string, rows: Row[], budgets = true): void {
   console.log(title);
@@ -163,6 +165,15 @@ function printRows(title: string, rows: Row[], budgets = true): void {
                 .map(([path, l]) => ` ${path} ${l.mean.toFixed(3)}/${l.max}`)
                 .join('')
             : ''),
+      );
+    }
+    const cpu = CPU_BUDGET[tier];
+    if (budgets && cpu !== undefined) {
+      const cold = list.filter((r) => r.firstSecond > 3 * cpu).length;
+      const looks = list.filter((r) => r.look !== undefined && r.look.max > LOOK_MAX).length;
+      console.log(
+        `    (${tier}: first second over ${3 * cpu} ms for ${cold} of ${list.length};` +
+          ` a look over ${LOOK_MAX}/255 for ${looks})`,
       );
     }
   }
