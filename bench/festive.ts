@@ -47,6 +47,10 @@ interface Row {
 
 /** Frames whose look is compared: one in the first second, one after it. */
 const LOOK_FRAMES = [30, 90];
+/** A kept path may differ from the plain calls by at most this much anywhere, in 1/255. */
+const LOOK_MAX = 16;
+// Each kept path is also compared alone; BENCH_FX_LOOK_PATHS=0 leaves that out (a third of the run).
+const LOOK_BY_PATH = process.env.BENCH_FX_LOOK_PATHS !== '0';
 
 function quantile(sorted: readonly number[], q: number): number {
   if (sorted.length === 0) return 0;
@@ -134,6 +138,8 @@ function runFrames(effect: string, tier: FxTier, frames: number, paintFrame: Fra
 }
 
 const DRAW_BUDGET: Readonly<Record<FxTier, number>> = { high: 250, standard: 180, lite: 120 };
+/** CPU milliseconds a frame may take (p95); no frame of the first second more than three times it. */
+const CPU_BUDGET: Readonly<Partial<Record<FxTier, number>>> = { high: 8, lite: 4 };
 
 function printRows(title: string, rows: Row[], budgets = true): void {
   console.log(title);
@@ -153,9 +159,21 @@ function printRows(title: string, rows: Row[], budgets = true): void {
           `  first second max ${ms(r.firstSecond)}  anchor ${ms(r.anchor)}` +
           `  p95/anchor ${(r.cpu.p95 / Math.max(r.anchor, 1e-3)).toFixed(2)}` +
           (r.look
-            ? `  look mean ${r.look.mean.toFixed(3)} max ${r.look.max}` +
-              ` (plain moved 1/32 px: max ${r.look.step.max})`
+            ? `  look mean ${r.look.mean.toFixed(3)} max ${r.look.max}${r.look.max > LOOK_MAX ? ' (over)' : ''}` +
+              ` (plain moved 1/32 px: max ${r.look.step.max})` +
+              Object.entries(r.look.byPath ?? {})
+                .map(([path, l]) => ` ${path} ${l.mean.toFixed(3)}/${l.max}`)
+                .join('')
             : ''),
+      );
+    }
+    const cpu = CPU_BUDGET[tier];
+    if (budgets && cpu !== undefined) {
+      const cold = list.filter((r) => r.firstSecond > 3 * cpu).length;
+      const looks = list.filter((r) => r.look !== undefined && r.look.max > LOOK_MAX).length;
+      console.log(
+        `    (${tier}: first second over ${3 * cpu} ms for ${cold} of ${list.length};` +
+          ` a look over ${LOOK_MAX}/255 for ${looks})`,
       );
     }
   }
@@ -206,6 +224,7 @@ export async function runFestiveRasterBench(
           tapEvery: TAP_EVERY,
           top: TOP,
           bottom: BOTTOM,
+          byPath: LOOK_BY_PATH,
         },
         node,
       );
@@ -223,8 +242,10 @@ export async function runFestiveRasterBench(
     `festivals on a CanvasKit CPU raster surface ${PIXELS.width}x${PIXELS.height}` +
       `${straight ? ' with straight alpha' : ''}, the device's set-up (tap every 0.1 s, from cold,` +
       ` ${FIRST_SECOND} + ${frames} frames, process CPU time, most draw calls first; look: frames` +
-      ` ${LOOK_FRAMES.join(' and ')} painted with kept stamps, recordings and sprites against the` +
-      ` plain calls, worst mean and max over 255):`,
+      ` ${LOOK_FRAMES.join(' and ')} painted with kept stamps, sprites, recordings and batches against the` +
+      ` plain calls, worst mean and max over 255, at most 1 and ${LOOK_MAX}` +
+      `${LOOK_BY_PATH ? ', then each path kept alone' : ''}; the painter prepares its stamps, sprite` +
+      ` sheets and recordings a bounded share a frame, counted in the frames):`,
     raster,
   );
   // The recording canvas keeps no recordings: its counts are the festival's plain calls.
@@ -282,6 +303,9 @@ async function dashboardFrames(
   await page.getByTestId('dashboard-content').last().waitFor({ timeout: 60_000 });
   const ok = page.getByTestId('reward-dialog-ok');
   if (await ok.isVisible().catch(() => false)) await ok.click();
+  // A phone's CPU: Chromium's main thread slowed four times, once the dashboard is up.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.waitForTimeout(1000);
   const gaps = (await page.evaluate(`window.__measure(${seconds * 1000})`)) as number[];
   // The festival run must really have painted: its canvas exists and holds ink.
@@ -299,43 +323,76 @@ async function dashboardFrames(
   return { fps: (gaps.length * 1000) / total, p95: quantile(sorted, 0.95) };
 }
 
-/** The overlay on the dashboard in headless Chromium (412 × 915, scale 2) against the same page without it. */
+/** How many times slower Chromium's CPU runs in the browser figures. */
+const CPU_SLOWDOWN = 4;
+/** Festivals measured in the browser at each tier: the heaviest of the raster run. */
+const BROWSER_HEAVIEST = 3;
+
+/**
+ * The overlay on the dashboard in headless Chromium (412 × 915, scale 2, CPU slowed four
+ * times), the tier set by the hardware hints a phone of that tier gives, against the same
+ * page without a festival: the ratio of their frame rates.
+ */
 export async function runFestiveBrowserBench(
-  worst: ReadonlyMap<FxTier, string>,
-  seconds = 10,
+  heaviest: ReadonlyMap<FxTier, readonly string[]>,
+  seconds = Number(process.env.BENCH_FX_SECONDS ?? 8),
 ): Promise<void> {
   const stack = await startStack();
   try {
-    console.log(`festival overlay on the dashboard, headless Chromium 412x915 @2x, ${seconds} s each:`);
+    console.log(
+      `festival overlay on the dashboard, headless Chromium 412x915 @2x, CPU slowed ${CPU_SLOWDOWN}x,` +
+        ` ${seconds} s each, the ${BROWSER_HEAVIEST} heaviest festivals of each tier against none:`,
+    );
     for (const tier of TIERS) {
-      const effect = worst.get(tier) ?? 'diwali';
       const base = await dashboardFrames(stack, tier, null, seconds);
-      const fx = await dashboardFrames(stack, tier, effect, seconds);
-      console.log(
-        `  ${tier.padEnd(8)} "${effect}": ${fx.fps.toFixed(1)} fps, p95 ${fx.p95.toFixed(1)} ms` +
-          ` | none: ${base.fps.toFixed(1)} fps, p95 ${base.p95.toFixed(1)} ms` +
-          ` | ratio fps ${(fx.fps / base.fps).toFixed(2)}, p95 ${(fx.p95 / base.p95).toFixed(2)}`,
-      );
+      console.log(`  ${tier.padEnd(8)} none: ${base.fps.toFixed(1)} fps, p95 ${base.p95.toFixed(1)} ms`);
+      for (const effect of heaviest.get(tier) ?? []) {
+        const fx = await dashboardFrames(stack, tier, effect, seconds);
+        console.log(
+          `    ${`"${effect}"`.padEnd(22)} ${fx.fps.toFixed(1)} fps, p95 ${fx.p95.toFixed(1)} ms` +
+            ` | ratio fps ${(fx.fps / base.fps).toFixed(2)}, p95 ${(fx.p95 / base.p95).toFixed(2)}`,
+        );
+      }
     }
   } finally {
     await stack.close();
   }
 }
 
+/** The festivals of each tier with the costliest CPU frames (p95) of a raster run, costliest first. */
+export function heaviestFestivals(rows: readonly Row[], count = BROWSER_HEAVIEST): Map<FxTier, string[]> {
+  const heaviest = new Map<FxTier, string[]>();
+  for (const tier of TIERS) {
+    const list = rows.filter((r) => r.tier === tier).sort((a, b) => b.cpu.p95 - a.cpu.p95);
+    heaviest.set(
+      tier,
+      list.slice(0, count).map((r) => r.effect),
+    );
+  }
+  return heaviest;
+}
+
 /** Both festival figures of `npm run bench`. */
 export async function runFestiveBench(): Promise<void> {
   const rows = await runFestiveRasterBench();
-  const worst = new Map<FxTier, string>();
-  for (const tier of TIERS) {
-    const top = rows.filter((r) => r.tier === tier).sort((a, b) => b.cpu.p95 - a.cpu.p95)[0];
-    if (top) worst.set(tier, top.effect);
-  }
-  await runFestiveBrowserBench(worst);
+  await runFestiveBrowserBench(heaviestFestivals(rows));
+}
+
+/** `browser holi,diwali,onam` measures only the browser figures, for those festivals at every tier. */
+function namedFestivals(list: string): Map<FxTier, string[]> {
+  const names = list.split(',').filter((k) => k !== '');
+  return new Map(TIERS.map((tier) => [tier, names]));
 }
 
 if (require.main === module) {
-  const only = process.argv[2];
-  (only === 'raster' ? runFestiveRasterBench() : runFestiveBench()).catch((e) => {
+  const [only, names] = process.argv.slice(2);
+  const run =
+    only === 'raster'
+      ? runFestiveRasterBench()
+      : only === 'browser'
+        ? runFestiveBrowserBench(namedFestivals(names ?? 'diwali'))
+        : runFestiveBench();
+  run.catch((e) => {
     console.error(e);
     process.exit(1);
   });

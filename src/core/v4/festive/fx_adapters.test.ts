@@ -19,7 +19,7 @@ import { FX_SHAPE_NAMES, FxShapes } from './particle_shapes';
 import { RecordingCanvas } from './recording_canvas';
 import { crescent, flame, glyphCache, text } from './scenes/scene_kit';
 import { recordFxFrame } from './fx_picture';
-import { SkiaFxCanvas, softDiscPixels, softDiscRadius } from './skia_fx_canvas';
+import { SkiaFxCanvas, softDiscPixels, softDiscRadius, softDiscRamp } from './skia_fx_canvas';
 import { loadNodeSkia } from './testing/canvaskit_skia';
 import { festivalLookDiff, pixelDiff } from './testing/look_diff';
 import { WebFxCanvas, type Web2DContext, type WebLayerFactory } from './web_fx_canvas';
@@ -319,10 +319,10 @@ describe('soft discs on Skia', () => {
     return { max, inked };
   }
 
-  // 40 logical pixels at scale 2 is a whole stamp size; 45 is rounded to the nearest one.
+  // 40 logical pixels at scale 2 is a whole stamp size; 45.3 is rounded to the nearest pixel.
   test.each([
     ['upright, a whole stamp size', 0, 40, 3],
-    ['upright, a rounded stamp size', 0, 45, 8],
+    ['upright, a rounded stamp size', 0, 45.3, 3],
     ['turned: painted as a gradient', 0.7, 45, 1],
   ])('%s: the same pixels as the gradient', async (_name, turn, radius, tolerance) => {
     const { max, inked } = await paintBoth(turn, radius);
@@ -331,7 +331,7 @@ describe('soft discs on Skia', () => {
   });
 
   test('a stamp is the premultiplied gradient: full colour in the middle, nothing at the rim', () => {
-    const px = softDiscPixels(withOpacity(rgb(0xff8000), 0.5), 16);
+    const px = softDiscPixels(withOpacity(rgb(0xff8000), 0.5), softDiscRamp(16)).slice();
     const at = (x: number, y: number) => Array.from(px.slice((y * 32 + x) * 4, (y * 32 + x) * 4 + 4));
     const middle = at(16, 16);
     expect(middle[3]).toBeGreaterThan(120);
@@ -348,7 +348,10 @@ describe('soft discs on Skia', () => {
       [5, 22],
       [26, 22],
     ] as const) {
-      expect(at(x, y)).toEqual([alpha, Math.round(0x80 * 0.5 * (1 - t)), 0, alpha]);
+      const [r, g, b, a] = at(x, y);
+      expect(Math.abs(r! - alpha)).toBeLessThanOrEqual(1);
+      expect(Math.abs(g! - 0x80 * 0.5 * (1 - t))).toBeLessThanOrEqual(1);
+      expect([b, a]).toEqual([0, r]);
     }
   });
 });
@@ -439,50 +442,67 @@ describe('figures of several calls, kept as recordings on Skia', () => {
     }
   }
 
-  test('one call a figure, within 1/255 on average and 16/255 anywhere of the plain calls', async () => {
+  /** The same frame painted `frames` times on one painter: the last one's pixels and draw calls of each. */
+  async function paintWith(paint: (adapter: SkiaFxCanvas) => void, keeps = true, frames = 1) {
     const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
-    const paintWith = (paint: (adapter: SkiaFxCanvas) => void, keeps = true) => {
-      const surface = premultipliedSurface(PX, PX);
-      if (!surface) throw new Error('no raster surface');
-      const adapter = new SkiaFxCanvas(skia, fonts, 'Inter', keeps);
-      const canvas = surface.getCanvas();
-      canvas.scale(1.75, 1.75);
+    const surface = premultipliedSurface(PX, PX);
+    if (!surface) throw new Error('no raster surface');
+    const adapter = new SkiaFxCanvas(skia, fonts, 'Inter', keeps);
+    const canvas = surface.getCanvas();
+    canvas.scale(1.75, 1.75);
+    const calls: number[] = [];
+    for (let i = 0; i < frames; i++) {
+      canvas.clear(skia.Color('transparent'));
       adapter.begin(canvas);
       paint(adapter);
       adapter.end();
-      surface.flush();
-      const px = surface
-        .makeImageSnapshot()
-        .readPixels(0, 0, { width: PX, height: PX, colorType: 4, alphaType: 2 }) as Uint8Array;
-      return { px, calls: adapter.drawCalls };
-    };
-    const kept = paintWith((a) => throwPops(a));
+      calls.push(adapter.drawCalls);
+    }
+    surface.flush();
+    const px = surface
+      .makeImageSnapshot()
+      .readPixels(0, 0, { width: PX, height: PX, colorType: 4, alphaType: 2 }) as Uint8Array;
+    return { px, calls };
+  }
+
+  async function plainPops() {
     // A call log keeps no recordings: the figures come as their plain calls.
     const log = new FxCallLog();
     throwPops(log);
-    const plain = paintWith((a) => log.replay(a), false);
-    expect(kept.calls).toBe(POPS.length);
-    expect(plain.calls).toBeGreaterThan(2.5 * POPS.length);
-    let max = 0;
-    let sum = 0;
-    for (let i = 0; i < kept.px.length; i++) {
-      const d = Math.abs((kept.px[i] ?? 0) - (plain.px[i] ?? 0));
-      max = Math.max(max, d);
-      sum += d;
-    }
-    expect(sum / kept.px.length).toBeLessThanOrEqual(1);
-    expect(max).toBeLessThanOrEqual(16);
+    return paintWith((a) => log.replay(a), false);
+  }
+
+  test('one call a figure once recorded, within 1/255 on average and 16/255 anywhere of the plain calls', async () => {
+    // A cold painter records six new figures a frame: the 24 are all kept by the fourth.
+    const kept = await paintWith((a) => throwPops(a), true, 4);
+    const plain = await plainPops();
+    expect(kept.calls.at(-1)).toBe(POPS.length);
+    expect(plain.calls[0]).toBeGreaterThan(2.5 * POPS.length);
+    const look = pixelDiff(kept.px, plain.px);
+    expect(look.mean).toBeLessThanOrEqual(1);
+    expect(look.max).toBeLessThanOrEqual(16);
+  });
+
+  test('a cold painter records a few figures a frame and draws the others as their calls', async () => {
+    const kept = await paintWith((a) => throwPops(a), true, 1);
+    const plain = await plainPops();
+    // Six recorded (one call each), the other eighteen as their calls.
+    expect(kept.calls[0]).toBeGreaterThan(6 + 18 * 2);
+    expect(pixelDiff(kept.px, plain.px).mean).toBeLessThanOrEqual(1);
+    const frames = await paintWith((a) => throwPops(a), true, 5);
+    expect(frames.calls[1]).toBeLessThan(frames.calls[0]!);
+    expect(frames.calls.slice(3)).toEqual([POPS.length, POPS.length]);
   });
 });
 
 test.each([
-  [3, 4],
-  [33, 34],
-  [90, 92],
-  [341, 336],
+  [0.3, 1],
+  [3.4, 3],
+  [33.5, 34],
+  [90.2, 90],
+  [341.4, 341],
 ])('a soft disc of radius %d pixels is stamped at %d', (r, stamp) => {
   expect(softDiscRadius(r)).toBe(stamp);
-  expect(Math.abs(softDiscRadius(r) - r)).toBeLessThanOrEqual(Math.max(1, 0.035 * r));
 });
 
 describe('many small discs of one radius, each its own colour', () => {
@@ -502,11 +522,16 @@ describe('many small discs of one radius, each its own colour', () => {
     return d;
   }
 
-  async function paint(draw: (canvas: FxCanvas) => void, keeps = true) {
+  /** Painted after `before` frames of the same painter (a festival's frames before its first tap: no discs). */
+  async function paint(draw: (canvas: FxCanvas) => void, keeps = true, before = 8) {
     const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
     const surface = premultipliedSurface(PX, PX);
     if (!surface) throw new Error('no raster surface');
     const adapter = new SkiaFxCanvas(skia, fonts, 'Inter', keeps);
+    for (let i = 0; i < before; i++)
+      recordFxFrame(skia, skia.PictureRecorder(), adapter, LOGICAL, DPR, (c) =>
+        drawDiscs(c, 2, fxDiscs()),
+      ).dispose();
     surface.getCanvas().drawPicture(recordFxFrame(skia, skia.PictureRecorder(), adapter, LOGICAL, DPR, draw));
     surface.flush();
     const px = surface
@@ -528,6 +553,14 @@ describe('many small discs of one radius, each its own colour', () => {
     expect(log.calls.slice(0, 3).map((c) => (c.args as [number, number, number, FxPaint])[3].color)).toEqual(
       COLORS.slice(0, 3),
     );
+  });
+
+  test('a cold painter draws circles while the sheet is drawn, two phase rows a frame, then one call', async () => {
+    const calls = [];
+    for (const before of [0, 6, 7, 8])
+      calls.push((await paint((c) => drawDiscs(c, 2, sparks()), true, before)).calls);
+    // One circle a disc until the eighth frame finishes the sheet.
+    expect(calls).toEqual([40, 40, 1, 1]);
   });
 
   test('one call on Skia, as far from the circles as the circles are from themselves moved by 1/32 pixel', async () => {
@@ -630,17 +663,22 @@ describe('figures of one colour gathered into one path on Skia', () => {
     expect(pixelDiff(kept.px, plain.px).max).toBeLessThanOrEqual(16);
   });
 
-  // Frames of festivals thick with small figures, sparks and kept recordings, on a small phone.
-  test.each(['confetti', 'autumn_leaves', 'bubbles', 'christmas', 'diwali'])(
-    '%s: within 1/255 on average of the plain calls, and nowhere further than the plain calls move when the frame shifts 1/32 pixel',
+  // Frames of festivals thick with small figures, sparks, puffs and kept recordings, on a small phone.
+  test.each(['confetti', 'autumn_leaves', 'bubbles', 'christmas', 'diwali', 'holi', 'onam'])(
+    '%s: within 1/255 on average of the plain calls; soft-disc stamps nowhere past 16/255',
     async (effect) => {
       const look = await festivalLookDiff(effect, {
         size: { width: 160, height: 320 },
         pixelRatio: 2.625,
         tier: 'high',
         frames: [20, 50],
+        byPath: true,
       });
       expect(look.mean).toBeLessThanOrEqual(1);
+      expect(look.byPath?.stamps?.max).toBeLessThanOrEqual(16);
+      // Sparks on sub-pixel steps, figures recorded at unit size and figures gathered in device
+      // pixels land some rims on other samples of the rasteriser: no further than the plain
+      // calls' own 1/32-pixel move.
       expect(look.max).toBeLessThanOrEqual(Math.max(16, look.step.max));
     },
   );

@@ -392,7 +392,8 @@ export interface FxCanvas {
   drawCached?(key: string, scale: number, draw: (canvas: FxCanvas) => void): void;
   /**
    * A painter that can draw many filled discs of one radius, each its own colour, in order, as
-   * one call. `drawDiscs` below falls back to one `drawCircle` each.
+   * one call; asked with none, it may prepare for them. `drawDiscs` below falls back to one
+   * `drawCircle` each.
    */
   drawDiscs?(r: number, discs: FxDiscs): void;
 }
@@ -413,7 +414,7 @@ const discPaint = FxPaint.fill();
 
 /** Draws the discs through the painter's batch when it has one, else one circle each. */
 export function drawDiscs(canvas: FxCanvas, r: number, discs: FxDiscs): void {
-  if (discs.count === 0) return;
+  // Even with none: the painter prepares its batch before the first ones come.
   if (canvas.drawDiscs !== undefined) {
     canvas.drawDiscs(r, discs);
     return;

@@ -12,6 +12,7 @@ import type {
   SkRect,
   SkRSXform,
   SkShader,
+  SkSurface,
   SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
@@ -58,24 +59,42 @@ const DISC_PHASES = 16;
 const DISC_RADIUS_STEP = 1 / 32;
 /** Past this radius in pixels a batch's discs are drawn as circles (the sprite sheet grows). */
 const DISC_SPRITE_MAX = 12;
+/** Phase rows of a sprite sheet drawn a frame (its discs are circles until the sheet is whole). */
+const SPRITE_ROWS_PER_FRAME = 2;
 
 /**
- * The radius in pixels of the image that stamps a soft disc of radius `r` pixels: rounded to
- * a step of about a sixteenth of it (at most 1 pixel below 32, 3 % off above), so that puffs
- * of nearly the same size share one image.
+ * The radius in pixels of the image that stamps a soft disc of radius `r` pixels: the nearest
+ * whole pixel. (Coarser steps let puffs of nearly one size share an image, but a fade a few
+ * per cent too wide or narrow shifts every pixel of a large puff.)
  */
 export function softDiscRadius(r: number): number {
-  const step = 2 ** Math.max(1, Math.floor(Math.log2(r / 16)));
-  return Math.max(step, Math.round(r / step) * step);
+  return Math.max(1, Math.round(r));
 }
 /** Past this many stamp images the unused ones are let go of at the end of a frame. */
 const SOFT_DISC_LIMIT = 48;
+/**
+ * Pixels of new stamps a frame may make (its first one whatever its size), so a festival's
+ * puffs are prepared over its first frames instead of all in one. A disc whose stamp waits is
+ * painted as its gradient when small, else shows from the frame its stamp is ready.
+ */
+const STAMP_PIXELS_PER_FRAME = 300_000;
+const PLAIN_DISC_PIXELS = 12_000;
+/** Fade ramps kept for the stamp sizes made last. */
+const RAMP_LIMIT = 16;
 /** The same for kept recordings of small figures. */
 const RECORDING_LIMIT = 384;
+/** New recordings a frame may make; past them a figure is drawn as its calls and recorded later. */
+const RECORDINGS_PER_FRAME = 6;
 /** A unit-size figure lies within this distance of its origin. */
 const UNIT_EXTENT = 4;
 
 type Affine = [number, number, number, number, number, number];
+
+/** What the painter keeps from frame to frame in place of plain calls. */
+export type FxKept = 'stamps' | 'sprites' | 'recordings' | 'batches';
+export const FX_KEPT: readonly FxKept[] = ['stamps', 'sprites', 'recordings', 'batches'];
+const ALL_KEPT: ReadonlySet<FxKept> = new Set(FX_KEPT);
+const NONE_KEPT: ReadonlySet<FxKept> = new Set();
 
 interface SoftDisc {
   readonly image: SkImage;
@@ -84,43 +103,63 @@ interface SoftDisc {
   frame: number;
 }
 
+/** Steps of a stamp's fade: finer than a byte of any colour's opacity. */
+const RAMP_STEPS = 1024;
+
 /**
- * The premultiplied pixels of a disc of radius `radius` fading linearly from `color` in the
- * centre to transparent at the rim: what a two-stop radial gradient paints.
+ * How far each pixel of a disc of radius `radius` lies along its fade, 0 at the rim to
+ * `RAMP_STEPS` in the centre: the same for every colour, so the discs of one size share it.
  */
-export function softDiscPixels(color: FxColor, radius: number): Uint8Array {
+export function softDiscRamp(radius: number): Uint16Array {
   const size = 2 * radius;
-  const px = new Uint8Array(size * size * 4);
-  const a0 = ((color >>> 24) & 0xff) / 255;
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
+  const ramp = new Uint16Array(size * size);
   // One quarter is computed and mirrored into the other three: the disc is symmetric.
   for (let y = 0; y < radius; y++) {
     const dy = y + 0.5 - radius;
+    const top = y * size;
+    const bottom = (size - 1 - y) * size;
     for (let x = 0; x < radius; x++) {
       const dx = x + 0.5 - radius;
       const t = Math.sqrt(dx * dx + dy * dy) / radius;
       if (t >= 1) continue;
-      const a = a0 * (1 - t);
-      const pr = Math.round(r * a);
-      const pg = Math.round(g * a);
-      const pb = Math.round(b * a);
-      const pa = Math.round(255 * a);
-      const top = 4 * y * size;
-      const bottom = 4 * (size - 1 - y) * size;
-      const left = 4 * x;
-      const right = 4 * (size - 1 - x);
-      for (const at of [top + left, top + right, bottom + left, bottom + right]) {
-        px[at] = pr;
-        px[at + 1] = pg;
-        px[at + 2] = pb;
-        px[at + 3] = pa;
-      }
+      const v = Math.round((1 - t) * RAMP_STEPS);
+      ramp[top + x] = v;
+      ramp[top + size - 1 - x] = v;
+      ramp[bottom + x] = v;
+      ramp[bottom + size - 1 - x] = v;
     }
   }
-  return px;
+  return ramp;
 }
+
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/**
+ * The premultiplied RGBA pixels of a disc fading linearly from `color` in the centre to
+ * transparent at the rim (what a two-stop radial gradient paints), from its size's ramp: one
+ * table look-up a pixel. The array is reused by the next call.
+ */
+export function softDiscPixels(color: FxColor, ramp: Uint16Array): Uint8Array {
+  const a0 = ((color >>> 24) & 0xff) / 255;
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  const table = new Uint32Array(RAMP_STEPS + 1);
+  for (let i = 1; i <= RAMP_STEPS; i++) {
+    const a = (a0 * i) / RAMP_STEPS;
+    const [p0, p1, p2, p3] = [Math.round(r * a), Math.round(g * a), Math.round(b * a), Math.round(255 * a)];
+    table[i] = littleEndian
+      ? (p3 * 0x1000000 + (p2 << 16) + (p1 << 8) + p0) >>> 0
+      : (p0 * 0x1000000 + (p1 << 16) + (p2 << 8) + p3) >>> 0;
+  }
+  if (scratch.length < ramp.length) scratch = new Uint32Array(ramp.length);
+  const px = scratch;
+  for (let i = 0; i < ramp.length; i++) px[i] = table[ramp[i]!]!;
+  return new Uint8Array(px.buffer, 0, 4 * ramp.length);
+}
+
+// One buffer for every stamp's pixels: the image takes a copy.
+let scratch = new Uint32Array(0);
 
 /** The colour of a radial gradient that fades one colour out from its centre; null for any other. */
 function overlapsAny(boxes: readonly number[], box: readonly number[]): boolean {
@@ -144,11 +183,17 @@ function fadeOutColor(s: FxShader | null, cx: number, cy: number, r: number): Fx
  * sprite tinted by a colour is the circle Skia would have drawn.
  */
 interface DiscSprites {
-  readonly image: SkImage;
+  /** Null while the sheet is being drawn on `surface`, `rows` phase rows so far. */
+  image: SkImage | null;
+  surface: SkSurface | null;
+  rows: number;
+  /** The frame that last drew rows. */
+  frame: number;
   /** The source rectangle of phase (px, py), at px + py · phases. */
   readonly cells: SkRect[];
   /** Pixels from a cell's top-left corner to the disc's centre at phase 0. */
   readonly centre: number;
+  readonly radius: number;
 }
 
 /**
@@ -217,10 +262,14 @@ export class SkiaFxCanvas implements FxCanvas {
   private m: Affine = [1, 0, 0, 1, 0, 0];
   private readonly stack: Affine[] = [];
   private readonly softDiscs = new Map<string, SoftDisc>();
+  private readonly ramps = new Map<number, Uint16Array>();
+  /** Pixels of stamps made in this frame. */
+  private stampPixels = 0;
   private readonly spritePaint: SkPaint;
   private readonly batchPaint: SkPaint;
   private readonly recordings = new Map<string, { picture: SkPicture; frame: number }>();
   private recorder: SkPictureRecorder | null = null;
+  private newRecordings = 0;
   private recordingCanvas: SkiaFxCanvas | null = null;
   private readonly discSprites = new Map<number, DiscSprites | null>();
   private readonly batches: FillBatch[] = [];
@@ -228,6 +277,7 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly levelClips: boolean[] = [];
   /** Draw calls issued since the last `begin`. */
   drawCalls = 0;
+  private readonly keeps: ReadonlySet<FxKept>;
 
   constructor(
     private readonly skia: Skia,
@@ -235,11 +285,16 @@ export class SkiaFxCanvas implements FxCanvas {
     /** The family of texts that name none; null for the platform's default. */
     private readonly family: string | null = null,
     /**
-     * False paints every call as it comes (soft discs as their gradients, no batches): the plain
-     * path that stamps and batches are held to.
+     * False paints every call as it comes (soft discs as their gradients, no batches, sprites
+     * or recordings): the plain path that the kept ones are held to. A set keeps only those named.
      */
-    private readonly keeps = true,
+    keeps: boolean | ReadonlySet<FxKept> = true,
   ) {
+    this.keeps = keeps === true ? ALL_KEPT : keeps === false ? NONE_KEPT : keeps;
+    // Without them the festival code draws figures and discs as their plain calls.
+    const self = this as { drawCached?: unknown; drawDiscs?: unknown };
+    if (!this.keeps.has('recordings')) self.drawCached = undefined;
+    if (!this.keeps.has('sprites')) self.drawDiscs = undefined;
     this.paint = skia.Paint();
     this.paint.setAntiAlias(true);
     this.layerPaint = skia.Paint();
@@ -257,6 +312,8 @@ export class SkiaFxCanvas implements FxCanvas {
     this.frame++;
     this.depth = 0;
     this.drawCalls = 0;
+    this.stampPixels = 0;
+    this.newRecordings = 0;
     const t = canvas.getTotalMatrix().get();
     this.m = [t[0]!, t[3]!, t[1]!, t[4]!, t[2]!, t[5]!];
     this.stack.length = 0;
@@ -483,12 +540,26 @@ export class SkiaFxCanvas implements FxCanvas {
 
   drawCached(key: string, scale: number, draw: (canvas: FxCanvas) => void): void {
     const e = UNIT_EXTENT * scale;
+    let kept = this.recordings.get(key);
+    if (kept === undefined && this.newRecordings >= RECORDINGS_PER_FRAME) {
+      // This frame has made its share: drawn as its calls now, recorded on a later frame.
+      this.save();
+      this.scale(scale, scale);
+      draw(this);
+      this.restore();
+      return;
+    }
     this.paintAmongBatches(-e, -e, e, e);
     this.drawCalls++;
-    let kept = this.recordings.get(key);
     if (kept === undefined) {
+      this.newRecordings++;
       const recorder = (this.recorder ??= this.skia.PictureRecorder());
-      const inner = (this.recordingCanvas ??= new SkiaFxCanvas(this.skia, this.fonts, this.family));
+      const inner = (this.recordingCanvas ??= new SkiaFxCanvas(
+        this.skia,
+        this.fonts,
+        this.family,
+        this.keeps,
+      ));
       const e = UNIT_EXTENT;
       inner.begin(recorder.beginRecording(this.skia.XYWHRect(-e, -e, 2 * e, 2 * e)));
       draw(inner);
@@ -505,16 +576,28 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   drawDiscs(r: number, discs: FxDiscs): void {
-    this.flushBatches();
     const [a, b, c, d, tx, ty] = this.m;
     const radius = Math.round((r * a) / DISC_RADIUS_STEP) * DISC_RADIUS_STEP;
     const upright = b === 0 && c === 0 && a > 0 && Math.abs(a - d) <= 1e-6 * a;
     const sprites = upright && radius > 0 && radius <= DISC_SPRITE_MAX ? this.discSpritesOf(radius) : null;
+    // Asked with no discs (a festival before its first tap): the sheet is only prepared.
+    if (discs.count === 0) return;
+    this.flushBatches();
+    const paint = this.discFallback;
     if (sprites === null) {
-      const paint = this.discFallback;
       for (let i = 0; i < discs.count; i++) {
         paint.color = discs.color[i]!;
         this.drawCircle(discs.x[i]!, discs.y[i]!, r, paint);
+      }
+      return;
+    }
+    if (sprites.image === null) {
+      // The few frames the sheet is still being drawn: plain circles, the least work a disc.
+      const canvas = this.c;
+      for (let i = 0; i < discs.count; i++) {
+        paint.color = discs.color[i]!;
+        this.drawCalls++;
+        canvas.drawCircle(discs.x[i]!, discs.y[i]!, r, this.apply(paint));
       }
       return;
     }
@@ -557,39 +640,57 @@ export class SkiaFxCanvas implements FxCanvas {
 
   private readonly discFallback = FxPaint.fill();
 
+  /**
+   * The sprite sheet of a radius, drawn a few phase rows a frame: until it is whole (its image
+   * null) the discs are drawn as circles.
+   */
   private discSpritesOf(radius: number): DiscSprites | null {
     const key = Math.round(radius / DISC_RADIUS_STEP);
-    const known = this.discSprites.get(key);
-    if (known !== undefined) return known;
-    const centre = Math.ceil(radius) + 1;
-    const cell = 2 * centre + 1;
-    const side = cell * DISC_PHASES;
-    const skia = this.skia;
-    const surface = skia.Surface.Make(side, side);
-    let sprites: DiscSprites | null = null;
-    if (surface !== null) {
-      const canvas = surface.getCanvas();
-      canvas.clear(skia.Color('transparent'));
-      const paint = skia.Paint();
-      paint.setAntiAlias(true);
-      paint.setColor(skia.Color('white'));
-      const cells: SkRect[] = [];
-      for (let py = 0; py < DISC_PHASES; py++) {
-        for (let px = 0; px < DISC_PHASES; px++) {
-          const x = px * cell;
-          const y = py * cell;
-          canvas.drawCircle(x + centre + px / DISC_PHASES, y + centre + py / DISC_PHASES, radius, paint);
-          cells.push(skia.XYWHRect(x, y, cell, cell));
-        }
-      }
-      surface.flush();
-      const snapshot = surface.makeImageSnapshot();
-      sprites = { image: snapshot.makeNonTextureImage() ?? snapshot, cells, centre };
-      surface.dispose();
+    let sprites = this.discSprites.get(key);
+    if (sprites === undefined) {
+      const centre = Math.ceil(radius) + 1;
+      const cell = 2 * centre + 1;
+      const surface = this.skia.Surface.Make(cell * DISC_PHASES, cell * DISC_PHASES);
+      sprites =
+        surface === null ? null : { image: null, surface, rows: 0, frame: -1, cells: [], centre, radius };
+      if (surface !== null) surface.getCanvas().clear(this.skia.Color('transparent'));
+      this.discSprites.set(key, sprites);
     }
-    this.discSprites.set(key, sprites);
+    if (sprites !== null && sprites.image === null && sprites.frame !== this.frame) {
+      sprites.frame = this.frame;
+      this.drawSpriteRows(sprites, SPRITE_ROWS_PER_FRAME);
+    }
     return sprites;
   }
+
+  private drawSpriteRows(sprites: DiscSprites, rows: number): void {
+    const skia = this.skia;
+    const surface = sprites.surface!;
+    const canvas = surface.getCanvas();
+    const paint = (this.spriteInk ??= skia.Paint());
+    paint.setAntiAlias(true);
+    paint.setColor(skia.Color('white'));
+    const { centre, radius, cells } = sprites;
+    const cell = 2 * centre + 1;
+    const end = Math.min(DISC_PHASES, sprites.rows + rows);
+    for (let py = sprites.rows; py < end; py++) {
+      for (let px = 0; px < DISC_PHASES; px++) {
+        const x = px * cell;
+        const y = py * cell;
+        canvas.drawCircle(x + centre + px / DISC_PHASES, y + centre + py / DISC_PHASES, radius, paint);
+        cells.push(skia.XYWHRect(x, y, cell, cell));
+      }
+    }
+    sprites.rows = end;
+    if (end < DISC_PHASES) return;
+    surface.flush();
+    const snapshot = surface.makeImageSnapshot();
+    sprites.image = snapshot.makeNonTextureImage() ?? snapshot;
+    sprites.surface = null;
+    surface.dispose();
+  }
+
+  private spriteInk: SkPaint | null = null;
 
   drawCircle(cx: number, cy: number, r: number, paint: FxPaint): void {
     if (this.batchable(paint)) {
@@ -607,7 +708,8 @@ export class SkiaFxCanvas implements FxCanvas {
    * canvas is not stretched, so its width is the same in device pixels everywhere.
    */
   private batchable(paint: FxPaint, forceStroke = false): boolean {
-    if (!this.keeps || paint.shader !== null || paint.blur !== 0 || !paint.antiAlias) return false;
+    if (!this.keeps.has('batches') || paint.shader !== null || paint.blur !== 0 || !paint.antiAlias)
+      return false;
     if (paint.style === 'fill' && !forceStroke) return true;
     const [a, b, c, d] = this.m;
     return Math.abs(a - d) <= 1e-6 * Math.abs(a) + 1e-9 && Math.abs(b + c) <= 1e-6 * Math.abs(a) + 1e-9;
@@ -765,7 +867,7 @@ export class SkiaFxCanvas implements FxCanvas {
    * Only while the canvas is neither turned nor stretched; false when not stamped.
    */
   private stampSoftDisc(cx: number, cy: number, r: number, paint: FxPaint): boolean {
-    if (!this.keeps || paint.style !== 'fill' || paint.blur > 0) return false;
+    if (!this.keeps.has('stamps') || paint.style !== 'fill' || paint.blur > 0) return false;
     const color = fadeOutColor(paint.shader, cx, cy, r);
     if (color === null) return false;
     const [a, b, c, d, tx, ty] = this.m;
@@ -773,6 +875,8 @@ export class SkiaFxCanvas implements FxCanvas {
     const radius = softDiscRadius(r * a);
     const disc = this.softDisc(color, radius);
     if (disc === null) return false;
+    // Waiting: a small disc is cheap to paint as it is; a large one shows once stamped.
+    if (disc === 'later') return 4 * radius * radius > PLAIN_DISC_PIXELS;
     const opacity = ((paint.color >>> 24) & 0xff) / 255;
     this.spritePaint.setAlphaf(opacity);
     // Back to whole pixels: the position is rounded where the canvas puts it.
@@ -791,14 +895,24 @@ export class SkiaFxCanvas implements FxCanvas {
     return true;
   }
 
-  private softDisc(color: FxColor, radius: number): SoftDisc | null {
+  /** The stamp of a disc; 'later' while it waits for a later frame's share of the preparation. */
+  private softDisc(color: FxColor, radius: number): SoftDisc | 'later' | null {
     const key = `${color >>> 0}|${radius}`;
     let disc = this.softDiscs.get(key);
     if (disc === undefined) {
       const size = 2 * radius;
+      const pixels = size * size;
+      if (this.stampPixels > 0 && this.stampPixels + pixels > STAMP_PIXELS_PER_FRAME) return 'later';
+      this.stampPixels += pixels;
+      let ramp = this.ramps.get(radius);
+      if (ramp === undefined) {
+        if (this.ramps.size >= RAMP_LIMIT) this.ramps.clear();
+        ramp = softDiscRamp(radius);
+        this.ramps.set(radius, ramp);
+      }
       const image = this.skia.Image.MakeImage(
         { width: size, height: size, colorType: COLOR_RGBA_8888, alphaType: ALPHA_PREMUL },
-        this.skia.Data.fromBytes(softDiscPixels(color, radius)),
+        this.skia.Data.fromBytes(softDiscPixels(color, ramp)),
         size * 4,
       );
       if (image === null) return null;

@@ -6,7 +6,7 @@ import { FxCallLog } from '../fx_call_log';
 import { fxBudgetFor, type FxTier } from '../fx_env';
 import { recordFxFrame } from '../fx_picture';
 import { FxRandom } from '../fx_random';
-import { SkiaFxCanvas } from '../skia_fx_canvas';
+import { FX_KEPT, type FxKept, SkiaFxCanvas } from '../skia_fx_canvas';
 import { type NodeSkia, loadNodeSkia } from './canvaskit_skia';
 
 /** How far a frame painted with the painter's kept stamps, recordings and sprites is from its plain calls. */
@@ -17,9 +17,13 @@ export interface LookDiff {
   readonly max: number;
 }
 
-/** The kept path's look, and the plain path's own step when its whole frame moves by 1/32 pixel. */
+/**
+ * The kept path's look, and the plain path's own step when its whole frame moves by 1/32 pixel;
+ * with `byPath`, also the look of a painter that keeps only that one path.
+ */
 export interface FestivalLook extends LookDiff {
   readonly step: LookDiff;
+  readonly byPath?: Readonly<Partial<Record<FxKept, LookDiff>>>;
 }
 
 export interface LookOptions {
@@ -32,6 +36,8 @@ export interface LookOptions {
   readonly tapEvery?: number;
   readonly top?: number;
   readonly bottom?: number;
+  /** Also compares a painter for each kept path alone. */
+  readonly byPath?: boolean;
 }
 
 const surfaces = new Map<string, SkSurface>();
@@ -86,6 +92,13 @@ export async function festivalLookDiff(
   };
   const a = run();
   const b = run();
+  // One painter and run of its own for each path alone: each is painted every frame too.
+  const alone = (o.byPath ? FX_KEPT : []).map((path) => ({
+    path,
+    engine: run(),
+    adapter: new SkiaFxCanvas(skia, fonts, 'Inter', new Set([path])),
+    look: { mean: 0, max: 0 },
+  }));
   const tapEvery = o.tapEvery ?? 6;
   const last = Math.max(...o.frames);
   const paintOn = (adapter: SkiaFxCanvas, paint: (canvas: FxCanvas, size: FxSize) => void, read: boolean) => {
@@ -101,7 +114,7 @@ export async function festivalLookDiff(
   let stepMean = 0;
   let stepMax = 0;
   for (let i = 0; i < last; i++) {
-    for (const engine of [a, b]) {
+    for (const engine of [a, b, ...alone.map((p) => p.engine)]) {
       if (i % tapEvery === 0)
         engine.burst(o.size.width * (0.2 + (0.6 * ((i * 7) % 10)) / 10), o.size.height * 0.55);
       engine.tick(1 / 60);
@@ -109,6 +122,9 @@ export async function festivalLookDiff(
     const compared = o.frames.includes(i + 1);
     // The kept painter paints every frame, so its stamps and recordings age as on a phone.
     const keptPx = paintOn(kept, (canvas, size) => a.paint(canvas, size, 1 / 60), compared);
+    const alonePx = alone.map((p) =>
+      paintOn(p.adapter, (canvas, size) => p.engine.paint(canvas, size, 1 / 60), compared),
+    );
     const log = new FxCallLog();
     b.paint(log, o.size, 1 / 60);
     if (keptPx === null) continue;
@@ -116,6 +132,10 @@ export async function festivalLookDiff(
     const d = pixelDiff(keptPx, plainPx);
     mean = Math.max(mean, d.mean);
     max = Math.max(max, d.max);
+    alone.forEach((p, k) => {
+      const e = pixelDiff(alonePx[k]!, plainPx);
+      p.look = { mean: Math.max(p.look.mean, e.mean), max: Math.max(p.look.max, e.max) };
+    });
     // The CPU rasteriser rounds edge rows to quarter pixels: a tiny move already steps a rim.
     const shift = 1 / 32 / o.pixelRatio;
     const movedPx = paintOn(
@@ -130,5 +150,6 @@ export async function festivalLookDiff(
     stepMean = Math.max(stepMean, s.mean);
     stepMax = Math.max(stepMax, s.max);
   }
-  return { mean, max, step: { mean: stepMean, max: stepMax } };
+  const byPath = o.byPath ? Object.fromEntries(alone.map((p) => [p.path, p.look])) : undefined;
+  return { mean, max, step: { mean: stepMean, max: stepMax }, ...(byPath ? { byPath } : {}) };
 }
