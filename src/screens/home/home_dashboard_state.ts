@@ -34,7 +34,7 @@ class DashboardReplyError extends Error {}
  * The Home tab's state: the last dashboard reply, the check-in's game profile
  * and the slider images, with the flags the page chooses its body by.
  * Results that arrive while the screen is not shown (before `attach`, after
- * `detach`) are dropped.
+ * `detach`), or after a newer load has started, are dropped.
  */
 export class HomeDashboardState extends ChangeNotifier {
   data: JsonMap | null = null;
@@ -51,6 +51,8 @@ export class HomeDashboardState extends ChangeNotifier {
   }
 
   private _shown = false;
+  // Loads overlap (a pull during a rotation reload): only the newest one's reply counts.
+  private _generation = 0;
 
   private get shown(): boolean {
     return this._shown && !this.disposed;
@@ -72,6 +74,8 @@ export class HomeDashboardState extends ChangeNotifier {
 
   /** The dashboard request and what it changes; does not wait for the sliders or the check-in. */
   load = async (): Promise<void> => {
+    const mine = ++this._generation;
+    const current = () => this.shown && mine === this._generation;
     const { api, isParent, studentId } = this.deps;
     api.setToken(this.deps.token());
     const path =
@@ -80,7 +84,7 @@ export class HomeDashboardState extends ChangeNotifier {
         : STUDENT_DASHBOARD_PATH;
     try {
       const body = (await api.get(path)).data;
-      if (!this.shown) return;
+      if (!current()) return;
       if (isOkEnvelope(body) && body.data !== undefined && body.data !== null) {
         const data: unknown = body.data;
         if (!isJsonObject(data)) throw new DashboardReplyError('dashboard data is not an object');
@@ -100,13 +104,14 @@ export class HomeDashboardState extends ChangeNotifier {
         if (!isParent) void this.gameCheckin();
       }
     } catch (e) {
-      if (e instanceof ApiError && e.status === 401 && this.shown) {
+      if (e instanceof ApiError && e.status === 401 && current()) {
         this.sessionExpired = true;
         this.changed();
       }
       // Every other failure leaves the page as it is; with no data yet it shows its error state.
     } finally {
-      if (this.shown) {
+      // A dropped reply leaves the flag to the newer load, which is still on its way.
+      if (current()) {
         this.loading = false;
         this.changed();
       }
@@ -129,9 +134,10 @@ export class HomeDashboardState extends ChangeNotifier {
   async loadSliders(): Promise<void> {
     const branchId = this.branchId;
     if (branchId === null) return;
+    const mine = this._generation;
     try {
       const body = (await this.deps.api.get(AppConfig.sliderImagesPath(branchId, this.classId))).data;
-      if (isOkEnvelope(body) && Array.isArray(body.data) && this.shown) {
+      if (isOkEnvelope(body) && Array.isArray(body.data) && this.shown && mine === this._generation) {
         this.slides = copy(body.data as unknown[]);
         this.changed();
       }
