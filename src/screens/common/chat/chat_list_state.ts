@@ -14,7 +14,8 @@ import {
 
 /**
  * The inbox. A load never shows the spinner again: the list, the empty panel or the error stays
- * until the reply lands, and overlapping loads apply in the order their replies arrive.
+ * until the reply lands. Of overlapping loads (a pull while the list is re-read after a thread
+ * closed) only the newest one's reply counts, so an older list never comes back over a newer one.
  */
 export class ChatListState extends ScreenLoadState {
   loading = true;
@@ -30,17 +31,18 @@ export class ChatListState extends ScreenLoadState {
   }
 
   async load(): Promise<void> {
+    const current = this.beginLoad();
     this.access.api.setToken(this.access.token);
     try {
       const reply = await this.access.api.get(CONVERSATIONS_PATH);
-      if (!this.isShown) return;
+      if (!current()) return;
       if (isOkEnvelope(reply.data)) {
         const data = reply.data.data;
         this.conversations = Array.isArray(data) ? data.filter(isJsonObject).map(readConversation) : [];
         this.error = null;
       }
     } catch (e) {
-      if (!this.isShown) return;
+      if (!current()) return;
       this.error = e ?? 'Error';
     }
     this.loading = false;
