@@ -45,7 +45,10 @@ export class ChatThreadState extends ScreenLoadState {
     await this.readThread(this._messageId);
   }
 
+  // The first read and a send's re-read may overlap: only the newest read's reply counts, so the
+  // first one landing late cannot take the message just sent off the screen.
   private async readThread(id: number): Promise<void> {
+    const current = this.beginLoad();
     this.access.api.setToken(this.access.token);
     let messages: ChatMessage[] | null = null;
     try {
@@ -53,7 +56,7 @@ export class ChatThreadState extends ScreenLoadState {
     } catch {
       // A failed read keeps what is shown; the composer stays usable.
     }
-    if (!this.isShown) return;
+    if (!current()) return;
     if (messages !== null) {
       this.messages = messages;
       this.revision++;
