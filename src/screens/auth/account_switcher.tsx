@@ -55,7 +55,7 @@ export function goToActiveHome(context: AuthScreenContext): void {
  * and opens its home in place of every page.
  */
 export async function performAccountSwitch(context: AuthScreenContext, account: Account): Promise<void> {
-  const { auth, appConfig } = context;
+  const { auth } = context;
   if (account.id === auth.activeAccountId) return;
   let active: Account | null;
   try {
@@ -65,7 +65,16 @@ export async function performAccountSwitch(context: AuthScreenContext, account: 
     active = auth.activeAccount;
   }
   if (!active || !context.isShown()) return;
-  if (active.baseUrl !== '') {
+  followActiveAccount(context, active);
+}
+
+/**
+ * After the active account changed (a switch, a logout): the configuration and branding move to
+ * its school when it names one, and its home (or the sign-in page) replaces every page.
+ */
+export function followActiveAccount(context: AuthScreenContext, active: Account | null): void {
+  const { appConfig } = context;
+  if (active && active.baseUrl !== '') {
     appConfig.setBaseUrl(active.baseUrl);
     appConfig.resetForNewServer();
     // The school's branding arrives while the new home builds.

@@ -24,7 +24,7 @@ import { KIT_RED, textStyle } from '../../core/v4/ui/kit_style';
 import { toIntOrNull, type Account } from '../../models/account';
 import type { AuthProvider } from '../../providers/auth_provider';
 import {
-  goToActiveHome,
+  followActiveAccount,
   showAccountSwitcher,
   useAuthScreenContext,
   type AuthScreenContext,
@@ -101,7 +101,7 @@ export async function confirmAndLogout(context: AuthScreenContext): Promise<void
     confirmLabel: 'Logout',
   });
   if (!yes || !context.isShown()) return;
-  const { auth, appConfig } = context;
+  const { auth } = context;
   let next: Account | null;
   try {
     next = await auth.logout();
@@ -110,12 +110,7 @@ export async function confirmAndLogout(context: AuthScreenContext): Promise<void
     next = auth.activeAccount;
   }
   if (!context.isShown()) return;
-  if (next && next.baseUrl !== '') {
-    appConfig.setBaseUrl(next.baseUrl);
-    appConfig.resetForNewServer();
-    void appConfig.fetchConfig();
-  }
-  if (context.isShown()) goToActiveHome(context);
+  followActiveAccount(context, next);
 }
 
 function ChildCard({ child }: { child: ChildEntry }) {
