@@ -352,15 +352,17 @@ export class AuthProvider extends ChangeNotifier {
     if (!account) throw new StateError('no account');
     this._activeId = account.id;
     this._applyActiveToApi();
+    let failedWrite: { error: unknown } | null = null;
     try {
       await this._save();
     } catch (e) {
-      this.notifyListeners();
-      throw e;
+      failedWrite = { error: e };
     }
+    // The switch holds for this run even when the store refused it: push follows the account in use.
     this._push.updateOrigin(account.baseUrl);
     await this._register();
     this.notifyListeners();
+    if (failedWrite) throw failedWrite.error;
     return account;
   }
 
