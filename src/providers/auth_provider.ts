@@ -1,6 +1,7 @@
 import { ApiError, hostOf, type ApiClient, type ApiErrorKind } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../core/envelope';
+import { textForm } from '../core/json_readers';
 import { Account, toIntOrNull, UserRole } from '../models/account';
 import type { DebugLog } from '../platform/debug_log';
 import type { SecureStoreApi } from '../platform/secure_store';
@@ -610,10 +611,4 @@ export class AuthProvider extends ChangeNotifier {
     this._loaded = true;
     for (const resolve of this._loadedWaiters.splice(0)) resolve();
   }
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
 }

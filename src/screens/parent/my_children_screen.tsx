@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { ApiError } from '../../core/api_client';
 import { useAppConfig, useAuth } from '../../core/app_state';
 import { isJsonObject } from '../../core/envelope';
+import { textForm } from '../../core/json_readers';
 import { pushPage } from '../../core/navigation';
 import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
@@ -35,18 +36,6 @@ import { RefreshScrollView } from '../../core/v4/ui/refresh';
 export const MY_CHILDREN_PATH = '/index.php/api_parent/my_children';
 export const CHILDREN_FAILED_TEXT = 'Could not load children.';
 
-function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object' && v !== null) {
-    try {
-      return JSON.stringify(v) ?? '';
-    } catch {
-      return '';
-    }
-  }
-  return String(v);
-}
-
 const present = (v: unknown) => v !== undefined && v !== null;
 
 /** One linked child as the list shows it. */
@@ -65,7 +54,7 @@ export function readChild(raw: unknown): ChildEntry {
   const name = present(c.fullname) ? textForm(c.fullname) : present(c.name) ? textForm(c.name) : 'Child';
   const subtitle = [c.class_name, c.section_name]
     .filter(present)
-    .map(textForm)
+    .map((v) => textForm(v))
     .filter((s) => s !== '')
     .join(' · ');
   const photo = present(c.photo) ? textForm(c.photo) : '';
