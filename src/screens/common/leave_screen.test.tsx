@@ -67,13 +67,19 @@ const CATEGORIES = [
   { id: 'x', name: 'Broken' },
 ];
 
-function route(opts: { history?: () => Response | null; post?: (req: SeenRequest) => Response } = {}): Route {
+function route(
+  opts: {
+    history?: () => Response | null;
+    post?: (req: SeenRequest) => Response;
+    categories?: () => Response | null;
+  } = {},
+): Route {
   return (req) => {
     const isHistory = req.path === STUDENT_LEAVE_PATH || req.path === PARENT_HISTORY;
     if (isHistory && req.method === 'POST') return (opts.post ?? (() => json({ status: true })))(req);
     if (isHistory) return opts.history ? opts.history() : json({ status: true, data: [] });
     if (req.path === STUDENT_LEAVE_CATEGORIES_PATH || req.path === PARENT_CATEGORIES)
-      return json({ status: true, data: CATEGORIES });
+      return opts.categories ? opts.categories() : json({ status: true, data: CATEGORIES });
     return json({ status: false }, 404);
   };
 }
@@ -138,6 +144,29 @@ describe('LeaveScreen', () => {
     await settle();
     expect(screen.getByText('No leave applications yet')).toBeOnTheScreen();
   });
+
+  test.each([
+    ['a refused reply', () => json({ status: false }), 'Failed to load leave categories'],
+    ['an HTML error page', () => new Response('<html>500</html>', { status: 500 }), null],
+    ['no connection', () => null, null],
+  ])(
+    'categories that fail to load (%s) can be loaded again from the Apply page',
+    async (_, failure, text) => {
+      let fail = true;
+      await open(route({ categories: () => (fail ? failure() : json({ status: true, data: CATEGORIES })) }));
+      fireEvent.press(screen.getByTestId('leave-tab-apply'));
+      await settle();
+      if (text !== null) expect(screen.getByTestId('leave-message')).toHaveTextContent(text);
+      else expect(screen.getByTestId('leave-message')).toBeOnTheScreen();
+      fail = false;
+      fireEvent.press(screen.getByTestId('leave-categories-retry'));
+      await settle();
+      expect(screen.queryByTestId('leave-message')).toBeNull();
+      expect(screen.queryByTestId('leave-categories-retry')).toBeNull();
+      await chooseCategory(0);
+      expect(screen.getByLabelText(/^Leave category: /)).toBeOnTheScreen();
+    },
+  );
 
   test('filing without category and dates is refused; a category without a whole id is no choice', async () => {
     const session = await open(route());

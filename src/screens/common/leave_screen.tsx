@@ -100,6 +100,8 @@ export class LeaveState extends ChangeNotifier {
   historyError: unknown = null;
   categoriesLoading = false;
   categories: unknown[] = [];
+  /** The last category load failed: without categories nothing can be filed, so the page offers a retry. */
+  categoriesFailed = false;
   categoryId: number | null = null;
   start: Date | null = null;
   end: Date | null = null;
@@ -159,12 +161,15 @@ export class LeaveState extends ChangeNotifier {
       if (!this.shown) return;
       if (isOkEnvelope(reply.data)) {
         this.categories = Array.isArray(reply.data.data) ? reply.data.data : [];
+        this.categoriesFailed = false;
       } else {
         this.message = 'Failed to load leave categories';
+        this.categoriesFailed = true;
       }
     } catch (e) {
       if (!this.shown) return;
       this.message = errorText(e);
+      this.categoriesFailed = true;
     }
     this.categoriesLoading = false;
     this.changed();
@@ -447,6 +452,15 @@ export function LeaveScreen({ studentId, isParent, now = () => new Date() }: Lea
         <Text style={[textStyle(p, 13.5, '600', '#DC2626'), { marginTop: 10 }]} testID="leave-message">
           {state.message}
         </Text>
+      ) : null}
+      {state.categoriesFailed ? (
+        <SecondaryButton
+          label="Retry"
+          icon="refresh"
+          style={{ alignSelf: 'flex-start', marginTop: 8 }}
+          onPressed={() => void state.loadCategories()}
+          testID="leave-categories-retry"
+        />
       ) : null}
       <View style={{ height: 16 }} />
       <PrimaryButton
