@@ -109,6 +109,7 @@ export class LeaveState extends ChangeNotifier {
   submitting = false;
   message: string | null = null;
   private shown = false;
+  private historyGeneration = 0;
   private readonly paths: { history: string; categories: string };
 
   constructor(
@@ -133,10 +134,14 @@ export class LeaveState extends ChangeNotifier {
   }
 
   async loadHistory(): Promise<void> {
+    // A pull may still be on its way when a filing reloads: only the newest reply counts, so the
+    // list from before the filing cannot come back over it.
+    const mine = ++this.historyGeneration;
+    const current = () => this.shown && mine === this.historyGeneration;
     this.auth.api.setToken(this.auth.token);
     try {
       const reply = await this.auth.api.get(this.paths.history);
-      if (!this.shown) return;
+      if (!current()) return;
       if (isOkEnvelope(reply.data)) {
         this.history = Array.isArray(reply.data.data) ? reply.data.data : [];
         this.historyError = null;
@@ -144,7 +149,7 @@ export class LeaveState extends ChangeNotifier {
         this.historyError = 'Failed to load history';
       }
     } catch (e) {
-      if (!this.shown) return;
+      if (!current()) return;
       this.historyError = e ?? 'Error';
     }
     this.historyLoading = false;
