@@ -15,7 +15,10 @@ function heldSchool() {
 
 const list = (...ids: number[]) => ({ status: true, data: ids.map((id) => ({ message_id: id })) });
 
-test('of two overlapping loads the newer one wins, whichever reply lands last', async () => {
+test.each([
+  ['a newer list is not replaced by an older one that lands after it', list(2, 1), [2, 1]],
+  ['a newer load that was refused leaves the older list to show', { status: false }, [1]],
+])('%s', async (_, newerReply, shown) => {
   const { api, held } = heldSchool();
   const state = new ChatListState({ api, token: 'tok' }, null, false);
   state.attach();
@@ -23,10 +26,10 @@ test('of two overlapping loads the newer one wins, whichever reply lands last', 
   const older = state.load();
   const newer = state.load();
   await Promise.resolve();
-  held[1]!(list(2, 1));
+  held[1]!(newerReply);
   await newer;
   held[0]!(list(1));
   await older;
-  expect(state.conversations.map((c) => c.messageId)).toEqual([2, 1]);
+  expect(state.conversations.map((c) => c.messageId)).toEqual(shown);
   expect(state.loading).toBe(false);
 });

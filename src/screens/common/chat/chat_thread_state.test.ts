@@ -18,7 +18,10 @@ const thread = (...bodies: string[]) => ({
   data: { messages: bodies.map((body) => ({ body, is_me: true })) },
 });
 
-test('a first read that lands after the re-read of a send does not take the sent message away', async () => {
+test.each([
+  ['a first read that lands after the re-read of a send does not take the sent message away', true],
+  ['a re-read that fails leaves the first read to show the thread', false],
+])('%s', async (_, reReadAnswers) => {
   const { api, reads } = school();
   const state = new ChatThreadState({ api, token: 'tok' }, 7, {}, () => undefined);
   state.attach();
@@ -26,10 +29,10 @@ test('a first read that lands after the re-read of a send does not take the sent
   // The composer is usable while the thread loads.
   const sent = state.send('Hello');
   for (let i = 0; i < 10 && reads.length < 2; i++) await new Promise((r) => setTimeout(r, 0));
-  reads[1]!(thread('Earlier', 'Hello'));
+  reads[1]!(reReadAnswers ? thread('Earlier', 'Hello') : { status: false });
   expect(await sent).toBeNull();
   reads[0]!(thread('Earlier'));
   await first;
-  expect(state.messages.map((m) => m.body)).toEqual(['Earlier', 'Hello']);
+  expect(state.messages.map((m) => m.body)).toEqual(reReadAnswers ? ['Earlier', 'Hello'] : ['Earlier']);
   expect(state.loading).toBe(false);
 });
