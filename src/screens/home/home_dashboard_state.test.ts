@@ -202,6 +202,21 @@ describe('dashboard load', () => {
     expect(t.state.slides).toEqual([{ image_url: 'https://x/new.png' }]);
   });
 
+  test('an older reply that lands after a newer load failed still shows', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const t = make({
+      [STUDENT_DASHBOARD_PATH]: [{ ...(ok({ n: 'first' }) as object), gate } as Reply, 'offline'],
+      [CHECKIN_PATH]: [ok({})],
+    });
+    const first = t.state.load();
+    await t.state.load();
+    release();
+    await first;
+    expect(t.state.data).toEqual({ n: 'first' });
+    expect(t.state.loading).toBe(false);
+  });
+
   test('retry shows the skeleton again until the reply', async () => {
     const t = make({ [STUDENT_DASHBOARD_PATH]: ['offline'] });
     await t.state.load();

@@ -51,8 +51,10 @@ export class HomeDashboardState extends ChangeNotifier {
   }
 
   private _shown = false;
-  // Loads overlap (a pull during a rotation reload): only the newest one's reply counts.
-  private _generation = 0;
+  // Loads overlap (a pull during a rotation reload): a reply counts only when no later load's
+  // data has been taken already, so an older one never comes back over it.
+  private _loads = 0;
+  private _taken = 0;
 
   private get shown(): boolean {
     return this._shown && !this.disposed;
@@ -74,8 +76,8 @@ export class HomeDashboardState extends ChangeNotifier {
 
   /** The dashboard request and what it changes; does not wait for the sliders or the check-in. */
   load = async (): Promise<void> => {
-    const mine = ++this._generation;
-    const current = () => this.shown && mine === this._generation;
+    const mine = ++this._loads;
+    const current = () => this.shown && mine >= this._taken;
     const { api, isParent, studentId } = this.deps;
     api.setToken(this.deps.token());
     const path =
@@ -88,6 +90,7 @@ export class HomeDashboardState extends ChangeNotifier {
       if (isOkEnvelope(body) && body.data !== undefined && body.data !== null) {
         const data: unknown = body.data;
         if (!isJsonObject(data)) throw new DashboardReplyError('dashboard data is not an object');
+        this._taken = mine;
         this.data = copy(data);
         this.sessionExpired = false;
         this.branchId = intOrParsed(data['branch_id']);
@@ -110,7 +113,7 @@ export class HomeDashboardState extends ChangeNotifier {
       }
       // Every other failure leaves the page as it is; with no data yet it shows its error state.
     } finally {
-      // A dropped reply leaves the flag to the newer load, which is still on its way.
+      // A dropped reply leaves the flag to the newer load that was taken.
       if (current()) {
         this.loading = false;
         this.changed();
@@ -134,10 +137,10 @@ export class HomeDashboardState extends ChangeNotifier {
   async loadSliders(): Promise<void> {
     const branchId = this.branchId;
     if (branchId === null) return;
-    const mine = this._generation;
+    const mine = this._taken;
     try {
       const body = (await this.deps.api.get(AppConfig.sliderImagesPath(branchId, this.classId))).data;
-      if (isOkEnvelope(body) && Array.isArray(body.data) && this.shown && mine === this._generation) {
+      if (isOkEnvelope(body) && Array.isArray(body.data) && this.shown && mine === this._taken) {
         this.slides = copy(body.data as unknown[]);
         this.changed();
       }
