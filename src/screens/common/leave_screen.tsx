@@ -109,7 +109,8 @@ export class LeaveState extends ChangeNotifier {
   submitting = false;
   message: string | null = null;
   private shown = false;
-  private historyGeneration = 0;
+  private historyLoads = 0;
+  private historyTaken = 0;
   private readonly paths: { history: string; categories: string };
 
   constructor(
@@ -134,10 +135,10 @@ export class LeaveState extends ChangeNotifier {
   }
 
   async loadHistory(): Promise<void> {
-    // A pull may still be on its way when a filing reloads: only the newest reply counts, so the
-    // list from before the filing cannot come back over it.
-    const mine = ++this.historyGeneration;
-    const current = () => this.shown && mine === this.historyGeneration;
+    // A pull may still be on its way when a filing reloads: a reply counts only when no later
+    // load's list has been taken, so the list from before the filing cannot come back over it.
+    const mine = ++this.historyLoads;
+    const current = () => this.shown && mine >= this.historyTaken;
     this.auth.api.setToken(this.auth.token);
     try {
       const reply = await this.auth.api.get(this.paths.history);
@@ -145,6 +146,7 @@ export class LeaveState extends ChangeNotifier {
       if (isOkEnvelope(reply.data)) {
         this.history = Array.isArray(reply.data.data) ? reply.data.data : [];
         this.historyError = null;
+        this.historyTaken = mine;
       } else {
         this.historyError = 'Failed to load history';
       }
