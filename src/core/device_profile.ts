@@ -1,4 +1,4 @@
-import type { DebugLog } from '../platform/debug_log';
+import { logText, type DebugLog } from '../platform/debug_log';
 import type { DeviceInfoApi } from '../platform/device_info';
 import type { PackageInfoApi } from '../platform/package_info';
 
@@ -14,12 +14,6 @@ export interface DeviceProfileSources {
 let sources: DeviceProfileSources | null = null;
 let held: DeviceProfileMap | null = null;
 let building: Promise<DeviceProfileMap> | null = null;
-
-function errorText(e: unknown): string {
-  if (typeof e === 'object' && e !== null && 'message' in e && typeof e.message === 'string')
-    return e.message;
-  return String(e);
-}
 
 function _cap(text: string): string {
   return text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1);
@@ -53,7 +47,7 @@ async function buildOnce(src: DeviceProfileSources): Promise<DeviceProfileMap> {
     profile.did = `and-${d.osBuildId}`;
     profile.arch = d.supportedAbis[0] ?? '';
   } catch (e) {
-    src.log.log(`[device] profile failed: ${errorText(e)}`);
+    src.log.log(`[device] profile failed: ${logText(e)}`);
   }
 
   return Object.freeze(profile);

@@ -1,4 +1,4 @@
-import type { DebugLog } from '../platform/debug_log';
+import { logText, type DebugLog } from '../platform/debug_log';
 import type {
   LocalNotification,
   LocalNotificationsApi,
@@ -52,12 +52,6 @@ function need(): FcmServiceDeps {
 function localNotifications(d: FcmServiceDeps): LocalNotificationsApi {
   local ??= d.local();
   return local;
-}
-
-function errorText(e: unknown): string {
-  if (typeof e === 'object' && e !== null && 'message' in e && typeof e.message === 'string')
-    return e.message;
-  return String(e);
 }
 
 /** An error may quote the request; the push token never goes into a log whole. */
@@ -184,7 +178,7 @@ export const FcmService = {
         if (fresh) register(api, fresh).catch(() => undefined);
       });
     } catch (e) {
-      (deps?.log ?? console).log(`FCM register failed: ${redact(errorText(e), token)}`);
+      (deps?.log ?? console).log(`FCM register failed: ${redact(logText(e), token)}`);
     }
   },
 

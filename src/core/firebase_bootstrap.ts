@@ -1,4 +1,4 @@
-import type { DebugLog } from '../platform/debug_log';
+import { logText, type DebugLog } from '../platform/debug_log';
 import type { PushClientOptions, PushMessagingApi } from '../platform/push_messaging';
 import { isJsonObject } from './envelope';
 import { textForm } from './json_readers';
@@ -18,12 +18,6 @@ export interface FirebaseBootstrapDeps {
 }
 
 let deps: FirebaseBootstrapDeps | null = null;
-
-function errorText(e: unknown): string {
-  if (typeof e === 'object' && e !== null && 'message' in e && typeof e.message === 'string')
-    return e.message;
-  return String(e);
-}
 
 function fetchOptions(baseUrl: string, fetchFn: typeof fetch): Promise<unknown> {
   return shortLivedGetJson(baseUrl, FCM_CLIENT_CONFIG_PATH, {
@@ -69,7 +63,7 @@ export const FirebaseBootstrap = {
       if (!d.push.isInitialized()) await d.push.initializeApp(options);
       return true;
     } catch (e) {
-      d.log.log(`[FirebaseBootstrap] init failed: ${errorText(e)}`);
+      d.log.log(`[FirebaseBootstrap] init failed: ${logText(e)}`);
       return false;
     }
   },

@@ -173,3 +173,8 @@ export function httpOrigin(address: string): string | null {
   if (u.hostname === '') return null;
   return u.origin;
 }
+
+/** An http(s) address with a host: the only kind a reply may have the app load or open. */
+export function isWebAddress(address: string): boolean {
+  return httpOrigin(address) !== null;
+}

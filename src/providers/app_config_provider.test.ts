@@ -168,3 +168,63 @@ describe('AppConfigProvider.resetForNewServer', () => {
     expect(p.baseUrl).toBe('https://school.example');
   });
 });
+
+describe('AppConfigProvider: a reply that lands after a move to another school', () => {
+  /** A fetch per school address, each answered when the test says so. */
+  function heldFetches() {
+    const held = new Map<string, (body: unknown) => void>();
+    const fetchFn = ((input: RequestInfo | URL) =>
+      new Promise<Response>((resolve) => {
+        held.set(new URL(String(input)).host, (body) =>
+          resolve(new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })),
+        );
+      })) as typeof fetch;
+    return { held, fetchFn };
+  }
+  const schoolA = {
+    status: true,
+    data: {
+      app_name: 'School A',
+      app_logo_url: 'https://a.example/logo.png',
+      app_base_url: 'https://api.a.example',
+      identity_accent: '#111111',
+      app_maintenance_mode: true,
+    },
+  };
+
+  test.each([
+    ['after the newer school answered', true],
+    ['before the newer school answered', false],
+  ])('changes nothing %s', async (_, newerFirst) => {
+    const { held, fetchFn } = heldFetches();
+    const { p, prefs, identity } = provider(fetchFn);
+    p.setBaseUrl('https://a.example');
+    const slow = p.fetchConfig();
+    // The account switcher: another account's school, its branding fetched anew.
+    p.setBaseUrl('https://b.example');
+    p.resetForNewServer();
+    const fresh = p.fetchConfig();
+    await Promise.resolve();
+    const answerB = () => held.get('b.example')!({ status: true, data: { app_name: 'School B' } });
+    if (newerFirst) {
+      answerB();
+      await fresh;
+    }
+    held.get('a.example')!(schoolA);
+    expect(await slow).toBe(true);
+    if (!newerFirst) {
+      expect(p.configLoaded).toBe(false);
+      answerB();
+      await fresh;
+    }
+    expect(p.appName).toBe('School B');
+    expect(p.appLogoUrl).toBeNull();
+    expect(p.baseUrl).toBe('https://b.example');
+    expect(p.maintenance).toBe(false);
+    expect(p.accent).toBeNull();
+    expect(identity.at(-1)).toEqual(['neutral', '#4F46E5']);
+    expect(prefs.values.get('cached_app_name')).toBe('School B');
+    expect(prefs.values.has('cached_logo_url')).toBe(false);
+    expect(p.configLoaded).toBe(true);
+  });
+});

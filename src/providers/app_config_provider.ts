@@ -55,6 +55,8 @@ export class AppConfigProvider extends ChangeNotifier {
 
   private readonly prefs: PreferencesStore | null;
   private readonly fetchFn: typeof fetch | undefined;
+  // Counts fetches and moves to another school: a reply that lands after either is not this school's now.
+  private _generation = 0;
 
   constructor(deps: { prefs?: PreferencesStore; baseUrl?: string; fetchFn?: typeof fetch } = {}) {
     super();
@@ -76,12 +78,17 @@ export class AppConfigProvider extends ChangeNotifier {
   }
 
   async fetchConfig(): Promise<boolean> {
+    const generation = ++this._generation;
+    const current = () => generation === this._generation;
     try {
       const body = await shortLivedGetJson(this.baseUrl, CONFIG_PATH, {
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
         fetchFn: this.fetchFn,
       });
+      // A switch to another account's school while this one was on its way: its branding
+      // and address must not land on the new school; the newer fetch answers for it.
+      if (!current()) return true;
       if (isObject(body) && body['status'] === true && body['data'] != null) {
         const data = body['data'];
         if (!isObject(data)) throw new Error('malformed data');
@@ -93,7 +100,8 @@ export class AppConfigProvider extends ChangeNotifier {
         const logo = textForm(data['app_logo_url']);
         if (logo !== '' && !logo.endsWith('defualt.png')) this._logoUrl = logo;
 
-        await this.writeCache();
+        await this.writeCache(current);
+        if (!current()) return true;
 
         // The signed-in client follows this address: one refused counts as absent.
         const base = acceptedBaseUrl(this.baseUrl, textForm(data['app_base_url']));
@@ -104,16 +112,17 @@ export class AppConfigProvider extends ChangeNotifier {
     } catch {
       // A failed fetch keeps whatever was already applied.
     }
+    if (!current()) return true;
     this.configLoaded = true;
     this.notifyListeners();
     return true;
   }
 
-  private async writeCache() {
+  private async writeCache(current: () => boolean) {
     if (!this.prefs) return;
     try {
       if (this._appName) await this.prefs.setString('cached_app_name', this._appName);
-      if (this._logoUrl) await this.prefs.setString('cached_logo_url', this._logoUrl);
+      if (this._logoUrl && current()) await this.prefs.setString('cached_logo_url', this._logoUrl);
     } catch {
       // Only the cache is lost.
     }
@@ -132,6 +141,7 @@ export class AppConfigProvider extends ChangeNotifier {
   }
 
   resetForNewServer(): void {
+    this._generation++;
     this.maintenance = false;
     this.configLoaded = false;
     this._appName = null;
@@ -147,7 +157,9 @@ export class AppConfigProvider extends ChangeNotifier {
   }
 
   setBaseUrl(address: string): void {
-    this.baseUrl = stripOneSlash(address);
+    const next = stripOneSlash(address);
+    if (next !== this.baseUrl) this._generation++;
+    this.baseUrl = next;
     this.notifyListeners();
   }
 

@@ -746,6 +746,19 @@ describe('switching and removing', () => {
     ]);
   });
 
+  test('switchTo whose write fails still moves push to the account now in use, then throws', async () => {
+    const { auth, api, storage, push, a } = await twoAccounts();
+    storage.failWrites.set('active_account_id', 1);
+    await expect(auth.switchTo(a.id)).rejects.toThrow('disk full');
+    expect(auth.activeAccountId).toBe(a.id);
+    expect(api.baseUrl).toBe(SCHOOL_A);
+    expect(auth.isSaved).toBe(false);
+    expect(push.calls).toEqual([
+      { op: 'origin', origin: SCHOOL_A },
+      { op: 'register', baseUrl: SCHOOL_A, auth: 'Bearer ta' },
+    ]);
+  });
+
   test('switchTo an unknown id keeps the active account', async () => {
     const { auth, b } = await twoAccounts();
     expect(await auth.switchTo('nobody')).toEqual(b);

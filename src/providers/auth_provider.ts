@@ -1,6 +1,7 @@
 import { ApiError, hostOf, type ApiClient, type ApiErrorKind } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject, isOkEnvelope, type JsonMap } from '../core/envelope';
+import { textForm } from '../core/json_readers';
 import { Account, toIntOrNull, UserRole } from '../models/account';
 import type { DebugLog } from '../platform/debug_log';
 import type { SecureStoreApi } from '../platform/secure_store';
@@ -352,15 +353,17 @@ export class AuthProvider extends ChangeNotifier {
     if (!account) throw new StateError('no account');
     this._activeId = account.id;
     this._applyActiveToApi();
+    let failedWrite: { error: unknown } | null = null;
     try {
       await this._save();
     } catch (e) {
-      this.notifyListeners();
-      throw e;
+      failedWrite = { error: e };
     }
+    // The switch holds for this run even when the store refused it: push follows the account in use.
     this._push.updateOrigin(account.baseUrl);
     await this._register();
     this.notifyListeners();
+    if (failedWrite) throw failedWrite.error;
     return account;
   }
 
@@ -608,10 +611,4 @@ export class AuthProvider extends ChangeNotifier {
     this._loaded = true;
     for (const resolve of this._loadedWaiters.splice(0)) resolve();
   }
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
 }

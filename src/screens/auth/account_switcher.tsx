@@ -4,6 +4,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useAppConfig, useAuth } from '../../core/app_state';
 import { pushPage, resetToPage } from '../../core/navigation';
+import { SchoolServerStorage } from '../../core/school_server_storage';
 import { useListenable } from '../../core/use_listenable';
 import { useStillShown } from '../../core/use_still_shown';
 import { withOpacity } from '../../core/v4/color';
@@ -14,6 +15,7 @@ import type { Account } from '../../models/account';
 import type { AppConfigProvider } from '../../providers/app_config_provider';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { LoginScreen, MyChildrenScreen, StudentHomeScreen } from '../lazy_screens';
+import { SchoolServerScreen } from './school_server_screen';
 
 const LIGHT_GREY = '#E5E7EB';
 const GREY = '#9CA3AF';
@@ -53,7 +55,7 @@ export function goToActiveHome(context: AuthScreenContext): void {
  * and opens its home in place of every page.
  */
 export async function performAccountSwitch(context: AuthScreenContext, account: Account): Promise<void> {
-  const { auth, appConfig } = context;
+  const { auth } = context;
   if (account.id === auth.activeAccountId) return;
   let active: Account | null;
   try {
@@ -63,13 +65,37 @@ export async function performAccountSwitch(context: AuthScreenContext, account: 
     active = auth.activeAccount;
   }
   if (!active || !context.isShown()) return;
-  if (active.baseUrl !== '') {
+  followActiveAccount(context, active);
+}
+
+/**
+ * After the active account changed (a switch, a logout): the configuration and branding move to
+ * its school when it names one, and its home (or the sign-in page) replaces every page.
+ */
+export function followActiveAccount(context: AuthScreenContext, active: Account | null): void {
+  const { appConfig } = context;
+  if (active && active.baseUrl !== '') {
     appConfig.setBaseUrl(active.baseUrl);
     appConfig.resetForNewServer();
     // The school's branding arrives while the new home builds.
     void appConfig.fetchConfig();
   }
   if (context.isShown()) goToActiveHome(context);
+}
+
+/** Forgets the school and signs every account out, then opens the school-address page alone. */
+export async function leaveSchool(context: Pick<AuthScreenContext, 'auth' | 'isShown'>): Promise<void> {
+  try {
+    await SchoolServerStorage.clearUrl();
+  } catch {
+    // Signing everyone out still matters more; the address page overwrites it once a school is entered.
+  }
+  try {
+    await context.auth.logoutAll();
+  } catch {
+    // The accounts are gone from memory even when the store could not be cleared.
+  }
+  if (context.isShown()) resetToPage(<SchoolServerScreen />);
 }
 
 /** The "Log in again" button of the session-expired state opens the sign-in page in that mode. */

@@ -14,7 +14,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppConfig, useAuth } from '../../core/app_state';
 import { replacePage, resetToPage } from '../../core/navigation';
-import { SchoolServerStorage } from '../../core/school_server_storage';
 import { useStillShown } from '../../core/use_still_shown';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
@@ -23,7 +22,7 @@ import { renderIcon, textStyle, WHITE } from '../../core/v4/ui/kit_style';
 import { UserRole } from '../../models/account';
 import { deviceInfo } from '../../platform/device_info';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { SchoolServerScreen } from './school_server_screen';
+import { leaveSchool } from './account_switcher';
 import { MyChildrenScreen, preloadScreens, StudentHomeScreen, StudentShell } from '../lazy_screens';
 
 const RED = '#DC2626';
@@ -217,17 +216,7 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
   const changeSchool = async () => {
     if (changing) return;
     setChanging(true);
-    try {
-      await SchoolServerStorage.clearUrl();
-    } catch {
-      // Signing everyone out still matters more than the stored address.
-    }
-    try {
-      await auth.logoutAll();
-    } catch {
-      // The accounts are gone from memory even when the store could not be cleared.
-    }
-    if (shown()) resetToPage(<SchoolServerScreen />);
+    await leaveSchool({ auth, isShown: shown });
   };
 
   return (

@@ -19,6 +19,7 @@ import {
   V4AppBar,
 } from '../../core/v4/ui';
 import { textStyle } from '../../core/v4/ui/kit_style';
+import { isWebAddress } from '../../platform/web_view_types';
 import { errorText, objectsOf, present, readInt, sentText } from './exams/readers';
 import { useEnvelopeLoad } from './exams/use_envelope_load';
 import { ClosableWebPage } from './closable_web_page';
@@ -49,13 +50,7 @@ export function admitCardAddress(body: unknown): string {
   if (!isOkEnvelope(body)) return '';
   const data = envelopeDataObject(body);
   const url = data ? sentText(data.url) : '';
-  if (url === '') return '';
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? url : '';
-  } catch {
-    return '';
-  }
+  return isWebAddress(url) ? url : '';
 }
 
 /** Exam schedule and admit cards. */

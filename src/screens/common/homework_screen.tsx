@@ -1,10 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
 import { openExternalLink, WEB_SCHEMES } from '../../core/external_links';
-import { useListenable } from '../../core/use_listenable';
+import { useScreenLoadState } from '../../core/screen_load_state';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import {
@@ -198,16 +198,9 @@ export function HomeworkScreen({
 }: HomeworkScreenProps) {
   const p = useV4();
   const auth = useAuth();
-  const [state] = useState(() => new HomeworkListState(auth, studentId, isParent));
-  useListenable(state);
+  const state = useScreenLoadState(() => new HomeworkListState(auth, studentId, isParent));
   const { loading, list, error } = state;
   const load = () => void state.load();
-
-  useEffect(() => {
-    state.attach();
-    void state.load();
-    return () => state.detach();
-  }, [state]);
 
   const items = list.map(readHomework);
   const openSheet = (item: HomeworkItem) =>

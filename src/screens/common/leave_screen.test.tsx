@@ -67,13 +67,19 @@ const CATEGORIES = [
   { id: 'x', name: 'Broken' },
 ];
 
-function route(opts: { history?: () => Response | null; post?: (req: SeenRequest) => Response } = {}): Route {
+function route(
+  opts: {
+    history?: () => Response | null;
+    post?: (req: SeenRequest) => Response;
+    categories?: () => Response | null;
+  } = {},
+): Route {
   return (req) => {
     const isHistory = req.path === STUDENT_LEAVE_PATH || req.path === PARENT_HISTORY;
     if (isHistory && req.method === 'POST') return (opts.post ?? (() => json({ status: true })))(req);
     if (isHistory) return opts.history ? opts.history() : json({ status: true, data: [] });
     if (req.path === STUDENT_LEAVE_CATEGORIES_PATH || req.path === PARENT_CATEGORIES)
-      return json({ status: true, data: CATEGORIES });
+      return opts.categories ? opts.categories() : json({ status: true, data: CATEGORIES });
     return json({ status: false }, 404);
   };
 }
@@ -110,6 +116,16 @@ async function chooseCategory(index: number) {
   await settle();
 }
 
+/** Fills the Apply page with a category and two days and presses "Submit leave". */
+async function fileLeave(category: number, start: string, end: string) {
+  fireEvent.press(screen.getByTestId('leave-tab-apply'));
+  await chooseCategory(category);
+  await pickDay('leave-start', start);
+  await pickDay('leave-end', end);
+  fireEvent.press(screen.getByTestId('leave-submit'));
+  await settle();
+}
+
 describe('LeaveScreen', () => {
   test('history cards; the empty state moves to the Apply tab', async () => {
     let list: unknown[] = [
@@ -139,14 +155,32 @@ describe('LeaveScreen', () => {
     expect(screen.getByText('No leave applications yet')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['a refused reply', () => json({ status: false }), 'Failed to load leave categories'],
+    ['an HTML error page', () => new Response('<html>500</html>', { status: 500 }), null],
+    ['no connection', () => null, null],
+  ])(
+    'categories that fail to load (%s) can be loaded again from the Apply page',
+    async (_, failure, text) => {
+      let fail = true;
+      await open(route({ categories: () => (fail ? failure() : json({ status: true, data: CATEGORIES })) }));
+      fireEvent.press(screen.getByTestId('leave-tab-apply'));
+      await settle();
+      if (text !== null) expect(screen.getByTestId('leave-message')).toHaveTextContent(text);
+      else expect(screen.getByTestId('leave-message')).toBeOnTheScreen();
+      fail = false;
+      fireEvent.press(screen.getByTestId('leave-categories-retry'));
+      await settle();
+      expect(screen.queryByTestId('leave-message')).toBeNull();
+      expect(screen.queryByTestId('leave-categories-retry')).toBeNull();
+      await chooseCategory(0);
+      expect(screen.getByLabelText(/^Leave category: /)).toBeOnTheScreen();
+    },
+  );
+
   test('filing without category and dates is refused; a category without a whole id is no choice', async () => {
     const session = await open(route());
-    fireEvent.press(screen.getByTestId('leave-tab-apply'));
-    await chooseCategory(1);
-    await pickDay('leave-start', '2026-07-20');
-    await pickDay('leave-end', '2026-07-21');
-    fireEvent.press(screen.getByTestId('leave-submit'));
-    await settle();
+    await fileLeave(1, '2026-07-20', '2026-07-21');
     expect(screen.getByText('Please select category and dates')).toBeOnTheScreen();
     expect(session.sent(STUDENT_LEAVE_PATH).filter((r) => r.method === 'POST')).toHaveLength(0);
   });
@@ -222,6 +256,31 @@ describe('LeaveScreen', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Sick leave')).toBeOnTheScreen();
     expect(screen.getByTestId('leave-reason').props.value).toBe(' family ');
+  });
+
+  test('a pull still on its way when a filing reloads the history cannot bring back the older list', async () => {
+    const before = { start_date: '2026-07-01', end_date: '2026-07-02', status: 1 };
+    const filed = { start_date: '2026-07-20', end_date: '2026-07-20', status: 1 };
+    let release!: () => void;
+    const replies: (() => Response | Promise<Response>)[] = [
+      () => json({ status: true, data: [before] }),
+      // The pull: answered only after the filing's reload.
+      () => new Promise<Response>((r) => (release = () => r(json({ status: true, data: [before] })))),
+      () => json({ status: true, data: [filed, before] }),
+    ];
+    const base = route();
+    await open((req) => {
+      const next = req.path === STUDENT_LEAVE_PATH && req.method === 'GET' ? replies.shift() : undefined;
+      return next ? next() : base(req);
+    });
+    fireEvent(screen.getByTestId('leave-history'), 'refresh');
+    await settle();
+    await fileLeave(0, '2026-07-20', '2026-07-20');
+    expect(screen.getAllByTestId('leave-card')).toHaveLength(2);
+    release();
+    await settle();
+    expect(screen.getAllByTestId('leave-card')).toHaveLength(2);
+    expect(screen.getByText('2026-07-20 → 2026-07-20')).toBeOnTheScreen();
   });
 
   test('a parent sends every request with the child id', async () => {

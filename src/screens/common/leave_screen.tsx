@@ -100,6 +100,8 @@ export class LeaveState extends ChangeNotifier {
   historyError: unknown = null;
   categoriesLoading = false;
   categories: unknown[] = [];
+  /** The last category load failed: without categories nothing can be filed, so the page offers a retry. */
+  categoriesFailed = false;
   categoryId: number | null = null;
   start: Date | null = null;
   end: Date | null = null;
@@ -107,6 +109,8 @@ export class LeaveState extends ChangeNotifier {
   submitting = false;
   message: string | null = null;
   private shown = false;
+  private historyLoads = 0;
+  private historyTaken = 0;
   private readonly paths: { history: string; categories: string };
 
   constructor(
@@ -131,18 +135,23 @@ export class LeaveState extends ChangeNotifier {
   }
 
   async loadHistory(): Promise<void> {
+    // A pull may still be on its way when a filing reloads: a reply counts only when no later
+    // load's list has been taken, so the list from before the filing cannot come back over it.
+    const mine = ++this.historyLoads;
+    const current = () => this.shown && mine >= this.historyTaken;
     this.auth.api.setToken(this.auth.token);
     try {
       const reply = await this.auth.api.get(this.paths.history);
-      if (!this.shown) return;
+      if (!current()) return;
       if (isOkEnvelope(reply.data)) {
         this.history = Array.isArray(reply.data.data) ? reply.data.data : [];
         this.historyError = null;
+        this.historyTaken = mine;
       } else {
         this.historyError = 'Failed to load history';
       }
     } catch (e) {
-      if (!this.shown) return;
+      if (!current()) return;
       this.historyError = e ?? 'Error';
     }
     this.historyLoading = false;
@@ -159,12 +168,15 @@ export class LeaveState extends ChangeNotifier {
       if (!this.shown) return;
       if (isOkEnvelope(reply.data)) {
         this.categories = Array.isArray(reply.data.data) ? reply.data.data : [];
+        this.categoriesFailed = false;
       } else {
         this.message = 'Failed to load leave categories';
+        this.categoriesFailed = true;
       }
     } catch (e) {
       if (!this.shown) return;
       this.message = errorText(e);
+      this.categoriesFailed = true;
     }
     this.categoriesLoading = false;
     this.changed();
@@ -447,6 +459,15 @@ export function LeaveScreen({ studentId, isParent, now = () => new Date() }: Lea
         <Text style={[textStyle(p, 13.5, '600', '#DC2626'), { marginTop: 10 }]} testID="leave-message">
           {state.message}
         </Text>
+      ) : null}
+      {state.categoriesFailed ? (
+        <SecondaryButton
+          label="Retry"
+          icon="refresh"
+          style={{ alignSelf: 'flex-start', marginTop: 8 }}
+          onPressed={() => void state.loadCategories()}
+          testID="leave-categories-retry"
+        />
       ) : null}
       <View style={{ height: 16 }} />
       <PrimaryButton

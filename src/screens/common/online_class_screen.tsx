@@ -17,13 +17,13 @@ import {
 } from '../../core/v4/ui';
 import { textStyle, ICON_BUTTON_TOUCH } from '../../core/v4/ui/kit_style';
 import type { NavigationRequest } from '../../platform/web_view';
+import { isWebAddress } from '../../platform/web_view_types';
 import { ClosableWebPage } from './closable_web_page';
 import type { ModulePair } from './module_placeholder';
 import {
   classStatus,
   ClassTabState,
   classTabPath,
-  isWebAddress,
   joinClass,
   whenLine,
   type ClassTabKind,

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -12,7 +12,7 @@ import {
 } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
-import { useListenable } from '../../core/use_listenable';
+import { useScreenLoadState } from '../../core/screen_load_state';
 import { withOpacity } from '../../core/v4/color';
 import { ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
@@ -83,16 +83,9 @@ export function SubjectAttendanceScreen({ studentId, isParent }: ModulePair) {
   const theme = useTheme();
   const primary = theme.colors.primary;
   const auth = useAuth({ listen: false });
-  const [state] = useState(() => new SubjectAttendanceState(auth, studentId ?? null, isParent));
-  useListenable(state);
+  const state = useScreenLoadState(() => new SubjectAttendanceState(auth, studentId ?? null, isParent));
   const [menuOpen, setMenuOpen] = useState(false);
   const [filterHeight, setFilterHeight] = useState(0);
-
-  useEffect(() => {
-    state.attach();
-    void state.load();
-    return () => state.detach();
-  }, [state]);
 
   const pickMonth = async () => {
     const year = new Date().getFullYear();

@@ -1,9 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { useAuth } from '../../core/app_state';
-import { useListenable } from '../../core/use_listenable';
+import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
 import { fitLabel } from '../../core/v4/ui/fit_label';
 import { AppCard, EmptyState, ErrorState, LoadingSkeleton, V4AppBar } from '../../core/v4/ui';
@@ -17,14 +17,7 @@ import { RefreshScrollView } from '../../core/v4/ui/refresh';
 export function TimetableScreen({ studentId, isParent }: ModulePair) {
   const p = useV4();
   const auth = useAuth({ listen: false });
-  const [state] = useState(() => new TimetableState(auth, studentId ?? null, isParent));
-  useListenable(state);
-
-  useEffect(() => {
-    state.attach();
-    void state.load();
-    return () => state.detach();
-  }, [state]);
+  const state = useScreenLoadState(() => new TimetableState(auth, studentId ?? null, isParent));
 
   let body: ReactNode;
   // A pull reloads like the first open: the skeleton stands in until the reply.

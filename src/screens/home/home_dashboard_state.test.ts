@@ -10,7 +10,8 @@ interface Seen {
   authorization: string | null;
 }
 
-type Reply = { status?: number; body: unknown } | 'offline';
+// `gate`: the reply is sent once it resolves (a slow school).
+type Reply = { status?: number; body: unknown; gate?: Promise<unknown> } | 'offline';
 
 function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -31,6 +32,7 @@ function school(script: Record<string, Reply[]>) {
     const reply = queue && queue.length > 1 ? queue.shift() : queue?.[0];
     if (reply === undefined) return json({ status: false }, 404);
     if (reply === 'offline') throw new TypeError('Network request failed');
+    if (reply.gate) await reply.gate;
     return json(reply.body, reply.status ?? 200);
   }) as typeof fetch;
   return { api: new ApiClient('https://school.example', { fetchFn }), seen };
@@ -173,6 +175,46 @@ describe('dashboard load', () => {
     const t = make({ [STUDENT_DASHBOARD_PATH]: [ok({})], [CHECKIN_PATH]: [ok({})] }, { token: null });
     await t.state.load();
     expect(t.seen[0]?.authorization).toBeNull();
+  });
+
+  test.each([
+    ['an older reply', ok({ branch_id: 1, n: 'old', charts: { festive: { effect: 'holi' } } })],
+    ['an older 401', { status: 401, body: { status: false } }],
+  ])('%s landing after a newer load changes nothing', async (_, older) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const t = make({
+      [STUDENT_DASHBOARD_PATH]: [{ ...(older as object), gate } as Reply, ok({ branch_id: 2, n: 'new' })],
+      [SLIDERS]: [ok([{ image_url: 'https://x/new.png' }])],
+      [CHECKIN_PATH]: [ok({})],
+    });
+    // The rotation reload is on its way when the user pulls.
+    const slow = t.state.load();
+    await t.state.load();
+    await drain();
+    release();
+    await slow;
+    await drain();
+    expect(t.state.data).toEqual({ branch_id: 2, n: 'new' });
+    expect(t.state.sessionExpired).toBe(false);
+    expect(t.festive.calls).toEqual([null]);
+    expect(t.sent(SLIDERS).map((s) => s.query)).toEqual(['?branch_id=2']);
+    expect(t.state.slides).toEqual([{ image_url: 'https://x/new.png' }]);
+  });
+
+  test('an older reply that lands after a newer load failed still shows', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const t = make({
+      [STUDENT_DASHBOARD_PATH]: [{ ...(ok({ n: 'first' }) as object), gate } as Reply, 'offline'],
+      [CHECKIN_PATH]: [ok({})],
+    });
+    const first = t.state.load();
+    await t.state.load();
+    release();
+    await first;
+    expect(t.state.data).toEqual({ n: 'first' });
+    expect(t.state.loading).toBe(false);
   });
 
   test('retry shows the skeleton again until the reply', async () => {

@@ -34,7 +34,7 @@ class DashboardReplyError extends Error {}
  * The Home tab's state: the last dashboard reply, the check-in's game profile
  * and the slider images, with the flags the page chooses its body by.
  * Results that arrive while the screen is not shown (before `attach`, after
- * `detach`) are dropped.
+ * `detach`), or after a newer load has started, are dropped.
  */
 export class HomeDashboardState extends ChangeNotifier {
   data: JsonMap | null = null;
@@ -51,6 +51,10 @@ export class HomeDashboardState extends ChangeNotifier {
   }
 
   private _shown = false;
+  // Loads overlap (a pull during a rotation reload): a reply counts only when no later load's
+  // data has been taken already, so an older one never comes back over it.
+  private _loads = 0;
+  private _taken = 0;
 
   private get shown(): boolean {
     return this._shown && !this.disposed;
@@ -72,6 +76,8 @@ export class HomeDashboardState extends ChangeNotifier {
 
   /** The dashboard request and what it changes; does not wait for the sliders or the check-in. */
   load = async (): Promise<void> => {
+    const mine = ++this._loads;
+    const current = () => this.shown && mine >= this._taken;
     const { api, isParent, studentId } = this.deps;
     api.setToken(this.deps.token());
     const path =
@@ -80,10 +86,11 @@ export class HomeDashboardState extends ChangeNotifier {
         : STUDENT_DASHBOARD_PATH;
     try {
       const body = (await api.get(path)).data;
-      if (!this.shown) return;
+      if (!current()) return;
       if (isOkEnvelope(body) && body.data !== undefined && body.data !== null) {
         const data: unknown = body.data;
         if (!isJsonObject(data)) throw new DashboardReplyError('dashboard data is not an object');
+        this._taken = mine;
         this.data = copy(data);
         this.sessionExpired = false;
         this.branchId = intOrParsed(data['branch_id']);
@@ -100,13 +107,14 @@ export class HomeDashboardState extends ChangeNotifier {
         if (!isParent) void this.gameCheckin();
       }
     } catch (e) {
-      if (e instanceof ApiError && e.status === 401 && this.shown) {
+      if (e instanceof ApiError && e.status === 401 && current()) {
         this.sessionExpired = true;
         this.changed();
       }
       // Every other failure leaves the page as it is; with no data yet it shows its error state.
     } finally {
-      if (this.shown) {
+      // A dropped reply leaves the flag to the newer load that was taken.
+      if (current()) {
         this.loading = false;
         this.changed();
       }
@@ -129,9 +137,10 @@ export class HomeDashboardState extends ChangeNotifier {
   async loadSliders(): Promise<void> {
     const branchId = this.branchId;
     if (branchId === null) return;
+    const mine = this._taken;
     try {
       const body = (await this.deps.api.get(AppConfig.sliderImagesPath(branchId, this.classId))).data;
-      if (isOkEnvelope(body) && Array.isArray(body.data) && this.shown) {
+      if (isOkEnvelope(body) && Array.isArray(body.data) && this.shown && mine === this._taken) {
         this.slides = copy(body.data as unknown[]);
         this.changed();
       }

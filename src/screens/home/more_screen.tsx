@@ -4,7 +4,6 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useAppConfig, useAuth } from '../../core/app_state';
 import { textForm } from '../../core/json_readers';
 import { pushPage, resetToPage } from '../../core/navigation';
-import { SchoolServerStorage } from '../../core/school_server_storage';
 import { useUpdateContext } from '../../core/update_dialog';
 import { UpdateService } from '../../core/update_service';
 import { useV4 } from '../../core/v4/palette';
@@ -22,8 +21,12 @@ import {
   type V4IconName,
 } from '../../core/v4/ui';
 import { KIT_RED, textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
-import { showAccountSwitcher, useAuthScreenContext, type AuthScreenContext } from '../auth/account_switcher';
-import { SchoolServerScreen } from '../auth/school_server_screen';
+import {
+  leaveSchool,
+  showAccountSwitcher,
+  useAuthScreenContext,
+  type AuthScreenContext,
+} from '../auth/account_switcher';
 import { accountAction, confirmAndLogout } from '../parent/my_children_screen';
 import { PerfModePicker } from './perf_mode_picker';
 import {
@@ -223,17 +226,7 @@ async function confirmChangeSchool(context: AuthScreenContext): Promise<void> {
     confirmLabel: 'Change',
   });
   if (!yes || !context.isShown()) return;
-  try {
-    await SchoolServerStorage.clearUrl();
-  } catch {
-    // The address screen overwrites it anyway once a new school is entered.
-  }
-  try {
-    await context.auth.logoutAll();
-  } catch {
-    // The accounts are already gone from memory; only the store's copy may linger.
-  }
-  if (context.isShown()) resetToPage(<SchoolServerScreen />);
+  await leaveSchool(context);
 }
 
 /** The fifth tab: every module, the performance choice and the account actions. */

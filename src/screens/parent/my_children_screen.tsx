@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { ApiError } from '../../core/api_client';
 import { useAppConfig, useAuth } from '../../core/app_state';
 import { isJsonObject } from '../../core/envelope';
+import { textForm } from '../../core/json_readers';
 import { pushPage } from '../../core/navigation';
 import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
@@ -24,7 +25,7 @@ import { KIT_RED, textStyle } from '../../core/v4/ui/kit_style';
 import { toIntOrNull, type Account } from '../../models/account';
 import type { AuthProvider } from '../../providers/auth_provider';
 import {
-  goToActiveHome,
+  followActiveAccount,
   showAccountSwitcher,
   useAuthScreenContext,
   type AuthScreenContext,
@@ -34,18 +35,6 @@ import { RefreshScrollView } from '../../core/v4/ui/refresh';
 
 export const MY_CHILDREN_PATH = '/index.php/api_parent/my_children';
 export const CHILDREN_FAILED_TEXT = 'Could not load children.';
-
-function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object' && v !== null) {
-    try {
-      return JSON.stringify(v) ?? '';
-    } catch {
-      return '';
-    }
-  }
-  return String(v);
-}
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -65,7 +54,7 @@ export function readChild(raw: unknown): ChildEntry {
   const name = present(c.fullname) ? textForm(c.fullname) : present(c.name) ? textForm(c.name) : 'Child';
   const subtitle = [c.class_name, c.section_name]
     .filter(present)
-    .map(textForm)
+    .map((v) => textForm(v))
     .filter((s) => s !== '')
     .join(' · ');
   const photo = present(c.photo) ? textForm(c.photo) : '';
@@ -101,7 +90,7 @@ export async function confirmAndLogout(context: AuthScreenContext): Promise<void
     confirmLabel: 'Logout',
   });
   if (!yes || !context.isShown()) return;
-  const { auth, appConfig } = context;
+  const { auth } = context;
   let next: Account | null;
   try {
     next = await auth.logout();
@@ -110,12 +99,7 @@ export async function confirmAndLogout(context: AuthScreenContext): Promise<void
     next = auth.activeAccount;
   }
   if (!context.isShown()) return;
-  if (next && next.baseUrl !== '') {
-    appConfig.setBaseUrl(next.baseUrl);
-    appConfig.resetForNewServer();
-    void appConfig.fetchConfig();
-  }
-  if (context.isShown()) goToActiveHome(context);
+  followActiveAccount(context, next);
 }
 
 function ChildCard({ child }: { child: ChildEntry }) {

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/api_client';
+import { textForm } from '../../../core/json_readers';
 import { errorText } from '../../../core/v4/ui/error_text';
 
 /** What the attendance screens need of the session: the shared client and the active token. */
@@ -7,17 +8,8 @@ export interface SchoolAccess {
   readonly token: string | null;
 }
 
-/** A JSON value as the text the server meant: texts as they are, numbers and flags spelled out. */
-export function jsonText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
-}
+/** A JSON value as the text the server meant: the shared reader's text form. */
+export const jsonText = (value: unknown): string => textForm(value);
 
 /** The text of a caught failure, as a screen shows it unchanged. */
 export function failureText(error: unknown): string {

@@ -14,12 +14,16 @@ import {
 
 /**
  * The inbox. A load never shows the spinner again: the list, the empty panel or the error stays
- * until the reply lands, and overlapping loads apply in the order their replies arrive.
+ * until the reply lands. Loads overlap (a pull while the list is re-read after a thread closed):
+ * a reply is taken only when no later load's list has been taken already, so an older list never
+ * comes back over a newer one.
  */
 export class ChatListState extends ScreenLoadState {
   loading = true;
   error: unknown = null;
   conversations: Conversation[] = [];
+  private loads = 0;
+  private takenLoad = 0;
 
   constructor(
     private readonly access: SchoolAccess,
@@ -30,17 +34,20 @@ export class ChatListState extends ScreenLoadState {
   }
 
   async load(): Promise<void> {
+    const load = ++this.loads;
+    const current = () => this.isShown && load > this.takenLoad;
     this.access.api.setToken(this.access.token);
     try {
       const reply = await this.access.api.get(CONVERSATIONS_PATH);
-      if (!this.isShown) return;
+      if (!current()) return;
       if (isOkEnvelope(reply.data)) {
         const data = reply.data.data;
         this.conversations = Array.isArray(data) ? data.filter(isJsonObject).map(readConversation) : [];
         this.error = null;
+        this.takenLoad = load;
       }
     } catch (e) {
-      if (!this.isShown) return;
+      if (!current()) return;
       this.error = e ?? 'Error';
     }
     this.loading = false;

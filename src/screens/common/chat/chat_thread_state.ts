@@ -24,6 +24,8 @@ export class ChatThreadState extends ScreenLoadState {
   /** Bumped after every applied thread reply, so the view can jump to the end. */
   revision = 0;
   private _messageId: number | null;
+  private reads = 0;
+  private takenRead = 0;
 
   constructor(
     private readonly access: SchoolAccess,
@@ -45,7 +47,11 @@ export class ChatThreadState extends ScreenLoadState {
     await this.readThread(this._messageId);
   }
 
+  // The first read and a send's re-read may overlap: a thread is taken only when no later read has
+  // been taken already, so the first one landing late cannot take the message just sent off the
+  // screen, while a failed re-read still lets an earlier read's thread show.
   private async readThread(id: number): Promise<void> {
+    const read = ++this.reads;
     this.access.api.setToken(this.access.token);
     let messages: ChatMessage[] | null = null;
     try {
@@ -54,7 +60,8 @@ export class ChatThreadState extends ScreenLoadState {
       // A failed read keeps what is shown; the composer stays usable.
     }
     if (!this.isShown) return;
-    if (messages !== null) {
+    if (messages !== null && read > this.takenRead) {
+      this.takenRead = read;
       this.messages = messages;
       this.revision++;
     }

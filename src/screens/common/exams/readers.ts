@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonMap } from '../../../core/envelope';
 import { clampPercent, finiteOrNull } from '../../../core/figures';
-import { parseDoubleText, strictIntText } from '../../../core/json_readers';
+import { parseDoubleText, strictIntText, textForm } from '../../../core/json_readers';
 import { errorText as kitErrorText } from '../../../core/v4/ui/error_text';
 
 /*
@@ -11,17 +11,8 @@ import { errorText as kitErrorText } from '../../../core/v4/ui/error_text';
 
 export const present = (v: unknown): boolean => v !== undefined && v !== null;
 
-/** A value's text as the server sent it ('' for absent or null). */
-export function sentText(v: unknown): string {
-  if (!present(v)) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
-}
+/** A value's text as the server sent it ('' for absent or null): the shared reader's text form. */
+export const sentText = (v: unknown): string => textForm(v);
 
 /** A decimal number, or null; NaN and the infinities count as none (they cannot be shown). */
 export function readNumber(v: unknown): number | null {

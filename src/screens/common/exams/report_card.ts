@@ -1,6 +1,7 @@
 import { ApiError } from '../../../core/api_client';
 import { envelopeDataObject, envelopeMessage, isOkEnvelope } from '../../../core/envelope';
 import type { FilesApi } from '../../../platform/files_types';
+import { isWebAddress } from '../../../platform/web_view_types';
 import { errorText, sentText } from './readers';
 
 export const REPORT_NOT_AVAILABLE = 'Report card is not available.';
@@ -37,15 +38,6 @@ const fileId = (n: number | null | undefined) =>
 
 export function reportFileName(studentId: number | null | undefined, examId: number, nowMs: number): string {
   return `${REPORT_FILE_PREFIX}${fileId(studentId)}_${fileId(examId)}_${Math.trunc(nowMs)}.pdf`;
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** Saves the address to `path` without any headers, one hop at a time. */

@@ -3,6 +3,7 @@ import { isJsonObject, isOkEnvelope } from '../../../core/envelope';
 import { textForm } from '../../../core/json_readers';
 import { ScreenLoadState } from '../../../core/screen_load_state';
 import { isSessionExpired } from '../../../core/api_client';
+import { isWebAddress } from '../../../platform/web_view_types';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import { errorText, readInt } from '../exams/readers';
 
@@ -119,16 +120,6 @@ export interface JoinDeps {
   isShown: () => boolean;
   showSnack: (message: string) => void;
   openPage: (joinPageUrl: string) => void;
-}
-
-/** Only web pages open in the class page. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
-  } catch {
-    return false;
-  }
 }
 
 /** Records attendance, asks for the join page and opens it; each tap runs anew. */

@@ -7,7 +7,7 @@ import { pushPage } from '../../../core/navigation';
 import { httpsOriginOf, Q3D_CHANNEL, Q3dGameBridge } from '../../../core/q3d_game_bridge';
 import { useStillShown } from '../../../core/use_still_shown';
 import { PlatformWebView, type WebViewController } from '../../../platform/web_view';
-import { httpOrigin } from '../../../platform/web_view_types';
+import { isWebAddress } from '../../../platform/web_view_types';
 import { WebPageErrorPanel } from '../../common/web_page_error_panel';
 import { Academics3dAwardsScreen } from '../academics3d_awards_screen';
 import { BarAction, ColouredBar } from './academics3d_parts';
@@ -23,7 +23,6 @@ const BAR = '#161925';
 const CHANNELS = [Q3D_CHANNEL] as const;
 
 // The item's address comes from a reply: only a web address loads.
-const isWebAddress = (address: string) => httpOrigin(address) !== null;
 
 class ControllerSlot {
   current: WebViewController | null = null;
