@@ -6,7 +6,7 @@ import { act, type ReactNode } from 'react';
 
 import ScaledText, { ScaledTextInput } from './web_scaled_text';
 
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('react-native', () => jest.requireActual('./testing/react_native_web').reactNativeWeb());
 // The library's modules by file, as the web build takes them, from its CommonJS copy.
 jest.mock('react-native-web/dist/exports/StyleSheet', () =>
   jest.requireActual('react-native-web/dist/cjs/exports/StyleSheet'),

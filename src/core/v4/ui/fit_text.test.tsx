@@ -12,7 +12,9 @@ interface Root {
   unmount(): void;
 }
 // The browser renderer, which ships without types here.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('react-native', () =>
+  jest.requireActual('../../../platform/testing/react_native_web').reactNativeWeb(),
+);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
