@@ -1,4 +1,4 @@
-import { SCROLL_HEARD_WITHIN_MS, ScrollSteps } from './scroll_steps';
+import { SCROLL_SETTLE_MS, ScrollSteps } from './scroll_steps';
 
 const END = 10_000;
 
@@ -23,45 +23,26 @@ test.each([
   expect(run(offsets).passed).toEqual(passed);
 });
 
-test('a view that stops between steps gets its last place once, soon after the last one passed', () => {
+test('a view that stops between steps gets its last place after a moment, once', () => {
   const { passed } = run([100, 150, 200, 260, 300]);
   expect(passed).toEqual([100]);
-  jest.advanceTimersByTime(SCROLL_HEARD_WITHIN_MS - 1);
+  jest.advanceTimersByTime(SCROLL_SETTLE_MS - 1);
   expect(passed).toEqual([100]);
   jest.advanceTimersByTime(1);
   expect(passed).toEqual([100, 300]);
-  jest.advanceTimersByTime(10 * SCROLL_HEARD_WITHIN_MS);
+  jest.advanceTimersByTime(10 * SCROLL_SETTLE_MS);
   expect(passed).toEqual([100, 300]);
-});
-
-test('a slow scroll is heard at least every so often, at its newest place', () => {
-  const steps = new ScrollSteps<number>(250);
-  const passed: [number, number][] = [];
-  const start = Date.now();
-  // 10 px every 20 ms: 500 px a second, far under a step per heard interval.
-  for (let i = 0; i <= 20; i++) {
-    const y = 1000 + 10 * i;
-    steps.feed(y, { offset: y, end: END }, (e) => passed.push([Date.now() - start, e]));
-    jest.advanceTimersByTime(20);
-  }
-  expect(passed[0]).toEqual([0, 1000]);
-  for (let i = 1; i < passed.length; i++) {
-    expect(passed[i]![0] - passed[i - 1]![0]).toBeLessThanOrEqual(SCROLL_HEARD_WITHIN_MS);
-  }
-  // The newest place each time: 1000 + 10 px for every 20 ms gone by, give or take one event.
-  for (const [at, y] of passed) expect(Math.abs(y - (1000 + at / 2))).toBeLessThanOrEqual(10);
-  expect(passed.length).toBeGreaterThanOrEqual(5);
 });
 
 test('a step passed on drops the one held back before it', () => {
   const { passed } = run([100, 150, 200, 400]);
-  jest.advanceTimersByTime(10 * SCROLL_HEARD_WITHIN_MS);
+  jest.advanceTimersByTime(10 * SCROLL_SETTLE_MS);
   expect(passed).toEqual([100, 400]);
 });
 
 test('a view going away drops the one held back', () => {
   const { steps, passed } = run([100, 150, 200]);
   steps.dispose();
-  jest.advanceTimersByTime(10 * SCROLL_HEARD_WITHIN_MS);
+  jest.advanceTimersByTime(10 * SCROLL_SETTLE_MS);
   expect(passed).toEqual([100]);
 });

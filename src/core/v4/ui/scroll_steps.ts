@@ -5,30 +5,27 @@ export interface ScrollPlace {
   end: number;
 }
 
-/**
- * The longest a moving view goes unheard. A fast list takes 100 ms without a scroll for the end
- * of one and then acts on the last place it heard (it scrolls to keep its first row in place),
- * so it must hear the newest place before then.
- */
-export const SCROLL_HEARD_WITHIN_MS = 80;
+/** How long after the last scroll the one held back is passed on all the same. */
+export const SCROLL_SETTLE_MS = 120;
 
 /**
  * Picks the scroll events a fast list hears: the first, one each time the view has moved `step`
- * from the last one passed, the first after a turn, any at either end, and the newest one held
- * back once SCROLL_HEARD_WITHIN_MS have gone by since the last one passed. A list that draws more
- * than `step` beyond its window stays drawn, and a fling re-renders it once a step instead of on
- * every frame.
+ * from the last one passed, the first after a turn, any at either end, and, when the view stops
+ * between two steps, the last one held back. A list that draws more than `step` beyond its window
+ * stays drawn, and re-renders once a step instead of on every frame.
  */
 export class ScrollSteps<E> {
   private passedAt: number | null = null;
-  private passedTime = 0;
   private seenAt: number | null = null;
   /** The way the view last moved: 1 down, -1 up, 0 not yet. */
   private way = 0;
-  private held: { event: E; offset: number; pass: (event: E) => void } | null = null;
+  private held: { event: E; pass: (event: E) => void } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly step: number) {}
+  constructor(
+    private readonly step: number,
+    private readonly settleMs = SCROLL_SETTLE_MS,
+  ) {}
 
   /** Takes one scroll event, handing it to `pass` at once, later, or not at all. */
   feed(event: E, place: ScrollPlace, pass: (event: E) => void): void {
@@ -43,14 +40,14 @@ export class ScrollSteps<E> {
       this.send(event, place.offset, pass);
       return;
     }
-    this.held = { event, offset: place.offset, pass };
-    if (this.timer !== null) return;
-    const wait = Math.max(0, this.passedTime + SCROLL_HEARD_WITHIN_MS - Date.now());
+    this.held = { event, pass };
+    const heldAt = place.offset;
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
       const held = this.held;
-      if (held !== null) this.send(held.event, held.offset, held.pass);
-    }, wait);
+      if (held !== null) this.send(held.event, heldAt, held.pass);
+    }, this.settleMs);
   }
 
   /** Drops a held event: the view is going away. */
@@ -63,7 +60,6 @@ export class ScrollSteps<E> {
   private send(event: E, offset: number, pass: (event: E) => void) {
     this.dispose();
     this.passedAt = offset;
-    this.passedTime = Date.now();
     pass(event);
   }
 }
