@@ -23,7 +23,9 @@ export function median(xs: readonly number[]): number {
 
 // On every frame: the first frame holding an element that matches the watched selector is its time.
 // A fling scrolls that element's scroll view for a span, moving by the time each frame took (so a
-// slow frame jumps further, as a finger's fling would), and counts the frames it got.
+// slow frame jumps further, as a finger's fling would), and counts the frames it got. On each of
+// them it also measures the pane's largest stretch that no row covers: a list that left its rows
+// undrawn would fling fast.
 // A script text, not a function: tsx would wrap named inner functions in a helper the page lacks.
 const PROBE = `
   window.__contentAt = null;
@@ -64,10 +66,31 @@ const PROBE = `
     };
     requestAnimationFrame(step);
   });
+  // How much of the pane, within the rows' container, no row (the container's children) covers.
+  window.__blank = (view, rows) => {
+    const pane = view.getBoundingClientRect();
+    const box = rows.getBoundingClientRect();
+    const top = Math.max(pane.top, box.top);
+    const bottom = Math.min(pane.bottom, box.bottom);
+    const spans = [...rows.children]
+      .map((e) => e.getBoundingClientRect())
+      .filter((r) => r.bottom > top && r.top < bottom)
+      .sort((a, b) => a.top - b.top);
+    let at = top;
+    let blank = 0;
+    for (const r of spans) {
+      if (r.top > at) blank += r.top - at;
+      at = Math.max(at, r.bottom);
+    }
+    return blank + Math.max(0, bottom - at);
+  };
   window.__fling = (selector, ms, direction) => new Promise((resolve, reject) => {
     const all = document.querySelectorAll(selector);
     const view = window.__scrollViewOf(all[all.length - 1]);
     if (!view) { reject(new Error('no scroll view around ' + selector)); return; }
+    // A row is a list cell's content: the cells' parent holds every row drawn.
+    const rows = all[all.length - 1].parentElement.parentElement;
+    let blank = 0;
     const from = view.scrollTop;
     let start = 0;
     let last = 0;
@@ -90,8 +113,9 @@ const PROBE = `
       // A fling's speed: 6000 px/s, decaying with a time constant of 400 ms.
       const v = 6 * Math.exp(-(t - start) / 400);
       view.scrollTop += direction * v * dt;
+      blank = Math.max(blank, window.__blank(view, rows));
       if (t - start < ms) requestAnimationFrame(step);
-      else resolve({ frames: movingFrames, ms: movingUntil - start, longest, distance: Math.abs(view.scrollTop - from) });
+      else resolve({ frames: movingFrames, ms: movingUntil - start, longest, distance: Math.abs(view.scrollTop - from), blank });
     };
     requestAnimationFrame((t) => { start = t; last = t; requestAnimationFrame(step); });
   });
@@ -108,6 +132,8 @@ interface FlingResult {
   ms: number;
   longest: number;
   distance: number;
+  /** The largest stretch of the pane left without rows on any frame, in px. */
+  blank: number;
 }
 
 /** One list to measure: how to make the portal serve `size` rows, and how to reach them. */
@@ -187,6 +213,7 @@ interface Sample {
   fps: number;
   longest: number;
   distance: number;
+  blank: number;
 }
 
 async function signedIn(stack: Stack): Promise<{ context: BrowserContext; page: Page }> {
@@ -246,6 +273,7 @@ async function sample(stack: Stack, list: ListCase, size: number): Promise<Sampl
       fps: (fling.frames * 1000) / fling.ms,
       longest: fling.longest,
       distance: fling.distance,
+      blank: fling.blank,
     };
   } finally {
     await context.close();
@@ -264,6 +292,8 @@ async function measure(stack: Stack, list: ListCase, size: number) {
     fps: median(samples.map((s) => s.fps)),
     longest: median(samples.map((s) => s.longest)),
     distance: median(samples.map((s) => s.distance)),
+    // The worst run's: a blank on any run is one a user would see.
+    blank: Math.max(...samples.map((s) => s.blank)),
   };
 }
 
@@ -288,7 +318,8 @@ export async function runListsBench(stack?: Stack): Promise<void> {
     console.log(
       `long lists, headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
         `${RUNS} runs each (median); time to content from the tap to the first row on screen; fling of ` +
-        `${FLING_MS} ms from 6000 px/s, frames while the list moves:`,
+        `${FLING_MS} ms from 6000 px/s, frames while the list moves, the largest stretch of the pane ` +
+        `left without rows on any frame of any run:`,
     );
     for (const list of cases) {
       let small: Awaited<ReturnType<typeof measure>>;
@@ -306,7 +337,7 @@ export async function runListsBench(stack?: Stack): Promise<void> {
       const line = (size: number, m: typeof small) =>
         `    ${`${size} ${list.unit}`.padEnd(14)} to content ${m.toContent.toFixed(0).padStart(6)} ms` +
         `  fling ${m.fps.toFixed(1).padStart(5)} fps (longest frame ${m.longest.toFixed(0)} ms,` +
-        ` ${m.distance.toFixed(0)} px)`;
+        ` ${m.distance.toFixed(0)} px, at most ${m.blank.toFixed(0)} px without rows)`;
       console.log(`  ${list.name}:`);
       console.log(line(list.small, small));
       console.log(line(list.large, large));

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,8 @@ import { textForm } from '../../core/json_readers';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4, type V4Palette } from '../../core/v4/palette';
 import { Avatar, EmptyState, showSnack, SNACK_RED, V4AppBar } from '../../core/v4/ui';
-import { textStyle, WHITE } from '../../core/v4/ui/kit_style';
+import { paletteStyles, textStyle, WHITE } from '../../core/v4/ui/kit_style';
+import { LIST_SCROLL_VIEW } from '../../core/v4/ui/list_scroll';
 import { bubbleTimeLabel, type ChatMessage } from './chat/chat_readers';
 import { isSendKey, keyboardAvoidance } from './chat/composer_keys';
 import { ChatThreadState } from './chat/chat_thread_state';
@@ -26,8 +27,8 @@ export interface ChatThreadScreenProps {
 const OTHER_BUBBLE = '#EEF1F5';
 const NEAR_BLACK = '#111827';
 
-/** The bubbles' styles, made once per palette rather than for every row. */
-function bubbleLook(p: V4Palette) {
+/** The bubbles' styles, made once per palette rather than for every row or keystroke. */
+const bubbleLook = paletteStyles((p: V4Palette) => {
   const bubble = {
     maxWidth: '78%',
     borderRadius: 16,
@@ -44,7 +45,7 @@ function bubbleLook(p: V4Palette) {
     mineTime: { ...textStyle(p, 10.5, '500', 'rgba(255,255,255,0.75)'), ...time },
     theirsTime: { ...textStyle(p, 10.5, '500', p.textMuted), ...time },
   });
-}
+});
 
 type BubbleLook = ReturnType<typeof bubbleLook>;
 
@@ -70,7 +71,7 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
   const [text, setText] = useState('');
   const typed = useRef('');
   const list = useRef<FlashListRef<ChatMessage>>(null);
-  const look = useMemo(() => bubbleLook(p), [p]);
+  const look = bubbleLook(p);
 
   // The first reply mounts the list at its last row; every later one jumps there once the list
   // has taken the new rows (the list measures them on the way).
@@ -135,6 +136,7 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
             animateAutoScrollToBottom: false,
           }}
           contentContainerStyle={{ padding: 16 }}
+          renderScrollComponent={LIST_SCROLL_VIEW}
           renderItem={({ item, index }) => <Bubble m={item} index={index} look={look} />}
           testID="chat-thread-list"
         />

@@ -20,6 +20,7 @@ import type { V4Palette } from '../../core/v4/palette';
 import { gradientStyle, renderIcon, textStyle, WHITE } from '../../core/v4/ui/kit_style';
 import { overlayStore } from '../../core/v4/ui/overlay_host';
 import { festivalCountdown, firstWord, slideOf, titleCase } from './dashboard_values';
+import { ShellTabShown } from './shell_tab';
 
 export const AUTO_PLAY_MS = 5000;
 const TURN_MS = 800;
@@ -35,13 +36,17 @@ function wrap(i: number, n: number): number {
   return ((i % n) + n) % n;
 }
 
-/** Whether an auto-play step should wait: a page, dialog or sheet lies above the shell. */
+/**
+ * Whether an auto-play step should wait: the carousel's tab is hidden, or a page, dialog or sheet
+ * lies above the shell.
+ */
 function useCoveredCheck(): () => boolean {
   const navigation = useContext(NavigationContext);
+  const tabShown = useContext(ShellTabShown);
   return useCallback(() => {
-    if (overlayStore.entries.length > 0) return true;
+    if (!tabShown || overlayStore.entries.length > 0) return true;
     return navigation ? !navigation.isFocused() : false;
-  }, [navigation]);
+  }, [navigation, tabShown]);
 }
 
 export interface CarouselProps {

@@ -8,6 +8,7 @@ import { imageCache } from '../../platform/image_cache';
 import { closeAllV4Overlays } from '../../core/v4/ui';
 import type { FestiveController } from '../../core/v4/festive/festive_controller';
 import { HomeScreenContent } from './home_dashboard';
+import { ShellTabShown } from './shell_tab';
 import {
   CHECKIN,
   dashboardData,
@@ -38,6 +39,8 @@ interface StartOptions {
   role?: 'student' | 'parent';
   festive?: FestiveController;
   onSelectTab?: (i: number) => void;
+  /** Whether the shell shows the dashboard's tab. */
+  tabShown?: boolean;
 }
 
 async function start(script: SchoolScript = {}, options: StartOptions = {}) {
@@ -46,11 +49,13 @@ async function start(script: SchoolScript = {}, options: StartOptions = {}) {
   const festive = options.festive ?? makeFestive();
   const onSelectTab = options.onSelectTab ?? jest.fn();
   renderHome(
-    role === 'student' ? (
-      <HomeScreenContent isParent={false} onSelectTab={onSelectTab} />
-    ) : (
-      <HomeScreenContent isParent studentId={12} childName="diya iyer" onSelectTab={onSelectTab} />
-    ),
+    <ShellTabShown.Provider value={options.tabShown ?? true}>
+      {role === 'student' ? (
+        <HomeScreenContent isParent={false} onSelectTab={onSelectTab} />
+      ) : (
+        <HomeScreenContent isParent studentId={12} childName="diya iyer" onSelectTab={onSelectTab} />
+      )}
+    </ShellTabShown.Provider>,
     session,
     festive,
   );
@@ -258,6 +263,12 @@ describe('festival and carousel', () => {
     fireEvent.press(screen.getByText('Awesome!'));
     await settle(5000);
     expect(dotStates()).toEqual([false, true]);
+  });
+
+  test('auto-play waits while another tab of the shell is on show', async () => {
+    await start({ sliders: okData([{ title: 'a' }, { title: 'b' }]) }, { tabShown: false });
+    await settle(15000);
+    expect(dotStates()).toEqual([true, false]);
   });
 
   test.each([

@@ -11,6 +11,7 @@ import { renderIcon, textStyle, type V4IconName } from '../../core/v4/ui/kit_sty
 import { fitLabel } from '../../core/v4/ui/fit_label';
 import { useSnackClearance } from '../../core/v4/ui/snack';
 import { HomeScreenContent } from './home_dashboard';
+import { ShellTabShown } from './shell_tab';
 import { AttendanceCalendarScreen, FeesScreen, HomeworkScreen, MoreTab } from '../lazy_screens';
 
 export interface StudentShellProps {
@@ -122,7 +123,7 @@ export function StudentShell({ isParent, studentId = null, childName = null }: S
             aria-hidden={i !== selected}
             testID={`shell-tab-${i}`}
           >
-            {tab(i)}
+            <ShellTabShown.Provider value={i === selected}>{tab(i)}</ShellTabShown.Provider>
           </View>
         ))}
       </View>

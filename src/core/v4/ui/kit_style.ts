@@ -87,17 +87,27 @@ export const KIT_RED = '#DC2626';
 export const KIT_AMBER = '#F59E0B';
 export const WHITE = '#FFFFFF';
 
+const WEIGHTS: readonly V4FontWeight[] = ['400', '500', '600', '700', '800'];
+
+/** What tells one palette's look from another's: `useV4` builds a new palette on every call. */
+function paletteKey(p: V4Palette): string {
+  let key = `${p.dark ? 'd' : 'l'}${p.accent}`;
+  for (const w of WEIGHTS) key += `|${p.fontFamily(w)}`;
+  return key;
+}
+
 /**
- * Styles made once per palette: `make` runs the first time a palette asks, and every later row
- * drawn with that palette shares the same registered styles instead of fresh inline objects.
+ * Styles made once per palette: `make` runs the first time a palette of that look asks, and every
+ * later row drawn with an equal palette shares the same registered styles instead of fresh ones.
  */
 export function paletteStyles<T>(make: (p: V4Palette) => T): (p: V4Palette) => T {
-  const made = new WeakMap<V4Palette, T>();
+  const made = new Map<string, T>();
   return (p) => {
-    let styles = made.get(p);
+    const key = paletteKey(p);
+    let styles = made.get(key);
     if (styles === undefined) {
       styles = make(p);
-      made.set(p, styles);
+      made.set(key, styles);
     }
     return styles;
   };

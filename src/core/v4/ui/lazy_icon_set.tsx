@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentProps } from 'react';
+import { createElement, memo, useEffect, useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { lazyModule } from '../../lazy_module';
@@ -20,9 +20,10 @@ const iconSet = lazyModule(() =>
 /**
  * Stands in for the Material Community icon set on the web build (Metro resolves the
  * set's module here, for Paper's icons too): an empty box of the icon's size until
- * the set has arrived, then the icon itself.
+ * the set has arrived, then the icon itself. Drawn again only when its props change: a
+ * list row that takes on another item keeps the icons they share.
  */
-export default function MaterialCommunityIcons(props: ComponentProps<IconSet>) {
+export default memo(function MaterialCommunityIcons(props: ComponentProps<IconSet>) {
   const [set, setSet] = useState<IconSet | null>(iconSet.loaded);
   useEffect(() => {
     if (set !== null) return;
@@ -39,4 +40,4 @@ export default function MaterialCommunityIcons(props: ComponentProps<IconSet>) {
   if (set !== null) return createElement(set, props);
   const size = props.size ?? 12;
   return <View style={{ width: size, height: size }} testID={props.testID} />;
-}
+});

@@ -3,6 +3,7 @@ import { createContext, useContext, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { EmptyState, RefreshScrollView } from '../../../core/v4/ui';
+import { useListScroll } from '../../../core/v4/ui/list_scroll';
 import { GroupHeader, FeeCard } from './fee_parts';
 import { groupFees, type FeeFilter, type FeeItem } from './fee_records';
 
@@ -39,7 +40,16 @@ const RefreshContext = createContext<() => Promise<void>>(async () => {});
 /** The list's scroll view: the kit's pull-to-refresh, with the action the list was given. */
 function FeesScroll(props: ScrollViewProps) {
   const onRefresh = useContext(RefreshContext);
-  return <RefreshScrollView {...props} onRefresh={onRefresh} alwaysBounceVertical testID="fees-list" />;
+  const onScroll = useListScroll(props.onScroll);
+  return (
+    <RefreshScrollView
+      {...props}
+      onScroll={onScroll}
+      onRefresh={onRefresh}
+      alwaysBounceVertical
+      testID="fees-list"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -19,6 +19,7 @@ import {
   StatusChip,
 } from '../../../core/v4/ui';
 import { KIT_RED, paletteStyles, textStyle, tint, TOUCH_MIN } from '../../../core/v4/ui/kit_style';
+import { useListScroll } from '../../../core/v4/ui/list_scroll';
 import { infoPath, InfoListState } from '../info/info_list_state';
 import type { ModulePair } from '../module_placeholder';
 import { BookRequestSheet } from './book_request_sheet';
@@ -137,7 +138,7 @@ const issueKey = (b: ListedIssue) => b.key;
 function useRefreshScroll(state: { load(): Promise<void> }) {
   return useMemo(() => {
     const Scroll = (props: ScrollViewProps) => (
-      <RefreshScrollView {...props} onRefresh={() => state.load()} />
+      <RefreshScrollView {...props} onScroll={useListScroll(props.onScroll)} onRefresh={() => state.load()} />
     );
     return Scroll;
   }, [state]);
