@@ -122,15 +122,15 @@ export function softDiscPixels(color: FxColor, radius: number): Uint8Array {
   return px;
 }
 
-/** The colour of a radial gradient that fades one colour out from its centre; null for any other. */
-function overlapsAny(boxes: readonly number[], box: readonly number[]): boolean {
-  const [l, t, r, b] = box as [number, number, number, number];
+/** Whether the box (l, t, r, b) overlaps any of `boxes`, four numbers a box. */
+function overlapsAny(boxes: readonly number[], l: number, t: number, r: number, b: number): boolean {
   for (let i = 0; i < boxes.length; i += 4) {
     if (boxes[i]! < r && boxes[i + 2]! > l && boxes[i + 1]! < b && boxes[i + 3]! > t) return true;
   }
   return false;
 }
 
+/** The colour of a radial gradient that fades one colour out from its centre; null for any other. */
 function fadeOutColor(s: FxShader | null, cx: number, cy: number, r: number): FxColor | null {
   if (s === null || s.kind !== 'radial' || s.positions !== null || s.colors.length !== 2) return null;
   if (s.center.x !== cx || s.center.y !== cy || s.radius !== r) return null;
@@ -157,8 +157,8 @@ interface DiscSprites {
  * figure painted between, nor one of the batch's own, so no pixel sees a different order.
  */
 interface FillBatch {
-  /** The paint's colour, style and stroke; null for a figure already painted on its own, kept only as an obstacle. */
-  readonly key: string | null;
+  /** A figure already painted on its own, kept only as an obstacle (no builder). */
+  readonly obstacle: boolean;
   readonly color: FxColor;
   /** Stroke width in device pixels; −1 for a fill. */
   readonly width: number;
@@ -172,6 +172,10 @@ interface FillBatch {
 /** Pixels around a figure's box that another figure of a batch must keep clear of. */
 const BATCH_MARGIN = 0.6;
 const BATCH_ALPHA_STEPS = 16;
+/** What the batches give back for a figure too faint to show. */
+const SKIP = 'skip';
+/** Paths of at most this many commands go into a batch point by point. */
+const DIRECT_PATH_COMMANDS = 32;
 /** Batches looked back through for one to join. */
 const BATCH_LOOKBACK = 256;
 
@@ -593,13 +597,24 @@ export class SkiaFxCanvas implements FxCanvas {
 
   drawCircle(cx: number, cy: number, r: number, paint: FxPaint): void {
     if (this.batchable(paint)) {
-      if (this.batchFill(paint, false, cx - r, cy - r, cx + r, cy + r, (b) => b.addCircle(cx, cy, r))) return;
+      const builder = this.batchFill(paint, false, cx - r, cy - r, cx + r, cy + r);
+      if (builder === SKIP) return;
+      if (builder !== null) {
+        this.addDeviceOval(builder, cx, cy, r, r);
+        return;
+      }
     } else {
       this.paintAmongBatches(cx - r, cy - r, cx + r, cy + r, paint);
     }
     this.drawCalls++;
     if (this.stampSoftDisc(cx, cy, r, paint)) return;
     this.c.drawCircle(cx, cy, r, this.apply(paint));
+  }
+
+  /** Whether the canvas's matrix only turns, moves and scales evenly (a circle stays a circle). */
+  private similar(): boolean {
+    const [a, b, c, d] = this.m;
+    return Math.abs(a - d) <= 1e-6 * Math.abs(a) + 1e-9 && Math.abs(b + c) <= 1e-6 * Math.abs(a) + 1e-9;
   }
 
   /**
@@ -609,8 +624,7 @@ export class SkiaFxCanvas implements FxCanvas {
   private batchable(paint: FxPaint, forceStroke = false): boolean {
     if (!this.keeps || paint.shader !== null || paint.blur !== 0 || !paint.antiAlias) return false;
     if (paint.style === 'fill' && !forceStroke) return true;
-    const [a, b, c, d] = this.m;
-    return Math.abs(a - d) <= 1e-6 * Math.abs(a) + 1e-9 && Math.abs(b + c) <= 1e-6 * Math.abs(a) + 1e-9;
+    return this.similar();
   }
 
   private clipped(): void {
@@ -618,34 +632,34 @@ export class SkiaFxCanvas implements FxCanvas {
     if (this.levelClips.length > 0) this.levelClips[this.levelClips.length - 1] = true;
   }
 
-  /** The device box of a local box under the canvas's matrix, widened by the margin. */
-  private deviceBox(l: number, t: number, r: number, b: number, out: number[]): void {
+  /** The device box of a local box under the canvas's matrix, widened by the margin, into `box`; false when not finite. */
+  private deviceBox(l: number, t: number, r: number, b: number): boolean {
     const [a, bb, c, d, tx, ty] = this.m;
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    for (const [x, y] of [
-      [l, t],
-      [r, t],
-      [l, b],
-      [r, b],
-    ] as const) {
-      const X = a * x + c * y + tx;
-      const Y = bb * x + d * y + ty;
-      if (X < minX) minX = X;
-      if (X > maxX) maxX = X;
-      if (Y < minY) minY = Y;
-      if (Y > maxY) maxY = Y;
-    }
-    out.push(minX - BATCH_MARGIN, minY - BATCH_MARGIN, maxX + BATCH_MARGIN, maxY + BATCH_MARGIN);
+    // A box's corners map to the sums of each term's least and greatest values.
+    const ax0 = Math.min(a * l, a * r);
+    const ax1 = Math.max(a * l, a * r);
+    const cy0 = Math.min(c * t, c * b);
+    const cy1 = Math.max(c * t, c * b);
+    const bx0 = Math.min(bb * l, bb * r);
+    const bx1 = Math.max(bb * l, bb * r);
+    const dy0 = Math.min(d * t, d * b);
+    const dy1 = Math.max(d * t, d * b);
+    const box = this.box;
+    box[0] = ax0 + cy0 + tx - BATCH_MARGIN;
+    box[1] = bx0 + dy0 + ty - BATCH_MARGIN;
+    box[2] = ax1 + cy1 + tx + BATCH_MARGIN;
+    box[3] = bx1 + dy1 + ty + BATCH_MARGIN;
+    return (
+      Number.isFinite(box[0]) && Number.isFinite(box[1]) && Number.isFinite(box[2]) && Number.isFinite(box[3])
+    );
   }
 
-  private readonly box: number[] = [];
+  private readonly box = [0, 0, 0, 0];
 
   /**
-   * Adds a filled figure of `color` within the local box to a batch. False when the canvas's
-   * matrix cannot be undone (the caller paints it itself).
+   * The batch's path builder that takes a filled or stroked figure of `paint` within the local
+   * box, in device pixels; SKIP when the figure would not show, null when the canvas's matrix
+   * cannot be undone (the caller paints it itself).
    */
   private batchFill(
     paint: FxPaint,
@@ -654,48 +668,146 @@ export class SkiaFxCanvas implements FxCanvas {
     t: number,
     r: number,
     b: number,
-    add: (builder: SkPathBuilder) => void,
-  ): boolean {
+  ): SkPathBuilder | typeof SKIP | null {
     // Opacities a little apart share a batch: rounded to 1/16, at most 8/255 off.
     const step = Math.round(((paint.color >>> 24) * BATCH_ALPHA_STEPS) / 255);
-    if (step === 0) return true;
+    if (step === 0) return SKIP;
     const color = (Math.round((step * 255) / BATCH_ALPHA_STEPS) * 0x1000000 + (paint.color & 0xffffff)) >>> 0;
     const stroked = forceStroke || paint.style === 'stroke';
     const [ma, mb] = this.m;
     const width = stroked ? paint.strokeWidth * Math.hypot(ma, mb) : -1;
     const cap = stroked ? STROKE_CAP[paint.strokeCap] : 0;
     const join = stroked ? STROKE_JOIN[paint.strokeJoin] : 0;
-    const key = `${color}|${width}|${cap}|${join}`;
     const pad = stroked ? Math.max(paint.strokeWidth, 1) : 0;
-    const box = this.box;
-    box.length = 0;
-    this.deviceBox(l - pad, t - pad, r + pad, b + pad, box);
-    if (!box.every(Number.isFinite)) return false;
+    if (!this.deviceBox(l - pad, t - pad, r + pad, b + pad)) return null;
+    const [bl, bt, br, bb] = this.box as [number, number, number, number];
     const batches = this.batches;
     let target: FillBatch | null = null;
     for (let j = batches.length - 1; j >= 0 && j >= batches.length - BATCH_LOOKBACK; j--) {
       const batch = batches[j]!;
-      const hit = overlapsAny(batch.boxes, box);
-      if (!hit && batch.key === key) {
+      if (overlapsAny(batch.boxes, bl, bt, br, bb)) break;
+      if (
+        !batch.obstacle &&
+        batch.color === color &&
+        batch.width === width &&
+        batch.cap === cap &&
+        batch.join === join
+      ) {
         target = batch;
         break;
       }
-      if (hit) break;
     }
     if (target === null) {
-      target = { key, color, width, cap, join, builder: this.skia.PathBuilder.Make(), boxes: [] };
+      target = { obstacle: false, color, width, cap, join, builder: this.skia.PathBuilder.Make(), boxes: [] };
       batches.push(target);
     }
-    target.boxes.push(...box);
-    // The figure goes in in device pixels: the builder takes it under the canvas's matrix.
-    const local = this.skia.PathBuilder.Make();
-    add(local);
-    const path = local.detach();
-    local.dispose();
+    target.boxes.push(bl, bt, br, bb);
+    return target.builder;
+  }
+
+  private addPathTransformed(builder: SkPathBuilder, path: SkPath): void {
     const [a, bb, c, d, tx, ty] = this.m;
-    target.builder!.addPath(path, this.skia.Matrix([a, c, tx, bb, d, ty, 0, 0, 1]));
-    path.dispose();
-    return true;
+    builder.addPath(path, this.skia.Matrix([a, c, tx, bb, d, ty, 0, 0, 1]));
+  }
+
+  /**
+   * An oval into a batch's builder in device pixels: the four quarter conics that Skia's own
+   * oval is made of, from its right end clockwise, each point moved by the canvas's matrix, so
+   * the figure is rasterised as the plain call would be (a circle made afresh in device pixels
+   * would turn its quarters and step its rim differently).
+   */
+  private addDeviceOval(builder: SkPathBuilder, cx: number, cy: number, rx: number, ry: number): void {
+    const [a, b, c, d, tx, ty] = this.m;
+    const x = a * cx + c * cy + tx;
+    const y = b * cx + d * cy + ty;
+    // The oval's half axes in device pixels.
+    const ux = a * rx;
+    const uy = b * rx;
+    const vx = c * ry;
+    const vy = d * ry;
+    builder
+      .moveTo(x + ux, y + uy)
+      .conicTo(x + ux + vx, y + uy + vy, x + vx, y + vy, Math.SQRT1_2)
+      .conicTo(x - ux + vx, y - uy + vy, x - ux, y - uy, Math.SQRT1_2)
+      .conicTo(x - ux - vx, y - uy - vy, x - vx, y - vy, Math.SQRT1_2)
+      .conicTo(x + ux - vx, y + uy - vy, x + ux, y + uy, Math.SQRT1_2)
+      .close();
+  }
+
+  /** A rectangle into a batch's builder in device pixels (a turned one as its four corners). */
+  private addDeviceRect(builder: SkPathBuilder, rect: FxRect): void {
+    const [a, b, c, d, tx, ty] = this.m;
+    const { x, y, width: w, height: h } = rect;
+    if (b === 0 && c === 0) {
+      const x0 = a * x + tx;
+      const x1 = a * (x + w) + tx;
+      const y0 = d * y + ty;
+      const y1 = d * (y + h) + ty;
+      const device = {
+        x: Math.min(x0, x1),
+        y: Math.min(y0, y1),
+        width: Math.abs(x1 - x0),
+        height: Math.abs(y1 - y0),
+      };
+      builder.addRect(device);
+    } else {
+      builder
+        .moveTo(a * x + c * y + tx, b * x + d * y + ty)
+        .lineTo(a * (x + w) + c * y + tx, b * (x + w) + d * y + ty)
+        .lineTo(a * (x + w) + c * (y + h) + tx, b * (x + w) + d * (y + h) + ty)
+        .lineTo(a * x + c * (y + h) + tx, b * x + d * (y + h) + ty)
+        .close();
+    }
+  }
+
+  /**
+   * A path into a batch's builder in device pixels: short paths of points and curves point by
+   * point (no Skia path is made for them), any other through its kept Skia path.
+   */
+  private addDevicePath(builder: SkPathBuilder, path: FxPath): void {
+    const commands = path.commands;
+    const simple =
+      commands.length <= DIRECT_PATH_COMMANDS &&
+      commands.every(
+        (c) =>
+          c.verb === 'move' ||
+          c.verb === 'line' ||
+          c.verb === 'quad' ||
+          c.verb === 'cubic' ||
+          c.verb === 'close',
+      );
+    if (!simple) {
+      this.addPathTransformed(builder, this.skPath(path));
+      return;
+    }
+    const [a, b, c, d, tx, ty] = this.m;
+    const X = (x: number, y: number) => a * x + c * y + tx;
+    const Y = (x: number, y: number) => b * x + d * y + ty;
+    for (const k of commands) {
+      switch (k.verb) {
+        case 'move':
+          builder.moveTo(X(k.x, k.y), Y(k.x, k.y));
+          break;
+        case 'line':
+          builder.lineTo(X(k.x, k.y), Y(k.x, k.y));
+          break;
+        case 'quad':
+          builder.quadTo(X(k.cx, k.cy), Y(k.cx, k.cy), X(k.x, k.y), Y(k.x, k.y));
+          break;
+        case 'cubic':
+          builder.cubicTo(
+            X(k.c1x, k.c1y),
+            Y(k.c1x, k.c1y),
+            X(k.c2x, k.c2y),
+            Y(k.c2x, k.c2y),
+            X(k.x, k.y),
+            Y(k.x, k.y),
+          );
+          break;
+        default:
+          builder.close();
+      }
+    }
   }
 
   /**
@@ -705,13 +817,24 @@ export class SkiaFxCanvas implements FxCanvas {
   private paintAmongBatches(l: number, t: number, r: number, b: number, paint?: FxPaint): void {
     if (this.batches.length === 0) return;
     const pad = paint !== undefined && paint.style === 'stroke' ? paint.strokeWidth : 0;
-    const box: number[] = [];
-    this.deviceBox(l - pad, t - pad, r + pad, b + pad, box);
-    if (!box.every(Number.isFinite) || this.batches.some((batch) => overlapsAny(batch.boxes, box))) {
+    if (!this.deviceBox(l - pad, t - pad, r + pad, b + pad)) {
       this.flushBatches();
       return;
     }
-    this.batches.push({ key: null, color: 0, width: -1, cap: 0, join: 0, builder: null, boxes: box });
+    const [bl, bt, br, bb] = this.box as [number, number, number, number];
+    if (this.batches.some((batch) => overlapsAny(batch.boxes, bl, bt, br, bb))) {
+      this.flushBatches();
+      return;
+    }
+    this.batches.push({
+      obstacle: true,
+      color: 0,
+      width: -1,
+      cap: 0,
+      join: 0,
+      builder: null,
+      boxes: [bl, bt, br, bb],
+    });
   }
 
   private flushBatches(): void {
@@ -812,7 +935,9 @@ export class SkiaFxCanvas implements FxCanvas {
   drawOval(rect: FxRect, paint: FxPaint): void {
     const { x, y, width: w, height: h } = rect;
     if (this.batchable(paint)) {
-      if (this.batchFill(paint, false, x, y, x + w, y + h, (b) => b.addOval(rect))) return;
+      const builder = this.batchFill(paint, false, x, y, x + w, y + h);
+      if (builder === SKIP) return;
+      if (builder !== null) return this.addDeviceOval(builder, x + w / 2, y + h / 2, w / 2, h / 2);
     } else this.paintAmongBatches(x, y, x + w, y + h, paint);
     this.drawCalls++;
     this.c.drawOval(rect, this.apply(paint));
@@ -821,7 +946,9 @@ export class SkiaFxCanvas implements FxCanvas {
   drawRect(rect: FxRect, paint: FxPaint): void {
     const { x, y, width: w, height: h } = rect;
     if (this.batchable(paint)) {
-      if (this.batchFill(paint, false, x, y, x + w, y + h, (b) => b.addRect(rect))) return;
+      const builder = this.batchFill(paint, false, x, y, x + w, y + h);
+      if (builder === SKIP) return;
+      if (builder !== null) return this.addDeviceRect(builder, rect);
     } else this.paintAmongBatches(x, y, x + w, y + h, paint);
     this.drawCalls++;
     this.c.drawRect(rect, this.apply(paint));
@@ -836,7 +963,15 @@ export class SkiaFxCanvas implements FxCanvas {
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: FxPaint): void {
     const [l, t, r, b] = [Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1)];
     if (this.batchable(paint, true)) {
-      if (this.batchFill(paint, true, l, t, r, b, (p) => p.moveTo(x0, y0).lineTo(x1, y1))) return;
+      const builder = this.batchFill(paint, true, l, t, r, b);
+      if (builder === SKIP) return;
+      if (builder !== null) {
+        const [a, bb, c, d, tx, ty] = this.m;
+        builder
+          .moveTo(a * x0 + c * y0 + tx, bb * x0 + d * y0 + ty)
+          .lineTo(a * x1 + c * y1 + tx, bb * x1 + d * y1 + ty);
+        return;
+      }
     } else {
       const half = Math.max(paint.strokeWidth, 1);
       this.paintAmongBatches(l - half, t - half, r + half, b + half);
@@ -858,7 +993,9 @@ export class SkiaFxCanvas implements FxCanvas {
     } else {
       const { x, y, width: w, height: h } = bounds;
       if (this.batchable(paint) && (path.fillType === 'winding' || paint.style === 'stroke')) {
-        if (this.batchFill(paint, false, x, y, x + w, y + h, (b) => b.addPath(this.skPath(path)))) return;
+        const builder = this.batchFill(paint, false, x, y, x + w, y + h);
+        if (builder === SKIP) return;
+        if (builder !== null) return this.addDevicePath(builder, path);
       } else this.paintAmongBatches(x, y, x + w, y + h, paint);
     }
     this.drawCalls++;
