@@ -419,13 +419,14 @@ describe("the device's path: recorded in device pixels, shown at identity", () =
 describe('figures of several calls, kept as recordings on Skia', () => {
   const PX = 300;
   // Pops as a tap throws them: overlapping, turned, of several sizes and fading.
-  const POPS = Array.from({ length: 24 }, (_, i) => ({
+  const SHAPES = ['flower', 'lotus', 'holly', 'dove', 'chat', 'book', 'laddoo', 'feather', 'bell', 'bubble'];
+  const POPS = Array.from({ length: 30 }, (_, i) => ({
     x: 40 + ((i * 47) % 220),
     y: 40 + ((i * 29) % 220),
     r: 3 + (i % 7) * 1.3,
     rot: i * 0.7,
     alpha: 1 - (i % 6) * 0.15,
-    shape: ['flower', 'lotus', 'holly', 'dove', 'chat', 'book', 'laddoo', 'feather'][i % 8]!,
+    shape: SHAPES[i % SHAPES.length]!,
     color: [0xffef4444, 0xfff59e0b, 0xcc22c55e][i % 3]!,
   }));
 
@@ -439,6 +440,7 @@ describe('figures of several calls, kept as recordings on Skia', () => {
     }
   }
 
+  // A bubble's rim is a line of fixed width: kept per radius, so it is drawn at its width.
   test('one call a figure, within 1/255 on average and 16/255 anywhere of the plain calls', async () => {
     const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
     const paintWith = (paint: (adapter: SkiaFxCanvas) => void, keeps = true) => {
