@@ -566,6 +566,7 @@ describe('figures of one colour gathered into one path on Skia', () => {
   }
   const RED = withOpacity(rgb(0xef4444), 0.6);
   const BLUE = withOpacity(rgb(0x3b82f6), 0.6);
+  const GREY = rgb(0x374151);
   const square = (c: FxCanvas, x: number, y: number, color: number) => {
     c.save();
     c.translate(x, y);
@@ -594,6 +595,17 @@ describe('figures of one colour gathered into one path on Skia', () => {
         [20, 20, RED],
         [26, 20, BLUE],
         [32, 20, RED],
+      ],
+      3,
+    ],
+    // A grey over each of two apart: the blue goes in before the first grey, the greys in one path.
+    [
+      'a figure of another colour over each of two apart',
+      [
+        [20, 20, RED],
+        [26, 20, GREY],
+        [70, 20, BLUE],
+        [76, 20, GREY],
       ],
       3,
     ],
@@ -633,7 +645,7 @@ describe('figures of one colour gathered into one path on Skia', () => {
   });
 
   // Frames of festivals thick with small figures, sparks and kept recordings, on a small phone.
-  test.each(['confetti', 'autumn_leaves', 'bubbles', 'christmas', 'diwali'])(
+  test.each(['confetti', 'autumn_leaves', 'bubbles', 'christmas', 'diwali', 'easter', 'dussehra'])(
     '%s: within 1/255 on average of the plain calls, and nowhere further than the plain calls move when the frame shifts 1/32 pixel',
     async (effect) => {
       const look = await festivalLookDiff(effect, {

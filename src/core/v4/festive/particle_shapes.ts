@@ -440,7 +440,16 @@ const SCALABLE_FIGURES: ReadonlySet<string> = new Set([
 ]);
 // Figures with a line of fixed width: kept per radius (a particle keeps its radius for life),
 // drawn at it and brought down to unit size, so the line keeps its width exactly.
-const FIXED_LINE_FIGURES: ReadonlySet<string> = new Set(['bubble']);
+const FIXED_LINE_FIGURES: ReadonlySet<string> = new Set([
+  'bubble',
+  'leaf',
+  'egg',
+  'arrow',
+  'kite',
+  'kiteS',
+  'cap',
+  'rakhi',
+]);
 const UNIT: FxShapeParticle = { r: 1, w: 0, h: 0, rot: 0 };
 const sized: { r: number; w: number; h: number; rot: number } = { r: 1, w: 0, h: 0, rot: 0 };
 /** A kept recording's opacity steps: at most 1/64 off, a few levels of 255. */

@@ -153,18 +153,16 @@ interface DiscSprites {
 
 /**
  * Filled figures of one colour gathered into one path in device pixels. Batches are painted in
- * the order they were opened; a figure joins an earlier batch only when its box touches no
- * figure painted between, nor one of the batch's own, so no pixel sees a different order.
+ * the order of the list; a figure joins an earlier batch only when its box touches no figure
+ * of the batches after it, nor one of the batch's own, so no pixel sees a different order.
  */
 interface FillBatch {
-  /** A figure already painted on its own, kept only as an obstacle (no builder). */
-  readonly obstacle: boolean;
   readonly color: FxColor;
   /** Stroke width in device pixels; −1 for a fill. */
   readonly width: number;
   readonly cap: number;
   readonly join: number;
-  readonly builder: SkPathBuilder | null;
+  readonly builder: SkPathBuilder;
   /** Device boxes as left, top, right, bottom, four numbers a figure. */
   readonly boxes: number[];
 }
@@ -691,24 +689,24 @@ export class SkiaFxCanvas implements FxCanvas {
     if (!this.deviceBox(l - pad, t - pad, r + pad, b + pad)) return null;
     const [bl, bt, br, bb] = this.box as [number, number, number, number];
     const batches = this.batches;
+    const first = Math.max(0, batches.length - BATCH_LOOKBACK);
     let target: FillBatch | null = null;
-    for (let j = batches.length - 1; j >= 0 && j >= batches.length - BATCH_LOOKBACK; j--) {
+    let j = batches.length - 1;
+    for (; j >= first; j--) {
       const batch = batches[j]!;
       if (overlapsAny(batch.boxes, bl, bt, br, bb)) break;
-      if (
-        !batch.obstacle &&
-        batch.color === color &&
-        batch.width === width &&
-        batch.cap === cap &&
-        batch.join === join
-      ) {
+      if (batch.color === color && batch.width === width && batch.cap === cap && batch.join === join) {
         target = batch;
         break;
       }
     }
     if (target === null) {
-      target = { obstacle: false, color, width, cap, join, builder: this.skia.PathBuilder.Make(), boxes: [] };
-      batches.push(target);
+      target = { color, width, cap, join, builder: this.skia.PathBuilder.Make(), boxes: [] };
+      // A new batch goes in right after the last one its figure touches (it is painted before
+      // the others, which it keeps clear of), so that later figures of its colour can still
+      // join it from beyond them. Past the batches looked through, it goes last.
+      const at = j >= first ? j + 1 : first === 0 ? 0 : batches.length;
+      batches.splice(at, 0, target);
     }
     target.boxes.push(bl, bt, br, bb);
     return target.builder;
@@ -820,8 +818,9 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   /**
-   * Before a drawing the batches cannot take: painted now if its box (null: unknown) stays
-   * clear of every waiting figure, and then kept as an obstacle; else the batches go first.
+   * Before a drawing the batches cannot take: painted now if its box stays clear of every
+   * waiting figure (the batches, painted later, go over it only where it has no pixels), else
+   * the batches go first.
    */
   private paintAmongBatches(l: number, t: number, r: number, b: number, paint?: FxPaint): void {
     if (this.batches.length === 0) return;
@@ -831,62 +830,47 @@ export class SkiaFxCanvas implements FxCanvas {
       return;
     }
     const [bl, bt, br, bb] = this.box as [number, number, number, number];
-    if (this.batches.some((batch) => overlapsAny(batch.boxes, bl, bt, br, bb))) {
-      this.flushBatches();
-      return;
-    }
-    this.batches.push({
-      obstacle: true,
-      color: 0,
-      width: -1,
-      cap: 0,
-      join: 0,
-      builder: null,
-      boxes: [bl, bt, br, bb],
-    });
+    if (this.batches.some((batch) => overlapsAny(batch.boxes, bl, bt, br, bb))) this.flushBatches();
   }
 
   private flushBatches(): void {
     const batches = this.batches;
     if (batches.length === 0) return;
-    const painted = batches.filter((b) => b.builder !== null);
-    if (painted.length > 0) {
-      const canvas = this.c;
-      canvas.save();
-      // Back to device pixels: the figures are already in them.
-      const [a, b, c, d, tx, ty] = this.m;
-      const det = a * d - b * c;
-      canvas.concat(
-        this.skia.Matrix([
-          d / det,
-          -c / det,
-          (c * ty - d * tx) / det,
-          -b / det,
-          a / det,
-          (b * tx - a * ty) / det,
-          0,
-          0,
-          1,
-        ]),
-      );
-      const paint = this.batchPaint;
-      for (const batch of painted) {
-        const path = batch.builder!.detach();
-        batch.builder!.dispose();
-        paint.setColor(this.skColor(batch.color));
-        if (batch.width < 0) paint.setStyle(PAINT_STYLE.fill);
-        else {
-          paint.setStyle(PAINT_STYLE.stroke);
-          paint.setStrokeWidth(batch.width);
-          paint.setStrokeCap(batch.cap);
-          paint.setStrokeJoin(batch.join);
-        }
-        this.drawCalls++;
-        canvas.drawPath(path, paint);
-        path.dispose();
+    const canvas = this.c;
+    canvas.save();
+    // Back to device pixels: the figures are already in them.
+    const [a, b, c, d, tx, ty] = this.m;
+    const det = a * d - b * c;
+    canvas.concat(
+      this.skia.Matrix([
+        d / det,
+        -c / det,
+        (c * ty - d * tx) / det,
+        -b / det,
+        a / det,
+        (b * tx - a * ty) / det,
+        0,
+        0,
+        1,
+      ]),
+    );
+    const paint = this.batchPaint;
+    for (const batch of batches) {
+      const path = batch.builder.detach();
+      batch.builder.dispose();
+      paint.setColor(this.skColor(batch.color));
+      if (batch.width < 0) paint.setStyle(PAINT_STYLE.fill);
+      else {
+        paint.setStyle(PAINT_STYLE.stroke);
+        paint.setStrokeWidth(batch.width);
+        paint.setStrokeCap(batch.cap);
+        paint.setStrokeJoin(batch.join);
       }
-      canvas.restore();
+      this.drawCalls++;
+      canvas.drawPath(path, paint);
+      path.dispose();
     }
+    canvas.restore();
     batches.length = 0;
   }
 
