@@ -644,6 +644,45 @@ describe('figures of one colour gathered into one path on Skia', () => {
     expect(pixelDiff(kept.px, plain.px).max).toBeLessThanOrEqual(16);
   });
 
+  test('the moves around a batched figure never reach Skia; a drawing painted on its own gets them in order', async () => {
+    const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
+    const surface = premultipliedSurface(PX, PX);
+    if (!surface) throw new Error('no raster surface');
+    const calls: string[] = [];
+    const real = surface.getCanvas();
+    const logged = new Proxy(real, {
+      get(target, name) {
+        const v = Reflect.get(target, name) as unknown;
+        if (typeof v !== 'function') return v;
+        return (...args: unknown[]) => {
+          calls.push(String(name));
+          return (v as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+    adapter.begin(logged);
+    calls.length = 0;
+    for (const x of [20, 50, 80]) square(adapter, x, 20, RED);
+    const glow = FxPaint.fill();
+    glow.shader = linearGradient({ x: 0, y: 0 }, { x: 0, y: 10 }, [RED, BLUE]);
+    adapter.save();
+    adapter.translate(50, 70);
+    adapter.drawCircle(0, 0, 10, glow);
+    adapter.restore();
+    adapter.end();
+    expect(calls).toEqual([
+      'save',
+      'translate',
+      'drawCircle',
+      'restore',
+      'save',
+      'concat',
+      'drawPath',
+      'restore',
+    ]);
+  });
+
   // Frames of festivals thick with small figures, sparks and kept recordings, on a small phone.
   test.each(['confetti', 'autumn_leaves', 'bubbles', 'christmas', 'diwali', 'easter', 'dussehra'])(
     '%s: within 1/255 on average of the plain calls, and nowhere further than the plain calls move when the frame shifts 1/32 pixel',

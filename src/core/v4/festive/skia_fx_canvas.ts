@@ -77,6 +77,11 @@ const UNIT_EXTENT = 4;
 
 type Affine = [number, number, number, number, number, number];
 
+const OP_SAVE = 0;
+const OP_TRANSLATE = 1;
+const OP_ROTATE = 2;
+const OP_SCALE = 3;
+
 interface SoftDisc {
   readonly image: SkImage;
   /** The radius in pixels of the image's disc, its centre at (radius, radius). */
@@ -218,6 +223,11 @@ export class SkiaFxCanvas implements FxCanvas {
   // followed here so that soft discs can be stamped in whole pixels without asking Skia.
   private m: Affine = [1, 0, 0, 1, 0, 0];
   private readonly stack: Affine[] = [];
+  /**
+   * Saves and moves not yet passed on to Skia, three numbers each (what, and its arguments): a
+   * figure that goes into a batch needs none of them, so they reach Skia only before a drawing.
+   */
+  private readonly pending: number[] = [];
   private readonly softDiscs = new Map<string, SoftDisc>();
   private readonly spritePaint: SkPaint;
   private readonly batchPaint: SkPaint;
@@ -266,6 +276,7 @@ export class SkiaFxCanvas implements FxCanvas {
     this.stack.length = 0;
     this.levelClips.length = 0;
     this.batches.length = 0;
+    this.pending.length = 0;
   }
 
   /** Restores whatever the frame left saved and lets go of the canvas. */
@@ -294,9 +305,32 @@ export class SkiaFxCanvas implements FxCanvas {
     }
   }
 
-  private get c(): SkCanvas {
+  private get target(): SkCanvas {
     if (this.canvas === null) throw new Error('SkiaFxCanvas used outside begin/end');
     return this.canvas;
+  }
+
+  /** The Skia canvas, brought up to the saves and moves made since it was last drawn on. */
+  private get c(): SkCanvas {
+    const canvas = this.target;
+    const p = this.pending;
+    for (let i = 0; i < p.length; i += 3) {
+      switch (p[i]) {
+        case OP_SAVE:
+          canvas.save();
+          break;
+        case OP_TRANSLATE:
+          canvas.translate(p[i + 1]!, p[i + 2]!);
+          break;
+        case OP_ROTATE:
+          canvas.rotate(p[i + 1]!, 0, 0);
+          break;
+        default:
+          canvas.scale(p[i + 1]!, p[i + 2]!);
+      }
+    }
+    p.length = 0;
+    return canvas;
   }
 
   private skColor(c: FxColor): Float32Array {
@@ -423,7 +457,7 @@ export class SkiaFxCanvas implements FxCanvas {
     this.depth++;
     this.stack.push([...this.m]);
     this.levelClips.push(false);
-    this.c.save();
+    this.pending.push(OP_SAVE, 0, 0);
   }
 
   saveLayer(paint: FxPaint | null, bounds: FxRect | null): void {
@@ -444,14 +478,23 @@ export class SkiaFxCanvas implements FxCanvas {
     if (this.levelClips.pop() === true) this.flushBatches();
     this.depth--;
     this.m = this.stack.pop() ?? this.m;
-    this.c.restore();
+    // A save that never reached Skia is dropped with the moves after it; else Skia restores.
+    const pending = this.pending;
+    let i = pending.length - 3;
+    while (i >= 0 && pending[i] !== OP_SAVE) i -= 3;
+    if (i >= 0) {
+      pending.length = i;
+      return;
+    }
+    pending.length = 0;
+    this.target.restore();
   }
 
   translate(dx: number, dy: number): void {
     const m = this.m;
     m[4] += m[0] * dx + m[2] * dy;
     m[5] += m[1] * dx + m[3] * dy;
-    this.c.translate(dx, dy);
+    this.pending.push(OP_TRANSLATE, dx, dy);
   }
 
   rotate(radians: number): void {
@@ -463,7 +506,7 @@ export class SkiaFxCanvas implements FxCanvas {
     m[1] = b * cos + d * sin;
     m[2] = c * cos - a * sin;
     m[3] = d * cos - b * sin;
-    this.c.rotate(radians * DEG, 0, 0);
+    this.pending.push(OP_ROTATE, radians * DEG, 0);
   }
 
   scale(sx: number, sy: number): void {
@@ -472,7 +515,7 @@ export class SkiaFxCanvas implements FxCanvas {
     m[1] *= sx;
     m[2] *= sy;
     m[3] *= sy;
-    this.c.scale(sx, sy);
+    this.pending.push(OP_SCALE, sx, sy);
   }
 
   clipRect(rect: FxRect): void {
