@@ -145,6 +145,32 @@ function fadeOutColor(s: FxShader | null, cx: number, cy: number, r: number): Fx
 }
 
 /**
+ * The span [from, to) of a cell's columns and rows that hold ink in any cell of a square sheet
+ * of `side` pixels: the whole cell when the pixels cannot be read.
+ */
+function inkedSpan(image: SkImage, side: number, cell: number): [number, number] {
+  const px = image.readPixels(0, 0, {
+    width: side,
+    height: side,
+    colorType: COLOR_RGBA_8888,
+    alphaType: ALPHA_PREMUL,
+  });
+  if (!(px instanceof Uint8Array)) return [0, cell];
+  let from = cell;
+  let to = 0;
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      if (px[4 * (y * side + x) + 3] === 0) continue;
+      const cx = x % cell;
+      const cy = y % cell;
+      from = Math.min(from, cx, cy);
+      to = Math.max(to, cx + 1, cy + 1);
+    }
+  }
+  return to > from ? [from, to] : [0, cell];
+}
+
+/**
  * White anti-aliased discs of one radius at every sub-pixel phase, painted by Skia itself, so a
  * sprite tinted by a colour is the circle Skia would have drawn.
  */
@@ -152,7 +178,7 @@ interface DiscSprites {
   readonly image: SkImage;
   /** The source rectangle of phase (px, py), at px + py · phases. */
   readonly cells: SkRect[];
-  /** Pixels from a cell's top-left corner to the disc's centre at phase 0. */
+  /** Pixels from a cell's top-left corner to the disc's centre at phase 0 (cells hold only inked pixels). */
   readonly centre: number;
 }
 
@@ -624,18 +650,29 @@ export class SkiaFxCanvas implements FxCanvas {
       const paint = skia.Paint();
       paint.setAntiAlias(true);
       paint.setColor(skia.Color('white'));
-      const cells: SkRect[] = [];
       for (let py = 0; py < DISC_PHASES; py++) {
         for (let px = 0; px < DISC_PHASES; px++) {
-          const x = px * cell;
-          const y = py * cell;
-          canvas.drawCircle(x + centre + px / DISC_PHASES, y + centre + py / DISC_PHASES, radius, paint);
-          cells.push(skia.XYWHRect(x, y, cell, cell));
+          canvas.drawCircle(
+            px * cell + centre + px / DISC_PHASES,
+            py * cell + centre + py / DISC_PHASES,
+            radius,
+            paint,
+          );
         }
       }
       surface.flush();
       const snapshot = surface.makeImageSnapshot();
-      sprites = { image: snapshot.makeNonTextureImage() ?? snapshot, cells, centre };
+      const image = snapshot.makeNonTextureImage() ?? snapshot;
+      // Every sprite is drawn through Skia's slow pixel pipeline: cells are cut down to the
+      // pixels that some phase's disc touches.
+      const [from, to] = inkedSpan(image, side, cell);
+      const cells: SkRect[] = [];
+      for (let py = 0; py < DISC_PHASES; py++) {
+        for (let px = 0; px < DISC_PHASES; px++) {
+          cells.push(skia.XYWHRect(px * cell + from, py * cell + from, to - from, to - from));
+        }
+      }
+      sprites = { image, cells, centre: centre - from };
       surface.dispose();
     }
     this.discSprites.set(key, sprites);
