@@ -264,8 +264,6 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly batches: FillBatch[] = [];
   /** Per saved level: whether a clip or a layer was set in it, so its restore paints the batches first. */
   private readonly levelClips: boolean[] = [];
-  /** Whether this painter records the figures that another one keeps. */
-  private inRecording = false;
   /** Draw calls issued since the last `begin`. */
   drawCalls = 0;
 
@@ -561,11 +559,9 @@ export class SkiaFxCanvas implements FxCanvas {
     let kept = this.recordings.get(key);
     if (kept === undefined) {
       const recorder = (this.recorder ??= this.skia.PictureRecorder());
-      let inner = this.recordingCanvas;
-      if (inner === null) {
-        inner = this.recordingCanvas = new SkiaFxCanvas(this.skia, this.fonts, this.family);
-        inner.inRecording = true;
-      }
+      // Plain calls inside: the recording is one call however many it holds, and a figure's
+      // few parts are recorded faster as they come than gathered into paths.
+      const inner = (this.recordingCanvas ??= new SkiaFxCanvas(this.skia, this.fonts, this.family, false));
       const e = UNIT_EXTENT;
       inner.begin(recorder.beginRecording(this.skia.XYWHRect(-e, -e, 2 * e, 2 * e)));
       draw(inner);
@@ -753,13 +749,10 @@ export class SkiaFxCanvas implements FxCanvas {
     r: number,
     b: number,
   ): SkPathBuilder | typeof SKIP | null {
-    // Opacities a little apart share a batch: rounded to 1/16, at most 8/255 off (inside a kept
-    // recording, whose parts share their opacities anyway, they are kept as they are).
+    // Opacities a little apart share a batch: rounded to 1/16, at most 8/255 off.
     const step = Math.round(((paint.color >>> 24) * BATCH_ALPHA_STEPS) / 255);
     if (step === 0) return SKIP;
-    const color = this.inRecording
-      ? paint.color >>> 0
-      : (Math.round((step * 255) / BATCH_ALPHA_STEPS) * 0x1000000 + (paint.color & 0xffffff)) >>> 0;
+    const color = (Math.round((step * 255) / BATCH_ALPHA_STEPS) * 0x1000000 + (paint.color & 0xffffff)) >>> 0;
     const stroked = forceStroke || paint.style === 'stroke';
     const [ma, mb] = this.m;
     const width = stroked ? paint.strokeWidth * Math.hypot(ma, mb) : -1;
