@@ -264,6 +264,8 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly batches: FillBatch[] = [];
   /** Per saved level: whether a clip or a layer was set in it, so its restore paints the batches first. */
   private readonly levelClips: boolean[] = [];
+  /** Whether this painter makes the recordings that another one keeps. */
+  private records = false;
   /** Draw calls issued since the last `begin`. */
   drawCalls = 0;
 
@@ -561,7 +563,11 @@ export class SkiaFxCanvas implements FxCanvas {
       const recorder = (this.recorder ??= this.skia.PictureRecorder());
       // Plain calls inside: the recording is one call however many it holds, and a figure's
       // few parts are recorded faster as they come than gathered into paths.
-      const inner = (this.recordingCanvas ??= new SkiaFxCanvas(this.skia, this.fonts, this.family, false));
+      let inner = this.recordingCanvas;
+      if (inner === null) {
+        inner = this.recordingCanvas = new SkiaFxCanvas(this.skia, this.fonts, this.family, false);
+        inner.records = true;
+      }
       const e = UNIT_EXTENT;
       inner.begin(recorder.beginRecording(this.skia.XYWHRect(-e, -e, 2 * e, 2 * e)));
       draw(inner);
@@ -749,10 +755,13 @@ export class SkiaFxCanvas implements FxCanvas {
     r: number,
     b: number,
   ): SkPathBuilder | typeof SKIP | null {
-    // Opacities a little apart share a batch: rounded to 1/16, at most 8/255 off.
+    // Opacities a little apart share a batch: rounded to 1/16, at most 8/255 off (inside a
+    // recording, where nothing is gathered, as they are).
     const step = Math.round(((paint.color >>> 24) * BATCH_ALPHA_STEPS) / 255);
     if (step === 0) return SKIP;
-    const color = (Math.round((step * 255) / BATCH_ALPHA_STEPS) * 0x1000000 + (paint.color & 0xffffff)) >>> 0;
+    const color = this.records
+      ? paint.color >>> 0
+      : (Math.round((step * 255) / BATCH_ALPHA_STEPS) * 0x1000000 + (paint.color & 0xffffff)) >>> 0;
     const stroked = forceStroke || paint.style === 'stroke';
     const [ma, mb] = this.m;
     const width = stroked ? paint.strokeWidth * Math.hypot(ma, mb) : -1;
@@ -1000,7 +1009,10 @@ export class SkiaFxCanvas implements FxCanvas {
 
   drawOval(rect: FxRect, paint: FxPaint): void {
     const { x, y, width: w, height: h } = rect;
-    if (this.batchable(paint)) {
+    // Inside a kept recording a plain oval still goes in as its quarter conics moved by the
+    // matrix: Skia steps the rim of a turned oval differently when it turns the conics itself.
+    const asPath = this.records && paint.shader === null && paint.blur === 0 && paint.antiAlias;
+    if (asPath || this.batchable(paint)) {
       const builder = this.batchFill(paint, false, x, y, x + w, y + h);
       if (builder === SKIP) return;
       if (builder !== null) return this.addDeviceOval(builder, x + w / 2, y + h / 2, w / 2, h / 2);
