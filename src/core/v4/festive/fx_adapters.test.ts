@@ -629,6 +629,21 @@ describe('figures of one colour gathered into one path on Skia', () => {
     expect(look.max).toBeLessThanOrEqual(16);
   });
 
+  test('a drawing of its own over one batch paints that batch first; a batch clear of it keeps gathering', async () => {
+    const glow = FxPaint.fill();
+    glow.shader = linearGradient({ x: 0, y: 10 }, { x: 0, y: 30 }, [RED, BLUE]);
+    const draw = (c: FxCanvas) => {
+      square(c, 20, 20, RED);
+      square(c, 70, 20, BLUE);
+      c.drawCircle(70, 20, 8, glow);
+      square(c, 20, 50, RED);
+    };
+    const kept = await paint(draw);
+    const plain = await paint(draw, false);
+    expect(kept.calls).toBe(3);
+    expect(pixelDiff(kept.px, plain.px).max).toBeLessThanOrEqual(16);
+  });
+
   test('a clip set between figures closes the batch, so no figure escapes or gains a clip', async () => {
     const draw = (c: FxCanvas) => {
       square(c, 20, 20, RED);

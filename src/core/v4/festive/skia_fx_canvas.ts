@@ -900,24 +900,31 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   /**
-   * Before a drawing the batches cannot take: painted now if its box stays clear of every
-   * waiting figure (the batches, painted later, go over it only where it has no pixels), else
-   * the batches go first.
+   * Before a drawing the batches cannot take: the batches up to the last one its box touches go
+   * first; the others, clear of it, wait (painted later, they go over it only where it has no
+   * pixels, and still after the ones painted now).
    */
   private paintAmongBatches(l: number, t: number, r: number, b: number, paint?: FxPaint): void {
-    if (this.batches.length === 0) return;
+    const batches = this.batches;
+    if (batches.length === 0) return;
     const pad = paint !== undefined && paint.style === 'stroke' ? paint.strokeWidth : 0;
     if (!this.deviceBox(l - pad, t - pad, r + pad, b + pad)) {
       this.flushBatches();
       return;
     }
     const [bl, bt, br, bb] = this.box as [number, number, number, number];
-    if (this.batches.some((batch) => overlapsAny(batch.boxes, bl, bt, br, bb))) this.flushBatches();
+    for (let j = batches.length - 1; j >= 0; j--) {
+      if (overlapsAny(batches[j]!.boxes, bl, bt, br, bb)) {
+        this.flushBatches(j + 1);
+        return;
+      }
+    }
   }
 
-  private flushBatches(): void {
+  /** Paints the first `count` batches (all by default) and lets go of them. */
+  private flushBatches(count = this.batches.length): void {
     const batches = this.batches;
-    if (batches.length === 0) return;
+    if (count === 0) return;
     const canvas = this.c;
     canvas.save();
     // Back to device pixels: the figures are already in them.
@@ -937,7 +944,8 @@ export class SkiaFxCanvas implements FxCanvas {
       ]),
     );
     const paint = this.batchPaint;
-    for (const batch of batches) {
+    for (let i = 0; i < count; i++) {
+      const batch = batches[i]!;
       const path = batch.builder.detach();
       batch.builder.dispose();
       paint.setColor(this.skColor(batch.color));
@@ -953,7 +961,7 @@ export class SkiaFxCanvas implements FxCanvas {
       path.dispose();
     }
     canvas.restore();
-    batches.length = 0;
+    batches.splice(0, count);
   }
 
   /**
