@@ -598,7 +598,7 @@ describe('figures of one colour gathered into one path on Skia', () => {
       ],
       3,
     ],
-    // A grey over each of two apart: the blue goes in before the first grey, the greys in one path.
+    // A grey over each of two apart: the blue goes before the first grey, the greys in one path.
     [
       'a figure of another colour over each of two apart',
       [
@@ -635,8 +635,8 @@ describe('figures of one colour gathered into one path on Skia', () => {
     const draw = (c: FxCanvas) => {
       square(c, 20, 20, RED);
       square(c, 70, 20, BLUE);
-      c.drawCircle(70, 20, 8, glow);
-      square(c, 20, 50, RED);
+      c.drawCircle(20, 20, 8, glow);
+      square(c, 70, 50, BLUE);
     };
     const kept = await paint(draw);
     const plain = await paint(draw, false);

@@ -185,7 +185,8 @@ interface DiscSprites {
 /**
  * Filled figures of one colour gathered into one path in device pixels. Batches are painted in
  * the order of the list; a figure joins an earlier batch only when its box touches no figure
- * of the batches after it, nor one of the batch's own, so no pixel sees a different order.
+ * of the batches after it (but for a few that can go before it), nor one of the batch's own, so
+ * no pixel sees a different order.
  */
 interface FillBatch {
   readonly color: FxColor;
@@ -205,6 +206,8 @@ const BATCH_ALPHA_STEPS = 16;
 const SKIP = 'skip';
 /** Paths of at most this many commands go into a batch point by point. */
 const DIRECT_PATH_COMMANDS = 32;
+/** Batches in the way that a figure may move before the batch it joins. */
+const BATCH_BLOCKERS = 4;
 /** Batches looked back through for one to join. */
 const BATCH_LOOKBACK = 256;
 
@@ -773,26 +776,52 @@ export class SkiaFxCanvas implements FxCanvas {
     const batches = this.batches;
     const first = Math.max(0, batches.length - BATCH_LOOKBACK);
     let target: FillBatch | null = null;
-    let j = batches.length - 1;
-    for (; j >= first; j--) {
+    // The few batches in the way of joining, latest first: they may go in before the batch joined.
+    const blockers = this.blockers;
+    blockers.length = 0;
+    for (let j = batches.length - 1; j >= first; j--) {
       const batch = batches[j]!;
-      if (overlapsAny(batch.boxes, bl, bt, br, bb)) break;
+      if (overlapsAny(batch.boxes, bl, bt, br, bb)) {
+        if (blockers.length === BATCH_BLOCKERS) break;
+        blockers.push(j);
+        continue;
+      }
       if (batch.color === color && batch.width === width && batch.cap === cap && batch.join === join) {
-        target = batch;
+        if (blockers.length === 0 || this.canGoBefore(blockers, j)) {
+          // Painted before the batch joined now, in their order, as they keep clear of it and
+          // of those between.
+          const moved = blockers.map((k) => batches[k]!).reverse();
+          for (const k of blockers) batches.splice(k, 1);
+          batches.splice(j, 0, ...moved);
+          target = batch;
+        }
         break;
       }
     }
     if (target === null) {
       target = { color, width, cap, join, builder: this.skia.PathBuilder.Make(), boxes: [] };
-      // A new batch goes in right after the last one its figure touches (it is painted before
-      // the others, which it keeps clear of), so that later figures of its colour can still
-      // join it from beyond them. Past the batches looked through, it goes last.
-      const at = j >= first ? j + 1 : first === 0 ? 0 : batches.length;
-      batches.splice(at, 0, target);
+      batches.push(target);
     }
     target.boxes.push(bl, bt, br, bb);
     return target.builder;
   }
+
+  /** Whether the batches `moved` (latest first) touch none of the others from `to` on, so they can be painted before them. */
+  private canGoBefore(moved: readonly number[], to: number): boolean {
+    for (const from of moved) {
+      const boxes = this.batches[from]!.boxes;
+      for (let k = to; k < from; k++) {
+        if (moved.includes(k)) continue;
+        const other = this.batches[k]!.boxes;
+        for (let i = 0; i < boxes.length; i += 4) {
+          if (overlapsAny(other, boxes[i]!, boxes[i + 1]!, boxes[i + 2]!, boxes[i + 3]!)) return false;
+        }
+      }
+    }
+    return true;
+  }
+
+  private readonly blockers: number[] = [];
 
   private addPathTransformed(builder: SkPathBuilder, path: SkPath): void {
     const [a, bb, c, d, tx, ty] = this.m;
