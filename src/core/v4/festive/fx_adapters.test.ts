@@ -644,6 +644,19 @@ describe('figures of one colour gathered into one path on Skia', () => {
     expect(pixelDiff(kept.px, plain.px).max).toBeLessThanOrEqual(16);
   });
 
+  test('a kept figure holds back only the batches it inks over', async () => {
+    const draw = (c: FxCanvas) => {
+      square(c, 20, 20, RED);
+      c.save();
+      c.translate(35, 20);
+      FxShapes.draw('holly', c, { r: 3, w: 0, h: 0, rot: 0 }, rgb(0x15803d), 1);
+      c.restore();
+      square(c, 50, 20, RED);
+    };
+    const kept = await paint(draw);
+    expect(kept.calls).toBe(2);
+  });
+
   test('a clip set between figures closes the batch, so no figure escapes or gains a clip', async () => {
     const draw = (c: FxCanvas) => {
       square(c, 20, 20, RED);

@@ -77,6 +77,13 @@ const UNIT_EXTENT = 4;
 
 type Affine = [number, number, number, number, number, number];
 
+interface KeptRecording {
+  readonly picture: SkPicture;
+  /** What it inks, at unit size: left, top, right, bottom. */
+  readonly ink: readonly [number, number, number, number];
+  frame: number;
+}
+
 const OP_SAVE = 0;
 const OP_TRANSLATE = 1;
 const OP_ROTATE = 2;
@@ -260,7 +267,7 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly softDiscs = new Map<string, SoftDisc>();
   private readonly spritePaint: SkPaint;
   private readonly batchPaint: SkPaint;
-  private readonly recordings = new Map<string, { picture: SkPicture; frame: number }>();
+  private readonly recordings = new Map<string, KeptRecording>();
   private recorder: SkPictureRecorder | null = null;
   private recordingCanvas: SkiaFxCanvas | null = null;
   private readonly discSprites = new Map<number, DiscSprites | null>();
@@ -306,6 +313,7 @@ export class SkiaFxCanvas implements FxCanvas {
     this.levelClips.length = 0;
     this.batches.length = 0;
     this.pending.length = 0;
+    this.ink.fill(Infinity, 0, 2).fill(-Infinity, 2, 4);
   }
 
   /** Restores whatever the frame left saved and lets go of the canvas. */
@@ -558,9 +566,6 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   drawCached(key: string, scale: number, draw: (canvas: FxCanvas) => void): void {
-    const e = UNIT_EXTENT * scale;
-    this.paintAmongBatches(-e, -e, e, e);
-    this.drawCalls++;
     let kept = this.recordings.get(key);
     if (kept === undefined) {
       const recorder = (this.recorder ??= this.skia.PictureRecorder());
@@ -575,10 +580,17 @@ export class SkiaFxCanvas implements FxCanvas {
       inner.begin(recorder.beginRecording(this.skia.XYWHRect(-e, -e, 2 * e, 2 * e)));
       draw(inner);
       inner.end();
-      kept = { picture: recorder.finishRecordingAsPicture(), frame: this.frame };
+      const [l, t, r, b] = inner.ink;
+      const ink: [number, number, number, number] =
+        l <= r && t <= b ? [Math.max(l, -e), Math.max(t, -e), Math.min(r, e), Math.min(b, e)] : [0, 0, 0, 0];
+      kept = { picture: recorder.finishRecordingAsPicture(), ink, frame: this.frame };
       this.recordings.set(key, kept);
     }
     kept.frame = this.frame;
+    // Only what the figure inks keeps the waiting batches from going on past it.
+    const [l, t, r, b] = kept.ink;
+    this.paintAmongBatches(l * scale, t * scale, r * scale, b * scale);
+    this.drawCalls++;
     const canvas = this.c;
     canvas.save();
     canvas.scale(scale, scale);
@@ -745,6 +757,22 @@ export class SkiaFxCanvas implements FxCanvas {
 
   private readonly box = [0, 0, 0, 0];
 
+  /** What a recording painter has inked since `begin`, in its pixels: left, top, right, bottom. */
+  private readonly ink: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+
+  /** Adds the last device box to the ink of a recording (all of it when the box is unknown). */
+  private inked(finite: boolean): void {
+    if (!this.records) return;
+    const ink = this.ink;
+    const [l, t, r, b] = finite
+      ? (this.box as [number, number, number, number])
+      : [-Infinity, -Infinity, Infinity, Infinity];
+    ink[0] = Math.min(ink[0], l + BATCH_MARGIN);
+    ink[1] = Math.min(ink[1], t + BATCH_MARGIN);
+    ink[2] = Math.max(ink[2], r - BATCH_MARGIN);
+    ink[3] = Math.max(ink[3], b - BATCH_MARGIN);
+  }
+
   /**
    * The batch's path builder that takes a filled or stroked figure of `paint` within the local
    * box, in device pixels; SKIP when the figure would not show, null when the canvas's matrix
@@ -771,7 +799,9 @@ export class SkiaFxCanvas implements FxCanvas {
     const cap = stroked ? STROKE_CAP[paint.strokeCap] : 0;
     const join = stroked ? STROKE_JOIN[paint.strokeJoin] : 0;
     const pad = stroked ? Math.max(paint.strokeWidth, 1) : 0;
-    if (!this.deviceBox(l - pad, t - pad, r + pad, b + pad)) return null;
+    const finite = this.deviceBox(l - pad, t - pad, r + pad, b + pad);
+    this.inked(finite);
+    if (!finite) return null;
     const [bl, bt, br, bb] = this.box as [number, number, number, number];
     const batches = this.batches;
     const first = Math.max(0, batches.length - BATCH_LOOKBACK);
@@ -935,9 +965,12 @@ export class SkiaFxCanvas implements FxCanvas {
    */
   private paintAmongBatches(l: number, t: number, r: number, b: number, paint?: FxPaint): void {
     const batches = this.batches;
-    if (batches.length === 0) return;
+    if (batches.length === 0 && !this.records) return;
     const pad = paint !== undefined && paint.style === 'stroke' ? paint.strokeWidth : 0;
-    if (!this.deviceBox(l - pad, t - pad, r + pad, b + pad)) {
+    const finite = this.deviceBox(l - pad, t - pad, r + pad, b + pad);
+    this.inked(finite);
+    if (batches.length === 0) return;
+    if (!finite) {
       this.flushBatches();
       return;
     }
