@@ -422,13 +422,14 @@ describe("the device's path: recorded in device pixels, shown at identity", () =
 describe('figures of several calls, kept as recordings on Skia', () => {
   const PX = 300;
   // Pops as a tap throws them: overlapping, turned, of several sizes and fading.
-  const POPS = Array.from({ length: 24 }, (_, i) => ({
+  const SHAPES = ['flower', 'lotus', 'holly', 'dove', 'chat', 'book', 'laddoo', 'feather', 'bell', 'bubble'];
+  const POPS = Array.from({ length: 30 }, (_, i) => ({
     x: 40 + ((i * 47) % 220),
     y: 40 + ((i * 29) % 220),
     r: 3 + (i % 7) * 1.3,
     rot: i * 0.7,
     alpha: 1 - (i % 6) * 0.15,
-    shape: ['flower', 'lotus', 'holly', 'dove', 'chat', 'book', 'laddoo', 'feather'][i % 8]!,
+    shape: SHAPES[i % SHAPES.length]!,
     color: [0xffef4444, 0xfff59e0b, 0xcc22c55e][i % 3]!,
   }));
 
@@ -472,9 +473,10 @@ describe('figures of several calls, kept as recordings on Skia', () => {
     return paintWith((a) => log.replay(a), false);
   }
 
+  // A bubble's rim is a line of fixed width: kept per radius, so it is drawn at its width.
   test('one call a figure once recorded, within 1/255 on average and 16/255 anywhere of the plain calls', async () => {
-    // A cold painter records six new figures a frame: the 24 are all kept by the fourth.
-    const kept = await paintWith((a) => throwPops(a), true, 4);
+    // A cold painter records six new figures a frame: the 30 are all kept by the fifth.
+    const kept = await paintWith((a) => throwPops(a), true, 5);
     const plain = await plainPops();
     expect(kept.calls.at(-1)).toBe(POPS.length);
     expect(plain.calls[0]).toBeGreaterThan(2.5 * POPS.length);
@@ -486,12 +488,12 @@ describe('figures of several calls, kept as recordings on Skia', () => {
   test('a cold painter records a few figures a frame and draws the others as their calls', async () => {
     const kept = await paintWith((a) => throwPops(a), true, 1);
     const plain = await plainPops();
-    // Six recorded (one call each), the other eighteen as their calls.
-    expect(kept.calls[0]).toBeGreaterThan(6 + 18 * 2);
+    // Six recorded (one call each), the other 24 as their calls.
+    expect(kept.calls[0]).toBeGreaterThan(6 + 24 * 2);
     expect(pixelDiff(kept.px, plain.px).mean).toBeLessThanOrEqual(1);
-    const frames = await paintWith((a) => throwPops(a), true, 5);
+    const frames = await paintWith((a) => throwPops(a), true, 6);
     expect(frames.calls[1]).toBeLessThan(frames.calls[0]!);
-    expect(frames.calls.slice(3)).toEqual([POPS.length, POPS.length]);
+    expect(frames.calls.slice(4)).toEqual([POPS.length, POPS.length]);
   });
 });
 
@@ -597,6 +599,7 @@ describe('figures of one colour gathered into one path on Skia', () => {
   }
   const RED = withOpacity(rgb(0xef4444), 0.6);
   const BLUE = withOpacity(rgb(0x3b82f6), 0.6);
+  const GREY = rgb(0x374151);
   const square = (c: FxCanvas, x: number, y: number, color: number) => {
     c.save();
     c.translate(x, y);
@@ -628,6 +631,17 @@ describe('figures of one colour gathered into one path on Skia', () => {
       ],
       3,
     ],
+    // A grey over each of two apart: the blue goes before the first grey, the greys in one path.
+    [
+      'a figure of another colour over each of two apart',
+      [
+        [20, 20, RED],
+        [26, 20, GREY],
+        [70, 20, BLUE],
+        [76, 20, GREY],
+      ],
+      3,
+    ],
     // Two reds on top of each other keep both layers of colour.
     [
       'figures of one colour on top of each other',
@@ -648,6 +662,34 @@ describe('figures of one colour gathered into one path on Skia', () => {
     expect(look.max).toBeLessThanOrEqual(16);
   });
 
+  test('a drawing of its own over one batch paints that batch first; a batch clear of it keeps gathering', async () => {
+    const glow = FxPaint.fill();
+    glow.shader = linearGradient({ x: 0, y: 10 }, { x: 0, y: 30 }, [RED, BLUE]);
+    const draw = (c: FxCanvas) => {
+      square(c, 20, 20, RED);
+      square(c, 70, 20, BLUE);
+      c.drawCircle(20, 20, 8, glow);
+      square(c, 70, 50, BLUE);
+    };
+    const kept = await paint(draw);
+    const plain = await paint(draw, false);
+    expect(kept.calls).toBe(3);
+    expect(pixelDiff(kept.px, plain.px).max).toBeLessThanOrEqual(16);
+  });
+
+  test('a kept figure holds back only the batches it inks over', async () => {
+    const draw = (c: FxCanvas) => {
+      square(c, 20, 20, RED);
+      c.save();
+      c.translate(35, 20);
+      FxShapes.draw('holly', c, { r: 3, w: 0, h: 0, rot: 0 }, rgb(0x15803d), 1);
+      c.restore();
+      square(c, 50, 20, RED);
+    };
+    const kept = await paint(draw);
+    expect(kept.calls).toBe(2);
+  });
+
   test('a clip set between figures closes the batch, so no figure escapes or gains a clip', async () => {
     const draw = (c: FxCanvas) => {
       square(c, 20, 20, RED);
@@ -663,8 +705,57 @@ describe('figures of one colour gathered into one path on Skia', () => {
     expect(pixelDiff(kept.px, plain.px).max).toBeLessThanOrEqual(16);
   });
 
+  test('the moves around a batched figure never reach Skia; a drawing painted on its own gets them in order', async () => {
+    const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
+    const surface = premultipliedSurface(PX, PX);
+    if (!surface) throw new Error('no raster surface');
+    const calls: string[] = [];
+    const real = surface.getCanvas();
+    const logged = new Proxy(real, {
+      get(target, name) {
+        const v = Reflect.get(target, name) as unknown;
+        if (typeof v !== 'function') return v;
+        return (...args: unknown[]) => {
+          calls.push(String(name));
+          return (v as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    const adapter = new SkiaFxCanvas(skia, fonts, 'Inter');
+    adapter.begin(logged);
+    calls.length = 0;
+    for (const x of [20, 50, 80]) square(adapter, x, 20, RED);
+    const glow = FxPaint.fill();
+    glow.shader = linearGradient({ x: 0, y: 0 }, { x: 0, y: 10 }, [RED, BLUE]);
+    adapter.save();
+    adapter.translate(50, 70);
+    adapter.drawCircle(0, 0, 10, glow);
+    adapter.restore();
+    adapter.end();
+    expect(calls).toEqual([
+      'save',
+      'translate',
+      'drawCircle',
+      'restore',
+      'save',
+      'concat',
+      'drawPath',
+      'restore',
+    ]);
+  });
+
   // Frames of festivals thick with small figures, sparks, puffs and kept recordings, on a small phone.
-  test.each(['confetti', 'autumn_leaves', 'bubbles', 'christmas', 'diwali', 'holi', 'onam'])(
+  test.each([
+    'confetti',
+    'autumn_leaves',
+    'bubbles',
+    'christmas',
+    'diwali',
+    'holi',
+    'onam',
+    'easter',
+    'dussehra',
+  ])(
     '%s: within 1/255 on average of the plain calls; soft-disc stamps nowhere past 16/255',
     async (effect) => {
       const look = await festivalLookDiff(effect, {

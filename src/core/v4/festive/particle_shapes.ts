@@ -436,8 +436,22 @@ const SCALABLE_FIGURES: ReadonlySet<string> = new Set([
   'book',
   'laddoo',
   'feather',
+  'bell',
+]);
+// Figures with a line of fixed width: kept per radius (a particle keeps its radius for life),
+// drawn at it and brought down to unit size, so the line keeps its width exactly.
+const FIXED_LINE_FIGURES: ReadonlySet<string> = new Set([
+  'bubble',
+  'leaf',
+  'egg',
+  'arrow',
+  'kite',
+  'kiteS',
+  'cap',
+  'rakhi',
 ]);
 const UNIT: FxShapeParticle = { r: 1, w: 0, h: 0, rot: 0 };
+const sized: { r: number; w: number; h: number; rot: number } = { r: 1, w: 0, h: 0, rot: 0 };
 /** A kept recording's opacity steps: at most 1/64 off, a few levels of 255. */
 const ALPHA_STEPS = 32;
 
@@ -457,6 +471,18 @@ export const FxShapes = {
       canvas.drawCached(`${shape}|${color >>> 0}|${a}`, p.r, (c) => {
         fillPaint.color = withOpacity(color, opacityOf(color) * a);
         figure(c, UNIT, fillPaint, a);
+      });
+      return;
+    }
+    if (canvas.drawCached !== undefined && FIXED_LINE_FIGURES.has(shape) && p.r > 0) {
+      const a = Math.round(clamp01(alpha) * ALPHA_STEPS) / ALPHA_STEPS;
+      if (a === 0) return;
+      const r = p.r;
+      canvas.drawCached(`${shape}|${color >>> 0}|${a}|${r}`, r, (c) => {
+        c.scale(1 / r, 1 / r);
+        fillPaint.color = withOpacity(color, opacityOf(color) * a);
+        sized.r = r;
+        figure(c, sized, fillPaint, a);
       });
       return;
     }

@@ -96,6 +96,18 @@ export const FX_KEPT: readonly FxKept[] = ['stamps', 'sprites', 'recordings', 'b
 const ALL_KEPT: ReadonlySet<FxKept> = new Set(FX_KEPT);
 const NONE_KEPT: ReadonlySet<FxKept> = new Set();
 
+interface KeptRecording {
+  readonly picture: SkPicture;
+  /** What it inks, at unit size: left, top, right, bottom. */
+  readonly ink: readonly [number, number, number, number];
+  frame: number;
+}
+
+const OP_SAVE = 0;
+const OP_TRANSLATE = 1;
+const OP_ROTATE = 2;
+const OP_SCALE = 3;
+
 interface SoftDisc {
   readonly image: SkImage;
   /** The radius in pixels of the image's disc, its centre at (radius, radius). */
@@ -161,21 +173,47 @@ export function softDiscPixels(color: FxColor, ramp: Uint16Array): Uint8Array {
 // One buffer for every stamp's pixels: the image takes a copy.
 let scratch = new Uint32Array(0);
 
-/** The colour of a radial gradient that fades one colour out from its centre; null for any other. */
-function overlapsAny(boxes: readonly number[], box: readonly number[]): boolean {
-  const [l, t, r, b] = box as [number, number, number, number];
+/** Whether the box (l, t, r, b) overlaps any of `boxes`, four numbers a box. */
+function overlapsAny(boxes: readonly number[], l: number, t: number, r: number, b: number): boolean {
   for (let i = 0; i < boxes.length; i += 4) {
     if (boxes[i]! < r && boxes[i + 2]! > l && boxes[i + 1]! < b && boxes[i + 3]! > t) return true;
   }
   return false;
 }
 
+/** The colour of a radial gradient that fades one colour out from its centre; null for any other. */
 function fadeOutColor(s: FxShader | null, cx: number, cy: number, r: number): FxColor | null {
   if (s === null || s.kind !== 'radial' || s.positions !== null || s.colors.length !== 2) return null;
   if (s.center.x !== cx || s.center.y !== cy || s.radius !== r) return null;
   const [inner, outer] = s.colors as [FxColor, FxColor];
   if (outer >>> 24 !== 0 || (outer & 0xffffff) !== (inner & 0xffffff)) return null;
   return inner;
+}
+
+/**
+ * The span [from, to) of a cell's columns and rows that hold ink in any cell of a square sheet
+ * of `side` pixels: the whole cell when the pixels cannot be read.
+ */
+function inkedSpan(image: SkImage, side: number, cell: number): [number, number] {
+  const px = image.readPixels(0, 0, {
+    width: side,
+    height: side,
+    colorType: COLOR_RGBA_8888,
+    alphaType: ALPHA_PREMUL,
+  });
+  if (!(px instanceof Uint8Array)) return [0, cell];
+  let from = cell;
+  let to = 0;
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      if (px[4 * (y * side + x) + 3] === 0) continue;
+      const cx = x % cell;
+      const cy = y % cell;
+      from = Math.min(from, cx, cy);
+      to = Math.max(to, cx + 1, cy + 1);
+    }
+  }
+  return to > from ? [from, to] : [0, cell];
 }
 
 /**
@@ -189,27 +227,29 @@ interface DiscSprites {
   rows: number;
   /** The frame that last drew rows. */
   frame: number;
-  /** The source rectangle of phase (px, py), at px + py · phases. */
+  /** The source rectangle of phase (px, py), at px + py · phases, once the sheet is whole. */
   readonly cells: SkRect[];
-  /** Pixels from a cell's top-left corner to the disc's centre at phase 0. */
-  readonly centre: number;
+  /**
+   * Pixels from a cell's top-left corner to the disc's centre at phase 0: on the sheet while it
+   * is drawn, then in the cells, which hold only inked pixels.
+   */
+  centre: number;
   readonly radius: number;
 }
 
 /**
  * Filled figures of one colour gathered into one path in device pixels. Batches are painted in
- * the order they were opened; a figure joins an earlier batch only when its box touches no
- * figure painted between, nor one of the batch's own, so no pixel sees a different order.
+ * the order of the list; a figure joins an earlier batch only when its box touches no figure
+ * of the batches after it (but for a few that can go before it), nor one of the batch's own, so
+ * no pixel sees a different order.
  */
 interface FillBatch {
-  /** The paint's colour, style and stroke; null for a figure already painted on its own, kept only as an obstacle. */
-  readonly key: string | null;
   readonly color: FxColor;
   /** Stroke width in device pixels; −1 for a fill. */
   readonly width: number;
   readonly cap: number;
   readonly join: number;
-  readonly builder: SkPathBuilder | null;
+  readonly builder: SkPathBuilder;
   /** Device boxes as left, top, right, bottom, four numbers a figure. */
   readonly boxes: number[];
 }
@@ -217,6 +257,12 @@ interface FillBatch {
 /** Pixels around a figure's box that another figure of a batch must keep clear of. */
 const BATCH_MARGIN = 0.6;
 const BATCH_ALPHA_STEPS = 16;
+/** What the batches give back for a figure too faint to show. */
+const SKIP = 'skip';
+/** Paths of at most this many commands go into a batch point by point. */
+const DIRECT_PATH_COMMANDS = 32;
+/** Batches in the way that a figure may move before the batch it joins. */
+const BATCH_BLOCKERS = 4;
 /** Batches looked back through for one to join. */
 const BATCH_LOOKBACK = 256;
 
@@ -261,13 +307,18 @@ export class SkiaFxCanvas implements FxCanvas {
   // followed here so that soft discs can be stamped in whole pixels without asking Skia.
   private m: Affine = [1, 0, 0, 1, 0, 0];
   private readonly stack: Affine[] = [];
+  /**
+   * Saves and moves not yet passed on to Skia, three numbers each (what, and its arguments): a
+   * figure that goes into a batch needs none of them, so they reach Skia only before a drawing.
+   */
+  private readonly pending: number[] = [];
   private readonly softDiscs = new Map<string, SoftDisc>();
   private readonly ramps = new Map<number, Uint16Array>();
   /** Pixels of stamps made in this frame. */
   private stampPixels = 0;
   private readonly spritePaint: SkPaint;
   private readonly batchPaint: SkPaint;
-  private readonly recordings = new Map<string, { picture: SkPicture; frame: number }>();
+  private readonly recordings = new Map<string, KeptRecording>();
   private recorder: SkPictureRecorder | null = null;
   private newRecordings = 0;
   private recordingCanvas: SkiaFxCanvas | null = null;
@@ -275,6 +326,8 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly batches: FillBatch[] = [];
   /** Per saved level: whether a clip or a layer was set in it, so its restore paints the batches first. */
   private readonly levelClips: boolean[] = [];
+  /** Whether this painter makes the recordings that another one keeps. */
+  private records = false;
   /** Draw calls issued since the last `begin`. */
   drawCalls = 0;
   private readonly keeps: ReadonlySet<FxKept>;
@@ -319,6 +372,8 @@ export class SkiaFxCanvas implements FxCanvas {
     this.stack.length = 0;
     this.levelClips.length = 0;
     this.batches.length = 0;
+    this.pending.length = 0;
+    this.ink.fill(Infinity, 0, 2).fill(-Infinity, 2, 4);
   }
 
   /** Restores whatever the frame left saved and lets go of the canvas. */
@@ -347,9 +402,32 @@ export class SkiaFxCanvas implements FxCanvas {
     }
   }
 
-  private get c(): SkCanvas {
+  private get target(): SkCanvas {
     if (this.canvas === null) throw new Error('SkiaFxCanvas used outside begin/end');
     return this.canvas;
+  }
+
+  /** The Skia canvas, brought up to the saves and moves made since it was last drawn on. */
+  private get c(): SkCanvas {
+    const canvas = this.target;
+    const p = this.pending;
+    for (let i = 0; i < p.length; i += 3) {
+      switch (p[i]) {
+        case OP_SAVE:
+          canvas.save();
+          break;
+        case OP_TRANSLATE:
+          canvas.translate(p[i + 1]!, p[i + 2]!);
+          break;
+        case OP_ROTATE:
+          canvas.rotate(p[i + 1]!, 0, 0);
+          break;
+        default:
+          canvas.scale(p[i + 1]!, p[i + 2]!);
+      }
+    }
+    p.length = 0;
+    return canvas;
   }
 
   private skColor(c: FxColor): Float32Array {
@@ -476,7 +554,7 @@ export class SkiaFxCanvas implements FxCanvas {
     this.depth++;
     this.stack.push([...this.m]);
     this.levelClips.push(false);
-    this.c.save();
+    this.pending.push(OP_SAVE, 0, 0);
   }
 
   saveLayer(paint: FxPaint | null, bounds: FxRect | null): void {
@@ -497,14 +575,23 @@ export class SkiaFxCanvas implements FxCanvas {
     if (this.levelClips.pop() === true) this.flushBatches();
     this.depth--;
     this.m = this.stack.pop() ?? this.m;
-    this.c.restore();
+    // A save that never reached Skia is dropped with the moves after it; else Skia restores.
+    const pending = this.pending;
+    let i = pending.length - 3;
+    while (i >= 0 && pending[i] !== OP_SAVE) i -= 3;
+    if (i >= 0) {
+      pending.length = i;
+      return;
+    }
+    pending.length = 0;
+    this.target.restore();
   }
 
   translate(dx: number, dy: number): void {
     const m = this.m;
     m[4] += m[0] * dx + m[2] * dy;
     m[5] += m[1] * dx + m[3] * dy;
-    this.c.translate(dx, dy);
+    this.pending.push(OP_TRANSLATE, dx, dy);
   }
 
   rotate(radians: number): void {
@@ -516,7 +603,7 @@ export class SkiaFxCanvas implements FxCanvas {
     m[1] = b * cos + d * sin;
     m[2] = c * cos - a * sin;
     m[3] = d * cos - b * sin;
-    this.c.rotate(radians * DEG, 0, 0);
+    this.pending.push(OP_ROTATE, radians * DEG, 0);
   }
 
   scale(sx: number, sy: number): void {
@@ -525,7 +612,7 @@ export class SkiaFxCanvas implements FxCanvas {
     m[1] *= sx;
     m[2] *= sy;
     m[3] *= sy;
-    this.c.scale(sx, sy);
+    this.pending.push(OP_SCALE, sx, sy);
   }
 
   clipRect(rect: FxRect): void {
@@ -539,7 +626,6 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   drawCached(key: string, scale: number, draw: (canvas: FxCanvas) => void): void {
-    const e = UNIT_EXTENT * scale;
     let kept = this.recordings.get(key);
     if (kept === undefined && this.newRecordings >= RECORDINGS_PER_FRAME) {
       // This frame has made its share: drawn as its calls now, recorded on a later frame.
@@ -549,25 +635,31 @@ export class SkiaFxCanvas implements FxCanvas {
       this.restore();
       return;
     }
-    this.paintAmongBatches(-e, -e, e, e);
-    this.drawCalls++;
     if (kept === undefined) {
       this.newRecordings++;
       const recorder = (this.recorder ??= this.skia.PictureRecorder());
-      const inner = (this.recordingCanvas ??= new SkiaFxCanvas(
-        this.skia,
-        this.fonts,
-        this.family,
-        this.keeps,
-      ));
+      // Plain calls inside: the recording is one call however many it holds, and a figure's
+      // few parts are recorded faster as they come than gathered into paths.
+      let inner = this.recordingCanvas;
+      if (inner === null) {
+        inner = this.recordingCanvas = new SkiaFxCanvas(this.skia, this.fonts, this.family, false);
+        inner.records = true;
+      }
       const e = UNIT_EXTENT;
       inner.begin(recorder.beginRecording(this.skia.XYWHRect(-e, -e, 2 * e, 2 * e)));
       draw(inner);
       inner.end();
-      kept = { picture: recorder.finishRecordingAsPicture(), frame: this.frame };
+      const [l, t, r, b] = inner.ink;
+      const ink: [number, number, number, number] =
+        l <= r && t <= b ? [Math.max(l, -e), Math.max(t, -e), Math.min(r, e), Math.min(b, e)] : [0, 0, 0, 0];
+      kept = { picture: recorder.finishRecordingAsPicture(), ink, frame: this.frame };
       this.recordings.set(key, kept);
     }
     kept.frame = this.frame;
+    // Only what the figure inks keeps the waiting batches from going on past it.
+    const [l, t, r, b] = kept.ink;
+    this.paintAmongBatches(l * scale, t * scale, r * scale, b * scale);
+    this.drawCalls++;
     const canvas = this.c;
     canvas.save();
     canvas.scale(scale, scale);
@@ -675,17 +767,25 @@ export class SkiaFxCanvas implements FxCanvas {
     const end = Math.min(DISC_PHASES, sprites.rows + rows);
     for (let py = sprites.rows; py < end; py++) {
       for (let px = 0; px < DISC_PHASES; px++) {
-        const x = px * cell;
-        const y = py * cell;
-        canvas.drawCircle(x + centre + px / DISC_PHASES, y + centre + py / DISC_PHASES, radius, paint);
-        cells.push(skia.XYWHRect(x, y, cell, cell));
+        const x = px * cell + centre + px / DISC_PHASES;
+        canvas.drawCircle(x, py * cell + centre + py / DISC_PHASES, radius, paint);
       }
     }
     sprites.rows = end;
     if (end < DISC_PHASES) return;
     surface.flush();
     const snapshot = surface.makeImageSnapshot();
-    sprites.image = snapshot.makeNonTextureImage() ?? snapshot;
+    const image = snapshot.makeNonTextureImage() ?? snapshot;
+    // Every sprite is drawn through Skia's slow pixel pipeline: cells are cut down to the
+    // pixels that some phase's disc touches.
+    const [from, to] = inkedSpan(image, cell * DISC_PHASES, cell);
+    for (let py = 0; py < DISC_PHASES; py++) {
+      for (let px = 0; px < DISC_PHASES; px++) {
+        cells.push(skia.XYWHRect(px * cell + from, py * cell + from, to - from, to - from));
+      }
+    }
+    sprites.centre = centre - from;
+    sprites.image = image;
     sprites.surface = null;
     surface.dispose();
   }
@@ -694,13 +794,24 @@ export class SkiaFxCanvas implements FxCanvas {
 
   drawCircle(cx: number, cy: number, r: number, paint: FxPaint): void {
     if (this.batchable(paint)) {
-      if (this.batchFill(paint, false, cx - r, cy - r, cx + r, cy + r, (b) => b.addCircle(cx, cy, r))) return;
+      const builder = this.batchFill(paint, false, cx - r, cy - r, cx + r, cy + r);
+      if (builder === SKIP) return;
+      if (builder !== null) {
+        this.addDeviceOval(builder, cx, cy, r, r);
+        return;
+      }
     } else {
       this.paintAmongBatches(cx - r, cy - r, cx + r, cy + r, paint);
     }
     this.drawCalls++;
     if (this.stampSoftDisc(cx, cy, r, paint)) return;
     this.c.drawCircle(cx, cy, r, this.apply(paint));
+  }
+
+  /** Whether the canvas's matrix only turns, moves and scales evenly (a circle stays a circle). */
+  private similar(): boolean {
+    const [a, b, c, d] = this.m;
+    return Math.abs(a - d) <= 1e-6 * Math.abs(a) + 1e-9 && Math.abs(b + c) <= 1e-6 * Math.abs(a) + 1e-9;
   }
 
   /**
@@ -711,8 +822,7 @@ export class SkiaFxCanvas implements FxCanvas {
     if (!this.keeps.has('batches') || paint.shader !== null || paint.blur !== 0 || !paint.antiAlias)
       return false;
     if (paint.style === 'fill' && !forceStroke) return true;
-    const [a, b, c, d] = this.m;
-    return Math.abs(a - d) <= 1e-6 * Math.abs(a) + 1e-9 && Math.abs(b + c) <= 1e-6 * Math.abs(a) + 1e-9;
+    return this.similar();
   }
 
   private clipped(): void {
@@ -720,34 +830,50 @@ export class SkiaFxCanvas implements FxCanvas {
     if (this.levelClips.length > 0) this.levelClips[this.levelClips.length - 1] = true;
   }
 
-  /** The device box of a local box under the canvas's matrix, widened by the margin. */
-  private deviceBox(l: number, t: number, r: number, b: number, out: number[]): void {
+  /** The device box of a local box under the canvas's matrix, widened by the margin, into `box`; false when not finite. */
+  private deviceBox(l: number, t: number, r: number, b: number): boolean {
     const [a, bb, c, d, tx, ty] = this.m;
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    for (const [x, y] of [
-      [l, t],
-      [r, t],
-      [l, b],
-      [r, b],
-    ] as const) {
-      const X = a * x + c * y + tx;
-      const Y = bb * x + d * y + ty;
-      if (X < minX) minX = X;
-      if (X > maxX) maxX = X;
-      if (Y < minY) minY = Y;
-      if (Y > maxY) maxY = Y;
-    }
-    out.push(minX - BATCH_MARGIN, minY - BATCH_MARGIN, maxX + BATCH_MARGIN, maxY + BATCH_MARGIN);
+    // A box's corners map to the sums of each term's least and greatest values.
+    const ax0 = Math.min(a * l, a * r);
+    const ax1 = Math.max(a * l, a * r);
+    const cy0 = Math.min(c * t, c * b);
+    const cy1 = Math.max(c * t, c * b);
+    const bx0 = Math.min(bb * l, bb * r);
+    const bx1 = Math.max(bb * l, bb * r);
+    const dy0 = Math.min(d * t, d * b);
+    const dy1 = Math.max(d * t, d * b);
+    const box = this.box;
+    box[0] = ax0 + cy0 + tx - BATCH_MARGIN;
+    box[1] = bx0 + dy0 + ty - BATCH_MARGIN;
+    box[2] = ax1 + cy1 + tx + BATCH_MARGIN;
+    box[3] = bx1 + dy1 + ty + BATCH_MARGIN;
+    return (
+      Number.isFinite(box[0]) && Number.isFinite(box[1]) && Number.isFinite(box[2]) && Number.isFinite(box[3])
+    );
   }
 
-  private readonly box: number[] = [];
+  private readonly box = [0, 0, 0, 0];
+
+  /** What a recording painter has inked since `begin`, in its pixels: left, top, right, bottom. */
+  private readonly ink: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+
+  /** Adds the last device box to the ink of a recording (all of it when the box is unknown). */
+  private inked(finite: boolean): void {
+    if (!this.records) return;
+    const ink = this.ink;
+    const [l, t, r, b] = finite
+      ? (this.box as [number, number, number, number])
+      : [-Infinity, -Infinity, Infinity, Infinity];
+    ink[0] = Math.min(ink[0], l + BATCH_MARGIN);
+    ink[1] = Math.min(ink[1], t + BATCH_MARGIN);
+    ink[2] = Math.max(ink[2], r - BATCH_MARGIN);
+    ink[3] = Math.max(ink[3], b - BATCH_MARGIN);
+  }
 
   /**
-   * Adds a filled figure of `color` within the local box to a batch. False when the canvas's
-   * matrix cannot be undone (the caller paints it itself).
+   * The batch's path builder that takes a filled or stroked figure of `paint` within the local
+   * box, in device pixels; SKIP when the figure would not show, null when the canvas's matrix
+   * cannot be undone (the caller paints it itself).
    */
   private batchFill(
     paint: FxPaint,
@@ -756,108 +882,245 @@ export class SkiaFxCanvas implements FxCanvas {
     t: number,
     r: number,
     b: number,
-    add: (builder: SkPathBuilder) => void,
-  ): boolean {
-    // Opacities a little apart share a batch: rounded to 1/16, at most 8/255 off.
+  ): SkPathBuilder | typeof SKIP | null {
+    // Opacities a little apart share a batch: rounded to 1/16, at most 8/255 off (inside a
+    // recording, where nothing is gathered, as they are).
     const step = Math.round(((paint.color >>> 24) * BATCH_ALPHA_STEPS) / 255);
-    if (step === 0) return true;
-    const color = (Math.round((step * 255) / BATCH_ALPHA_STEPS) * 0x1000000 + (paint.color & 0xffffff)) >>> 0;
+    if (step === 0) return SKIP;
+    const color = this.records
+      ? paint.color >>> 0
+      : (Math.round((step * 255) / BATCH_ALPHA_STEPS) * 0x1000000 + (paint.color & 0xffffff)) >>> 0;
     const stroked = forceStroke || paint.style === 'stroke';
     const [ma, mb] = this.m;
     const width = stroked ? paint.strokeWidth * Math.hypot(ma, mb) : -1;
     const cap = stroked ? STROKE_CAP[paint.strokeCap] : 0;
     const join = stroked ? STROKE_JOIN[paint.strokeJoin] : 0;
-    const key = `${color}|${width}|${cap}|${join}`;
     const pad = stroked ? Math.max(paint.strokeWidth, 1) : 0;
-    const box = this.box;
-    box.length = 0;
-    this.deviceBox(l - pad, t - pad, r + pad, b + pad, box);
-    if (!box.every(Number.isFinite)) return false;
+    const finite = this.deviceBox(l - pad, t - pad, r + pad, b + pad);
+    this.inked(finite);
+    if (!finite) return null;
+    const [bl, bt, br, bb] = this.box as [number, number, number, number];
     const batches = this.batches;
+    const first = Math.max(0, batches.length - BATCH_LOOKBACK);
     let target: FillBatch | null = null;
-    for (let j = batches.length - 1; j >= 0 && j >= batches.length - BATCH_LOOKBACK; j--) {
+    // The few batches in the way of joining, latest first: they may go in before the batch joined.
+    const blockers = this.blockers;
+    blockers.length = 0;
+    for (let j = batches.length - 1; j >= first; j--) {
       const batch = batches[j]!;
-      const hit = overlapsAny(batch.boxes, box);
-      if (!hit && batch.key === key) {
-        target = batch;
+      if (overlapsAny(batch.boxes, bl, bt, br, bb)) {
+        if (blockers.length === BATCH_BLOCKERS) break;
+        blockers.push(j);
+        continue;
+      }
+      if (batch.color === color && batch.width === width && batch.cap === cap && batch.join === join) {
+        if (blockers.length === 0 || this.canGoBefore(blockers, j)) {
+          // Painted before the batch joined now, in their order, as they keep clear of it and
+          // of those between.
+          const moved = blockers.map((k) => batches[k]!).reverse();
+          for (const k of blockers) batches.splice(k, 1);
+          batches.splice(j, 0, ...moved);
+          target = batch;
+        }
         break;
       }
-      if (hit) break;
     }
     if (target === null) {
-      target = { key, color, width, cap, join, builder: this.skia.PathBuilder.Make(), boxes: [] };
+      target = { color, width, cap, join, builder: this.skia.PathBuilder.Make(), boxes: [] };
       batches.push(target);
     }
-    target.boxes.push(...box);
-    // The figure goes in in device pixels: the builder takes it under the canvas's matrix.
-    const local = this.skia.PathBuilder.Make();
-    add(local);
-    const path = local.detach();
-    local.dispose();
-    const [a, bb, c, d, tx, ty] = this.m;
-    target.builder!.addPath(path, this.skia.Matrix([a, c, tx, bb, d, ty, 0, 0, 1]));
-    path.dispose();
+    target.boxes.push(bl, bt, br, bb);
+    return target.builder;
+  }
+
+  /** Whether the batches `moved` (latest first) touch none of the others from `to` on, so they can be painted before them. */
+  private canGoBefore(moved: readonly number[], to: number): boolean {
+    for (const from of moved) {
+      const boxes = this.batches[from]!.boxes;
+      for (let k = to; k < from; k++) {
+        if (moved.includes(k)) continue;
+        const other = this.batches[k]!.boxes;
+        for (let i = 0; i < boxes.length; i += 4) {
+          if (overlapsAny(other, boxes[i]!, boxes[i + 1]!, boxes[i + 2]!, boxes[i + 3]!)) return false;
+        }
+      }
+    }
     return true;
   }
 
+  private readonly blockers: number[] = [];
+
+  private addPathTransformed(builder: SkPathBuilder, path: SkPath): void {
+    const [a, bb, c, d, tx, ty] = this.m;
+    builder.addPath(path, this.skia.Matrix([a, c, tx, bb, d, ty, 0, 0, 1]));
+  }
+
   /**
-   * Before a drawing the batches cannot take: painted now if its box (null: unknown) stays
-   * clear of every waiting figure, and then kept as an obstacle; else the batches go first.
+   * An oval into a batch's builder in device pixels: the four quarter conics that Skia's own
+   * oval is made of, from its right end clockwise, each point moved by the canvas's matrix, so
+   * the figure is rasterised as the plain call would be (a circle made afresh in device pixels
+   * would turn its quarters and step its rim differently).
+   */
+  private addDeviceOval(builder: SkPathBuilder, cx: number, cy: number, rx: number, ry: number): void {
+    const [a, b, c, d, tx, ty] = this.m;
+    const x = a * cx + c * cy + tx;
+    const y = b * cx + d * cy + ty;
+    // The oval's half axes in device pixels.
+    const ux = a * rx;
+    const uy = b * rx;
+    const vx = c * ry;
+    const vy = d * ry;
+    builder
+      .moveTo(x + ux, y + uy)
+      .conicTo(x + ux + vx, y + uy + vy, x + vx, y + vy, Math.SQRT1_2)
+      .conicTo(x - ux + vx, y - uy + vy, x - ux, y - uy, Math.SQRT1_2)
+      .conicTo(x - ux - vx, y - uy - vy, x - vx, y - vy, Math.SQRT1_2)
+      .conicTo(x + ux - vx, y + uy - vy, x + ux, y + uy, Math.SQRT1_2)
+      .close();
+  }
+
+  /** A rectangle into a batch's builder in device pixels (a turned one as its four corners). */
+  private addDeviceRect(builder: SkPathBuilder, rect: FxRect): void {
+    const [a, b, c, d, tx, ty] = this.m;
+    const { x, y, width: w, height: h } = rect;
+    if (b === 0 && c === 0) {
+      const x0 = a * x + tx;
+      const x1 = a * (x + w) + tx;
+      const y0 = d * y + ty;
+      const y1 = d * (y + h) + ty;
+      const device = {
+        x: Math.min(x0, x1),
+        y: Math.min(y0, y1),
+        width: Math.abs(x1 - x0),
+        height: Math.abs(y1 - y0),
+      };
+      builder.addRect(device);
+    } else {
+      builder
+        .moveTo(a * x + c * y + tx, b * x + d * y + ty)
+        .lineTo(a * (x + w) + c * y + tx, b * (x + w) + d * y + ty)
+        .lineTo(a * (x + w) + c * (y + h) + tx, b * (x + w) + d * (y + h) + ty)
+        .lineTo(a * x + c * (y + h) + tx, b * x + d * (y + h) + ty)
+        .close();
+    }
+  }
+
+  /**
+   * A path into a batch's builder in device pixels: short paths of points and curves point by
+   * point (no Skia path is made for them), any other through its kept Skia path.
+   */
+  private addDevicePath(builder: SkPathBuilder, path: FxPath): void {
+    const commands = path.commands;
+    const simple =
+      commands.length <= DIRECT_PATH_COMMANDS &&
+      commands.every(
+        (c) =>
+          c.verb === 'move' ||
+          c.verb === 'line' ||
+          c.verb === 'quad' ||
+          c.verb === 'cubic' ||
+          c.verb === 'close',
+      );
+    if (!simple) {
+      this.addPathTransformed(builder, this.skPath(path));
+      return;
+    }
+    const [a, b, c, d, tx, ty] = this.m;
+    const X = (x: number, y: number) => a * x + c * y + tx;
+    const Y = (x: number, y: number) => b * x + d * y + ty;
+    for (const k of commands) {
+      switch (k.verb) {
+        case 'move':
+          builder.moveTo(X(k.x, k.y), Y(k.x, k.y));
+          break;
+        case 'line':
+          builder.lineTo(X(k.x, k.y), Y(k.x, k.y));
+          break;
+        case 'quad':
+          builder.quadTo(X(k.cx, k.cy), Y(k.cx, k.cy), X(k.x, k.y), Y(k.x, k.y));
+          break;
+        case 'cubic':
+          builder.cubicTo(
+            X(k.c1x, k.c1y),
+            Y(k.c1x, k.c1y),
+            X(k.c2x, k.c2y),
+            Y(k.c2x, k.c2y),
+            X(k.x, k.y),
+            Y(k.x, k.y),
+          );
+          break;
+        default:
+          builder.close();
+      }
+    }
+  }
+
+  /**
+   * Before a drawing the batches cannot take: the batches up to the last one its box touches go
+   * first; the others, clear of it, wait (painted later, they go over it only where it has no
+   * pixels, and still after the ones painted now).
    */
   private paintAmongBatches(l: number, t: number, r: number, b: number, paint?: FxPaint): void {
-    if (this.batches.length === 0) return;
+    const batches = this.batches;
+    if (batches.length === 0 && !this.records) return;
     const pad = paint !== undefined && paint.style === 'stroke' ? paint.strokeWidth : 0;
-    const box: number[] = [];
-    this.deviceBox(l - pad, t - pad, r + pad, b + pad, box);
-    if (!box.every(Number.isFinite) || this.batches.some((batch) => overlapsAny(batch.boxes, box))) {
+    const finite = this.deviceBox(l - pad, t - pad, r + pad, b + pad);
+    this.inked(finite);
+    if (batches.length === 0) return;
+    if (!finite) {
       this.flushBatches();
       return;
     }
-    this.batches.push({ key: null, color: 0, width: -1, cap: 0, join: 0, builder: null, boxes: box });
+    const [bl, bt, br, bb] = this.box as [number, number, number, number];
+    for (let j = batches.length - 1; j >= 0; j--) {
+      if (overlapsAny(batches[j]!.boxes, bl, bt, br, bb)) {
+        this.flushBatches(j + 1);
+        return;
+      }
+    }
   }
 
-  private flushBatches(): void {
+  /** Paints the first `count` batches (all by default) and lets go of them. */
+  private flushBatches(count = this.batches.length): void {
     const batches = this.batches;
-    if (batches.length === 0) return;
-    const painted = batches.filter((b) => b.builder !== null);
-    if (painted.length > 0) {
-      const canvas = this.c;
-      canvas.save();
-      // Back to device pixels: the figures are already in them.
-      const [a, b, c, d, tx, ty] = this.m;
-      const det = a * d - b * c;
-      canvas.concat(
-        this.skia.Matrix([
-          d / det,
-          -c / det,
-          (c * ty - d * tx) / det,
-          -b / det,
-          a / det,
-          (b * tx - a * ty) / det,
-          0,
-          0,
-          1,
-        ]),
-      );
-      const paint = this.batchPaint;
-      for (const batch of painted) {
-        const path = batch.builder!.detach();
-        batch.builder!.dispose();
-        paint.setColor(this.skColor(batch.color));
-        if (batch.width < 0) paint.setStyle(PAINT_STYLE.fill);
-        else {
-          paint.setStyle(PAINT_STYLE.stroke);
-          paint.setStrokeWidth(batch.width);
-          paint.setStrokeCap(batch.cap);
-          paint.setStrokeJoin(batch.join);
-        }
-        this.drawCalls++;
-        canvas.drawPath(path, paint);
-        path.dispose();
+    if (count === 0) return;
+    const canvas = this.c;
+    canvas.save();
+    // Back to device pixels: the figures are already in them.
+    const [a, b, c, d, tx, ty] = this.m;
+    const det = a * d - b * c;
+    canvas.concat(
+      this.skia.Matrix([
+        d / det,
+        -c / det,
+        (c * ty - d * tx) / det,
+        -b / det,
+        a / det,
+        (b * tx - a * ty) / det,
+        0,
+        0,
+        1,
+      ]),
+    );
+    const paint = this.batchPaint;
+    for (let i = 0; i < count; i++) {
+      const batch = batches[i]!;
+      const path = batch.builder.detach();
+      batch.builder.dispose();
+      paint.setColor(this.skColor(batch.color));
+      if (batch.width < 0) paint.setStyle(PAINT_STYLE.fill);
+      else {
+        paint.setStyle(PAINT_STYLE.stroke);
+        paint.setStrokeWidth(batch.width);
+        paint.setStrokeCap(batch.cap);
+        paint.setStrokeJoin(batch.join);
       }
-      canvas.restore();
+      this.drawCalls++;
+      canvas.drawPath(path, paint);
+      path.dispose();
     }
-    batches.length = 0;
+    canvas.restore();
+    batches.splice(0, count);
   }
 
   /**
@@ -925,8 +1188,13 @@ export class SkiaFxCanvas implements FxCanvas {
 
   drawOval(rect: FxRect, paint: FxPaint): void {
     const { x, y, width: w, height: h } = rect;
-    if (this.batchable(paint)) {
-      if (this.batchFill(paint, false, x, y, x + w, y + h, (b) => b.addOval(rect))) return;
+    // Inside a kept recording a plain oval still goes in as its quarter conics moved by the
+    // matrix: Skia steps the rim of a turned oval differently when it turns the conics itself.
+    const asPath = this.records && paint.shader === null && paint.blur === 0 && paint.antiAlias;
+    if (asPath || this.batchable(paint)) {
+      const builder = this.batchFill(paint, false, x, y, x + w, y + h);
+      if (builder === SKIP) return;
+      if (builder !== null) return this.addDeviceOval(builder, x + w / 2, y + h / 2, w / 2, h / 2);
     } else this.paintAmongBatches(x, y, x + w, y + h, paint);
     this.drawCalls++;
     this.c.drawOval(rect, this.apply(paint));
@@ -935,7 +1203,9 @@ export class SkiaFxCanvas implements FxCanvas {
   drawRect(rect: FxRect, paint: FxPaint): void {
     const { x, y, width: w, height: h } = rect;
     if (this.batchable(paint)) {
-      if (this.batchFill(paint, false, x, y, x + w, y + h, (b) => b.addRect(rect))) return;
+      const builder = this.batchFill(paint, false, x, y, x + w, y + h);
+      if (builder === SKIP) return;
+      if (builder !== null) return this.addDeviceRect(builder, rect);
     } else this.paintAmongBatches(x, y, x + w, y + h, paint);
     this.drawCalls++;
     this.c.drawRect(rect, this.apply(paint));
@@ -950,7 +1220,15 @@ export class SkiaFxCanvas implements FxCanvas {
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: FxPaint): void {
     const [l, t, r, b] = [Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1)];
     if (this.batchable(paint, true)) {
-      if (this.batchFill(paint, true, l, t, r, b, (p) => p.moveTo(x0, y0).lineTo(x1, y1))) return;
+      const builder = this.batchFill(paint, true, l, t, r, b);
+      if (builder === SKIP) return;
+      if (builder !== null) {
+        const [a, bb, c, d, tx, ty] = this.m;
+        builder
+          .moveTo(a * x0 + c * y0 + tx, bb * x0 + d * y0 + ty)
+          .lineTo(a * x1 + c * y1 + tx, bb * x1 + d * y1 + ty);
+        return;
+      }
     } else {
       const half = Math.max(paint.strokeWidth, 1);
       this.paintAmongBatches(l - half, t - half, r + half, b + half);
@@ -972,7 +1250,9 @@ export class SkiaFxCanvas implements FxCanvas {
     } else {
       const { x, y, width: w, height: h } = bounds;
       if (this.batchable(paint) && (path.fillType === 'winding' || paint.style === 'stroke')) {
-        if (this.batchFill(paint, false, x, y, x + w, y + h, (b) => b.addPath(this.skPath(path)))) return;
+        const builder = this.batchFill(paint, false, x, y, x + w, y + h);
+        if (builder === SKIP) return;
+        if (builder !== null) return this.addDevicePath(builder, path);
       } else this.paintAmongBatches(x, y, x + w, y + h, paint);
     }
     this.drawCalls++;
