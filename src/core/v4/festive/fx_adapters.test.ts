@@ -444,11 +444,17 @@ describe('figures of several calls, kept as recordings on Skia', () => {
   }
 
   /** The same frame painted `frames` times on one painter: the last one's pixels and draw calls of each. */
-  async function paintWith(paint: (adapter: SkiaFxCanvas) => void, keeps = true, frames = 1) {
+  async function paintWith(
+    paint: (adapter: SkiaFxCanvas) => void,
+    keeps = true,
+    frames = 1,
+    recordingsPerFrame = 6,
+  ) {
     const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
     const surface = premultipliedSurface(PX, PX);
     if (!surface) throw new Error('no raster surface');
     const adapter = new SkiaFxCanvas(skia, fonts, 'Inter', keeps);
+    adapter.recordingsPerFrame = recordingsPerFrame;
     const canvas = surface.getCanvas();
     canvas.scale(1.75, 1.75);
     const calls: number[] = [];
@@ -475,7 +481,7 @@ describe('figures of several calls, kept as recordings on Skia', () => {
 
   // A bubble's rim is a line of fixed width: kept per radius, so it is drawn at its width.
   test('one call a figure once recorded, within 1/255 on average and 16/255 anywhere of the plain calls', async () => {
-    // A cold painter records six new figures a frame: the 30 are all kept by the fifth.
+    // Six new recordings a frame: the 30 are all kept by the fifth.
     const kept = await paintWith((a) => throwPops(a), true, 5);
     const plain = await plainPops();
     expect(kept.calls.at(-1)).toBe(POPS.length);

@@ -83,8 +83,11 @@ const PLAIN_DISC_PIXELS = 12_000;
 const RAMP_LIMIT = 16;
 /** The same for kept recordings of small figures. */
 const RECORDING_LIMIT = 384;
-/** New recordings a frame may make; past them a figure is drawn as its calls and recorded later. */
-const RECORDINGS_PER_FRAME = 6;
+/**
+ * New recordings a frame may make; past them a figure is drawn as its calls and recorded later.
+ * A tap throws figures of many sizes, each kept per size: the share covers a whole burst.
+ */
+const RECORDINGS_PER_FRAME = 64;
 /** A unit-size figure lies within this distance of its origin. */
 const UNIT_EXTENT = 4;
 
@@ -321,6 +324,8 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly recordings = new Map<string, KeptRecording>();
   private recorder: SkPictureRecorder | null = null;
   private newRecordings = 0;
+  /** New recordings a frame may make (a test sets a smaller share). */
+  recordingsPerFrame = RECORDINGS_PER_FRAME;
   private recordingCanvas: SkiaFxCanvas | null = null;
   private readonly discSprites = new Map<number, DiscSprites | null>();
   private readonly batches: FillBatch[] = [];
@@ -627,7 +632,7 @@ export class SkiaFxCanvas implements FxCanvas {
 
   drawCached(key: string, scale: number, draw: (canvas: FxCanvas) => void): void {
     let kept = this.recordings.get(key);
-    if (kept === undefined && this.newRecordings >= RECORDINGS_PER_FRAME) {
+    if (kept === undefined && this.newRecordings >= this.recordingsPerFrame) {
       // This frame has made its share: drawn as its calls now, recorded on a later frame.
       this.save();
       this.scale(scale, scale);
