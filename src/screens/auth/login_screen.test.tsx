@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { canPopPage, pushPage } from '../../core/navigation';
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { StudentHomeScreen } from '../student/student_home_screen';
 import { LOGO_DECODE_WIDTH, LoginScreen } from './login_screen';
 import {
@@ -68,6 +70,14 @@ describe('LoginScreen: what each mode shows', () => {
       LOGO_DECODE_WIDTH,
     );
     expect(LOGO_DECODE_WIDTH).toBe(288);
+  });
+
+  test('the field icons are pictures, and the eye and the server link press over a full finger', async () => {
+    await start(makeSession());
+    // Every button a screen reader finds has a name: the icons before the fields are none.
+    for (const b of screen.getAllByRole('button')) expect(b).toHaveAccessibleName();
+    expect(pressBox('login-password-eye')).toEqual({ width: TOUCH_MIN, height: TOUCH_MIN });
+    expect(pressBox('login-change-server').height).toBe(TOUCH_MIN);
   });
 
   test('the eye button shows and hides the password', async () => {

@@ -19,7 +19,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import { AppCard, gradientStyle, PrimaryButton, showSnack, V4AppBar } from '../../core/v4/ui';
-import { renderIcon, textStyle, WHITE } from '../../core/v4/ui/kit_style';
+import { ICON_BUTTON_TOUCH, renderIcon, textStyle, TOUCH_MIN, WHITE } from '../../core/v4/ui/kit_style';
 import { UserRole } from '../../models/account';
 import { deviceInfo } from '../../platform/device_info';
 import type { AuthProvider } from '../../providers/auth_provider';
@@ -43,6 +43,9 @@ export interface LoginScreenProps {
 }
 
 const LOGO_SIZE = 96;
+const CHANGE_SERVER_BOX = { minHeight: TOUCH_MIN };
+// A field's leading icon is a picture, not a control: no Tab stop, and no button to a screen reader.
+const DECOR = { tabIndex: -1, accessibilityRole: 'none', importantForAccessibility: 'no' } as const;
 /** The width in pixels at which the logo is decoded. */
 export const LOGO_DECODE_WIDTH = 288;
 
@@ -278,7 +281,7 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                 label="Username / Email"
                 value={username}
                 onChangeText={setUsername}
-                left={<TextInput.Icon icon="account-outline" tabIndex={-1} />}
+                left={<TextInput.Icon icon="account-outline" {...DECOR} />}
                 keyboardType="email-address"
                 returnKeyType="next"
                 autoComplete="username"
@@ -300,7 +303,7 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                 label="Password"
                 value={password}
                 onChangeText={setPassword}
-                left={<TextInput.Icon icon="lock-outline" tabIndex={-1} />}
+                left={<TextInput.Icon icon="lock-outline" {...DECOR} />}
                 right={
                   <TextInput.Icon
                     icon={obscure ? 'eye-outline' : 'eye-off-outline'}
@@ -308,6 +311,8 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                     accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
                     // Icons inside a field are no Tab stops: Tab goes field to field.
                     tabIndex={-1}
+                    style={ICON_BUTTON_TOUCH.style}
+                    contentStyle={ICON_BUTTON_TOUCH.contentStyle}
                     testID="login-password-eye"
                   />
                 }
@@ -373,6 +378,7 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                   disabled={busy || changing}
                   onPress={() => void changeSchool()}
                   textColor={p.accent}
+                  contentStyle={CHANGE_SERVER_BOX}
                   testID="login-change-server"
                 >
                   Wrong school? Change server

@@ -112,6 +112,15 @@ describe('SubjectAttendanceScreen', () => {
     expect(screen.getByText('No attendance data for Mar 2025')).toBeOnTheScreen();
   });
 
+  test('each subject in the list presses a full finger high', async () => {
+    await open(() => json({ status: true, data: DATA }));
+    fireEvent.press(screen.getByTestId('subject-field'));
+    await settle();
+    const options = screen.getAllByTestId(/^subject-option-/);
+    expect(options.length).toBeGreaterThan(0);
+    for (const o of options) expect(o).toHaveStyle({ minHeight: TOUCH_MIN });
+  });
+
   test('on a 360 dp phone the month picker spans nearly the width, so each day is a finger wide', async () => {
     const window = Dimensions.get('window');
     act(() => Dimensions.set({ window: { ...window, width: 360, height: 640 }, screen: window }));

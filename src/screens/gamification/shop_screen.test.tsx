@@ -1,9 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { fakeTimersPerTest, settle, type Session } from '../auth/testing';
 import { ShopScreen } from './shop_screen';
-import { G, json, ok, openGameScreen, pressBox, type GameScript } from './testing';
+import { G, json, ok, openGameScreen, type GameScript } from './testing';
 
 fakeTimersPerTest();
 

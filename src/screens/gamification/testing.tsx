@@ -32,18 +32,3 @@ export async function openGameScreen(initial: ReactElement, script: GameScript) 
 export function snackColor(): unknown {
   return StyleSheet.flatten(screen.getByTestId('v4-snack').props.style).backgroundColor;
 }
-
-const size = (v: unknown) => (typeof v === 'number' ? v : 0);
-
-/** The largest fixed or least height and width set on a control or inside it. */
-export function pressBox(testID: string): { width: number; height: number } {
-  const el = screen.getByTestId(testID);
-  let width = 0;
-  let height = 0;
-  for (const n of [el, ...el.findAll((c) => typeof c.type === 'string')]) {
-    const s = (StyleSheet.flatten(n.props.style) ?? {}) as Record<string, unknown>;
-    width = Math.max(width, size(s.width), size(s.minWidth));
-    height = Math.max(height, size(s.height), size(s.minHeight));
-  }
-  return { width, height };
-}

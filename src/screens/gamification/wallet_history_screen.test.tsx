@@ -1,8 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeTimersPerTest, settle } from '../auth/testing';
 import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
-import { G, json, ok, openGameScreen, pressBox } from './testing';
+import { pressBox } from '../../core/v4/ui/testing';
+import { fakeTimersPerTest, settle } from '../auth/testing';
+import { G, json, ok, openGameScreen } from './testing';
 import { WalletHistoryScreen } from './wallet_history_screen';
 
 fakeTimersPerTest();

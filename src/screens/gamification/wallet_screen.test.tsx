@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { popPage, pushPage } from '../../core/navigation';
 import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { phonePe } from '../../platform/payments';
 import type { FakePhonePe } from '../../platform/testing/fake_payments';
 import type { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
 import { urlLauncher } from '../../platform/url_launcher';
 import { fakeTimersPerTest, settle, type Session } from '../auth/testing';
-import { G, json, ok, openGameScreen, pressBox, snackColor, type GameScript } from './testing';
+import { G, json, ok, openGameScreen, snackColor, type GameScript } from './testing';
 import { WalletScreen } from './wallet_screen';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
