@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { closeAllV4Overlays } from '../../core/v4/ui';
 import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { formOf, json, type Route, type SeenRequest } from '../auth/testing';
 import { makeFestive, renderHome, signedIn } from '../home/testing';
 import {
@@ -107,6 +108,8 @@ async function pickDay(button: string, day: string) {
 async function chooseCategory(index: number) {
   fireEvent.press(screen.getByTestId('leave-category'));
   await settle();
+  // Each entry of the list presses a full finger high.
+  expect(pressBox(`leave-category-${index}`).height).toBe(TOUCH_MIN);
   fireEvent.press(screen.getByTestId(`leave-category-${index}`));
   await settle();
 }
