@@ -19,7 +19,14 @@ import { useStillShown } from '../../core/use_still_shown';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import { AppCard, gradientStyle, PrimaryButton, showSnack, V4AppBar } from '../../core/v4/ui';
-import { ICON_BUTTON_TOUCH, renderIcon, textStyle, TOUCH_MIN, WHITE } from '../../core/v4/ui/kit_style';
+import {
+  FIELD_PICTURE_ICON,
+  ICON_BUTTON_TOUCH,
+  renderIcon,
+  textStyle,
+  TOUCH_MIN,
+  WHITE,
+} from '../../core/v4/ui/kit_style';
 import { UserRole } from '../../models/account';
 import { deviceInfo } from '../../platform/device_info';
 import type { AuthProvider } from '../../providers/auth_provider';
@@ -44,8 +51,6 @@ export interface LoginScreenProps {
 
 const LOGO_SIZE = 96;
 const CHANGE_SERVER_BOX = { minHeight: TOUCH_MIN };
-// A field's leading icon is a picture, not a control: no Tab stop, and no button to a screen reader.
-const DECOR = { tabIndex: -1, accessibilityRole: 'none', importantForAccessibility: 'no' } as const;
 /** The width in pixels at which the logo is decoded. */
 export const LOGO_DECODE_WIDTH = 288;
 
@@ -281,7 +286,7 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                 label="Username / Email"
                 value={username}
                 onChangeText={setUsername}
-                left={<TextInput.Icon icon="account-outline" {...DECOR} />}
+                left={<TextInput.Icon icon="account-outline" {...FIELD_PICTURE_ICON} />}
                 keyboardType="email-address"
                 returnKeyType="next"
                 autoComplete="username"
@@ -303,7 +308,7 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                 label="Password"
                 value={password}
                 onChangeText={setPassword}
-                left={<TextInput.Icon icon="lock-outline" {...DECOR} />}
+                left={<TextInput.Icon icon="lock-outline" {...FIELD_PICTURE_ICON} />}
                 right={
                   <TextInput.Icon
                     icon={obscure ? 'eye-outline' : 'eye-off-outline'}
