@@ -28,7 +28,13 @@ const MIN_TEXT_PX = 11;
  * (kinds: cut, small, broken, target). Each is reported on every run; empty the list as the pages
  * are fixed, and the flow then fails on anything they show again.
  */
-const KNOWN_FAILURES: readonly string[] = [];
+const KNOWN_FAILURES: readonly string[] = [
+  // The receipt's one-line "Transaction ID / Reference (optional)" field is too narrow for its
+  // resting label beside the tag icon at this size.
+  'parent fees-offline-sheet: cut "Transaction ID / Reference (optional)"',
+  'parent fees-offline-type: cut "Transaction ID / Reference (optional)"',
+  'parent fees-offline-date: cut "Transaction ID / Reference (optional)"',
+];
 
 const known = (finding: string) => KNOWN_FAILURES.some((k) => finding.startsWith(k));
 
@@ -54,6 +60,14 @@ async function loaded(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
+/** The page stack's depth the app keeps in each history entry. */
+interface HistoryDepth {
+  appPageDepth?: number;
+}
+
+const historyDepth = (page: Page) =>
+  page.evaluate(() => (history.state as HistoryDepth | null)?.appPageDepth ?? null);
+
 class Visit {
   /** Findings that fail the flow. */
   readonly failed: string[] = [];
@@ -62,7 +76,7 @@ class Visit {
   constructor(
     private readonly page: Page,
     private readonly size: Size,
-    private readonly role: string,
+    readonly role: string,
   ) {
     mkdirSync(join(ARTIFACTS, `${size.width}x${size.height}`), { recursive: true });
   }
@@ -92,13 +106,27 @@ class Visit {
     await this.page.screenshot({ path: file });
   }
 
-  /** Opens a page from the More tab, checks it and goes back with the browser's Back. */
+  /**
+   * Opens a page from the More tab, checks it and what it opens, and goes back with the browser's
+   * Back.
+   */
   async pushed(name: string, opener: string, screen: string): Promise<void> {
     await tap(this.page, 'shell-tab-button-more');
     await visible(this.page, 'more-screen');
     await tap(this.page, opener);
     await visible(this.page, screen);
     await this.check(name);
+    const inside = INSIDE[name];
+    if (inside) {
+      const depth = await historyDepth(this.page);
+      await inside(this, this.page, this.role);
+      // A sheet or dialog closed by a tap steps the history back on its own; a Back on its way
+      // meanwhile would be taken for that step.
+      await this.page.waitForFunction(
+        (d) => (history.state as HistoryDepth | null)?.appPageDepth === d,
+        depth,
+      );
+    }
     await this.page.goBack();
     await last(this.page, screen).waitFor({ state: 'detached', ...WAIT });
   }
@@ -167,6 +195,7 @@ async function visitShell(v: Visit, page: Page, role: string) {
     for (const [name, opener, screen] of STUDENT_MODULES) await v.pushed(name, opener, screen);
   }
   await visitOverlays(v, page);
+  await visitSheets(v, page, role);
   if (role === 'student') {
     await visitPractice(v, page);
     await visitExam(v, page);
@@ -237,6 +266,157 @@ async function visitOverlays(v: Visit, page: Page) {
   await cancel.waitFor({ state: 'detached', ...WAIT });
 }
 
+/** Taps `opener`, checks the sheet it opens and closes it again. */
+async function sheet(
+  v: Visit,
+  page: Page,
+  name: string,
+  opener: string,
+  body: string,
+  inside?: () => Promise<void>,
+) {
+  await tap(page, opener);
+  await visible(page, body);
+  await v.check(name);
+  await inside?.();
+  await closeSheet(page, body);
+}
+
+/** Taps `opener`, checks the date dialog it opens and cancels it. */
+async function dateDialog(v: Visit, page: Page, name: string, opener: string) {
+  await tap(page, opener);
+  await visible(page, 'date-picker-calendar');
+  await v.check(name);
+  await tap(page, 'date-picker-cancel');
+  await last(page, 'date-picker').waitFor({ state: 'detached', ...WAIT });
+}
+
+/** The sheets the home tabs open. */
+async function visitSheets(v: Visit, page: Page, role: string) {
+  if (role === 'student') {
+    // Only a student hands in homework.
+    await tap(page, 'shell-tab-button-homework');
+    await visible(page, 'homework-list');
+    await sheet(v, page, 'homework-submit-sheet', 'homework-submit-open', 'homework-submit-sheet');
+  }
+
+  await tap(page, 'shell-tab-button-fees');
+  await visible(page, 'fees-screen');
+  if (role === 'student') {
+    await sheet(v, page, 'fees-plan-sheet', 'fees-plan-pay', 'fees-plan-sheet');
+    return;
+  }
+  await tap(page, 'fee-card-2');
+  await tap(page, 'fees-pay');
+  await visible(page, 'fees-pay-sheet');
+  await v.check('fees-pay-sheet');
+  // The chosen mode closes this sheet and opens the receipt's.
+  await last(page, 'fees-pay-sheet').getByText('Cash at Office').click();
+  await visible(page, 'fees-offline-sheet');
+  await v.check('fees-offline-sheet');
+  await sheet(v, page, 'fees-offline-type', 'offline-type', 'offline-type-list');
+  await sheet(v, page, 'fees-offline-date', 'offline-date', 'offline-date-picker');
+  await closeSheet(page, 'fees-offline-sheet');
+}
+
+/** Taps `opener`, checks the page it opens and goes back with the browser's Back. */
+async function opened(v: Visit, page: Page, name: string, opener: string, screen: string) {
+  await tap(page, opener);
+  await visible(page, screen);
+  await v.check(name);
+  await page.goBack();
+  await last(page, screen).waitFor({ state: 'detached', ...WAIT });
+}
+
+/** Opens a subject drop-down, checks it and closes it with `close`. */
+async function subjectMenu(v: Visit, page: Page, name: string, opener: string, close: () => Promise<void>) {
+  await tap(page, opener);
+  await visible(page, 'subject-menu');
+  await v.check(name);
+  await close();
+  await last(page, 'subject-menu').waitFor({ state: 'detached', ...WAIT });
+}
+
+/** What a pushed page opens: its sheets, pickers and dialogs, and the pages it leads to. */
+const INSIDE: Readonly<Record<string, (v: Visit, page: Page, role: string) => Promise<void>>> = {
+  performance: (v, page) =>
+    subjectMenu(v, page, 'performance-subjects', 'subject-picker', () => tap(page, 'subject-picker')),
+  'subject-attendance': async (v, page) => {
+    // A tap beside the list, low on the page.
+    const outside = async () => {
+      const backdrop = last(page, 'subject-menu-backdrop');
+      const box = await backdrop.boundingBox();
+      await backdrop.click({ position: { x: 10, y: (box?.height ?? 20) - 10 } });
+    };
+    await subjectMenu(v, page, 'subject-attendance-subjects', 'subject-field', outside);
+    await dateDialog(v, page, 'subject-month-picker', 'subject-month-button');
+  },
+  leave: async (v, page) => {
+    await tap(page, 'leave-tab-apply');
+    await sheet(v, page, 'leave-category-sheet', 'leave-category', 'leave-category-list');
+    await sheet(v, page, 'leave-date-picker', 'leave-start', 'leave-date-picker');
+  },
+  library: async (v, page, role) => {
+    // Only a student asks for a book.
+    if (role !== 'student') return;
+    await sheet(v, page, 'book-request-sheet', 'library-book-0-request', 'book-request-sheet', () =>
+      dateDialog(v, page, 'book-return-picker', 'book-request-return'),
+    );
+  },
+  chat: async (v, page) => {
+    await sheet(v, page, 'chat-teacher-picker', 'chat-new', 'chat-teacher-picker');
+    await opened(v, page, 'chat-thread', 'chat-row-0', 'chat-thread-screen');
+  },
+  'exam-schedule': async (v, page) => {
+    await tap(page, 'admit-card-0');
+    await visible(page, 'admit-card-page');
+    await v.check('admit-card');
+    await tap(page, 'admit-card-close');
+    await last(page, 'admit-card-page').waitFor({ state: 'detached', ...WAIT });
+  },
+  results: async (v, page) => {
+    await tap(page, 'exam-card-0-header');
+    await visible(page, 'exam-card-0-body');
+    await v.check('results-card-open');
+  },
+  '3d-academics': async (v, page) => {
+    await opened(v, page, '3d-path', 'academics3d-open-path', 'academics3d-path-screen');
+    await opened(v, page, '3d-bookmarks', 'academics3d-open-bookmarks', 'academics3d-bookmarks-screen');
+  },
+  house: async (v, page, role) => {
+    // Only a student hands in an activity.
+    if (role !== 'student') return;
+    await sheet(v, page, 'house-activity-sheet', 'house-submit', 'house-activity-sheet', async () => {
+      await tap(page, 'house-activity-category');
+      await visible(page, 'house-activity-category-0');
+      await v.check('house-activity-category');
+    });
+  },
+  'virtual-teacher': async (v, page) => {
+    await sheet(v, page, 'vt-photo-sheet', 'vt-photo', 'vt-photo-sheet');
+    await tap(page, 'vt-clear');
+    await visible(page, 'v4-confirm');
+    await v.check('vt-clear-dialog');
+    await tap(page, 'v4-confirm-cancel');
+    await last(page, 'v4-confirm').waitFor({ state: 'detached', ...WAIT });
+  },
+  'doubt-solver': (v, page) => sheet(v, page, 'doubt-photo-sheet', 'doubt-photo-add', 'doubt-photo-sheet'),
+  wallet: async (v, page) => {
+    await visible(page, 'wallet-content');
+    await opened(v, page, 'shop', 'wallet-action-store', 'shop-grid');
+    await opened(v, page, 'leaderboard', 'wallet-action-leaderboard', 'leaderboard-screen');
+    await opened(v, page, 'wallet-history', 'wallet-open-history', 'wallet-history-screen');
+    await sheet(v, page, 'minutes-sheet', 'wallet-swap-xp', 'minutes-sheet');
+    // The browser's stand-in for the payment app asks Pay or Decline.
+    await tap(page, 'wallet-pack-99');
+    await visible(page, 'v4-confirm');
+    await v.check('coin-pack-dialog');
+    await tap(page, 'v4-confirm-cancel');
+    await page.getByText('The payment was not completed, so no coins were added.').last().waitFor(WAIT);
+    await last(page, 'wallet-busy').waitFor({ state: 'detached', ...WAIT });
+  },
+};
+
 /** A chapter of practice: its card sheet, the player and the result. */
 async function visitPractice(v: Visit, page: Page) {
   await tap(page, 'shell-tab-button-more');
@@ -274,6 +454,11 @@ describe('every built screen fits a narrow phone', () => {
       test(`${role} at ${size.width} × ${size.height}, font scale ${size.fontScale}`, async () => {
         const page = await openPhone(stack, size);
         const v = new Visit(page, size, role);
+        if (role === 'student') {
+          // The same page for both.
+          await visible(page, 'login-screen');
+          await v.check('login');
+        }
         await signIn(page, role);
         if (role === 'parent') {
           await visible(page, 'my-children-screen');

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { canPopPage, pushPage } from '../../core/navigation';
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { StudentHomeScreen } from '../student/student_home_screen';
 import { LOGO_DECODE_WIDTH, LoginScreen } from './login_screen';
 import {
@@ -68,6 +70,15 @@ describe('LoginScreen: what each mode shows', () => {
       LOGO_DECODE_WIDTH,
     );
     expect(LOGO_DECODE_WIDTH).toBe(288);
+  });
+
+  test('the field icons are pictures, and the eye and the server link press over a full finger', async () => {
+    await start(makeSession());
+    // The icons before the fields are no buttons: the eye is the fields' only one.
+    const unlabelled = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel === undefined);
+    expect(unlabelled.map((b) => b.props.testID)).toEqual(['login-change-server']);
+    expect(pressBox('login-password-eye')).toEqual({ width: TOUCH_MIN, height: TOUCH_MIN });
+    expect(pressBox('login-change-server').height).toBe(TOUCH_MIN);
   });
 
   test('the eye button shows and hides the password', async () => {

@@ -18,7 +18,14 @@ import { useStillShown } from '../../core/use_still_shown';
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import { AppCard, gradientStyle, PrimaryButton, showSnack, V4AppBar } from '../../core/v4/ui';
-import { renderIcon, textStyle, WHITE } from '../../core/v4/ui/kit_style';
+import {
+  FIELD_PICTURE_ICON,
+  ICON_BUTTON_TOUCH,
+  renderIcon,
+  textStyle,
+  TOUCH_MIN,
+  WHITE,
+} from '../../core/v4/ui/kit_style';
 import { UserRole } from '../../models/account';
 import { deviceInfo } from '../../platform/device_info';
 import type { AuthProvider } from '../../providers/auth_provider';
@@ -42,6 +49,7 @@ export interface LoginScreenProps {
 }
 
 const LOGO_SIZE = 96;
+const CHANGE_SERVER_BOX = { minHeight: TOUCH_MIN };
 /** The width in pixels at which the logo is decoded. */
 export const LOGO_DECODE_WIDTH = 288;
 
@@ -267,7 +275,7 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                 label="Username / Email"
                 value={username}
                 onChangeText={setUsername}
-                left={<TextInput.Icon icon="account-outline" tabIndex={-1} />}
+                left={<TextInput.Icon icon="account-outline" {...FIELD_PICTURE_ICON} />}
                 keyboardType="email-address"
                 returnKeyType="next"
                 autoComplete="username"
@@ -289,7 +297,7 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                 label="Password"
                 value={password}
                 onChangeText={setPassword}
-                left={<TextInput.Icon icon="lock-outline" tabIndex={-1} />}
+                left={<TextInput.Icon icon="lock-outline" {...FIELD_PICTURE_ICON} />}
                 right={
                   <TextInput.Icon
                     icon={obscure ? 'eye-outline' : 'eye-off-outline'}
@@ -297,6 +305,8 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                     accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
                     // Icons inside a field are no Tab stops: Tab goes field to field.
                     tabIndex={-1}
+                    style={ICON_BUTTON_TOUCH.style}
+                    contentStyle={ICON_BUTTON_TOUCH.contentStyle}
                     testID="login-password-eye"
                   />
                 }
@@ -362,6 +372,7 @@ export function LoginScreen({ addAccount, reLogin }: LoginScreenProps) {
                   disabled={busy || changing}
                   onPress={() => void changeSchool()}
                   textColor={p.accent}
+                  contentStyle={CHANGE_SERVER_BOX}
                   testID="login-change-server"
                 >
                   Wrong school? Change server

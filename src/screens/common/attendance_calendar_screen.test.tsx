@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { json, makeFestive, renderHome, signedIn, type Route } from '../home/testing';
-import { gridInsets } from './attendance/month_calendar';
+import { gridBleed, gridInsets } from './attendance/month_calendar';
 import { AttendanceCalendarScreen } from './attendance_calendar_screen';
 
 const STUDENT_MONTH = '/index.php/mobile_api/api_student/attendance_calendar';
@@ -271,6 +271,29 @@ describe('AttendanceCalendarScreen', () => {
       expect(insets).toEqual({ page, card });
       // Below 338 dp no padding leaves room for seven; the cells then share what there is.
       if (width >= 338) expect(cellWidth(width, insets)).toBeGreaterThanOrEqual(TOUCH_MIN);
+    });
+
+    // A dialog's margin and content padding: Paper's 26 and 24 where there is room.
+    test.each([
+      [360, 8, 4],
+      [412, 19, 19],
+      [435, 24, 25],
+      [436, 26, 24],
+    ])('at %i dp a date dialog keeps a margin of %i and pads %i', (width, page, card) => {
+      const insets = gridInsets(width, 0, { page: 26, card: 24 });
+      expect(insets).toEqual({ page, card });
+      expect((width - 2 * (page + card)) / 7).toBeGreaterThanOrEqual(TOUCH_MIN);
+    });
+
+    // A sheet's 16 padding: the grid reaches into it on a narrow phone, keeping 4.
+    test.each([
+      [328, 4],
+      [335, 1],
+      [336, 0],
+      [380, 0],
+      [300, 12],
+    ])('a sheet %i wide lets its grid reach %i into the padding', (width, bleed) => {
+      expect(gridBleed(width, 16)).toBe(bleed);
     });
 
     test('on a 360 dp phone the screen pads by those insets and each day is 48 high', async () => {

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { fakeTimersPerTest, settle } from '../auth/testing';
 import { json, makeFestive, renderHome, signedIn, type Route, type SeenRequest } from '../home/testing';
 import {
@@ -227,6 +229,9 @@ describe('conversation list', () => {
     expect(session.sent(PARENT_TEACHERS)[0]?.url).toMatch(/student_id=21$/);
     fireEvent.press(screen.getByText('PGT'));
     await settle(600);
+    // The composer and the send button press over a full finger.
+    expect(pressBox('chat-composer').height).toBe(TOUCH_MIN);
+    expect(pressBox('chat-send')).toEqual({ width: TOUCH_MIN, height: TOUCH_MIN });
     fireEvent.changeText(screen.getByTestId('chat-composer'), '  Hi  ');
     fireEvent.press(screen.getByTestId('chat-send'));
     await settle();

@@ -10,7 +10,7 @@ import { textForm } from '../../core/json_readers';
 import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4, type V4Palette } from '../../core/v4/palette';
 import { Avatar, EmptyState, showSnack, SNACK_RED, V4AppBar } from '../../core/v4/ui';
-import { paletteStyles, textStyle, WHITE } from '../../core/v4/ui/kit_style';
+import { ICON_BUTTON_TOUCH, paletteStyles, textStyle, TOUCH_MIN, WHITE } from '../../core/v4/ui/kit_style';
 import { LIST_SCROLL_VIEW } from '../../core/v4/ui/list_scroll';
 import { bubbleTimeLabel, type ChatMessage } from './chat/chat_readers';
 import { isSendKey, keyboardAvoidance } from './chat/composer_keys';
@@ -169,8 +169,9 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
             textStyle(p, 15, '400', p.text),
             {
               flex: 1,
+              minHeight: TOUCH_MIN,
               maxHeight: 96,
-              borderRadius: 22,
+              borderRadius: TOUCH_MIN / 2,
               paddingHorizontal: 16,
               paddingVertical: 10,
               backgroundColor: p.bg,
@@ -185,6 +186,7 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
           </View>
         ) : (
           <IconButton
+            {...ICON_BUTTON_TOUCH}
             icon="send"
             size={24}
             iconColor={p.accent}

@@ -3,7 +3,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { useV4 } from '../../core/v4/palette';
 import { showV4Sheet } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 
 function ChoiceList({
   labels,
@@ -23,7 +23,13 @@ function ChoiceList({
           onPress={() => close(i)}
           accessibilityRole="button"
           testID={`${testID}-${i}`}
-          style={{ paddingVertical: 14, paddingHorizontal: 8, borderRadius: 12 }}
+          style={{
+            paddingVertical: 14,
+            paddingHorizontal: 8,
+            borderRadius: 12,
+            minHeight: TOUCH_MIN,
+            justifyContent: 'center',
+          }}
         >
           <Text style={textStyle(p, 15, '500', p.text)}>{label}</Text>
         </TouchableRipple>

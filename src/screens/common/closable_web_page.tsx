@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { popPage } from '../../core/navigation';
 import { useV4 } from '../../core/v4/palette';
 import { V4AppBar } from '../../core/v4/ui';
+import { ICON_BUTTON_TOUCH } from '../../core/v4/ui/kit_style';
 import { PlatformWebView, type PlatformWebViewProps } from '../../platform/web_view';
 
 export interface ClosableWebPageProps {
@@ -25,6 +26,7 @@ export function ClosableWebPage({ title, url, testID, view }: ClosableWebPagePro
         title={title}
         leading={
           <IconButton
+            {...ICON_BUTTON_TOUCH}
             icon="close"
             size={22}
             iconColor={p.text}

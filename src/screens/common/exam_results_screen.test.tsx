@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { closeAllV4Overlays } from '../../core/v4/ui';
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { FakeFiles } from '../../platform/testing/fake_files';
 import { json, makeFestive, renderHome, signedIn, type Route } from '../home/testing';
 import { ExamResultsScreen } from './exam_results_screen';
@@ -72,6 +74,10 @@ test('lists the cards and expands one with its marks and buttons', async () => {
   fireEvent.press(screen.getByTestId('exam-card-0-header'));
   expect(screen.getByTestId('mark-row')).toHaveTextContent('Maths91/100');
   expect(screen.getByTestId('result-summary')).toHaveTextContent(/Grand Total412\/500/);
+  // The card's buttons press a full finger high.
+  for (const id of ['exam-card-0-report', 'exam-card-0-omr']) {
+    expect(pressBox(id).height).toBeGreaterThanOrEqual(TOUCH_MIN);
+  }
   fireEvent.press(screen.getByTestId('exam-card-0-omr'));
   await settle();
   expect(screen.getByTestId('omr-answer-review-screen')).toBeTruthy();

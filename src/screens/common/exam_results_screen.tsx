@@ -27,6 +27,9 @@ import type { ModulePair } from './module_placeholder';
 import { OmrAnswerReviewScreen, PerformanceScreen } from '../lazy_screens';
 import { RefreshFlatList } from '../../core/v4/ui/refresh';
 
+// Paper's buttons draw 40 high; the card's actions press over a full finger.
+const PRESS_BOX = { minHeight: TOUCH_MIN };
+
 const GREEN = '#2E7D32';
 const RED = '#D32F2F';
 const ORANGE = '#FB8C00';
@@ -226,6 +229,7 @@ function ExamCard({ card, index, expanded, onToggle, busyExam, onReportCard, onA
               disabled={busyExam !== null}
               onPress={() => onReportCard(card.examId)}
               style={{ marginTop: 12 }}
+              contentStyle={PRESS_BOX}
               testID={`exam-card-${index}-report`}
             >
               View Report Card
@@ -238,6 +242,7 @@ function ExamCard({ card, index, expanded, onToggle, busyExam, onReportCard, onA
               buttonColor={p.accent}
               onPress={onAnswerSheet}
               style={{ marginTop: 8 }}
+              contentStyle={PRESS_BOX}
               testID={`exam-card-${index}-omr`}
             >
               View Answer Sheet

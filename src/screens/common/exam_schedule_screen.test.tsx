@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { closeAllV4Overlays } from '../../core/v4/ui';
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { fakeWebViews } from '../../platform/testing/fake_web_view';
 import { json, makeFestive, renderHome, signedIn, type Route } from '../home/testing';
 import { admitCardAddress, ExamScheduleScreen, readScheduledExam } from './exam_schedule_screen';
@@ -81,6 +83,7 @@ test('cards, admit button only for a positive id, and the admit page', async () 
   await settle();
   expect(screen.getByTestId('admit-card-page')).toHaveTextContent(/Admit Card/);
   expect(fakeWebViews.last!.loads).toEqual([{ url: CARD, headers: undefined }]);
+  expect(pressBox('admit-card-close')).toEqual({ width: TOUCH_MIN, height: TOUCH_MIN });
   fireEvent.press(screen.getByTestId('admit-card-close'));
   await settle();
   expect(screen.queryByTestId('admit-card-page')).toBeNull();

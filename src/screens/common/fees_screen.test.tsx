@@ -573,6 +573,9 @@ describe('the offline receipt sheet', () => {
     expect(screen.getByTestId('offline-total')).toHaveTextContent('₹8500');
     expect(screen.getByText('2 fee items')).toBeOnTheScreen();
     expect(screen.getByText('10/3/2025')).toBeOnTheScreen();
+    // The fields' icons are pictures: every button on the sheet is labelled.
+    const buttons = within(screen.getByTestId('fees-offline-sheet')).getAllByRole('button');
+    expect(buttons.filter((b) => typeof b.props.accessibilityLabel !== 'string')).toEqual([]);
     await tap('offline-date');
     expect(screen.getByTestId('date-2025-03-11')).toBeDisabled();
     await tap('date-2025-03-05');

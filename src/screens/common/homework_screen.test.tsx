@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { closeAllV4Overlays } from '../../core/v4/ui';
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { FakePickers, pickedFile } from '../../platform/testing/fake_pickers';
 import { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
 import { json, type Route, type SeenRequest } from '../auth/testing';
@@ -227,11 +229,15 @@ describe('submission sheet', () => {
   test('a cleared file leaves nothing to send; a failing picker keeps the attachment as it was', async () => {
     const { session, pickers } = await openSheet([{ id: 3 }]);
     pickers.documents = [pickedFile('notes.pdf'), new Error('boom')];
+    expect(pressBox('homework-attach').height).toBe(TOUCH_MIN);
     fireEvent.press(screen.getByLabelText('Attach photo / PDF'));
     await settle();
     fireEvent.press(screen.getByTestId('attach-file'));
     await settle();
     expect(screen.getByText('notes.pdf')).toBeOnTheScreen();
+    // The file's buttons press over a full finger.
+    expect(pressBox('homework-attachment-clear')).toEqual({ width: TOUCH_MIN, height: TOUCH_MIN });
+    expect(pressBox('homework-attachment-change').height).toBe(TOUCH_MIN);
     fireEvent.press(screen.getByLabelText('Change'));
     await settle();
     fireEvent.press(screen.getByTestId('attach-file'));

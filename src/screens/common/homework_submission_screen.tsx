@@ -17,7 +17,7 @@ import {
   SNACK_RED,
   type V4Icon,
 } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import type { PhotoSource, PickedFile, PickersApi } from '../../platform/pickers';
 
 export const HOMEWORK_SUBMIT_PATH = '/index.php/mobile_api/api_student/homework_submit';
@@ -217,7 +217,14 @@ export function HomeworkSubmitSheet({
           accessibilityRole="button"
           accessibilityLabel="Attach photo / PDF"
           testID="homework-attach"
-          style={{ borderWidth: 1, borderColor: p.border, borderRadius: 12, paddingVertical: 12 }}
+          style={{
+            borderWidth: 1,
+            borderColor: p.border,
+            borderRadius: 12,
+            paddingVertical: 12,
+            minHeight: TOUCH_MIN,
+            justifyContent: 'center',
+          }}
         >
           <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
             {renderIcon('paperclip', 20, primary)}
@@ -248,7 +255,13 @@ export function HomeworkSubmitSheet({
             accessibilityRole="button"
             accessibilityLabel="Remove attachment"
             testID="homework-attachment-clear"
-            style={{ padding: 6, borderRadius: 16 }}
+            style={{
+              minWidth: TOUCH_MIN,
+              minHeight: TOUCH_MIN,
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderRadius: TOUCH_MIN / 2,
+            }}
           >
             {renderIcon('close', 20, p.textMuted)}
           </TouchableRipple>
@@ -257,7 +270,7 @@ export function HomeworkSubmitSheet({
             accessibilityRole="button"
             accessibilityLabel="Change"
             testID="homework-attachment-change"
-            style={{ paddingVertical: 6, paddingHorizontal: 10, borderRadius: 8 }}
+            style={{ paddingHorizontal: 10, minHeight: TOUCH_MIN, justifyContent: 'center', borderRadius: 8 }}
           >
             <Text style={textStyle(p, 14, '600', primary)}>Change</Text>
           </TouchableRipple>

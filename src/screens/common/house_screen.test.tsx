@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { SNACK_RED } from '../../core/v4/ui';
-
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { fakeTimersPerTest, settle } from '../auth/testing';
 import { json, makeFestive, renderHome, signedIn, type SeenRequest } from '../home/testing';
 import {
@@ -241,6 +242,7 @@ describe('house screen', () => {
     await settle(400);
     fireEvent.changeText(screen.getByTestId('house-activity-title'), '   ');
     fireEvent.press(screen.getByTestId('house-activity-category'));
+    expect(pressBox('house-activity-category-0').height).toBe(TOUCH_MIN);
     fireEvent.press(screen.getByTestId('house-activity-category-0'));
     expect(screen.queryByTestId('house-activity-category-1')).toBeNull();
     fireEvent.press(screen.getByTestId('house-activity-submit'));

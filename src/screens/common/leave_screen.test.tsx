@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { closeAllV4Overlays } from '../../core/v4/ui';
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { formOf, json, type Route, type SeenRequest } from '../auth/testing';
 import { makeFestive, renderHome, signedIn } from '../home/testing';
 import {
@@ -112,6 +114,8 @@ async function pickDay(button: string, day: string) {
 async function chooseCategory(index: number) {
   fireEvent.press(screen.getByTestId('leave-category'));
   await settle();
+  // Each entry of the list presses a full finger high.
+  expect(pressBox(`leave-category-${index}`).height).toBe(TOUCH_MIN);
   fireEvent.press(screen.getByTestId(`leave-category-${index}`));
   await settle();
 }
@@ -218,6 +222,21 @@ describe('LeaveScreen', () => {
     expect(screen.getByText('Leave category')).toBeOnTheScreen();
     expect(screen.getByTestId('leave-tab-apply')).toBeSelected();
     expect(session.sent(STUDENT_LEAVE_PATH).filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+
+  test('on a 360 dp phone each day of the picker presses over a full finger', async () => {
+    await open(route());
+    fireEvent.press(screen.getByTestId('leave-tab-apply'));
+    fireEvent.press(screen.getByTestId('leave-start'));
+    await settle();
+    // The sheet's content is 328 wide there: the grid reaches 4 into its padding to take 336.
+    fireEvent(screen.getByTestId('leave-date-picker'), 'layout', { nativeEvent: { layout: { width: 328 } } });
+    const day = screen.getByTestId('date-2026-07-20');
+    expect(day).toHaveStyle({ width: '14.28%', height: TOUCH_MIN });
+    expect(screen.getByTestId('leave-date-picker-grid')).toHaveStyle({ marginHorizontal: -4 });
+    for (const arrow of ['date-prev', 'date-next']) {
+      expect(screen.getByTestId(arrow)).toHaveStyle({ padding: (TOUCH_MIN - 24) / 2 });
+    }
   });
 
   test('the end picker opens on the chosen start; a cancelled picker changes nothing', async () => {

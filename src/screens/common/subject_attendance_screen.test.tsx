@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { closeAllV4Overlays } from '../../core/v4/ui';
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { json, makeFestive, renderHome, signedIn, type Route, type SeenRequest } from '../home/testing';
 import { SubjectAttendanceScreen } from './subject_attendance_screen';
 
@@ -108,6 +110,43 @@ describe('SubjectAttendanceScreen', () => {
     expect(urls(session)[1]).toContain('subject_id=0&');
     expect(screen.getByTestId('subject-attendance-percent')).toHaveTextContent('0%');
     expect(screen.getByText('No attendance data for Mar 2025')).toBeOnTheScreen();
+  });
+
+  test('each subject in the list presses a full finger high', async () => {
+    await open(() => json({ status: true, data: DATA }));
+    fireEvent.press(screen.getByTestId('subject-field'));
+    await settle();
+    const options = screen.getAllByTestId(/^subject-option-/);
+    expect(options.length).toBeGreaterThan(0);
+    for (const o of options) expect(o).toHaveStyle({ minHeight: TOUCH_MIN });
+  });
+
+  test('on a 360 dp phone the month picker spans nearly the width, so each day is a finger wide', async () => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width: 360, height: 640 }, screen: window }));
+    try {
+      await open(() => json({ status: true, data: DATA }));
+      fireEvent.press(screen.getByTestId('subject-month-button'));
+      await settle();
+      const styles = (id: string) =>
+        screen
+          .getByTestId(id)
+          .findAll((n) => typeof n.type === 'string' && n.props.style !== undefined)
+          .map((n) => StyleSheet.flatten(n.props.style) as Record<string, unknown>);
+      // The dialog's margin and its content's padding, each side.
+      const dialog = styles('date-picker');
+      const margin = dialog.find((st) => typeof st.marginHorizontal === 'number')?.marginHorizontal;
+      const pad = dialog.find((st) => typeof st.paddingHorizontal === 'number')?.paddingHorizontal;
+      expect({ margin, pad }).toEqual({ margin: 8, pad: 4 });
+      expect((360 - 2 * (8 + 4)) / 7).toBeGreaterThanOrEqual(TOUCH_MIN);
+      for (const id of ['date-picker-cancel', 'date-picker-ok']) {
+        expect(styles(id)).toContainEqual(
+          expect.objectContaining({ minHeight: TOUCH_MIN, minWidth: TOUCH_MIN }),
+        );
+      }
+    } finally {
+      act(() => Dimensions.set({ window, screen: window }));
+    }
   });
 
   test('the month picker: bounded, cancel changes nothing, a confirmed day reloads that month', async () => {

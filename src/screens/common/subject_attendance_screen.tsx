@@ -281,7 +281,7 @@ const styles = StyleSheet.create(
     dotText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
     codePill: { alignSelf: 'center', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
     menu: { position: 'absolute', left: 12, right: 12, borderRadius: 4, paddingVertical: 8 },
-    menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+    menuItem: { paddingHorizontal: 16, paddingVertical: 12, minHeight: TOUCH_MIN, justifyContent: 'center' },
     percent: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   }),
 );

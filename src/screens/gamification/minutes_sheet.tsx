@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { useV4 } from '../../core/v4/palette';
 import { PrimaryButton, showV4Sheet } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { ICON_BUTTON_TOUCH, textStyle } from '../../core/v4/ui/kit_style';
 import type { MinutesChoice } from './wallet_state';
 
 export interface MinutesSheetProps extends MinutesChoice {
@@ -24,6 +24,7 @@ export function MinutesSheet({ rate, balance, maxMinutes, unit, onTake }: Minute
       </Text>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16 }}>
         <IconButton
+          {...ICON_BUTTON_TOUCH}
           icon="minus"
           mode="contained-tonal"
           disabled={n < 2}
@@ -38,6 +39,7 @@ export function MinutesSheet({ rate, balance, maxMinutes, unit, onTake }: Minute
           {`${n} min`}
         </Text>
         <IconButton
+          {...ICON_BUTTON_TOUCH}
           icon="plus"
           mode="contained-tonal"
           disabled={n >= maxMinutes}

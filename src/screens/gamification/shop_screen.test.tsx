@@ -1,5 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { fakeTimersPerTest, settle, type Session } from '../auth/testing';
 import { ShopScreen } from './shop_screen';
 import { G, json, ok, openGameScreen, type GameScript } from './testing';
@@ -38,6 +40,13 @@ test('each item state gets its control; the balance sits in the app bar', async 
   expect(screen.getByTestId('shop-buy-5')).toBeDisabled();
   expect(within(screen.getByTestId('shop-item-6')).getByText('🐼')).toBeOnTheScreen();
   expect(within(screen.getByTestId('shop-item-4')).getByText('THEME')).toBeOnTheScreen();
+});
+
+test('each control presses a full finger high', async () => {
+  await open({ [SHOP]: () => ok({ items: ITEMS, coins: 140, level: 3 }) });
+  for (const id of ['shop-equipped-1', 'shop-equip-2', 'shop-buy-4']) {
+    expect(pressBox(id).height).toBeGreaterThanOrEqual(TOUCH_MIN);
+  }
 });
 
 test('a purchase: "Unlocked! 🎉" and the balance of the reloaded catalogue', async () => {

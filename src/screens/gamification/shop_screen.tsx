@@ -8,7 +8,7 @@ import { avatarEmoji, themeGradient } from '../../core/gamification_ui';
 import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_state';
 import { useV4 } from '../../core/v4/palette';
 import { FailedLoadState, RefreshFlatList, showSnack, V4AppBar } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import { MalformedReply, readShop, shopControl, type ShopItem } from './game_readers';
 import { pairGradient } from './game_look';
 import { GAMIFICATION_PATH } from './wallet_readers';
@@ -108,6 +108,9 @@ function Preview({ item }: { item: ShopItem }) {
   return <Text style={{ fontSize: 44 }}>{avatarEmoji(item.code)}</Text>;
 }
 
+// Paper's buttons draw 40 high; the card's action presses over a full finger.
+const PRESS_BOX = { minHeight: TOUCH_MIN };
+
 function ItemCard({ item, state }: { item: ShopItem; state: ShopState }) {
   const p = useV4();
   const control = shopControl(item, state.level);
@@ -116,7 +119,7 @@ function ItemCard({ item, state }: { item: ShopItem; state: ShopState }) {
   switch (control.kind) {
     case 'equipped':
       action = (
-        <Button mode="outlined" disabled testID={`shop-equipped-${id}`}>
+        <Button mode="outlined" disabled contentStyle={PRESS_BOX} testID={`shop-equipped-${id}`}>
           Equipped
         </Button>
       );
@@ -127,6 +130,7 @@ function ItemCard({ item, state }: { item: ShopItem; state: ShopState }) {
           mode="outlined"
           disabled={state.busy}
           onPress={() => void state.equip(item.id)}
+          contentStyle={PRESS_BOX}
           testID={`shop-equip-${id}`}
         >
           Equip
@@ -149,6 +153,7 @@ function ItemCard({ item, state }: { item: ShopItem; state: ShopState }) {
           disabled={!control.enabled || state.busy}
           onPress={() => void state.buy(item.id)}
           labelStyle={{ marginHorizontal: 8 }}
+          contentStyle={PRESS_BOX}
           testID={`shop-buy-${id}`}
         >
           <Text numberOfLines={1} ellipsizeMode="tail">

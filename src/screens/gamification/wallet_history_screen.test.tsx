@@ -1,5 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { fakeTimersPerTest, settle } from '../auth/testing';
 import { G, json, ok, openGameScreen } from './testing';
 import { WalletHistoryScreen } from './wallet_history_screen';
@@ -51,6 +53,14 @@ test.each([
   const shown = screen.getAllByTestId('txn-title').map((t) => t.props.children);
   expect(shown).toEqual(titles);
   expect(screen.getByTestId(`wallet-history-chip-${chip}`)).toBeSelected();
+});
+
+test('each chip presses over a full finger', async () => {
+  await openGameScreen(<WalletHistoryScreen rows={ROWS} now={TODAY} />, { [WALLET]: () => null });
+  await settle();
+  for (const chip of ['All', 'Earned', 'Spent', 'Live Talk']) {
+    expect(pressBox(`wallet-history-chip-${chip}`)).toEqual({ width: TOUCH_MIN, height: TOUCH_MIN });
+  }
 });
 
 test('pills and icons: a spent row with a credit, a live purchase, a row of zeros', async () => {

@@ -1,5 +1,5 @@
 import { Fragment, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiClient } from '../../core/api_client';
 import { useAuth } from '../../core/app_state';
@@ -8,7 +8,7 @@ import { ScreenLoadState, useScreenLoadState } from '../../core/screen_load_stat
 import { withOpacity } from '../../core/v4/color';
 import { useV4 } from '../../core/v4/palette';
 import { RefreshScrollView, renderIcon, V4AppBar } from '../../core/v4/ui';
-import { textStyle } from '../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN } from '../../core/v4/ui/kit_style';
 import {
   groupTxns,
   readTxn,
@@ -128,21 +128,26 @@ export function WalletHistoryScreen({ rows, now = () => new Date() }: WalletHist
 
 function Chip({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
   const p = useV4();
+  // The pill stays slim; the press reaches over a full finger round it.
   return (
-    <Text
+    <Pressable
       onPress={onTap}
       accessibilityRole="button"
       accessibilityState={{ selected: on }}
       testID={`wallet-history-chip-${label}`}
-      style={[
-        styles.chip,
-        on
-          ? [textStyle(p, 13, '600', '#FFFFFF'), { backgroundColor: INDIGO, borderColor: INDIGO }]
-          : [textStyle(p, 13, '500', '#374151'), { backgroundColor: '#FFFFFF', borderColor: '#E5E7EB' }],
-      ]}
+      style={styles.chipPress}
     >
-      {label}
-    </Text>
+      <Text
+        style={[
+          styles.chip,
+          on
+            ? [textStyle(p, 13, '600', '#FFFFFF'), { backgroundColor: INDIGO, borderColor: INDIGO }]
+            : [textStyle(p, 13, '500', '#374151'), { backgroundColor: '#FFFFFF', borderColor: '#E5E7EB' }],
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -194,7 +199,9 @@ export function TxnTile({ txn }: { txn: Txn }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F7FB' },
-  chips: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
+  // The row keeps its height: the chips' press boxes take 6 of its padding.
+  chips: { paddingHorizontal: 16, paddingVertical: 4, gap: 8 },
+  chipPress: { minHeight: TOUCH_MIN, minWidth: TOUCH_MIN, justifyContent: 'center' },
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: '#6B7280', fontSize: 14, textAlign: 'center' },

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { popPage, pushPage } from '../../core/navigation';
+import { TOUCH_MIN } from '../../core/v4/ui/kit_style';
+import { pressBox } from '../../core/v4/ui/testing';
 import { phonePe } from '../../platform/payments';
 import type { FakePhonePe } from '../../platform/testing/fake_payments';
 import type { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
@@ -248,6 +250,9 @@ describe('the exchange', () => {
     await settle(400);
     expect(screen.getByText('You have 5000 XP · 10 XP = 1 min')).toBeOnTheScreen();
     expect(text('minutes-sheet-count')).toHaveTextContent('5 min');
+    for (const id of ['minutes-sheet-minus', 'minutes-sheet-plus']) {
+      expect(pressBox(id)).toEqual({ width: TOUCH_MIN, height: TOUCH_MIN });
+    }
     for (let i = 0; i < 120; i++) fireEvent.press(text('minutes-sheet-plus'));
     expect(text('minutes-sheet-count')).toHaveTextContent('120 min');
     expect(text('minutes-sheet-plus')).toBeDisabled();

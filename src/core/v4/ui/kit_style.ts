@@ -83,6 +83,16 @@ export const ICON_BUTTON_TOUCH = {
   contentStyle: { width: TOUCH_MIN, height: TOUCH_MIN },
 } as const;
 
+/**
+ * Props for a TextInput.Icon that only pictures what its field is for: no Tab stop, and no
+ * nameless button for a screen reader or a finger to find.
+ */
+export const FIELD_PICTURE_ICON = {
+  tabIndex: -1,
+  accessibilityRole: 'none',
+  importantForAccessibility: 'no',
+} as const;
+
 export const KIT_RED = '#DC2626';
 export const KIT_AMBER = '#F59E0B';
 export const WHITE = '#FFFFFF';

@@ -1,6 +1,6 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PreferencesStore } from '../../../platform/preferences';
 import { PerfControllerContext } from '../../app_state';
@@ -66,4 +66,19 @@ export function renderWithKit(ui: ReactElement, options: KitRootOptions & Render
     </KitTestRoot>
   );
   return render(ui, { ...rest, wrapper });
+}
+
+const size = (v: unknown) => (typeof v === 'number' ? v : 0);
+
+/** The largest fixed or least height and width set on a control or inside it. */
+export function pressBox(testID: string): { width: number; height: number } {
+  const el = screen.getByTestId(testID);
+  let width = 0;
+  let height = 0;
+  for (const n of [el, ...el.findAll((c) => typeof c.type === 'string')]) {
+    const s = (StyleSheet.flatten(n.props.style) ?? {}) as Record<string, unknown>;
+    width = Math.max(width, size(s.width), size(s.minWidth));
+    height = Math.max(height, size(s.height), size(s.minHeight));
+  }
+  return { width, height };
 }

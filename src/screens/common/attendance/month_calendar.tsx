@@ -48,17 +48,35 @@ export const DAY_CIRCLE = 36;
 /** Seven day cells a finger wide. */
 export const GRID_MIN_WIDTH = 7 * TOUCH_MIN;
 
+export interface GridInsets {
+  page: number;
+  card: number;
+}
+
 /**
- * The side padding of a page and of the card that holds a month grid, at a window's width: 16 each
- * where the grid gets GRID_MIN_WIDTH anyway; on a narrower phone less (the page keeps at least 8),
- * so the day cells stay a finger wide.
+ * The side padding of a page (or a dialog's margin) and of the card that holds a month grid, at a
+ * window's width: `roomy` where the grid gets GRID_MIN_WIDTH anyway; on a narrower phone less (the
+ * page keeps at least 8), so the day cells stay a finger wide.
  */
-export function gridInsets(windowWidth: number, cardBorder = 1): { page: number; card: number } {
+export function gridInsets(
+  windowWidth: number,
+  cardBorder = 1,
+  roomy: GridInsets = { page: 16, card: 16 },
+): GridInsets {
   const side = (windowWidth - GRID_MIN_WIDTH) / 2 - cardBorder;
-  if (side >= 32) return { page: 16, card: 16 };
+  if (side >= roomy.page + roomy.card) return roomy;
   const page = Math.max(8, Math.floor(side / 2));
   return { page, card: Math.max(0, Math.floor(side - page)) };
 }
+
+/**
+ * How far a month grid reaches into the side padding `pad` of a box `width` wide, so its day cells
+ * stay a finger wide; the grid keeps 4 of the padding.
+ */
+export function gridBleed(width: number, pad: number): number {
+  return Math.min(pad - 4, Math.max(0, Math.ceil((GRID_MIN_WIDTH - width) / 2)));
+}
+
 const SWIPE_DISTANCE = 40;
 
 function clampDay(day: Date, first: Date, last: Date): Date {

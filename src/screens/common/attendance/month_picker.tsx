@@ -1,13 +1,18 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Text, useWindowDimensions } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { useV4 } from '../../../core/v4/palette';
 import { useDialogClose } from '../../../core/v4/ui/dialog_close';
-import { textStyle } from '../../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN } from '../../../core/v4/ui/kit_style';
 import { overlayStore } from '../../../core/v4/ui/overlay_host';
 import { compareDays, isSameDay } from './calendar_math';
-import { MonthCalendar } from './month_calendar';
+import { gridInsets, MonthCalendar } from './month_calendar';
+
+// Paper's dialog margin and content padding, where the month grid has room for them.
+const DIALOG_INSETS = { page: 26, card: 24 };
+// Paper's buttons draw 40 high, a short label's narrower.
+const PRESS_BOX = { minHeight: TOUCH_MIN, minWidth: TOUCH_MIN };
 
 export interface DatePickOptions {
   helpText: string;
@@ -36,16 +41,25 @@ function PickerDialog({
   const [shown, setShown] = useState(chosen);
   const dialog = useDialogClose(onGone);
   const close = (day: Date | null) => dialog.close(() => onResult(day));
+  // On a narrow phone the dialog spans nearly the width, so the day cells stay a finger wide.
+  const insets = gridInsets(useWindowDimensions().width, 0, DIALOG_INSETS);
 
   return (
     <Dialog
       visible={dialog.visible}
       onDismiss={() => close(null)}
-      style={{ backgroundColor: p.surface, borderRadius: 20 }}
+      style={{ backgroundColor: p.surface, borderRadius: 20, marginHorizontal: insets.page }}
       testID="date-picker"
     >
-      <Dialog.Content>
-        <Text style={[textStyle(p, 12, '600', p.textMuted), { marginBottom: 12 }]}>{options.helpText}</Text>
+      <Dialog.Content style={{ paddingHorizontal: insets.card }}>
+        <Text
+          style={[
+            textStyle(p, 12, '600', p.textMuted),
+            { marginBottom: 12, marginHorizontal: DIALOG_INSETS.card - insets.card },
+          ]}
+        >
+          {options.helpText}
+        </Text>
         <MonthCalendar
           firstDay={options.firstDate}
           lastDay={options.lastDate}
@@ -78,10 +92,20 @@ function PickerDialog({
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(null)} textColor={p.accent} testID="date-picker-cancel">
+        <Button
+          onPress={() => close(null)}
+          textColor={p.accent}
+          contentStyle={PRESS_BOX}
+          testID="date-picker-cancel"
+        >
           Cancel
         </Button>
-        <Button onPress={() => close(chosen)} textColor={p.accent} testID="date-picker-ok">
+        <Button
+          onPress={() => close(chosen)}
+          textColor={p.accent}
+          contentStyle={PRESS_BOX}
+          testID="date-picker-ok"
+        >
           OK
         </Button>
       </Dialog.Actions>

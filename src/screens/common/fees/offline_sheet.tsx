@@ -5,7 +5,7 @@ import { TextInput, TouchableRipple } from 'react-native-paper';
 import { useListenable } from '../../../core/use_listenable';
 import { useV4 } from '../../../core/v4/palette';
 import { renderIcon, SecondaryButton, showV4Sheet } from '../../../core/v4/ui';
-import { KIT_RED, textStyle, WHITE } from '../../../core/v4/ui/kit_style';
+import { FIELD_PICTURE_ICON, KIT_RED, textStyle, WHITE } from '../../../core/v4/ui/kit_style';
 import type { AuthProvider } from '../../../providers/auth_provider';
 import { startOfDay } from '../attendance/calendar_math';
 import { pickChoice } from '../choice_sheet';
@@ -137,7 +137,7 @@ export function OfflineSheet({
         label="Transaction ID / Reference (optional)"
         value={state.reference}
         onChangeText={(t) => state.set({ reference: t })}
-        left={<TextInput.Icon icon="tag-outline" tabIndex={-1} />}
+        left={<TextInput.Icon icon="tag-outline" {...FIELD_PICTURE_ICON} />}
         style={{ marginTop: 12 }}
         testID="offline-reference"
       />
@@ -146,7 +146,7 @@ export function OfflineSheet({
         label="Note / Remark *"
         value={state.note}
         onChangeText={(t) => state.set({ note: t })}
-        left={<TextInput.Icon icon="note-text-outline" tabIndex={-1} />}
+        left={<TextInput.Icon icon="note-text-outline" {...FIELD_PICTURE_ICON} />}
         multiline
         numberOfLines={2}
         style={{ marginTop: 12 }}

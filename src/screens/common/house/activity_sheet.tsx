@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useV4 } from '../../../core/v4/palette';
 import { PrimaryButton, renderIcon, showSnack, SNACK_GREEN, SNACK_RED } from '../../../core/v4/ui';
-import { textStyle } from '../../../core/v4/ui/kit_style';
+import { textStyle, TOUCH_MIN } from '../../../core/v4/ui/kit_style';
 import { submitBody, type Category } from './house_readers';
 import type { ActionOutcome } from './house_state';
 import type { JsonMap } from '../../../core/envelope';
@@ -80,7 +80,12 @@ export function ActivitySheet({ categories, submit, close, shown }: ActivityShee
               }}
               accessibilityRole="menuitem"
               accessibilityState={{ selected: category?.id === c.id }}
-              style={{ paddingHorizontal: 14, paddingVertical: 12 }}
+              style={{
+                paddingHorizontal: 14,
+                paddingVertical: 12,
+                minHeight: TOUCH_MIN,
+                justifyContent: 'center',
+              }}
               testID={`house-activity-category-${i}`}
             >
               <Text style={textStyle(p, 15, category?.id === c.id ? '700' : '400', p.text)}>{c.name}</Text>
