@@ -6,11 +6,8 @@ import {
   chargedAmount,
   EMPTY_TOTALS,
   feeText,
-  filterCounts,
-  groupFees,
   isPaid,
   isSelectable,
-  matchesFilter,
   objectEntries,
   payKey,
   readFeeItem,
@@ -230,18 +227,6 @@ export class FeesScreenState extends ScreenLoadState {
 
   // ---------------------------------------------------------------------------
   // List and selection
-
-  get filteredFees(): FeeItem[] {
-    return this.fees.filter((f) => matchesFilter(f, this.filter));
-  }
-
-  get filterCounts(): Map<FeeFilter, number> {
-    return filterCounts(this.fees);
-  }
-
-  get groupedFees(): Map<string, FeeItem[]> {
-    return groupFees(this.filteredFees);
-  }
 
   /** Selectable fees in item mode; none in plan mode, which has no select-all. */
   get selectableCount(): number {
