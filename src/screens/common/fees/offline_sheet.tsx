@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import { TextInput, TouchableRipple } from 'react-native-paper';
+import { Text as PaperText, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useListenable } from '../../../core/use_listenable';
 import { useV4 } from '../../../core/v4/palette';
@@ -16,6 +16,43 @@ import { countText, rupees, shortDate } from './fee_texts';
 import { OfflineSheetState, OLDEST_PAYMENT_MS, TYPES_FAILED_TEXT } from './offline_sheet_state';
 
 const boxStyle = (border: string) => ({ borderWidth: 1, borderColor: border, borderRadius: 12, padding: 14 });
+
+export const REFERENCE_LABEL = 'Transaction ID / Reference (optional)';
+/** Room the field keeps left of its resting label with the leading icon, and right of it. */
+const ICON_ROOM = 52;
+const EDGE_ROOM = 16;
+
+/** The one-line reference field; its icon gives way when the resting label would not fit beside it. */
+function ReferenceField({ state }: { state: OfflineSheetState }) {
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const [labelWidth, setLabelWidth] = useState(0);
+  const iconFits = fieldWidth === 0 || labelWidth + ICON_ROOM + EDGE_ROOM <= fieldWidth;
+  return (
+    <View style={{ marginTop: 12 }} onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}>
+      {/* Measures the resting label as the field draws it; never seen. */}
+      <PaperText
+        variant="bodyLarge"
+        numberOfLines={1}
+        onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
+        style={{ position: 'absolute', opacity: 0 }}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        testID="offline-reference-measure"
+      >
+        {REFERENCE_LABEL}
+      </PaperText>
+      <TextInput
+        mode="outlined"
+        label={REFERENCE_LABEL}
+        value={state.reference}
+        onChangeText={(t) => state.set({ reference: t })}
+        left={iconFits ? <TextInput.Icon icon="tag-outline" {...FIELD_PICTURE_ICON} /> : undefined}
+        testID="offline-reference"
+      />
+    </View>
+  );
+}
 
 function TypeField({ state }: { state: OfflineSheetState }) {
   const p = useV4();
@@ -132,15 +169,7 @@ export function OfflineSheet({
         </View>
       </TouchableRipple>
       <TypeField state={state} />
-      <TextInput
-        mode="outlined"
-        label="Transaction ID / Reference (optional)"
-        value={state.reference}
-        onChangeText={(t) => state.set({ reference: t })}
-        left={<TextInput.Icon icon="tag-outline" {...FIELD_PICTURE_ICON} />}
-        style={{ marginTop: 12 }}
-        testID="offline-reference"
-      />
+      <ReferenceField state={state} />
       <TextInput
         mode="outlined"
         label="Note / Remark *"
