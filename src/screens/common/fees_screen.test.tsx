@@ -567,6 +567,28 @@ describe('the offline receipt sheet', () => {
     fireEvent.changeText(screen.getByTestId('offline-reference'), reference);
   };
 
+  test.each([
+    ['not yet laid out', 0, 0, true],
+    ['a wide field', 380, 290, true],
+    ['a label just fitting beside the icon', 358, 290, true],
+    ['a narrow field under a large font', 328, 290, false],
+    ['a label cut to the field', 328, 328, false],
+  ])(
+    'the reference field keeps its tag icon only when its resting label fits beside it (%s)',
+    async (_, field, label, icon) => {
+      await receiptFor(['fee-card-2']);
+      const layout = (id: string, width: number) =>
+        fireEvent(screen.getByTestId(id, { includeHiddenElements: true }), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } },
+        });
+      if (field > 0) {
+        layout('offline-reference-field', field);
+        layout('offline-reference-measure', label);
+      }
+      expect(screen.queryByTestId('offline-reference-icon') !== null).toBe(icon);
+    },
+  );
+
   test('sends one declaration per fee with the picked date, the preselected type and trimmed texts', async () => {
     const session = await receiptFor(['fee-card-1', 'fee-card-2']);
     expect(session.sent(PAYMENT_TYPES_PATH)).toHaveLength(1);

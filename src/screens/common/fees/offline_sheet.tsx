@@ -28,7 +28,11 @@ function ReferenceField({ state }: { state: OfflineSheetState }) {
   const [labelWidth, setLabelWidth] = useState(0);
   const iconFits = fieldWidth === 0 || labelWidth + ICON_ROOM + EDGE_ROOM <= fieldWidth;
   return (
-    <View style={{ marginTop: 12 }} onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={{ marginTop: 12 }}
+      onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}
+      testID="offline-reference-field"
+    >
       {/* Measures the resting label as the field draws it; never seen. */}
       <PaperText
         variant="bodyLarge"
@@ -47,7 +51,11 @@ function ReferenceField({ state }: { state: OfflineSheetState }) {
         label={REFERENCE_LABEL}
         value={state.reference}
         onChangeText={(t) => state.set({ reference: t })}
-        left={iconFits ? <TextInput.Icon icon="tag-outline" {...FIELD_PICTURE_ICON} /> : undefined}
+        left={
+          iconFits ? (
+            <TextInput.Icon icon="tag-outline" {...FIELD_PICTURE_ICON} testID="offline-reference-icon" />
+          ) : undefined
+        }
         testID="offline-reference"
       />
     </View>
