@@ -21,24 +21,35 @@ export const REFERENCE_LABEL = 'Transaction ID / Reference (optional)';
 /** Room the field keeps left of its resting label with the leading icon, and right of it. */
 const ICON_ROOM = 52;
 const EDGE_ROOM = 16;
+/** The field's own text size, and the smaller one its label is measured at so the measure is never clipped. */
+const REST_SIZE = 16;
+const MEASURE_SIZE = 8;
 
-/** The one-line reference field; its icon gives way when the resting label would not fit beside it. */
+/**
+ * The one-line reference field. When its resting label would not fit beside the icon the icon gives
+ * way, and a label still too long for the field is drawn smaller (the floated label keeps its size).
+ */
 function ReferenceField({ state }: { state: OfflineSheetState }) {
   const [fieldWidth, setFieldWidth] = useState(0);
-  const [labelWidth, setLabelWidth] = useState(0);
-  const iconFits = fieldWidth === 0 || labelWidth + ICON_ROOM + EDGE_ROOM <= fieldWidth;
+  const [measured, setMeasured] = useState(0);
+  const labelWidth = (measured * REST_SIZE) / MEASURE_SIZE;
+  const laidOut = fieldWidth > 0 && measured > 0;
+  const iconFits = !laidOut || labelWidth + ICON_ROOM + EDGE_ROOM <= fieldWidth;
+  const room = fieldWidth - 2 * EDGE_ROOM;
+  const fontSize =
+    iconFits || labelWidth <= room ? undefined : Math.floor(REST_SIZE * (room / labelWidth) * 10) / 10;
   return (
     <View
       style={{ marginTop: 12 }}
       onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}
       testID="offline-reference-field"
     >
-      {/* Measures the resting label as the field draws it; never seen. */}
+      {/* Measures the label at a small size, where it is never clipped (its width grows with the size); never seen. */}
       <PaperText
         variant="bodyLarge"
         numberOfLines={1}
-        onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
-        style={{ position: 'absolute', opacity: 0 }}
+        onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
+        style={{ position: 'absolute', opacity: 0, fontSize: MEASURE_SIZE, lineHeight: MEASURE_SIZE * 1.2 }}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         aria-hidden
@@ -56,6 +67,7 @@ function ReferenceField({ state }: { state: OfflineSheetState }) {
             <TextInput.Icon icon="tag-outline" {...FIELD_PICTURE_ICON} testID="offline-reference-icon" />
           ) : undefined
         }
+        style={fontSize === undefined ? undefined : { fontSize }}
         testID="offline-reference"
       />
     </View>
