@@ -28,13 +28,7 @@ const MIN_TEXT_PX = 11;
  * (kinds: cut, small, broken, target). Each is reported on every run; empty the list as the pages
  * are fixed, and the flow then fails on anything they show again.
  */
-const KNOWN_FAILURES: readonly string[] = [
-  // The receipt's one-line "Transaction ID / Reference (optional)" field is too narrow for its
-  // resting label beside the tag icon at this size.
-  'parent fees-offline-sheet: cut "Transaction ID / Reference (optional)"',
-  'parent fees-offline-type: cut "Transaction ID / Reference (optional)"',
-  'parent fees-offline-date: cut "Transaction ID / Reference (optional)"',
-];
+const KNOWN_FAILURES: readonly string[] = [];
 
 const known = (finding: string) => KNOWN_FAILURES.some((k) => finding.startsWith(k));
 

@@ -567,6 +567,27 @@ describe('the offline receipt sheet', () => {
     fireEvent.changeText(screen.getByTestId('offline-reference'), reference);
   };
 
+  // The label is measured at half the field's text size (16), so its width there is doubled.
+  test.each([
+    ['not yet laid out', 0, 0, true, 16],
+    ['a wide field', 380, 145, true, 16],
+    ['a label just fitting beside the icon', 358, 145, true, 16],
+    ['a narrow field: the icon gives way', 328, 145, false, 16],
+    ['a narrow field under a large font: the label shrinks too', 328, 183, false, 12.9],
+  ])('the reference field’s resting label fits (%s)', async (_, field, measured, icon, size) => {
+    await receiptFor(['fee-card-2']);
+    const layout = (id: string, width: number) =>
+      fireEvent(screen.getByTestId(id, { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } },
+      });
+    if (field > 0) {
+      layout('offline-reference-field', field);
+      layout('offline-reference-measure', measured);
+    }
+    expect(screen.queryByTestId('offline-reference-icon') !== null).toBe(icon);
+    expect(StyleSheet.flatten(screen.getByTestId('offline-reference').props.style).fontSize).toBe(size);
+  });
+
   test('sends one declaration per fee with the picked date, the preselected type and trimmed texts', async () => {
     const session = await receiptFor(['fee-card-1', 'fee-card-2']);
     expect(session.sent(PAYMENT_TYPES_PATH)).toHaveLength(1);

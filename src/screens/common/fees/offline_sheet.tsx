@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import { TextInput, TouchableRipple } from 'react-native-paper';
+import { Text as PaperText, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useListenable } from '../../../core/use_listenable';
 import { useV4 } from '../../../core/v4/palette';
@@ -16,6 +16,63 @@ import { countText, rupees, shortDate } from './fee_texts';
 import { OfflineSheetState, OLDEST_PAYMENT_MS, TYPES_FAILED_TEXT } from './offline_sheet_state';
 
 const boxStyle = (border: string) => ({ borderWidth: 1, borderColor: border, borderRadius: 12, padding: 14 });
+
+export const REFERENCE_LABEL = 'Transaction ID / Reference (optional)';
+/** Room the field keeps left of its resting label with the leading icon, and right of it. */
+const ICON_ROOM = 52;
+const EDGE_ROOM = 16;
+/** The field's own text size, and the smaller one its label is measured at so the measure is never clipped. */
+const REST_SIZE = 16;
+const MEASURE_SIZE = 8;
+
+/**
+ * The one-line reference field. When its resting label would not fit beside the icon the icon gives
+ * way, and a label still too long for the field is drawn smaller (the floated label keeps its size).
+ */
+function ReferenceField({ state }: { state: OfflineSheetState }) {
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const [measured, setMeasured] = useState(0);
+  const labelWidth = (measured * REST_SIZE) / MEASURE_SIZE;
+  const laidOut = fieldWidth > 0 && measured > 0;
+  const iconFits = !laidOut || labelWidth + ICON_ROOM + EDGE_ROOM <= fieldWidth;
+  const room = fieldWidth - 2 * EDGE_ROOM;
+  const fontSize =
+    iconFits || labelWidth <= room ? undefined : Math.floor(REST_SIZE * (room / labelWidth) * 10) / 10;
+  return (
+    <View
+      style={{ marginTop: 12 }}
+      onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}
+      testID="offline-reference-field"
+    >
+      {/* Measures the label at a small size, where it is never clipped (its width grows with the size); never seen. */}
+      <PaperText
+        variant="bodyLarge"
+        numberOfLines={1}
+        onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
+        style={{ position: 'absolute', opacity: 0, fontSize: MEASURE_SIZE, lineHeight: MEASURE_SIZE * 1.2 }}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        testID="offline-reference-measure"
+      >
+        {REFERENCE_LABEL}
+      </PaperText>
+      <TextInput
+        mode="outlined"
+        label={REFERENCE_LABEL}
+        value={state.reference}
+        onChangeText={(t) => state.set({ reference: t })}
+        left={
+          iconFits ? (
+            <TextInput.Icon icon="tag-outline" {...FIELD_PICTURE_ICON} testID="offline-reference-icon" />
+          ) : undefined
+        }
+        style={fontSize === undefined ? undefined : { fontSize }}
+        testID="offline-reference"
+      />
+    </View>
+  );
+}
 
 function TypeField({ state }: { state: OfflineSheetState }) {
   const p = useV4();
@@ -132,15 +189,7 @@ export function OfflineSheet({
         </View>
       </TouchableRipple>
       <TypeField state={state} />
-      <TextInput
-        mode="outlined"
-        label="Transaction ID / Reference (optional)"
-        value={state.reference}
-        onChangeText={(t) => state.set({ reference: t })}
-        left={<TextInput.Icon icon="tag-outline" {...FIELD_PICTURE_ICON} />}
-        style={{ marginTop: 12 }}
-        testID="offline-reference"
-      />
+      <ReferenceField state={state} />
       <TextInput
         mode="outlined"
         label="Note / Remark *"
