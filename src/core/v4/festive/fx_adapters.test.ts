@@ -501,6 +501,58 @@ describe('figures of several calls, kept as recordings on Skia', () => {
     expect(frames.calls[1]).toBeLessThan(frames.calls[0]!);
     expect(frames.calls.slice(4)).toEqual([POPS.length, POPS.length]);
   });
+
+  // A pop of a fixed-width line is kept at its own radius: each opacity step is a recording
+  // that serves a frame or two of its fade.
+  test.each(['bubble', 'leaf', 'egg', 'arrow'])(
+    'a fading %s is recorded once per 1/16 of opacity, every frame within 16/255 of its calls',
+    async (shape) => {
+      const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
+      let recorded = 0;
+      const counting = Object.create(skia) as typeof skia;
+      counting.PictureRecorder = () => {
+        const recorder = skia.PictureRecorder();
+        const begin = recorder.beginRecording.bind(recorder);
+        recorder.beginRecording = (bounds, ...rest) => {
+          recorded++;
+          return begin(bounds, ...rest);
+        };
+        return recorder;
+      };
+      const surface = premultipliedSurface(PX, PX);
+      if (!surface) throw new Error('no raster surface');
+      const canvas = surface.getCanvas();
+      canvas.scale(2.625, 2.625);
+      const pop = (adapter: FxCanvas, alpha: number) => {
+        adapter.save();
+        adapter.translate(50.3, 40.6);
+        adapter.rotate(0.4);
+        FxShapes.draw(shape, adapter, { r: 7.3, w: 6, h: 4, rot: 0.4 }, 0xffef4444, alpha);
+        adapter.restore();
+      };
+      const paintOn = (adapter: SkiaFxCanvas, alpha: number) => {
+        canvas.clear(skia.Color('transparent'));
+        adapter.begin(canvas);
+        pop(adapter, alpha);
+        adapter.end();
+        surface.flush();
+        return surface
+          .makeImageSnapshot()
+          .readPixels(0, 0, { width: PX, height: PX, colorType: 4, alphaType: 2 }) as Uint8Array;
+      };
+      const kept = new SkiaFxCanvas(counting, fonts, 'Inter');
+      const plain = new SkiaFxCanvas(skia, fonts, 'Inter', false);
+      let worst = 0;
+      // The last 0.7 s of a pop's life, a frame at a time.
+      for (let frame = 0; frame < 42; frame++) {
+        const alpha = 1 - frame / 42;
+        const look = pixelDiff(paintOn(kept, alpha), paintOn(plain, alpha));
+        worst = Math.max(worst, look.max);
+      }
+      expect(recorded).toBeLessThanOrEqual(17);
+      expect(worst).toBeLessThanOrEqual(16);
+    },
+  );
 });
 
 test.each([

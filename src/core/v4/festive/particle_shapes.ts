@@ -454,6 +454,12 @@ const UNIT: FxShapeParticle = { r: 1, w: 0, h: 0, rot: 0 };
 const sized: { r: number; w: number; h: number; rot: number } = { r: 1, w: 0, h: 0, rot: 0 };
 /** A kept recording's opacity steps: at most 1/64 off, a few levels of 255. */
 const ALPHA_STEPS = 32;
+/**
+ * The steps of a figure kept per radius: a fading pop has a radius of its own, so every step
+ * is a recording made for a frame or two. Rounded to 1/16 as the painter's batches round
+ * opacities (at most 8/255 off), half as many recordings are made.
+ */
+const SIZED_ALPHA_STEPS = 16;
 
 /** The small hand-drawn figures of particles, pops and a few scene details. */
 export const FxShapes = {
@@ -475,7 +481,7 @@ export const FxShapes = {
       return;
     }
     if (canvas.drawCached !== undefined && FIXED_LINE_FIGURES.has(shape) && p.r > 0) {
-      const a = Math.round(clamp01(alpha) * ALPHA_STEPS) / ALPHA_STEPS;
+      const a = Math.round(clamp01(alpha) * SIZED_ALPHA_STEPS) / SIZED_ALPHA_STEPS;
       if (a === 0) return;
       const r = p.r;
       canvas.drawCached(`${shape}|${color >>> 0}|${a}|${r}`, r, (c) => {
