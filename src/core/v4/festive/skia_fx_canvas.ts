@@ -88,6 +88,8 @@ const RECORDING_LIMIT = 384;
  * A tap throws figures of many sizes, each kept per size: the share covers a whole burst.
  */
 const RECORDINGS_PER_FRAME = 64;
+/** Frames a path drawn into recordings is kept unused: about a pop's life. */
+const RECORDED_PATH_FRAMES = 64;
 /** A unit-size figure lies within this distance of its origin. */
 const UNIT_EXTENT = 4;
 
@@ -365,9 +367,9 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   /** Points the adapter at the canvas of this frame (a picture recorder's or a surface's). */
-  begin(canvas: SkCanvas): void {
+  begin(canvas: SkCanvas, frame = this.frame + 1): void {
     this.canvas = canvas;
-    this.frame++;
+    this.frame = frame;
     this.depth = 0;
     this.drawCalls = 0;
     this.stampPixels = 0;
@@ -387,7 +389,7 @@ export class SkiaFxCanvas implements FxCanvas {
     while (this.depth > 0) this.restore();
     this.canvas = null;
     for (const [path, cached] of this.paths) {
-      if (cached.frame >= this.frame) continue;
+      if (cached.frame >= this.frame - (this.records ? RECORDED_PATH_FRAMES : 0)) continue;
       cached.sk.dispose();
       this.paths.delete(path);
     }
@@ -651,7 +653,9 @@ export class SkiaFxCanvas implements FxCanvas {
         inner.records = true;
       }
       const e = UNIT_EXTENT;
-      inner.begin(recorder.beginRecording(this.skia.XYWHRect(-e, -e, 2 * e, 2 * e)));
+      // In the frame's own count, so that the paths of a figure recorded at one opacity after
+      // another over its fade are made in Skia once.
+      inner.begin(recorder.beginRecording(this.skia.XYWHRect(-e, -e, 2 * e, 2 * e)), this.frame);
       draw(inner);
       inner.end();
       const [l, t, r, b] = inner.ink;
