@@ -13,11 +13,12 @@ import {
 import { FxCallLog } from './fx_call_log';
 import { rgb, withOpacity } from './fx_color';
 import { createFestiveEngine } from './festive_entry';
-import { FX_BUDGETS } from './fx_env';
+import { FX_BUDGETS, FxEnv } from './fx_env';
 import { FxRandom } from './fx_random';
 import { FX_SHAPE_NAMES, FxShapes } from './particle_shapes';
 import { RecordingCanvas } from './recording_canvas';
 import { crescent, flame, glyphCache, text } from './scenes/scene_kit';
+import { SceneLayer } from './scenes/scene_layer';
 import { recordFxFrame } from './fx_picture';
 import { SkiaFxCanvas, softDiscPixels, softDiscRadius, softDiscRamp } from './skia_fx_canvas';
 import { loadNodeSkia } from './testing/canvaskit_skia';
@@ -551,6 +552,54 @@ describe('figures of several calls, kept as recordings on Skia', () => {
       }
       expect(recorded).toBeLessThanOrEqual(17);
       expect(worst).toBeLessThanOrEqual(16);
+    },
+  );
+});
+
+describe('a corner box that shows the same picture every frame, kept as an image on Skia', () => {
+  const DPR = 2.625;
+  const PHONE = { width: 411.43, height: 914.29 };
+
+  /** Frames of one corner scene on a phone, on one painter: the last one's pixels and the calls of each. */
+  async function paintScene(name: string, keeps: boolean, frames: number) {
+    const { skia, fonts, premultipliedSurface } = await loadNodeSkia();
+    const width = Math.round(PHONE.width * DPR);
+    const height = Math.round(PHONE.height * DPR);
+    const surface = premultipliedSurface(width, height);
+    if (!surface) throw new Error('no raster surface');
+    const env = new FxEnv();
+    Object.assign(env, { ...PHONE, top: 80, bottom: 80 });
+    const layer = new SceneLayer(name, { name }, createFestiveEngine({ random: FxRandom.seeded(5) }));
+    layer.layout(env);
+    const adapter = new SkiaFxCanvas(skia, fonts, 'Inter', keeps);
+    const recorder = skia.PictureRecorder();
+    const calls: number[] = [];
+    for (let i = 0; i < frames; i++) {
+      env.time = i / 60;
+      surface.getCanvas().clear(skia.Color('transparent'));
+      surface
+        .getCanvas()
+        .drawPicture(recordFxFrame(skia, recorder, adapter, PHONE, DPR, (c) => layer.tick(env, c, 1 / 60)));
+      calls.push(adapter.drawCalls);
+    }
+    surface.flush();
+    const px = surface
+      .makeImageSnapshot()
+      .readPixels(0, 0, { width, height, colorType: 4, alphaType: 2 }) as Uint8Array;
+    return { px, calls };
+  }
+
+  test.each(['church', 'buddha', 'fullmoon', 'olakkuda'])(
+    '"%s" is one call from its image and the same pixels as its calls',
+    async (name) => {
+      const kept = await paintScene(name, true, 3);
+      const plain = await paintScene(name, false, 3);
+      expect(plain.calls[2]).toBeGreaterThan(1);
+      // Made in the first frame, drawn from the image from then on.
+      expect(kept.calls).toEqual([1, 1, 1]);
+      const look = pixelDiff(kept.px, plain.px);
+      expect(look.max).toBeLessThanOrEqual(2);
+      expect(look.mean).toBeLessThanOrEqual(0.01);
     },
   );
 });

@@ -1,7 +1,7 @@
 import type { FxCanvas, FxPaint, FxParagraph, FxPath, FxRect, FxTextStyle } from './fx_canvas';
 
 // A log keeps plain drawing calls: it offers no kept recordings, so figures come as calls.
-type Logged = Required<Omit<FxCanvas, 'drawCached'>>;
+type Logged = Required<Omit<FxCanvas, 'drawCached' | 'drawStill'>>;
 type Call = {
   readonly [K in keyof Logged]: { readonly name: K; readonly args: Parameters<Logged[K]> };
 }[Exclude<keyof Logged, 'makeParagraph'>];

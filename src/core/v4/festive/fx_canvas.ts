@@ -391,6 +391,12 @@ export interface FxCanvas {
    */
   drawCached?(key: string, scale: number, draw: (canvas: FxCanvas) => void): void;
   /**
+   * A painter that can keep images: draws what `draw` draws within `bounds`, a drawing that
+   * stays the same while `key` does (the key names everything it depends on), from an image
+   * it keeps. Painters without it get the drawing calls themselves.
+   */
+  drawStill?(key: string, bounds: FxRect, draw: (canvas: FxCanvas) => void): void;
+  /**
    * A painter that can draw many filled discs of one radius, each its own colour, in order, as
    * one call; asked with none, it may prepare for them. `drawDiscs` below falls back to one
    * `drawCircle` each.

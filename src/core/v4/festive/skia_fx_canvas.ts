@@ -90,16 +90,30 @@ const RECORDING_LIMIT = 384;
 const RECORDINGS_PER_FRAME = 64;
 /** Frames a path drawn into recordings is kept unused: about a pop's life. */
 const RECORDED_PATH_FRAMES = 64;
+/**
+ * Kept images of drawings that stay the same: the most pixels one may have (a corner box
+ * is about 60,000; a whole screen costs more to copy than to draw), how many are kept, and
+ * how many are made a frame.
+ */
+const STILL_PIXELS = 160_000;
+const STILL_LIMIT = 12;
+const STILLS_PER_FRAME = 1;
 /** A unit-size figure lies within this distance of its origin. */
 const UNIT_EXTENT = 4;
 
 type Affine = [number, number, number, number, number, number];
 
 /** What the painter keeps from frame to frame in place of plain calls. */
-export type FxKept = 'stamps' | 'sprites' | 'recordings' | 'batches';
-export const FX_KEPT: readonly FxKept[] = ['stamps', 'sprites', 'recordings', 'batches'];
+export type FxKept = 'stamps' | 'sprites' | 'recordings' | 'batches' | 'stills';
+export const FX_KEPT: readonly FxKept[] = ['stamps', 'sprites', 'recordings', 'batches', 'stills'];
 const ALL_KEPT: ReadonlySet<FxKept> = new Set(FX_KEPT);
 const NONE_KEPT: ReadonlySet<FxKept> = new Set();
+
+/** A drawing that stays the same, as an image in device pixels. */
+interface KeptStill {
+  readonly image: SkImage;
+  frame: number;
+}
 
 interface KeptRecording {
   readonly picture: SkPicture;
@@ -329,6 +343,9 @@ export class SkiaFxCanvas implements FxCanvas {
   /** New recordings a frame may make (a test sets a smaller share). */
   recordingsPerFrame = RECORDINGS_PER_FRAME;
   private recordingCanvas: SkiaFxCanvas | null = null;
+  private readonly stills = new Map<string, KeptStill>();
+  private newStills = 0;
+  private stillCanvas: SkiaFxCanvas | null = null;
   private readonly discSprites = new Map<number, DiscSprites | null>();
   private readonly batches: FillBatch[] = [];
   /** Per saved level: whether a clip or a layer was set in it, so its restore paints the batches first. */
@@ -352,8 +369,9 @@ export class SkiaFxCanvas implements FxCanvas {
   ) {
     this.keeps = keeps === true ? ALL_KEPT : keeps === false ? NONE_KEPT : keeps;
     // Without them the festival code draws figures and discs as their plain calls.
-    const self = this as { drawCached?: unknown; drawDiscs?: unknown };
+    const self = this as { drawCached?: unknown; drawDiscs?: unknown; drawStill?: unknown };
     if (!this.keeps.has('recordings')) self.drawCached = undefined;
+    if (!this.keeps.has('stills')) self.drawStill = undefined;
     if (!this.keeps.has('sprites')) self.drawDiscs = undefined;
     this.paint = skia.Paint();
     this.paint.setAntiAlias(true);
@@ -374,6 +392,7 @@ export class SkiaFxCanvas implements FxCanvas {
     this.drawCalls = 0;
     this.stampPixels = 0;
     this.newRecordings = 0;
+    this.newStills = 0;
     const t = canvas.getTotalMatrix().get();
     this.m = [t[0]!, t[3]!, t[1]!, t[4]!, t[2]!, t[5]!];
     this.stack.length = 0;
@@ -398,6 +417,13 @@ export class SkiaFxCanvas implements FxCanvas {
         if (kept.frame >= this.frame) continue;
         kept.picture.dispose();
         this.recordings.delete(key);
+      }
+    }
+    if (this.stills.size > STILL_LIMIT) {
+      for (const [key, still] of this.stills) {
+        if (still.frame >= this.frame) continue;
+        still.image.dispose();
+        this.stills.delete(key);
       }
     }
     if (this.softDiscs.size > SOFT_DISC_LIMIT) {
@@ -673,6 +699,90 @@ export class SkiaFxCanvas implements FxCanvas {
     canvas.save();
     canvas.scale(scale, scale);
     canvas.drawPicture(kept.picture);
+    canvas.restore();
+  }
+
+  drawStill(key: string, bounds: FxRect, draw: (canvas: FxCanvas) => void): void {
+    const [a, b, c, d, tx, ty] = this.m;
+    const upright = b === 0 && c === 0 && a > 0 && Math.abs(a - d) <= 1e-6 * a;
+    const l = a * bounds.x + tx;
+    const t = d * bounds.y + ty;
+    const x = Math.floor(l);
+    const y = Math.floor(t);
+    const w = Math.ceil(l + a * bounds.width) - x;
+    const h = Math.ceil(t + d * bounds.height) - y;
+    if (!upright || !(w > 0 && h > 0 && w * h <= STILL_PIXELS)) {
+      draw(this);
+      return;
+    }
+    // The image holds the drawing at its place within a pixel: moved by whole pixels it is
+    // the same image.
+    const at = [a, tx - x, ty - y, w, h];
+    const full = `${key}|${at.join('|')}`;
+    let still = this.stills.get(full);
+    if (still === undefined) {
+      const image = this.newStills < STILLS_PER_FRAME ? this.stillImage(at, draw) : null;
+      if (image === null) {
+        draw(this);
+        return;
+      }
+      this.newStills++;
+      still = { image, frame: this.frame };
+      this.stills.set(full, still);
+    }
+    still.frame = this.frame;
+    this.paintAmongBatches(bounds.x, bounds.y, bounds.x + bounds.width, bounds.y + bounds.height);
+    this.drawCalls++;
+    this.spritePaint.setAlphaf(1);
+    this.drawWhole(still.image, x, y);
+  }
+
+  /** The drawing's plain calls painted once into an image of premultiplied device pixels. */
+  private stillImage(at: readonly number[], draw: (canvas: FxCanvas) => void): SkImage | null {
+    const [scale, dx, dy, w, h] = at as [number, number, number, number, number];
+    const surface = this.skia.Surface.Make(w, h);
+    if (surface === null) return null;
+    const canvas = surface.getCanvas();
+    canvas.clear(this.skia.Color('transparent'));
+    canvas.translate(dx, dy);
+    canvas.scale(scale, scale);
+    const inner = (this.stillCanvas ??= new SkiaFxCanvas(this.skia, this.fonts, this.family, false));
+    inner.begin(canvas);
+    draw(inner);
+    inner.end();
+    surface.flush();
+    const snapshot = surface.makeImageSnapshot();
+    const px = snapshot.readPixels(0, 0, {
+      width: w,
+      height: h,
+      colorType: COLOR_RGBA_8888,
+      alphaType: ALPHA_PREMUL,
+    }) as Uint8Array | null;
+    snapshot.dispose();
+    surface.dispose();
+    if (px === null) return null;
+    return this.skia.Image.MakeImage(
+      { width: w, height: h, colorType: COLOR_RGBA_8888, alphaType: ALPHA_PREMUL },
+      this.skia.Data.fromBytes(px),
+      w * 4,
+    );
+  }
+
+  /**
+   * Draws an image with its top-left corner on the device pixel (x, y), through the sprite
+   * paint (its opacity set by the caller).
+   */
+  private drawWhole(image: SkImage, x: number, y: number): void {
+    const a = this.m[0];
+    const canvas = this.c;
+    canvas.save();
+    canvas.scale(1 / a, 1 / a);
+    // Skia's own translation (in floats) is taken out exactly, so the image lands on whole
+    // pixels, where linear sampling copies it as it is (off them, it blends every pixel).
+    const t = canvas.getTotalMatrix().get();
+    canvas.translate(-t[2]!, -t[5]!);
+    // Linear: should the picture be shown scaled after all, the image blends, not blocks.
+    canvas.drawImageOptions(image, x, y, FILTER_LINEAR, MIPMAP_NONE, this.spritePaint);
     canvas.restore();
   }
 
@@ -1152,18 +1262,7 @@ export class SkiaFxCanvas implements FxCanvas {
     const opacity = ((paint.color >>> 24) & 0xff) / 255;
     this.spritePaint.setAlphaf(opacity);
     // Back to whole pixels: the position is rounded where the canvas puts it.
-    const x = Math.round(a * cx + tx) - radius;
-    const y = Math.round(d * cy + ty) - radius;
-    const canvas = this.c;
-    canvas.save();
-    canvas.scale(1 / a, 1 / a);
-    // Skia's own translation (in floats) is taken out exactly, so the stamp lands on whole
-    // pixels, where linear sampling copies it as it is (off them, it blends every pixel).
-    const t = canvas.getTotalMatrix().get();
-    canvas.translate(-t[2]!, -t[5]!);
-    // Linear: should the picture be shown scaled after all, the stamp blends, not blocks.
-    canvas.drawImageOptions(disc.image, x, y, FILTER_LINEAR, MIPMAP_NONE, this.spritePaint);
-    canvas.restore();
+    this.drawWhole(disc.image, Math.round(a * cx + tx) - radius, Math.round(d * cy + ty) - radius);
     return true;
   }
 

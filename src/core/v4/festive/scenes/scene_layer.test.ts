@@ -1,3 +1,4 @@
+import type { FxCanvas, FxRect } from '../fx_canvas';
 import { rgb } from '../fx_color';
 import { FX_BUDGETS, FxEnv, type FxTier } from '../fx_env';
 import { createFestiveEngine } from '../festive_entry';
@@ -6,8 +7,8 @@ import { RecordingCanvas } from '../recording_canvas';
 import { festiveRegistry } from '../registry';
 import type { SceneDraw } from './scene_draw';
 import { GLYPH_CACHE_LIMIT, glow, glyphCache, text } from './scene_kit';
-import { SceneLayer, sceneModeFor } from './scene_layer';
-import { CORNER_SCENES, SCENE_NAMES, TOP_ROW_SCENES } from './scene_names';
+import { SceneLayer, sceneBox, sceneModeFor } from './scene_layer';
+import { CORNER_SCENES, SCENE_NAMES, STILL_SCENES, TOP_ROW_SCENES } from './scene_names';
 import { sceneDrawOf } from './scene_table';
 import { lampsScenes } from './lamps_scenes';
 import { nationScenes } from './nation_scenes';
@@ -179,6 +180,64 @@ describe('moving parts', () => {
     const layer = layerOf('kites', { count });
     layer.layout(env(width, 2400, { tier }));
     expect(layer.parts).toHaveLength(n);
+  });
+});
+
+describe('boxes that show the same picture every frame', () => {
+  /** A recording canvas that can keep images: it notes what it is handed and draws it. */
+  class StillCanvas extends RecordingCanvas {
+    readonly stills: { key: string; bounds: FxRect }[] = [];
+    drawStill(key: string, bounds: FxRect, draw: (canvas: FxCanvas) => void): void {
+      this.stills.push({ key, bounds });
+      draw(this);
+    }
+  }
+
+  function drawn(e: FxEnv, time: number, layer: SceneLayer) {
+    const canvas = new RecordingCanvas();
+    e.time = time;
+    layer.tick(e, canvas, time > 1 ? 0.05 : 0.016);
+    return canvas.draws;
+  }
+
+  test.each([...STILL_SCENES])('"%s" draws the same at any time, on a phone and on a tablet', (name) => {
+    for (const width of [411, 1080]) {
+      const e = env(width, 2000);
+      const layer = new SceneLayer(name, { name }, createFestiveEngine({ random: FxRandom.seeded(1) }));
+      layer.layout(e);
+      expect(drawn(e, 7.9, layer)).toEqual(drawn(e, 0.3, layer));
+    }
+  });
+
+  test('a painter that keeps images is handed a still box whole, under a key of its theme and glow', () => {
+    const e = env(411, 900);
+    const keys = [false, true].flatMap((dark) =>
+      (['high', 'lite'] as FxTier[]).map((tier) => {
+        const canvas = new StillCanvas();
+        const layer = new SceneLayer('church', { name: 'church' }, createFestiveEngine());
+        e.dark = dark;
+        e.budget = FX_BUDGETS[tier];
+        layer.layout(e);
+        layer.tick(e, canvas, 0.016);
+        expect(canvas.stills).toEqual([{ key: expect.any(String), bounds: sceneBox('church', e) }]);
+        // What the box paints is there as it would be without the painter keeping it.
+        expect(canvas.draws.length).toBe(drawOnce(layer, e).draws.length);
+        return canvas.stills[0]!.key.replace(/^scene\|\d+/, '');
+      }),
+    );
+    expect(new Set(keys).size).toBe(4);
+  });
+
+  test.each([
+    ['a moving scene', 'diyaRow', 411],
+    ['a still scene across the screen of a tablet', 'church', 1080],
+  ])('%s is drawn as its calls', (_what, name, width) => {
+    const canvas = new StillCanvas();
+    const layer = layerOf(name);
+    layer.layout(env(width, 2000));
+    layer.tick(env(width, 2000), canvas, 0.016);
+    expect(canvas.stills).toEqual([]);
+    expect(canvas.draws.length).toBeGreaterThan(0);
   });
 });
 

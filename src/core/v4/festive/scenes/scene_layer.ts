@@ -4,7 +4,7 @@ import type { FxEngineHost, FxEnv, FxLayerRT } from '../fx_env';
 import { FxParticle } from '../fx_env';
 import { type FxParams, fxInt } from '../fx_params';
 import type { SceneContext, SceneDraw } from './scene_draw';
-import { CORNER_SCENES, TOP_ROW_SCENES } from './scene_names';
+import { CORNER_SCENES, STILL_SCENES, TOP_ROW_SCENES } from './scene_names';
 import { sceneDrawOf } from './scene_table';
 
 /** Where a scene sits: the whole screen, a half-size band under the app bar, the corner box, or nowhere. */
@@ -46,6 +46,8 @@ export function sceneBox(name: string, env: FxEnv): { x: number; y: number; widt
 }
 
 const boxPaint = FxPaint.fill(((BOX_ALPHA << 24) | 0xffffff) >>> 0);
+/** Tells the layers apart in the keys of their kept images. */
+let layerCount = 0;
 
 const LIGHT_COLORS = [0xef4444, 0x22c55e, 0x3b82f6, 0xfbbf24, 0xec4899].map(rgb);
 const KITE_COLORS = [0xef4444, 0xf59e0b, 0x22c55e, 0x3b82f6, 0xa855f7, 0xec4899].map(rgb);
@@ -61,6 +63,7 @@ export class SceneLayer implements FxLayerRT, SceneContext {
   frame: FxEnv | null = null;
   mode: SceneMode = 'full';
   private readonly draw: SceneDraw | null;
+  private readonly id = ++layerCount;
 
   constructor(
     readonly name: string,
@@ -113,15 +116,23 @@ export class SceneLayer implements FxLayerRT, SceneContext {
       canvas.save();
       canvas.clipRect({ x: 0, y: env.top, width: env.width, height: TOP_BAND });
       canvas.scale(0.5, 0.5);
-    } else {
-      const box = sceneBox(this.name, env);
-      canvas.saveLayer(boxPaint, box);
-      canvas.clipRect(box);
-      canvas.translate(box.x, box.y);
-      canvas.scale(box.width / BOX_FRAME.width, box.width / BOX_FRAME.width);
+      draw(this, frame, canvas, dt);
+      canvas.restore();
+      return;
     }
-    draw(this, frame, canvas, dt);
-    canvas.restore();
+    const box = sceneBox(this.name, env);
+    const paintBox = (c: FxCanvas) => {
+      c.saveLayer(boxPaint, box);
+      c.clipRect(box);
+      c.translate(box.x, box.y);
+      c.scale(box.width / BOX_FRAME.width, box.width / BOX_FRAME.width);
+      draw(this, frame, c, dt);
+      c.restore();
+    };
+    // A box that shows the same picture every frame is painted once, as an image.
+    if (canvas.drawStill !== undefined && STILL_SCENES.has(this.name)) {
+      canvas.drawStill(`scene|${this.id}|${frame.dark}|${frame.budget.glow}|${frame.hasHero}`, box, paintBox);
+    } else paintBox(canvas);
   }
 
   /** Builds the moving parts of the row-like scenes for the frame they draw in. */

@@ -27,6 +27,27 @@ export const CORNER_SCENES: ReadonlySet<string> = new Set([
   'sunrise',
 ]);
 
+/** Illustrations that draw the same picture every frame: a painter may keep them as images. */
+export const STILL_SCENES: ReadonlySet<string> = new Set([
+  'buddha',
+  'chhalni',
+  'church',
+  'crescent',
+  'fullmoon',
+  'ganesh',
+  'jainHand',
+  'mosque',
+  'olakkuda',
+  'rainbow',
+  'snowman',
+  'soop',
+  'starCrescent',
+  'swastik',
+  'tasbih',
+  'trishul',
+  'veena',
+]);
+
 /** The 55 scene names, by family. */
 export const SCENE_NAMES: readonly string[] = Object.freeze([
   // lamps, strings and bands
