@@ -592,11 +592,12 @@ describe('a corner box that shows the same picture every frame, kept as an image
   test.each(['church', 'buddha', 'fullmoon', 'olakkuda'])(
     '"%s" is one call from its image and the same pixels as its calls',
     async (name) => {
-      const kept = await paintScene(name, true, 3);
-      const plain = await paintScene(name, false, 3);
-      expect(plain.calls[2]).toBeGreaterThan(1);
-      // Made in the first frame, drawn from the image from then on.
-      expect(kept.calls).toEqual([1, 1, 1]);
+      const kept = await paintScene(name, true, 63);
+      const plain = await paintScene(name, false, 63);
+      expect(plain.calls[62]).toBeGreaterThan(1);
+      // As its calls through the first second, from the image made then from there on.
+      expect(Math.min(...kept.calls.slice(0, 60))).toBeGreaterThan(1);
+      expect(kept.calls.slice(60)).toEqual([1, 1, 1]);
       const look = pixelDiff(kept.px, plain.px);
       expect(look.max).toBeLessThanOrEqual(2);
       expect(look.mean).toBeLessThanOrEqual(0.01);

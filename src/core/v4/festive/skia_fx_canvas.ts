@@ -98,6 +98,11 @@ const RECORDED_PATH_FRAMES = 64;
 const STILL_PIXELS = 160_000;
 const STILL_LIMIT = 12;
 const STILLS_PER_FRAME = 1;
+/**
+ * Frames a drawing is asked for before its image is made: the first second of a festival has
+ * the other preparations to make, and a drawing asked for only a while is not worth keeping.
+ */
+const STILL_AFTER_FRAMES = 60;
 /** A unit-size figure lies within this distance of its origin. */
 const UNIT_EXTENT = 4;
 
@@ -344,6 +349,8 @@ export class SkiaFxCanvas implements FxCanvas {
   recordingsPerFrame = RECORDINGS_PER_FRAME;
   private recordingCanvas: SkiaFxCanvas | null = null;
   private readonly stills = new Map<string, KeptStill>();
+  /** The frame each drawing not kept yet was first asked for in. */
+  private readonly stillsAsked = new Map<string, number>();
   private newStills = 0;
   private stillCanvas: SkiaFxCanvas | null = null;
   private readonly discSprites = new Map<number, DiscSprites | null>();
@@ -721,11 +728,18 @@ export class SkiaFxCanvas implements FxCanvas {
     const full = `${key}|${at.join('|')}`;
     let still = this.stills.get(full);
     if (still === undefined) {
-      const image = this.newStills < STILLS_PER_FRAME ? this.stillImage(at, draw) : null;
+      const asked = this.stillsAsked.get(full);
+      if (asked === undefined) {
+        if (this.stillsAsked.size >= 4 * STILL_LIMIT) this.stillsAsked.clear();
+        this.stillsAsked.set(full, this.frame);
+      }
+      const due = asked !== undefined && this.frame - asked >= STILL_AFTER_FRAMES;
+      const image = due && this.newStills < STILLS_PER_FRAME ? this.stillImage(at, draw) : null;
       if (image === null) {
         draw(this);
         return;
       }
+      this.stillsAsked.delete(full);
       this.newStills++;
       still = { image, frame: this.frame };
       this.stills.set(full, still);
