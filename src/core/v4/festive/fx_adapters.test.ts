@@ -668,18 +668,50 @@ describe('figures of one colour gathered into one path on Skia', () => {
     expect(look.max).toBeLessThanOrEqual(16);
   });
 
-  test('a drawing of its own over one batch paints that batch first; a batch clear of it keeps gathering', async () => {
+  const glowAt = (c: FxCanvas, x: number, y: number, r: number) => {
     const glow = FxPaint.fill();
-    glow.shader = linearGradient({ x: 0, y: 10 }, { x: 0, y: 30 }, [RED, BLUE]);
-    const draw = (c: FxCanvas) => {
-      square(c, 20, 20, RED);
-      square(c, 70, 20, BLUE);
-      c.drawCircle(20, 20, 8, glow);
-      square(c, 70, 50, BLUE);
-    };
+    glow.shader = linearGradient({ x: 0, y: y - r }, { x: 0, y: y + r }, [RED, BLUE]);
+    c.drawCircle(x, y, r, glow);
+  };
+
+  test.each([
+    // The blue waits past the glow over the red, and takes the second blue.
+    [
+      'a drawing of its own over one batch paints that batch first; a batch clear of it keeps gathering',
+      (c: FxCanvas) => {
+        square(c, 20, 20, RED);
+        square(c, 70, 20, BLUE);
+        glowAt(c, 20, 20, 8);
+        square(c, 70, 50, BLUE);
+      },
+      3,
+    ],
+    // The glow is over the blue only: the red before it waits and takes the second red.
+    [
+      'a drawing over a later batch paints only that one; an earlier batch clear of both keeps gathering',
+      (c: FxCanvas) => {
+        square(c, 20, 20, RED);
+        square(c, 70, 20, BLUE);
+        glowAt(c, 70, 20, 8);
+        square(c, 20, 50, RED);
+      },
+      3,
+    ],
+    // The red is under the blue that the glow covers: it must be painted before the blue.
+    [
+      'an earlier batch under the one a drawing covers is painted before it',
+      (c: FxCanvas) => {
+        square(c, 20, 20, RED);
+        square(c, 28, 20, BLUE);
+        glowAt(c, 38, 20, 5);
+        square(c, 20, 60, RED);
+      },
+      4,
+    ],
+  ] as const)('%s', async (_name, draw, calls) => {
     const kept = await paint(draw);
     const plain = await paint(draw, false);
-    expect(kept.calls).toBe(3);
+    expect(kept.calls).toBe(calls);
     expect(pixelDiff(kept.px, plain.px).max).toBeLessThanOrEqual(16);
   });
 

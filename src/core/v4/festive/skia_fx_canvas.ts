@@ -255,6 +255,20 @@ interface FillBatch {
   readonly builder: SkPathBuilder;
   /** Device boxes as left, top, right, bottom, four numbers a figure. */
   readonly boxes: number[];
+  /** The box around them all. */
+  readonly bounds: [number, number, number, number];
+}
+
+/** Whether a figure of one batch overlaps a figure of the other. */
+function batchesOverlap(one: FillBatch, other: FillBatch): boolean {
+  const [l, t, r, b] = one.bounds;
+  const [ol, ot, or, ob] = other.bounds;
+  if (!(ol < r && or > l && ot < b && ob > t)) return false;
+  const boxes = one.boxes;
+  for (let i = 0; i < boxes.length; i += 4) {
+    if (overlapsAny(other.boxes, boxes[i]!, boxes[i + 1]!, boxes[i + 2]!, boxes[i + 3]!)) return true;
+  }
+  return false;
 }
 
 /** Pixels around a figure's box that another figure of a batch must keep clear of. */
@@ -931,23 +945,24 @@ export class SkiaFxCanvas implements FxCanvas {
       }
     }
     if (target === null) {
-      target = { color, width, cap, join, builder: this.skia.PathBuilder.Make(), boxes: [] };
+      const builder = this.skia.PathBuilder.Make();
+      target = { color, width, cap, join, builder, boxes: [], bounds: [bl, bt, br, bb] };
       batches.push(target);
     }
     target.boxes.push(bl, bt, br, bb);
+    const bounds = target.bounds;
+    bounds[0] = Math.min(bounds[0], bl);
+    bounds[1] = Math.min(bounds[1], bt);
+    bounds[2] = Math.max(bounds[2], br);
+    bounds[3] = Math.max(bounds[3], bb);
     return target.builder;
   }
 
   /** Whether the batches `moved` (latest first) touch none of the others from `to` on, so they can be painted before them. */
   private canGoBefore(moved: readonly number[], to: number): boolean {
     for (const from of moved) {
-      const boxes = this.batches[from]!.boxes;
       for (let k = to; k < from; k++) {
-        if (moved.includes(k)) continue;
-        const other = this.batches[k]!.boxes;
-        for (let i = 0; i < boxes.length; i += 4) {
-          if (overlapsAny(other, boxes[i]!, boxes[i + 1]!, boxes[i + 2]!, boxes[i + 3]!)) return false;
-        }
+        if (!moved.includes(k) && batchesOverlap(this.batches[from]!, this.batches[k]!)) return false;
       }
     }
     return true;
@@ -1061,9 +1076,10 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   /**
-   * Before a drawing the batches cannot take: the batches up to the last one its box touches go
-   * first; the others, clear of it, wait (painted later, they go over it only where it has no
-   * pixels, and still after the ones painted now).
+   * Before a drawing the batches cannot take: the batches its box touches go first, with the
+   * earlier ones that must be painted before those (they overlap them); the others, clear of
+   * all of these and of the drawing, wait (painted later, they go over it only where it has no
+   * pixels, and still in their own order).
    */
   private paintAmongBatches(l: number, t: number, r: number, b: number, paint?: FxPaint): void {
     const batches = this.batches;
@@ -1077,18 +1093,31 @@ export class SkiaFxCanvas implements FxCanvas {
       return;
     }
     const [bl, bt, br, bb] = this.box as [number, number, number, number];
+    const now = this.paintNow;
+    now.length = 0;
     for (let j = batches.length - 1; j >= 0; j--) {
-      if (overlapsAny(batches[j]!.boxes, bl, bt, br, bb)) {
-        this.flushBatches(j + 1);
-        return;
-      }
+      const batch = batches[j]!;
+      if (overlapsAny(batch.boxes, bl, bt, br, bb) || now.some((k) => batchesOverlap(batch, batches[k]!)))
+        now.push(j);
     }
+    if (now.length === batches.length) this.flushBatches();
+    else if (now.length > 0) this.paintBatches(now.reverse());
   }
+
+  private readonly paintNow: number[] = [];
 
   /** Paints the first `count` batches (all by default) and lets go of them. */
   private flushBatches(count = this.batches.length): void {
-    const batches = this.batches;
     if (count === 0) return;
+    const all = this.paintNow;
+    all.length = 0;
+    for (let i = 0; i < count; i++) all.push(i);
+    this.paintBatches(all);
+  }
+
+  /** Paints the batches at `indices` (ascending) in their order and lets go of them. */
+  private paintBatches(indices: readonly number[]): void {
+    const batches = this.batches;
     const canvas = this.c;
     canvas.save();
     // Back to device pixels: the figures are already in them.
@@ -1108,7 +1137,7 @@ export class SkiaFxCanvas implements FxCanvas {
       ]),
     );
     const paint = this.batchPaint;
-    for (let i = 0; i < count; i++) {
+    for (const i of indices) {
       const batch = batches[i]!;
       const path = batch.builder.detach();
       batch.builder.dispose();
@@ -1125,7 +1154,11 @@ export class SkiaFxCanvas implements FxCanvas {
       path.dispose();
     }
     canvas.restore();
-    batches.splice(0, count);
+    if (indices.length === batches.length) {
+      batches.length = 0;
+      return;
+    }
+    for (let k = indices.length - 1; k >= 0; k--) batches.splice(indices[k]!, 1);
   }
 
   /**
