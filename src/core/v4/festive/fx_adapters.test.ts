@@ -668,47 +668,48 @@ describe('figures of one colour gathered into one path on Skia', () => {
     expect(look.max).toBeLessThanOrEqual(16);
   });
 
-  const glowAt = (c: FxCanvas, x: number, y: number, r: number) => {
-    const glow = FxPaint.fill();
-    glow.shader = linearGradient({ x: 0, y: y - r }, { x: 0, y: y + r }, [RED, BLUE]);
-    c.drawCircle(x, y, r, glow);
-  };
-
   test.each([
     // The blue waits past the glow over the red, and takes the second blue.
     [
       'a drawing of its own over one batch paints that batch first; a batch clear of it keeps gathering',
-      (c: FxCanvas) => {
-        square(c, 20, 20, RED);
-        square(c, 70, 20, BLUE);
-        glowAt(c, 20, 20, 8);
-        square(c, 70, 50, BLUE);
-      },
+      [
+        [20, 20, RED],
+        [70, 20, BLUE],
+      ],
+      [20, 20, 8],
+      [70, 50, BLUE],
       3,
     ],
     // The glow is over the blue only: the red before it waits and takes the second red.
     [
       'a drawing over a later batch paints only that one; an earlier batch clear of both keeps gathering',
-      (c: FxCanvas) => {
-        square(c, 20, 20, RED);
-        square(c, 70, 20, BLUE);
-        glowAt(c, 70, 20, 8);
-        square(c, 20, 50, RED);
-      },
+      [
+        [20, 20, RED],
+        [70, 20, BLUE],
+      ],
+      [70, 20, 8],
+      [20, 50, RED],
       3,
     ],
     // The red is under the blue that the glow covers: it must be painted before the blue.
     [
       'an earlier batch under the one a drawing covers is painted before it',
-      (c: FxCanvas) => {
-        square(c, 20, 20, RED);
-        square(c, 28, 20, BLUE);
-        glowAt(c, 38, 20, 5);
-        square(c, 20, 60, RED);
-      },
+      [
+        [20, 20, RED],
+        [28, 20, BLUE],
+      ],
+      [38, 20, 5],
+      [20, 60, RED],
       4,
     ],
-  ] as const)('%s', async (_name, draw, calls) => {
+  ] as const)('%s', async (_name, before, [gx, gy, gr], [ax, ay, after], calls) => {
+    const draw = (c: FxCanvas) => {
+      before.forEach(([x, y, color]) => square(c, x, y, color));
+      const glow = FxPaint.fill();
+      glow.shader = linearGradient({ x: 0, y: gy - gr }, { x: 0, y: gy + gr }, [RED, BLUE]);
+      c.drawCircle(gx, gy, gr, glow);
+      square(c, ax, ay, after);
+    };
     const kept = await paint(draw);
     const plain = await paint(draw, false);
     expect(kept.calls).toBe(calls);
