@@ -252,6 +252,8 @@ interface FillBatch {
   readonly width: number;
   readonly cap: number;
   readonly join: number;
+  /** Whether its figures reach past the clip (a path that does is rasterised another way). */
+  readonly edge: boolean;
   readonly builder: SkPathBuilder;
   /** Device boxes as left, top, right, bottom, four numbers a figure. */
   readonly boxes: number[];
@@ -273,6 +275,12 @@ function batchesOverlap(one: FillBatch, other: FillBatch): boolean {
 
 /** Pixels around a figure's box that another figure of a batch must keep clear of. */
 const BATCH_MARGIN = 0.6;
+/** Skia draws a path analytically when its points are fewer than half its size less this. */
+const ANALYTIC_MARGIN = 10;
+/** Points of an oval's path: a move and four conics. */
+const OVAL_POINTS = 9;
+/** How far inside the clip's whole pixels a figure's box keeps, to count as inside whatever Skia rounds. */
+const EDGE_SLACK = 0.01;
 const BATCH_ALPHA_STEPS = 16;
 /** What the batches give back for a figure too faint to show. */
 const SKIP = 'skip';
@@ -378,8 +386,11 @@ export class SkiaFxCanvas implements FxCanvas {
     this.builder = skia.PathBuilder.Make();
   }
 
-  /** Points the adapter at the canvas of this frame (a picture recorder's or a surface's). */
-  begin(canvas: SkCanvas): void {
+  /**
+   * Points the adapter at the canvas of this frame (a picture recorder's or a surface's);
+   * `frame` is the part of its device pixels that is shown, when known.
+   */
+  begin(canvas: SkCanvas, frame?: FxRect): void {
     this.canvas = canvas;
     this.frame++;
     this.depth = 0;
@@ -392,6 +403,16 @@ export class SkiaFxCanvas implements FxCanvas {
     this.levelClips.length = 0;
     this.batches.length = 0;
     this.pending.length = 0;
+    this.clipStack.length = 0;
+    const clip = this.clip;
+    if (frame === undefined) clip.fill(-Infinity, 0, 2).fill(Infinity, 2, 4);
+    else
+      [clip[0], clip[1], clip[2], clip[3]] = [
+        frame.x,
+        frame.y,
+        frame.x + frame.width,
+        frame.y + frame.height,
+      ];
     this.ink.fill(Infinity, 0, 2).fill(-Infinity, 2, 4);
   }
 
@@ -572,6 +593,7 @@ export class SkiaFxCanvas implements FxCanvas {
   save(): void {
     this.depth++;
     this.stack.push([...this.m]);
+    this.clipStack.push(...this.clip);
     this.levelClips.push(false);
     this.pending.push(OP_SAVE, 0, 0);
   }
@@ -580,6 +602,7 @@ export class SkiaFxCanvas implements FxCanvas {
     this.flushBatches();
     this.depth++;
     this.stack.push([...this.m]);
+    this.clipStack.push(...this.clip);
     this.levelClips.push(true);
     if (paint === null) {
       this.c.saveLayer(undefined, bounds);
@@ -594,6 +617,8 @@ export class SkiaFxCanvas implements FxCanvas {
     if (this.levelClips.pop() === true) this.flushBatches();
     this.depth--;
     this.m = this.stack.pop() ?? this.m;
+    const clips = this.clipStack;
+    for (let k = 3; k >= 0; k--) this.clip[k] = clips.pop() ?? this.clip[k]!;
     // A save that never reached Skia is dropped with the moves after it; else Skia restores.
     const pending = this.pending;
     let i = pending.length - 3;
@@ -635,12 +660,12 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   clipRect(rect: FxRect): void {
-    this.clipped();
+    this.clipped(rect);
     this.c.clipRect(rect, CLIP_INTERSECT, true);
   }
 
   clipPath(path: FxPath): void {
-    this.clipped();
+    this.clipped(path.bounds());
     this.c.clipPath(this.skPath(path), CLIP_INTERSECT, true);
   }
 
@@ -813,7 +838,7 @@ export class SkiaFxCanvas implements FxCanvas {
 
   drawCircle(cx: number, cy: number, r: number, paint: FxPaint): void {
     if (this.batchable(paint)) {
-      const builder = this.batchFill(paint, false, cx - r, cy - r, cx + r, cy + r);
+      const builder = this.batchFill(paint, false, cx - r, cy - r, cx + r, cy + r, OVAL_POINTS);
       if (builder === SKIP) return;
       if (builder !== null) {
         this.addDeviceOval(builder, cx, cy, r, r);
@@ -844,10 +869,32 @@ export class SkiaFxCanvas implements FxCanvas {
     return this.similar();
   }
 
-  private clipped(): void {
+  private clipped(bounds: FxRect | null): void {
     this.flushBatches();
     if (this.levelClips.length > 0) this.levelClips[this.levelClips.length - 1] = true;
+    const clip = this.clip;
+    if (
+      bounds === null ||
+      !this.deviceBox(bounds.x, bounds.y, bounds.x + bounds.width, bounds.y + bounds.height)
+    ) {
+      if (bounds === null) clip.fill(0);
+      return;
+    }
+    const box = this.box;
+    clip[0] = Math.max(clip[0]!, box[0]! + BATCH_MARGIN);
+    clip[1] = Math.max(clip[1]!, box[1]! + BATCH_MARGIN);
+    clip[2] = Math.min(clip[2]!, box[2]! - BATCH_MARGIN);
+    clip[3] = Math.min(clip[3]!, box[3]! - BATCH_MARGIN);
   }
+
+  /**
+   * The device box the canvas clips to now, left, top, right, bottom: the frame's, narrowed by
+   * the clips set (each clip's box). A path reaching past it is rasterised with its curves cut
+   * at their turning points, which steps their rims: a batch keeps such figures to themselves.
+   */
+  private readonly clip = [-Infinity, -Infinity, Infinity, Infinity];
+  /** The clip boxes of the saved levels, four numbers a level. */
+  private readonly clipStack: number[] = [];
 
   /** The device box of a local box under the canvas's matrix, widened by the margin, into `box`; false when not finite. */
   private deviceBox(l: number, t: number, r: number, b: number): boolean {
@@ -901,6 +948,7 @@ export class SkiaFxCanvas implements FxCanvas {
     t: number,
     r: number,
     b: number,
+    points = 0,
   ): SkPathBuilder | typeof SKIP | null {
     // Opacities a little apart share a batch: rounded to 1/16, at most 8/255 off (inside a
     // recording, where nothing is gathered, as they are).
@@ -917,8 +965,27 @@ export class SkiaFxCanvas implements FxCanvas {
     const pad = stroked ? Math.max(paint.strokeWidth, 1) : 0;
     const finite = this.deviceBox(l - pad, t - pad, r + pad, b + pad);
     this.inked(finite);
-    if (!finite) return null;
+    if (!finite) {
+      this.flushBatches();
+      return null;
+    }
     const [bl, bt, br, bb] = this.box as [number, number, number, number];
+    const [cl, ct, cr, cb] = this.clip as [number, number, number, number];
+    const [fl, ft, fr, fb] = [bl + BATCH_MARGIN, bt + BATCH_MARGIN, br - BATCH_MARGIN, bb - BATCH_MARGIN];
+    if (fr <= cl || fl >= cr || fb <= ct || ft >= cb) return SKIP;
+    // Inside: its box rounded out to whole pixels is within the clip's.
+    const edge = !(
+      fl >= Math.floor(cl) + EDGE_SLACK &&
+      ft >= Math.floor(ct) + EDGE_SLACK &&
+      fr <= Math.ceil(cr) - EDGE_SLACK &&
+      fb <= Math.ceil(cb) - EDGE_SLACK
+    );
+    // A fill of few points for its size is rasterised alone with exact coverage, which no batch
+    // of several figures gets: its rims would step by up to a quarter pixel's coverage.
+    if (!stroked && points > 0 && Math.max(fr - fl, fb - ft) / 2 - ANALYTIC_MARGIN > points) {
+      this.paintUnder(true);
+      return null;
+    }
     const batches = this.batches;
     const first = Math.max(0, batches.length - BATCH_LOOKBACK);
     let target: FillBatch | null = null;
@@ -932,7 +999,13 @@ export class SkiaFxCanvas implements FxCanvas {
         blockers.push(j);
         continue;
       }
-      if (batch.color === color && batch.width === width && batch.cap === cap && batch.join === join) {
+      if (
+        batch.color === color &&
+        batch.width === width &&
+        batch.cap === cap &&
+        batch.join === join &&
+        batch.edge === edge
+      ) {
         if (blockers.length === 0 || this.canGoBefore(blockers, j)) {
           // Painted before the batch joined now, in their order, as they keep clear of it and
           // of those between.
@@ -946,7 +1019,7 @@ export class SkiaFxCanvas implements FxCanvas {
     }
     if (target === null) {
       const builder = this.skia.PathBuilder.Make();
-      target = { color, width, cap, join, builder, boxes: [], bounds: [bl, bt, br, bb] };
+      target = { color, width, cap, join, edge, builder, boxes: [], bounds: [bl, bt, br, bb] };
       batches.push(target);
     }
     target.boxes.push(bl, bt, br, bb);
@@ -1082,11 +1155,16 @@ export class SkiaFxCanvas implements FxCanvas {
    * pixels, and still in their own order).
    */
   private paintAmongBatches(l: number, t: number, r: number, b: number, paint?: FxPaint): void {
-    const batches = this.batches;
-    if (batches.length === 0 && !this.records) return;
+    if (this.batches.length === 0 && !this.records) return;
     const pad = paint !== undefined && paint.style === 'stroke' ? paint.strokeWidth : 0;
     const finite = this.deviceBox(l - pad, t - pad, r + pad, b + pad);
     this.inked(finite);
+    this.paintUnder(finite);
+  }
+
+  /** The same for a drawing within the last device box (anywhere, when not finite). */
+  private paintUnder(finite: boolean): void {
+    const batches = this.batches;
     if (batches.length === 0) return;
     if (!finite) {
       this.flushBatches();
@@ -1105,6 +1183,18 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   private readonly paintNow: number[] = [];
+
+  /** The points of a path's Skia path (counted from its commands when they are plain). */
+  private pointsOf(path: FxPath): number {
+    let points = 0;
+    for (const c of path.commands) {
+      if (c.verb === 'move' || c.verb === 'line') points += 1;
+      else if (c.verb === 'quad') points += 2;
+      else if (c.verb === 'cubic') points += 3;
+      else if (c.verb !== 'close') return this.skPath(path).countPoints();
+    }
+    return points;
+  }
 
   /** Paints the first `count` batches (all by default) and lets go of them. */
   private flushBatches(count = this.batches.length): void {
@@ -1230,7 +1320,7 @@ export class SkiaFxCanvas implements FxCanvas {
     // matrix: Skia steps the rim of a turned oval differently when it turns the conics itself.
     const asPath = this.records && paint.shader === null && paint.blur === 0 && paint.antiAlias;
     if (asPath || this.batchable(paint)) {
-      const builder = this.batchFill(paint, false, x, y, x + w, y + h);
+      const builder = this.batchFill(paint, false, x, y, x + w, y + h, OVAL_POINTS);
       if (builder === SKIP) return;
       if (builder !== null) return this.addDeviceOval(builder, x + w / 2, y + h / 2, w / 2, h / 2);
     } else this.paintAmongBatches(x, y, x + w, y + h, paint);
@@ -1241,7 +1331,7 @@ export class SkiaFxCanvas implements FxCanvas {
   drawRect(rect: FxRect, paint: FxPaint): void {
     const { x, y, width: w, height: h } = rect;
     if (this.batchable(paint)) {
-      const builder = this.batchFill(paint, false, x, y, x + w, y + h);
+      const builder = this.batchFill(paint, false, x, y, x + w, y + h, 4);
       if (builder === SKIP) return;
       if (builder !== null) return this.addDeviceRect(builder, rect);
     } else this.paintAmongBatches(x, y, x + w, y + h, paint);
@@ -1288,7 +1378,7 @@ export class SkiaFxCanvas implements FxCanvas {
     } else {
       const { x, y, width: w, height: h } = bounds;
       if (this.batchable(paint) && (path.fillType === 'winding' || paint.style === 'stroke')) {
-        const builder = this.batchFill(paint, false, x, y, x + w, y + h);
+        const builder = this.batchFill(paint, false, x, y, x + w, y + h, this.pointsOf(path));
         if (builder === SKIP) return;
         if (builder !== null) return this.addDevicePath(builder, path);
       } else this.paintAmongBatches(x, y, x + w, y + h, paint);
