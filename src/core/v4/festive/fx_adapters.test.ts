@@ -716,6 +716,50 @@ describe('figures of one colour gathered into one path on Skia', () => {
     expect(pixelDiff(kept.px, plain.px).max).toBeLessThanOrEqual(16);
   });
 
+  // A lens of two curves, turned, as the falling leaves are.
+  const leaf = (c: FxCanvas, x: number, y: number, r: number, turn: number) => {
+    c.save();
+    c.translate(x, y);
+    c.rotate(turn);
+    c.drawPath(new FxPath().moveTo(0, -r).quadTo(r, 0, 0, r).quadTo(-r, 0, 0, -r), FxPaint.fill(GREEN));
+    c.restore();
+  };
+  const GREEN = withOpacity(rgb(0x16a34a), 0.56);
+  const LEAVES = [0.3, 1.1, 1.9, 2.6].flatMap((turn, i) => [
+    [14 + 22 * i, 16, turn],
+    [14 + 22 * i, 50, turn + 0.4],
+    [14 + 22 * i, 84, turn + 0.8],
+  ]);
+
+  test.each([
+    // One past the top of the frame: a path reaching out of it has its curves cut where they
+    // turn, which would step the rims of the leaves inside.
+    ['small leaves with one above the frame', 5, [[50, -20, 0.5], ...LEAVES], 1],
+    ['small leaves with one across the top edge', 5, [[50, 0, 0.5], ...LEAVES], 2],
+    // Large ones are rasterised with exact coverage alone, which no path of several gets.
+    [
+      'large leaves',
+      15,
+      [
+        [14, 20, 0.3],
+        [38, 65, 1],
+        [62, 20, 1.7],
+        [86, 65, 2.4],
+      ],
+      4,
+    ],
+  ] as const)('%s paint as the plain calls do', async (_name, r, leaves, calls) => {
+    const draw = (c: FxCanvas) => {
+      for (const [x, y, turn] of leaves) leaf(c, x!, y!, r, turn!);
+    };
+    const kept = await paint(draw);
+    const plain = await paint(draw, false);
+    const look = pixelDiff(kept.px, plain.px);
+    expect(look.mean).toBeLessThanOrEqual(1);
+    expect(look.max).toBeLessThanOrEqual(16);
+    expect(kept.calls).toBe(calls);
+  });
+
   test('a kept figure holds back only the batches it inks over', async () => {
     const draw = (c: FxCanvas) => {
       square(c, 20, 20, RED);
