@@ -725,20 +725,32 @@ describe('figures of one colour gathered into one path on Skia', () => {
     c.restore();
   };
   const GREEN = withOpacity(rgb(0x16a34a), 0.56);
+  const FIGURES = {
+    leaf,
+    disc: (c: FxCanvas, x: number, y: number, r: number) => c.drawCircle(x, y, r, FxPaint.fill(GREEN)),
+  };
   const LEAVES = [0.3, 1.1, 1.9, 2.6].flatMap((turn, i) => [
     [14 + 22 * i, 16, turn],
     [14 + 22 * i, 50, turn + 0.4],
     [14 + 22 * i, 84, turn + 0.8],
   ]);
 
+  // Off whole points, as falling figures are.
+  const DISCS = [0.3, 1.1, 1.9, 2.6].flatMap((f, i) => [
+    [14 + 22 * i + f, 16 + f],
+    [14 + 22 * i, 50 + 1.3 * f],
+    [14 + 22 * i + 0.7 * f, 84],
+  ]);
+
   test.each([
     // One past the top of the frame: a path reaching out of it has its curves cut where they
     // turn, which would step the rims of the leaves inside.
-    ['small leaves with one above the frame', 5, [[50, -20, 0.5], ...LEAVES], 1],
-    ['small leaves with one across the top edge', 5, [[50, 0, 0.5], ...LEAVES], 2],
+    ['small leaves with one above the frame', 'leaf', 5, [[50, -20, 0.5], ...LEAVES], 1],
+    ['small leaves with one across the top edge', 'leaf', 5, [[50, 0, 0.5], ...LEAVES], 2],
     // Large ones are rasterised with exact coverage alone, which no path of several gets.
     [
       'large leaves',
+      'leaf',
       15,
       [
         [14, 20, 0.3],
@@ -748,9 +760,11 @@ describe('figures of one colour gathered into one path on Skia', () => {
       ],
       4,
     ],
-  ] as const)('%s paint as the plain calls do', async (_name, r, leaves, calls) => {
+    // One round point each, in one call: a path of several would step their rims.
+    ['circles of one radius', 'disc', 3, DISCS, 1],
+  ] as const)('%s paint as the plain calls do', async (_name, shape, r, places, calls) => {
     const draw = (c: FxCanvas) => {
-      for (const [x, y, turn] of leaves) leaf(c, x!, y!, r, turn!);
+      for (const [x, y, turn] of places) FIGURES[shape](c, x!, y!, r, turn!);
     };
     const kept = await paint(draw);
     const plain = await paint(draw, false);

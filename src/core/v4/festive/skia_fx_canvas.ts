@@ -40,6 +40,7 @@ const TILE_CLAMP = 0;
 const BLUR_NORMAL = 0;
 const PATH_OP: Readonly<Record<FxPathOp, number>> = { difference: 0, intersect: 1, union: 2, xor: 3 };
 const FILL_TYPE = { winding: 0, evenOdd: 1 } as const;
+const POINT_MODE_POINTS = 0;
 const TEXT_ALIGN = { left: 0, right: 1, center: 2 } as const;
 
 const DEG = 180 / Math.PI;
@@ -259,6 +260,13 @@ interface FillBatch {
   readonly boxes: number[];
   /** The box around them all. */
   readonly bounds: [number, number, number, number];
+  /**
+   * The device radius of its figures while all are circles of one radius (painted as round
+   * points, which Skia rasterises one by one, as the plain circles); NaN once any is not.
+   */
+  disc: number;
+  /** Those circles' centres in device pixels. */
+  readonly centres: { x: number; y: number }[];
 }
 
 /** Whether a figure of one batch overlaps a figure of the other. */
@@ -838,10 +846,14 @@ export class SkiaFxCanvas implements FxCanvas {
 
   drawCircle(cx: number, cy: number, r: number, paint: FxPaint): void {
     if (this.batchable(paint)) {
-      const builder = this.batchFill(paint, false, cx - r, cy - r, cx + r, cy + r, OVAL_POINTS);
+      const [a, b, c, d, tx, ty] = this.m;
+      const disc = paint.style === 'fill' && this.similar() ? r * Math.hypot(a, b) : NaN;
+      const builder = this.batchFill(paint, false, cx - r, cy - r, cx + r, cy + r, OVAL_POINTS, disc);
       if (builder === SKIP) return;
       if (builder !== null) {
         this.addDeviceOval(builder, cx, cy, r, r);
+        if (this.joined!.disc > 0)
+          this.joined!.centres.push({ x: a * cx + c * cy + tx, y: b * cx + d * cy + ty });
         return;
       }
     } else {
@@ -949,6 +961,7 @@ export class SkiaFxCanvas implements FxCanvas {
     r: number,
     b: number,
     points = 0,
+    disc = NaN,
   ): SkPathBuilder | typeof SKIP | null {
     // Opacities a little apart share a batch: rounded to 1/16, at most 8/255 off (inside a
     // recording, where nothing is gathered, as they are).
@@ -1019,9 +1032,21 @@ export class SkiaFxCanvas implements FxCanvas {
     }
     if (target === null) {
       const builder = this.skia.PathBuilder.Make();
-      target = { color, width, cap, join, edge, builder, boxes: [], bounds: [bl, bt, br, bb] };
+      target = {
+        color,
+        width,
+        cap,
+        join,
+        edge,
+        builder,
+        boxes: [],
+        bounds: [bl, bt, br, bb],
+        disc,
+        centres: [],
+      };
       batches.push(target);
-    }
+    } else if (target.disc !== disc) target.disc = NaN;
+    this.joined = target;
     target.boxes.push(bl, bt, br, bb);
     const bounds = target.bounds;
     bounds[0] = Math.min(bounds[0], bl);
@@ -1042,6 +1067,8 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   private readonly blockers: number[] = [];
+  /** The batch the last figure went into. */
+  private joined: FillBatch | null = null;
 
   private addPathTransformed(builder: SkPathBuilder, path: SkPath): void {
     const [a, bb, c, d, tx, ty] = this.m;
@@ -1240,7 +1267,14 @@ export class SkiaFxCanvas implements FxCanvas {
         paint.setStrokeJoin(batch.join);
       }
       this.drawCalls++;
-      canvas.drawPath(path, paint);
+      if (batch.width < 0 && batch.disc > 0 && batch.centres.length > 1) {
+        // One call still, but every circle rasterised on its own: a path of several contours
+        // takes another of Skia's scan routines, which steps their rims.
+        paint.setStyle(PAINT_STYLE.stroke);
+        paint.setStrokeWidth(2 * batch.disc);
+        paint.setStrokeCap(STROKE_CAP.round);
+        canvas.drawPoints(POINT_MODE_POINTS, batch.centres, paint);
+      } else canvas.drawPath(path, paint);
       path.dispose();
     }
     canvas.restore();
