@@ -283,8 +283,8 @@ function batchesOverlap(one: FillBatch, other: FillBatch): boolean {
 
 /** Pixels around a figure's box that another figure of a batch must keep clear of. */
 const BATCH_MARGIN = 0.6;
-/** Skia draws a path analytically when its points are fewer than half its size less this. */
-const ANALYTIC_MARGIN = 10;
+/** A fill is drawn alone once half its size in pixels, less this, exceeds its points. */
+const ALONE_MARGIN = 10;
 /** Points of an oval's path: a move and four conics. */
 const OVAL_POINTS = 9;
 /** How far inside the clip's whole pixels a figure's box keeps, to count as inside whatever Skia rounds. */
@@ -993,9 +993,9 @@ export class SkiaFxCanvas implements FxCanvas {
       fr <= Math.ceil(cr) - EDGE_SLACK &&
       fb <= Math.ceil(cb) - EDGE_SLACK
     );
-    // A fill of few points for its size is rasterised alone with exact coverage, which no batch
-    // of several figures gets: its rims would step by up to a quarter pixel's coverage.
-    if (!stroked && points > 0 && Math.max(fr - fl, fb - ft) / 2 - ANALYTIC_MARGIN > points) {
+    // Skia scans a path of one contour by another routine than a path of several, and a large
+    // smooth figure's rims would step by up to a third of full coverage in a batch: drawn alone.
+    if (!stroked && points > 0 && Math.max(fr - fl, fb - ft) / 2 - ALONE_MARGIN > points) {
       this.paintUnder(true);
       return null;
     }
