@@ -770,19 +770,110 @@ describe('figures of one colour gathered into one path on Skia', () => {
     expect(look.max).toBeLessThanOrEqual(16);
   });
 
-  test('a drawing of its own over one batch paints that batch first; a batch clear of it keeps gathering', async () => {
-    const glow = FxPaint.fill();
-    glow.shader = linearGradient({ x: 0, y: 10 }, { x: 0, y: 30 }, [RED, BLUE]);
+  test.each([
+    // The blue waits past the glow over the red, and takes the second blue.
+    [
+      'a drawing of its own over one batch paints that batch first; a batch clear of it keeps gathering',
+      [
+        [20, 20, RED],
+        [70, 20, BLUE],
+      ],
+      [20, 20, 8],
+      [70, 50, BLUE],
+      3,
+    ],
+    // The glow is over the blue only: the red before it waits and takes the second red.
+    [
+      'a drawing over a later batch paints only that one; an earlier batch clear of both keeps gathering',
+      [
+        [20, 20, RED],
+        [70, 20, BLUE],
+      ],
+      [70, 20, 8],
+      [20, 50, RED],
+      3,
+    ],
+    // The red is under the blue that the glow covers: it must be painted before the blue.
+    [
+      'an earlier batch under the one a drawing covers is painted before it',
+      [
+        [20, 20, RED],
+        [28, 20, BLUE],
+      ],
+      [38, 20, 5],
+      [20, 60, RED],
+      4,
+    ],
+  ] as const)('%s', async (_name, before, [gx, gy, gr], [ax, ay, after], calls) => {
     const draw = (c: FxCanvas) => {
-      square(c, 20, 20, RED);
-      square(c, 70, 20, BLUE);
-      c.drawCircle(20, 20, 8, glow);
-      square(c, 70, 50, BLUE);
+      before.forEach(([x, y, color]) => square(c, x, y, color));
+      const glow = FxPaint.fill();
+      glow.shader = linearGradient({ x: 0, y: gy - gr }, { x: 0, y: gy + gr }, [RED, BLUE]);
+      c.drawCircle(gx, gy, gr, glow);
+      square(c, ax, ay, after);
     };
     const kept = await paint(draw);
     const plain = await paint(draw, false);
-    expect(kept.calls).toBe(3);
+    expect(kept.calls).toBe(calls);
     expect(pixelDiff(kept.px, plain.px).max).toBeLessThanOrEqual(16);
+  });
+
+  // A lens of two curves, turned, as the falling leaves are.
+  const leaf = (c: FxCanvas, x: number, y: number, r: number, turn: number) => {
+    c.save();
+    c.translate(x, y);
+    c.rotate(turn);
+    c.drawPath(new FxPath().moveTo(0, -r).quadTo(r, 0, 0, r).quadTo(-r, 0, 0, -r), FxPaint.fill(GREEN));
+    c.restore();
+  };
+  const GREEN = withOpacity(rgb(0x16a34a), 0.56);
+  const FIGURES = {
+    leaf,
+    disc: (c: FxCanvas, x: number, y: number, r: number) => c.drawCircle(x, y, r, FxPaint.fill(GREEN)),
+  };
+  const LEAVES = [0.3, 1.1, 1.9, 2.6].flatMap((turn, i) => [
+    [14 + 22 * i, 16, turn],
+    [14 + 22 * i, 50, turn + 0.4],
+    [14 + 22 * i, 84, turn + 0.8],
+  ]);
+
+  // Off whole points, as falling figures are.
+  const DISCS = [0.3, 1.1, 1.9, 2.6].flatMap((f, i) => [
+    [14 + 22 * i + f, 16 + f],
+    [14 + 22 * i, 50 + 1.3 * f],
+    [14 + 22 * i + 0.7 * f, 84],
+  ]);
+
+  test.each([
+    // One past the top of the frame: a path reaching out of it has its curves cut where they
+    // turn, which would step the rims of the leaves inside.
+    ['small leaves with one above the frame', 'leaf', 5, [[50, -20, 0.5], ...LEAVES], 1],
+    ['small leaves with one across the top edge', 'leaf', 5, [[50, 0, 0.5], ...LEAVES], 2],
+    // Large ones are rasterised with exact coverage alone, which no path of several gets.
+    [
+      'large leaves',
+      'leaf',
+      15,
+      [
+        [14, 20, 0.3],
+        [38, 65, 1],
+        [62, 20, 1.7],
+        [86, 65, 2.4],
+      ],
+      4,
+    ],
+    // One round point each, in one call: a path of several would step their rims.
+    ['circles of one radius', 'disc', 3, DISCS, 1],
+  ] as const)('%s paint as the plain calls do', async (_name, shape, r, places, calls) => {
+    const draw = (c: FxCanvas) => {
+      for (const [x, y, turn] of places) FIGURES[shape](c, x!, y!, r, turn!);
+    };
+    const kept = await paint(draw);
+    const plain = await paint(draw, false);
+    const look = pixelDiff(kept.px, plain.px);
+    expect(look.mean).toBeLessThanOrEqual(1);
+    expect(look.max).toBeLessThanOrEqual(16);
+    expect(kept.calls).toBe(calls);
   });
 
   test('a kept figure holds back only the batches it inks over', async () => {

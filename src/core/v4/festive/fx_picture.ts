@@ -21,7 +21,7 @@ export function recordFxFrame(
     skia.XYWHRect(0, 0, size.width * pixelRatio, size.height * pixelRatio),
   );
   canvas.scale(pixelRatio, pixelRatio);
-  adapter.begin(canvas);
+  adapter.begin(canvas, { x: 0, y: 0, width: size.width * pixelRatio, height: size.height * pixelRatio });
   paint(adapter, size);
   adapter.end();
   return recorder.finishRecordingAsPicture();

@@ -40,6 +40,7 @@ const TILE_CLAMP = 0;
 const BLUR_NORMAL = 0;
 const PATH_OP: Readonly<Record<FxPathOp, number>> = { difference: 0, intersect: 1, union: 2, xor: 3 };
 const FILL_TYPE = { winding: 0, evenOdd: 1 } as const;
+const POINT_MODE_POINTS = 0;
 const TEXT_ALIGN = { left: 0, right: 1, center: 2 } as const;
 
 const DEG = 180 / Math.PI;
@@ -273,13 +274,42 @@ interface FillBatch {
   readonly width: number;
   readonly cap: number;
   readonly join: number;
+  /** Whether its figures reach past the clip (a path that does is rasterised another way). */
+  readonly edge: boolean;
   readonly builder: SkPathBuilder;
   /** Device boxes as left, top, right, bottom, four numbers a figure. */
   readonly boxes: number[];
+  /** The box around them all. */
+  readonly bounds: [number, number, number, number];
+  /**
+   * The device radius of its figures while all are circles of one radius (painted as round
+   * points, which Skia rasterises one by one, as the plain circles); NaN once any is not.
+   */
+  disc: number;
+  /** Those circles' centres in device pixels. */
+  readonly centres: { x: number; y: number }[];
+}
+
+/** Whether a figure of one batch overlaps a figure of the other. */
+function batchesOverlap(one: FillBatch, other: FillBatch): boolean {
+  const [l, t, r, b] = one.bounds;
+  const [ol, ot, or, ob] = other.bounds;
+  if (!(ol < r && or > l && ot < b && ob > t)) return false;
+  const boxes = one.boxes;
+  for (let i = 0; i < boxes.length; i += 4) {
+    if (overlapsAny(other.boxes, boxes[i]!, boxes[i + 1]!, boxes[i + 2]!, boxes[i + 3]!)) return true;
+  }
+  return false;
 }
 
 /** Pixels around a figure's box that another figure of a batch must keep clear of. */
 const BATCH_MARGIN = 0.6;
+/** A fill is drawn alone once half its size in pixels, less this, exceeds its points. */
+const ALONE_MARGIN = 10;
+/** Points of an oval's path: a move and four conics. */
+const OVAL_POINTS = 9;
+/** How far inside the clip's whole pixels a figure's box keeps, to count as inside whatever Skia rounds. */
+const EDGE_SLACK = 0.01;
 const BATCH_ALPHA_STEPS = 16;
 /** What the batches give back for a figure too faint to show. */
 const SKIP = 'skip';
@@ -391,8 +421,12 @@ export class SkiaFxCanvas implements FxCanvas {
     this.builder = skia.PathBuilder.Make();
   }
 
-  /** Points the adapter at the canvas of this frame (a picture recorder's or a surface's). */
-  begin(canvas: SkCanvas, frame = this.frame + 1): void {
+  /**
+   * Points the adapter at the canvas of this frame (a picture recorder's or a surface's);
+   * `shown` is the part of its device pixels that is shown, when known, and `frame` the
+   * frame's count (a recording's painter takes its owner's).
+   */
+  begin(canvas: SkCanvas, shown?: FxRect, frame = this.frame + 1): void {
     this.canvas = canvas;
     this.frame = frame;
     this.depth = 0;
@@ -406,6 +440,16 @@ export class SkiaFxCanvas implements FxCanvas {
     this.levelClips.length = 0;
     this.batches.length = 0;
     this.pending.length = 0;
+    this.clipStack.length = 0;
+    const clip = this.clip;
+    if (shown === undefined) clip.fill(-Infinity, 0, 2).fill(Infinity, 2, 4);
+    else
+      [clip[0], clip[1], clip[2], clip[3]] = [
+        shown.x,
+        shown.y,
+        shown.x + shown.width,
+        shown.y + shown.height,
+      ];
     this.ink.fill(Infinity, 0, 2).fill(-Infinity, 2, 4);
   }
 
@@ -593,6 +637,7 @@ export class SkiaFxCanvas implements FxCanvas {
   save(): void {
     this.depth++;
     this.stack.push([...this.m]);
+    this.clipStack.push(...this.clip);
     this.levelClips.push(false);
     this.pending.push(OP_SAVE, 0, 0);
   }
@@ -601,6 +646,7 @@ export class SkiaFxCanvas implements FxCanvas {
     this.flushBatches();
     this.depth++;
     this.stack.push([...this.m]);
+    this.clipStack.push(...this.clip);
     this.levelClips.push(true);
     if (paint === null) {
       this.c.saveLayer(undefined, bounds);
@@ -615,6 +661,8 @@ export class SkiaFxCanvas implements FxCanvas {
     if (this.levelClips.pop() === true) this.flushBatches();
     this.depth--;
     this.m = this.stack.pop() ?? this.m;
+    const clips = this.clipStack;
+    for (let k = 3; k >= 0; k--) this.clip[k] = clips.pop() ?? this.clip[k]!;
     // A save that never reached Skia is dropped with the moves after it; else Skia restores.
     const pending = this.pending;
     let i = pending.length - 3;
@@ -656,12 +704,12 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   clipRect(rect: FxRect): void {
-    this.clipped();
+    this.clipped(rect);
     this.c.clipRect(rect, CLIP_INTERSECT, true);
   }
 
   clipPath(path: FxPath): void {
-    this.clipped();
+    this.clipped(path.bounds());
     this.c.clipPath(this.skPath(path), CLIP_INTERSECT, true);
   }
 
@@ -688,7 +736,7 @@ export class SkiaFxCanvas implements FxCanvas {
       const e = UNIT_EXTENT;
       // In the frame's own count, so that the paths of a figure recorded at one opacity after
       // another over its fade are made in Skia once.
-      inner.begin(recorder.beginRecording(this.skia.XYWHRect(-e, -e, 2 * e, 2 * e)), this.frame);
+      inner.begin(recorder.beginRecording(this.skia.XYWHRect(-e, -e, 2 * e, 2 * e)), undefined, this.frame);
       draw(inner);
       inner.end();
       const [l, t, r, b] = inner.ink;
@@ -927,10 +975,14 @@ export class SkiaFxCanvas implements FxCanvas {
 
   drawCircle(cx: number, cy: number, r: number, paint: FxPaint): void {
     if (this.batchable(paint)) {
-      const builder = this.batchFill(paint, false, cx - r, cy - r, cx + r, cy + r);
+      const [a, b, c, d, tx, ty] = this.m;
+      const disc = paint.style === 'fill' && this.similar() ? r * Math.hypot(a, b) : NaN;
+      const builder = this.batchFill(paint, false, cx - r, cy - r, cx + r, cy + r, OVAL_POINTS, disc);
       if (builder === SKIP) return;
       if (builder !== null) {
         this.addDeviceOval(builder, cx, cy, r, r);
+        if (this.joined!.disc > 0)
+          this.joined!.centres.push({ x: a * cx + c * cy + tx, y: b * cx + d * cy + ty });
         return;
       }
     } else {
@@ -958,10 +1010,32 @@ export class SkiaFxCanvas implements FxCanvas {
     return this.similar();
   }
 
-  private clipped(): void {
+  private clipped(bounds: FxRect | null): void {
     this.flushBatches();
     if (this.levelClips.length > 0) this.levelClips[this.levelClips.length - 1] = true;
+    const clip = this.clip;
+    if (
+      bounds === null ||
+      !this.deviceBox(bounds.x, bounds.y, bounds.x + bounds.width, bounds.y + bounds.height)
+    ) {
+      if (bounds === null) clip.fill(0);
+      return;
+    }
+    const box = this.box;
+    clip[0] = Math.max(clip[0]!, box[0]! + BATCH_MARGIN);
+    clip[1] = Math.max(clip[1]!, box[1]! + BATCH_MARGIN);
+    clip[2] = Math.min(clip[2]!, box[2]! - BATCH_MARGIN);
+    clip[3] = Math.min(clip[3]!, box[3]! - BATCH_MARGIN);
   }
+
+  /**
+   * The device box the canvas clips to now, left, top, right, bottom: the frame's, narrowed by
+   * the clips set (each clip's box). A path reaching past it is rasterised with its curves cut
+   * at their turning points, which steps their rims: a batch keeps such figures to themselves.
+   */
+  private readonly clip = [-Infinity, -Infinity, Infinity, Infinity];
+  /** The clip boxes of the saved levels, four numbers a level. */
+  private readonly clipStack: number[] = [];
 
   /** The device box of a local box under the canvas's matrix, widened by the margin, into `box`; false when not finite. */
   private deviceBox(l: number, t: number, r: number, b: number): boolean {
@@ -1015,6 +1089,8 @@ export class SkiaFxCanvas implements FxCanvas {
     t: number,
     r: number,
     b: number,
+    points = 0,
+    disc = NaN,
   ): SkPathBuilder | typeof SKIP | null {
     // Opacities a little apart share a batch: rounded to 1/16, at most 8/255 off (inside a
     // recording, where nothing is gathered, as they are).
@@ -1031,8 +1107,27 @@ export class SkiaFxCanvas implements FxCanvas {
     const pad = stroked ? Math.max(paint.strokeWidth, 1) : 0;
     const finite = this.deviceBox(l - pad, t - pad, r + pad, b + pad);
     this.inked(finite);
-    if (!finite) return null;
+    if (!finite) {
+      this.flushBatches();
+      return null;
+    }
     const [bl, bt, br, bb] = this.box as [number, number, number, number];
+    const [cl, ct, cr, cb] = this.clip as [number, number, number, number];
+    const [fl, ft, fr, fb] = [bl + BATCH_MARGIN, bt + BATCH_MARGIN, br - BATCH_MARGIN, bb - BATCH_MARGIN];
+    if (fr <= cl || fl >= cr || fb <= ct || ft >= cb) return SKIP;
+    // Inside: its box rounded out to whole pixels is within the clip's.
+    const edge = !(
+      fl >= Math.floor(cl) + EDGE_SLACK &&
+      ft >= Math.floor(ct) + EDGE_SLACK &&
+      fr <= Math.ceil(cr) - EDGE_SLACK &&
+      fb <= Math.ceil(cb) - EDGE_SLACK
+    );
+    // Skia scans a path of one contour by another routine than a path of several, and a large
+    // smooth figure's rims would step by up to a third of full coverage in a batch: drawn alone.
+    if (!stroked && points > 0 && Math.max(fr - fl, fb - ft) / 2 - ALONE_MARGIN > points) {
+      this.paintUnder(true);
+      return null;
+    }
     const batches = this.batches;
     const first = Math.max(0, batches.length - BATCH_LOOKBACK);
     let target: FillBatch | null = null;
@@ -1046,7 +1141,13 @@ export class SkiaFxCanvas implements FxCanvas {
         blockers.push(j);
         continue;
       }
-      if (batch.color === color && batch.width === width && batch.cap === cap && batch.join === join) {
+      if (
+        batch.color === color &&
+        batch.width === width &&
+        batch.cap === cap &&
+        batch.join === join &&
+        batch.edge === edge
+      ) {
         if (blockers.length === 0 || this.canGoBefore(blockers, j)) {
           // Painted before the batch joined now, in their order, as they keep clear of it and
           // of those between.
@@ -1059,29 +1160,44 @@ export class SkiaFxCanvas implements FxCanvas {
       }
     }
     if (target === null) {
-      target = { color, width, cap, join, builder: this.skia.PathBuilder.Make(), boxes: [] };
+      const builder = this.skia.PathBuilder.Make();
+      target = {
+        color,
+        width,
+        cap,
+        join,
+        edge,
+        builder,
+        boxes: [],
+        bounds: [bl, bt, br, bb],
+        disc,
+        centres: [],
+      };
       batches.push(target);
-    }
+    } else if (target.disc !== disc) target.disc = NaN;
+    this.joined = target;
     target.boxes.push(bl, bt, br, bb);
+    const bounds = target.bounds;
+    bounds[0] = Math.min(bounds[0], bl);
+    bounds[1] = Math.min(bounds[1], bt);
+    bounds[2] = Math.max(bounds[2], br);
+    bounds[3] = Math.max(bounds[3], bb);
     return target.builder;
   }
 
   /** Whether the batches `moved` (latest first) touch none of the others from `to` on, so they can be painted before them. */
   private canGoBefore(moved: readonly number[], to: number): boolean {
     for (const from of moved) {
-      const boxes = this.batches[from]!.boxes;
       for (let k = to; k < from; k++) {
-        if (moved.includes(k)) continue;
-        const other = this.batches[k]!.boxes;
-        for (let i = 0; i < boxes.length; i += 4) {
-          if (overlapsAny(other, boxes[i]!, boxes[i + 1]!, boxes[i + 2]!, boxes[i + 3]!)) return false;
-        }
+        if (!moved.includes(k) && batchesOverlap(this.batches[from]!, this.batches[k]!)) return false;
       }
     }
     return true;
   }
 
   private readonly blockers: number[] = [];
+  /** The batch the last figure went into. */
+  private joined: FillBatch | null = null;
 
   private addPathTransformed(builder: SkPathBuilder, path: SkPath): void {
     const [a, bb, c, d, tx, ty] = this.m;
@@ -1189,34 +1305,65 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   /**
-   * Before a drawing the batches cannot take: the batches up to the last one its box touches go
-   * first; the others, clear of it, wait (painted later, they go over it only where it has no
-   * pixels, and still after the ones painted now).
+   * Before a drawing the batches cannot take: the batches its box touches go first, with the
+   * earlier ones that must be painted before those (they overlap them); the others, clear of
+   * all of these and of the drawing, wait (painted later, they go over it only where it has no
+   * pixels, and still in their own order).
    */
   private paintAmongBatches(l: number, t: number, r: number, b: number, paint?: FxPaint): void {
-    const batches = this.batches;
-    if (batches.length === 0 && !this.records) return;
+    if (this.batches.length === 0 && !this.records) return;
     const pad = paint !== undefined && paint.style === 'stroke' ? paint.strokeWidth : 0;
     const finite = this.deviceBox(l - pad, t - pad, r + pad, b + pad);
     this.inked(finite);
+    this.paintUnder(finite);
+  }
+
+  /** The same for a drawing within the last device box (anywhere, when not finite). */
+  private paintUnder(finite: boolean): void {
+    const batches = this.batches;
     if (batches.length === 0) return;
     if (!finite) {
       this.flushBatches();
       return;
     }
     const [bl, bt, br, bb] = this.box as [number, number, number, number];
+    const now = this.paintNow;
+    now.length = 0;
     for (let j = batches.length - 1; j >= 0; j--) {
-      if (overlapsAny(batches[j]!.boxes, bl, bt, br, bb)) {
-        this.flushBatches(j + 1);
-        return;
-      }
+      const batch = batches[j]!;
+      if (overlapsAny(batch.boxes, bl, bt, br, bb) || now.some((k) => batchesOverlap(batch, batches[k]!)))
+        now.push(j);
     }
+    if (now.length === batches.length) this.flushBatches();
+    else if (now.length > 0) this.paintBatches(now.reverse());
+  }
+
+  private readonly paintNow: number[] = [];
+
+  /** The points of a path's Skia path (counted from its commands when they are plain). */
+  private pointsOf(path: FxPath): number {
+    let points = 0;
+    for (const c of path.commands) {
+      if (c.verb === 'move' || c.verb === 'line') points += 1;
+      else if (c.verb === 'quad') points += 2;
+      else if (c.verb === 'cubic') points += 3;
+      else if (c.verb !== 'close') return this.skPath(path).countPoints();
+    }
+    return points;
   }
 
   /** Paints the first `count` batches (all by default) and lets go of them. */
   private flushBatches(count = this.batches.length): void {
-    const batches = this.batches;
     if (count === 0) return;
+    const all = this.paintNow;
+    all.length = 0;
+    for (let i = 0; i < count; i++) all.push(i);
+    this.paintBatches(all);
+  }
+
+  /** Paints the batches at `indices` (ascending) in their order and lets go of them. */
+  private paintBatches(indices: readonly number[]): void {
+    const batches = this.batches;
     const canvas = this.c;
     canvas.save();
     // Back to device pixels: the figures are already in them.
@@ -1236,7 +1383,7 @@ export class SkiaFxCanvas implements FxCanvas {
       ]),
     );
     const paint = this.batchPaint;
-    for (let i = 0; i < count; i++) {
+    for (const i of indices) {
       const batch = batches[i]!;
       const path = batch.builder.detach();
       batch.builder.dispose();
@@ -1249,11 +1396,22 @@ export class SkiaFxCanvas implements FxCanvas {
         paint.setStrokeJoin(batch.join);
       }
       this.drawCalls++;
-      canvas.drawPath(path, paint);
+      if (batch.width < 0 && batch.disc > 0 && batch.centres.length > 1) {
+        // One call still, but every circle rasterised on its own: a path of several contours
+        // takes another of Skia's scan routines, which steps their rims.
+        paint.setStyle(PAINT_STYLE.stroke);
+        paint.setStrokeWidth(2 * batch.disc);
+        paint.setStrokeCap(STROKE_CAP.round);
+        canvas.drawPoints(POINT_MODE_POINTS, batch.centres, paint);
+      } else canvas.drawPath(path, paint);
       path.dispose();
     }
     canvas.restore();
-    batches.splice(0, count);
+    if (indices.length === batches.length) {
+      batches.length = 0;
+      return;
+    }
+    for (let k = indices.length - 1; k >= 0; k--) batches.splice(indices[k]!, 1);
   }
 
   /**
@@ -1314,7 +1472,7 @@ export class SkiaFxCanvas implements FxCanvas {
     // matrix: Skia steps the rim of a turned oval differently when it turns the conics itself.
     const asPath = this.records && paint.shader === null && paint.blur === 0 && paint.antiAlias;
     if (asPath || this.batchable(paint)) {
-      const builder = this.batchFill(paint, false, x, y, x + w, y + h);
+      const builder = this.batchFill(paint, false, x, y, x + w, y + h, OVAL_POINTS);
       if (builder === SKIP) return;
       if (builder !== null) return this.addDeviceOval(builder, x + w / 2, y + h / 2, w / 2, h / 2);
     } else this.paintAmongBatches(x, y, x + w, y + h, paint);
@@ -1325,7 +1483,7 @@ export class SkiaFxCanvas implements FxCanvas {
   drawRect(rect: FxRect, paint: FxPaint): void {
     const { x, y, width: w, height: h } = rect;
     if (this.batchable(paint)) {
-      const builder = this.batchFill(paint, false, x, y, x + w, y + h);
+      const builder = this.batchFill(paint, false, x, y, x + w, y + h, 4);
       if (builder === SKIP) return;
       if (builder !== null) return this.addDeviceRect(builder, rect);
     } else this.paintAmongBatches(x, y, x + w, y + h, paint);
@@ -1372,7 +1530,7 @@ export class SkiaFxCanvas implements FxCanvas {
     } else {
       const { x, y, width: w, height: h } = bounds;
       if (this.batchable(paint) && (path.fillType === 'winding' || paint.style === 'stroke')) {
-        const builder = this.batchFill(paint, false, x, y, x + w, y + h);
+        const builder = this.batchFill(paint, false, x, y, x + w, y + h, this.pointsOf(path));
         if (builder === SKIP) return;
         if (builder !== null) return this.addDevicePath(builder, path);
       } else this.paintAmongBatches(x, y, x + w, y + h, paint);
