@@ -114,3 +114,25 @@ export function paletteStyles<T>(make: (p: V4Palette) => T): (p: V4Palette) => T
     return styles;
   };
 }
+
+/** How many colours a look keeps styles for; a colour past that gets fresh styles each time. */
+const COLOURS_KEPT = 64;
+
+/**
+ * Styles made once per look and colour, for parts tinted by a colour of their own (a status, a
+ * subject): every part of one colour shares the same registered styles.
+ */
+export function paletteColourStyles<T>(
+  make: (p: V4Palette, color: string) => T,
+): (p: V4Palette, color: string) => T {
+  const looks = paletteStyles(() => new Map<string, T>());
+  return (p, color) => {
+    const made = looks(p);
+    let styles = made.get(color);
+    if (styles === undefined) {
+      styles = make(p, color);
+      if (made.size < COLOURS_KEPT) made.set(color, styles);
+    }
+    return styles;
+  };
+}
