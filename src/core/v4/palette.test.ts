@@ -115,21 +115,24 @@ describe('one palette per look', () => {
     expect(V4.of(base)).toBe(p);
   });
 
-  test('a theme changed in place is read afresh, and a kept palette keeps its own faces', () => {
+  test("a theme's accent changed in place is read afresh; a kept palette keeps its faces", () => {
     const fonts = { ...INTER_FAMILIES };
     const theme = { dark: false, colors: { primary: '#4F46E5' }, v4: { fontFamilies: fonts } };
     const before = V4.of(theme);
     theme.colors.primary = '#059669';
+    expect(V4.of(theme)).not.toBe(before);
+    expect(V4.of(theme).accent).toBe('#059669');
+    theme.dark = true;
+    expect(V4.of(theme)).toMatchObject({ dark: true, accent: '#059669' });
+
     fonts['800'] = 'Other_ExtraBold';
-    const after = V4.of(theme);
-    expect(after).not.toBe(before);
-    expect(after.accent).toBe('#059669');
-    expect(after.h1.fontFamily).toBe('Other_ExtraBold');
-    expect(before.accent).toBe('#4F46E5');
     expect(before.fontFamily('800')).toBe('Inter_800ExtraBold');
+    expect(before.h1.fontFamily).toBe('Inter_800ExtraBold');
+    const rebuilt = V4.of({ dark: false, colors: { primary: '#059669' }, v4: { fontFamilies: fonts } });
+    expect(rebuilt.h1.fontFamily).toBe('Other_ExtraBold');
   });
 
-  test('after many passing looks (a fade) the palettes still carry their own accent', () => {
+  test('after many passing looks (a fade) palettes carry their own accent and the one in use is kept', () => {
     const fade = Array.from(
       { length: 80 },
       (_, i) => `#${(0x100000 + i * 0x0a0b0c).toString(16).toUpperCase()}`,
@@ -137,6 +140,8 @@ describe('one palette per look', () => {
     for (const accent of fade) expect(V4.of(themeOf(false, accent)).accent).toBe(accent);
     expect(V4.of(base).accent).toBe('#4F46E5');
     expect(V4.of(themeOf(false, fade[0]!)).accentSoft).toBe(`${fade[0]}1A`);
+    // The look a view still draws with stays the one an equal theme rebuilt later gets.
+    expect(V4.of({ ...base, colors: { ...base.colors } })).toBe(V4.of(base));
   });
 
   const GETTERS = [

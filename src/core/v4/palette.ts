@@ -150,8 +150,10 @@ export interface V4ThemeLike {
   v4?: Pick<V4Theme['v4'], 'fontFamilies'>;
 }
 
+type V4ThemeFonts = Readonly<Record<V4FontWeight, string>>;
+
 /** What tells one palette's look from another's: brightness, accent and the faces it draws in. */
-function lookOf(dark: boolean, accent: string, fonts: Readonly<Record<V4FontWeight, string>>): string {
+function lookOf(dark: boolean, accent: string, fonts: V4ThemeFonts): string {
   return `${dark ? 'd' : 'l'}${accent}|${fonts['400']}|${fonts['500']}|${fonts['600']}|${fonts['700']}|${fonts['800']}`;
 }
 
@@ -171,6 +173,20 @@ function deepFreeze<T>(value: T): T {
 const PALETTES = new Map<string, V4Palette>();
 const PALETTES_KEPT = 32;
 let newest: V4Palette | undefined;
+
+/** Makes `palette` the most recently asked, dropping the least recently asked past the limit. */
+function keep(palette: V4Palette): void {
+  PALETTES.delete(palette.look);
+  if (PALETTES.size >= PALETTES_KEPT) PALETTES.delete(PALETTES.keys().next().value as string);
+  PALETTES.set(palette.look, palette);
+  newest = palette;
+}
+
+/**
+ * The palette last handed out for a theme object, and the record of faces it read then. The
+ * brightness and accent are checked again on every use; a record of faces is never changed in place.
+ */
+const BY_THEME = new WeakMap<V4ThemeLike, { palette: V4Palette; fonts: V4ThemeFonts }>();
 
 /**
  * The design tokens of one look (brightness, accent, font faces). `V4.of` hands out one shared
@@ -210,7 +226,7 @@ export class V4Palette {
     this.textMuted = fixed.textMuted;
     this.textFaint = fixed.textFaint;
     this.look = look;
-    // A copy: the theme's own record may change under a kept palette.
+    // A copy, so the faces drawn stay those of the look the palette is kept under.
     this._fonts = Object.freeze({ ...fonts });
   }
 
@@ -218,17 +234,19 @@ export class V4Palette {
     const dark = theme.dark;
     const accent = theme.colors.primary;
     const fonts = theme.v4?.fontFamilies ?? INTER_FAMILIES;
-    const look = lookOf(dark, accent, fonts);
-    let palette = PALETTES.get(look);
-    if (palette === newest && palette !== undefined) return palette;
-    if (palette === undefined) {
-      palette = new V4Palette(dark, accent, fonts, look);
-      if (PALETTES.size >= PALETTES_KEPT) PALETTES.delete(PALETTES.keys().next().value as string);
-    } else {
-      PALETTES.delete(look);
+    // Every view of a render asks with the same theme object: its palette is checked, not looked up.
+    const seen = BY_THEME.get(theme);
+    if (seen !== undefined && seen.fonts === fonts) {
+      const { palette } = seen;
+      if (palette.dark === dark && palette.accent === accent) {
+        if (palette !== newest) keep(palette);
+        return palette;
+      }
     }
-    PALETTES.set(look, palette);
-    newest = palette;
+    const look = lookOf(dark, accent, fonts);
+    const palette = PALETTES.get(look) ?? new V4Palette(dark, accent, fonts, look);
+    keep(palette);
+    BY_THEME.set(theme, { palette, fonts });
     return palette;
   }
 
