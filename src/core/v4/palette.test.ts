@@ -1,4 +1,4 @@
-import { INTER_FAMILIES, V4, V4Palette, type V4TextStyle } from './palette';
+import { INTER_FAMILIES, V4, V4Palette, type V4Shadow, type V4TextStyle, type V4ThemeLike } from './palette';
 import { buildV4Theme } from './theme';
 
 const themeOf = (dark: boolean, primary: string) => ({ dark, colors: { primary } });
@@ -76,12 +76,94 @@ describe('derived effects', () => {
     expect(after.text).toBe(before.text);
   });
 
-  test('getters hand out fresh objects, so a caller cannot alter the next read', () => {
+  test('a shared style cannot be altered by one caller under every other view', () => {
     const p = V4.of(themeOf(false, '#4F46E5'));
-    p.h1.color = '#000000';
-    p.cardShadow.pop();
+    expect(Reflect.set(p.h1, 'color', '#000000')).toBe(false);
+    expect(() => (p.cardShadow as V4Shadow[]).pop()).toThrow(TypeError);
+    expect(Reflect.set(p.cardShadow[0]!, 'blurRadius', 0)).toBe(false);
+    expect(Reflect.set(p.accentGradient.colors, 0, '#000000')).toBe(false);
+    expect(Reflect.set(p.accentGradient.start, 'x', 1)).toBe(false);
     expect(p.h1.color).toBe('#0F172A');
-    expect(p.cardShadow).toHaveLength(1);
+    expect(p.cardShadow).toEqual([expect.objectContaining({ blurRadius: 12 })]);
+    expect(p.accentGradient.colors[0]).toBe('#4F46E5');
+  });
+});
+
+describe('one palette per look', () => {
+  const base = themeOf(false, '#4F46E5');
+
+  test('themes of equal values, however built, share one palette', () => {
+    const p = V4.of(base);
+    expect(V4.of(base)).toBe(p);
+    expect(V4.of({ ...base, colors: { ...base.colors } })).toBe(p);
+    expect(V4.of({ ...base, v4: { fontFamilies: { ...INTER_FAMILIES } } })).toBe(p);
+    expect(V4.of(buildV4Theme('#4F46E5', 'light'))).toBe(V4.of(buildV4Theme('#4F46E5', 'light')));
+  });
+
+  test.each<[string, V4ThemeLike]>([
+    ['dark', themeOf(true, '#4F46E5')],
+    ['another accent', themeOf(false, '#E11D48')],
+    ['another accent spelt in lower case', themeOf(false, '#4f46e5')],
+    ['another face', { ...base, v4: { fontFamilies: { ...INTER_FAMILIES, '700': 'Other_Bold' } } }],
+  ])('a change of look (%s) gives a palette of that look', (_, other) => {
+    const p = V4.of(base);
+    const q = V4.of(other);
+    expect(q).not.toBe(p);
+    expect(q).toMatchObject({ dark: other.dark, accent: other.colors.primary });
+    expect(q.fontFamily('700')).toBe(other.v4?.fontFamilies['700'] ?? INTER_FAMILIES['700']);
+    expect(V4.of(other)).toBe(q);
+    expect(V4.of(base)).toBe(p);
+  });
+
+  test("a theme's accent changed in place is read afresh; a kept palette keeps its faces", () => {
+    const fonts = { ...INTER_FAMILIES };
+    const theme = { dark: false, colors: { primary: '#4F46E5' }, v4: { fontFamilies: fonts } };
+    const before = V4.of(theme);
+    theme.colors.primary = '#059669';
+    expect(V4.of(theme)).not.toBe(before);
+    expect(V4.of(theme).accent).toBe('#059669');
+    theme.dark = true;
+    expect(V4.of(theme)).toMatchObject({ dark: true, accent: '#059669' });
+
+    fonts['800'] = 'Other_ExtraBold';
+    expect(before.fontFamily('800')).toBe('Inter_800ExtraBold');
+    expect(before.h1.fontFamily).toBe('Inter_800ExtraBold');
+    const rebuilt = V4.of({ dark: false, colors: { primary: '#059669' }, v4: { fontFamilies: fonts } });
+    expect(rebuilt.h1.fontFamily).toBe('Other_ExtraBold');
+  });
+
+  test('after many passing looks (a fade) palettes carry their own accent and the one in use is kept', () => {
+    const fade = Array.from(
+      { length: 80 },
+      (_, i) => `#${(0x100000 + i * 0x0a0b0c).toString(16).toUpperCase()}`,
+    );
+    for (const accent of fade) expect(V4.of(themeOf(false, accent)).accent).toBe(accent);
+    expect(V4.of(base).accent).toBe('#4F46E5');
+    expect(V4.of(themeOf(false, fade[0]!)).accentSoft).toBe(`${fade[0]}1A`);
+    // The look a view still draws with stays the one an equal theme rebuilt later gets.
+    expect(V4.of({ ...base, colors: { ...base.colors } })).toBe(V4.of(base));
+  });
+
+  const GETTERS = [
+    'accentSoft',
+    'accentGradient',
+    'cardShadow',
+    'liftedShadow',
+    'h1',
+    'h2',
+    'h3',
+    'body',
+    'bodyMuted',
+    'small',
+    'tiny',
+    'eyebrow',
+  ] as const;
+
+  test.each(GETTERS)('%s is the same object on every read of a look', (name) => {
+    const first = V4.of(base)[name];
+    expect(V4.of(base)[name]).toBe(first);
+    expect(V4.of({ ...base, colors: { ...base.colors } })[name]).toBe(first);
+    if (typeof first === 'object') expect(Object.isFrozen(first)).toBe(true);
   });
 });
 

@@ -10,15 +10,21 @@ function ThemeWrapper({ children }: { children: ReactNode }) {
   return <V4ThemeProvider theme={theme}>{children}</V4ThemeProvider>;
 }
 
-test('useV4 reads the palette of the Paper theme in effect, afresh on each render', () => {
+test('useV4 reads the palette of the theme in effect on each render, shared while the look stays', () => {
   theme = buildV4Theme('#059669', 'light');
   const { result, rerender } = renderHook(() => useV4(), { wrapper: ThemeWrapper });
-  expect(result.current.accent).toBe('#059669');
-  expect(result.current.dark).toBe(false);
-  expect(result.current.h1.fontFamily).toBe('Inter_800ExtraBold');
+  const first = result.current;
+  expect(first.accent).toBe('#059669');
+  expect(first.dark).toBe(false);
+  expect(first.h1.fontFamily).toBe('Inter_800ExtraBold');
+
+  theme = buildV4Theme('#059669', 'light');
+  rerender({});
+  expect(result.current).toBe(first);
 
   theme = buildV4Theme('#E11D48', 'dark');
   rerender({});
+  expect(result.current).not.toBe(first);
   expect(result.current.accent).toBe('#E11D48');
   expect(result.current.dark).toBe(true);
   expect(result.current.bg).toBe('#0B1220');

@@ -150,10 +150,49 @@ export interface V4ThemeLike {
   v4?: Pick<V4Theme['v4'], 'fontFamilies'>;
 }
 
+type V4ThemeFonts = Readonly<Record<V4FontWeight, string>>;
+
+/** What tells one palette's look from another's: brightness, accent and the faces it draws in. */
+function lookOf(dark: boolean, accent: string, fonts: V4ThemeFonts): string {
+  return `${dark ? 'd' : 'l'}${accent}|${fonts['400']}|${fonts['500']}|${fonts['600']}|${fonts['700']}|${fonts['800']}`;
+}
+
+/** Freezes a made style and everything in it: one object is shared by every view of a look. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
 /**
- * The design tokens of one theme. Built fresh on every `V4.of` call from that
- * theme's brightness and primary colour, so a change of accent (school identity,
- * festival) reaches a view on its next render. Never cache one across renders.
+ * Palettes of the looks in use, the most recently asked last. A theme fade asks for a new
+ * accent every frame, so only the last few are kept.
+ */
+const PALETTES = new Map<string, V4Palette>();
+const PALETTES_KEPT = 32;
+let newest: V4Palette | undefined;
+
+/** Makes `palette` the most recently asked, dropping the least recently asked past the limit. */
+function keep(palette: V4Palette): void {
+  PALETTES.delete(palette.look);
+  if (PALETTES.size >= PALETTES_KEPT) PALETTES.delete(PALETTES.keys().next().value as string);
+  PALETTES.set(palette.look, palette);
+  newest = palette;
+}
+
+/**
+ * The palette last handed out for a theme object, and the record of faces it read then. The
+ * brightness and accent are checked again on every use; a record of faces is never changed in place.
+ */
+const BY_THEME = new WeakMap<V4ThemeLike, { palette: V4Palette; fonts: V4ThemeFonts }>();
+
+/**
+ * The design tokens of one look (brightness, accent, font faces). `V4.of` hands out one shared
+ * palette per look, so a theme rebuilt with the same values gives the same palette and
+ * `useMemo(..., [p])` holds, while a change of accent (school identity, festival) gives a new one
+ * on the next render. Every style it returns is made once, kept and frozen: spread it to vary it.
  */
 export class V4Palette {
   readonly dark: boolean;
@@ -165,9 +204,17 @@ export class V4Palette {
   readonly text: string;
   readonly textMuted: string;
   readonly textFaint: string;
+  /** Equal for two palettes of the same look; a key for styles made per look. */
+  readonly look: string;
   private readonly _fonts: Readonly<Record<V4FontWeight, string>>;
+  private readonly _made = new Map<string, unknown>();
 
-  constructor(dark: boolean, accent: string, fonts: Readonly<Record<V4FontWeight, string>> = INTER_FAMILIES) {
+  private constructor(
+    dark: boolean,
+    accent: string,
+    fonts: Readonly<Record<V4FontWeight, string>>,
+    look: string,
+  ) {
     const fixed = dark ? V4_DARK : V4_LIGHT;
     this.dark = dark;
     this.accent = accent;
@@ -178,11 +225,29 @@ export class V4Palette {
     this.text = fixed.text;
     this.textMuted = fixed.textMuted;
     this.textFaint = fixed.textFaint;
-    this._fonts = fonts;
+    this.look = look;
+    // A copy, so the faces drawn stay those of the look the palette is kept under.
+    this._fonts = Object.freeze({ ...fonts });
   }
 
   static of(theme: V4ThemeLike): V4Palette {
-    return new V4Palette(theme.dark, theme.colors.primary, theme.v4?.fontFamilies ?? INTER_FAMILIES);
+    const dark = theme.dark;
+    const accent = theme.colors.primary;
+    const fonts = theme.v4?.fontFamilies ?? INTER_FAMILIES;
+    // Every view of a render asks with the same theme object: its palette is checked, not looked up.
+    const seen = BY_THEME.get(theme);
+    if (seen !== undefined && seen.fonts === fonts) {
+      const { palette } = seen;
+      if (palette.dark === dark && palette.accent === accent) {
+        if (palette !== newest) keep(palette);
+        return palette;
+      }
+    }
+    const look = lookOf(dark, accent, fonts);
+    const palette = PALETTES.get(look) ?? new V4Palette(dark, accent, fonts, look);
+    keep(palette);
+    BY_THEME.set(theme, { palette, fonts });
+    return palette;
   }
 
   /** The family name of the Inter face for a weight, as the theme registers it. */
@@ -191,60 +256,75 @@ export class V4Palette {
   }
 
   get accentSoft(): string {
-    return withOpacity(this.accent, this.dark ? 0.18 : 0.1);
+    return this._keep('accentSoft', () => withOpacity(this.accent, this.dark ? 0.18 : 0.1));
   }
 
   get accentGradient(): V4Gradient {
-    const endColor = this.dark
-      ? lerpColor(this.accent, '#FFFFFF', 0.18)
-      : lerpColor(this.accent, '#000000', 0.22);
-    return diagonalGradient(this.accent, endColor);
+    return this._keep('accentGradient', () => {
+      const endColor = this.dark
+        ? lerpColor(this.accent, '#FFFFFF', 0.18)
+        : lerpColor(this.accent, '#000000', 0.22);
+      return diagonalGradient(this.accent, endColor);
+    });
   }
 
-  get cardShadow(): V4Shadow[] {
-    return [shadow(this.dark ? 0.3 : 0.06, 12, 3)];
+  get cardShadow(): readonly V4Shadow[] {
+    return this._keep('cardShadow', () => [shadow(this.dark ? 0.3 : 0.06, 12, 3)]);
   }
 
-  get liftedShadow(): V4Shadow[] {
-    return [shadow(this.dark ? 0.5 : 0.1, 22, 8)];
+  get liftedShadow(): readonly V4Shadow[] {
+    return this._keep('liftedShadow', () => [shadow(this.dark ? 0.5 : 0.1, 22, 8)]);
   }
 
-  get h1(): V4TextStyle {
-    return this._style(22, '800', this.text, -0.3, 1.2);
+  get h1(): Readonly<V4TextStyle> {
+    return this._style('h1', 22, '800', this.text, -0.3, 1.2);
   }
-  get h2(): V4TextStyle {
-    return this._style(18, '700', this.text, -0.2);
+  get h2(): Readonly<V4TextStyle> {
+    return this._style('h2', 18, '700', this.text, -0.2);
   }
-  get h3(): V4TextStyle {
-    return this._style(15.5, '700', this.text);
+  get h3(): Readonly<V4TextStyle> {
+    return this._style('h3', 15.5, '700', this.text);
   }
-  get body(): V4TextStyle {
-    return this._style(14, '400', this.text, undefined, 1.4);
+  get body(): Readonly<V4TextStyle> {
+    return this._style('body', 14, '400', this.text, undefined, 1.4);
   }
-  get bodyMuted(): V4TextStyle {
-    return this._style(14, '400', this.textMuted, undefined, 1.4);
+  get bodyMuted(): Readonly<V4TextStyle> {
+    return this._style('bodyMuted', 14, '400', this.textMuted, undefined, 1.4);
   }
-  get small(): V4TextStyle {
-    return this._style(12.5, '400', this.textMuted);
+  get small(): Readonly<V4TextStyle> {
+    return this._style('small', 12.5, '400', this.textMuted);
   }
-  get tiny(): V4TextStyle {
-    return this._style(11, '500', this.textFaint);
+  get tiny(): Readonly<V4TextStyle> {
+    return this._style('tiny', 11, '500', this.textFaint);
   }
-  get eyebrow(): V4TextStyle {
-    return this._style(10.5, '700', this.textFaint, 0.8);
+  get eyebrow(): Readonly<V4TextStyle> {
+    return this._style('eyebrow', 10.5, '700', this.textFaint, 0.8);
+  }
+
+  /** `make`'s value for `name`, made on the first read and the same object on every later one. */
+  private _keep<T>(name: string, make: () => T): T {
+    let value = this._made.get(name) as T | undefined;
+    if (value === undefined) {
+      value = deepFreeze(make());
+      this._made.set(name, value);
+    }
+    return value;
   }
 
   private _style(
+    name: string,
     fontSize: number,
     fontWeight: V4FontWeight,
     color: string,
     letterSpacing?: number,
     lineHeightFactor?: number,
-  ): V4TextStyle {
-    const style: V4TextStyle = { fontFamily: this._fonts[fontWeight], fontSize, fontWeight, color };
-    if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
-    if (lineHeightFactor !== undefined) style.lineHeight = fontSize * lineHeightFactor;
-    return style;
+  ): Readonly<V4TextStyle> {
+    return this._keep(name, () => {
+      const style: V4TextStyle = { fontFamily: this._fonts[fontWeight], fontSize, fontWeight, color };
+      if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
+      if (lineHeightFactor !== undefined) style.lineHeight = fontSize * lineHeightFactor;
+      return style;
+    });
   }
 }
 
@@ -270,7 +350,7 @@ export function accentTheme(accent: string): V4ThemeLike {
 }
 
 export const V4 = {
-  /** The palette of a theme; call once per render, never keep the result. */
+  /** The palette of a theme's look: the same object for every theme of equal look. */
   of: (theme: V4ThemeLike): V4Palette => V4Palette.of(theme),
   /** A server colour name ("indigo", "rose"...) to a colour; exact match, else null. */
   namedColor: (name: unknown): string | null => (typeof name === 'string' ? namedColor(name) : null),

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect, useMemo } from 'react';
 import { Text } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 
@@ -51,4 +52,34 @@ test("the palette reads the root's accent in Paper's portals (dialogs) as on the
   );
   expect(screen.getByTestId('page')).toHaveTextContent('#059669');
   expect(screen.getByTestId('portal')).toHaveTextContent('#059669');
+});
+
+test("a rebuilt theme of the same look keeps a view's palette styles; a new accent reaches them", async () => {
+  const theme = new ThemeController({ prefs: new MemoryPreferences() });
+  const styles = new Set<unknown>();
+  function Row() {
+    const p = useV4();
+    const style = useMemo(() => [p.h3, { color: p.accent }], [p]);
+    useEffect(() => void styles.add(style));
+    return (
+      <Text testID="row" style={style}>
+        Fee
+      </Text>
+    );
+  }
+  render(
+    <ThemedRoot theme={theme}>
+      <Row />
+    </ThemedRoot>,
+  );
+  // A notify without a change rebuilds the theme object and fades between two equal themes.
+  await act(() => theme.load());
+  act(() => void jest.advanceTimersByTime(250));
+  expect(styles.size).toBe(1);
+  expect(screen.getByTestId('row')).toHaveStyle({ color: '#4F46E5', fontWeight: '700' });
+
+  act(() => theme.setIdentity('hindu'));
+  act(() => void jest.advanceTimersByTime(250));
+  expect(screen.getByTestId('row')).toHaveStyle({ color: '#EA580C', fontWeight: '700' });
+  expect(styles.size).toBeGreaterThan(1);
 });

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { withOpacity } from '../color';
 import { useV4 } from '../palette';
 import { countDotText, type CountDotProps } from './count_dot';
-import { renderIcon, textStyle, tint, type V4Icon, TOUCH_MIN } from './kit_style';
+import { paletteStyles, renderIcon, textStyle, tint, type V4Icon, TOUCH_MIN } from './kit_style';
 import { disabledBackground, disabledForeground, ICON_SIZE, widthStyle } from './primary_button';
 
 export { PrimaryButton, type PrimaryButtonProps } from './primary_button';
@@ -21,6 +21,30 @@ export interface SecondaryButtonProps {
   testID?: string;
 }
 
+// The outlined button sits in list rows: its styles are registered once per look.
+const secondaryStyles = paletteStyles((p) => {
+  const frame = {
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+    borderWidth: 1,
+    backgroundColor: p.surface,
+  } as const;
+  return StyleSheet.create({
+    frame: { ...frame, borderColor: p.border },
+    frameOff: { ...frame, borderColor: disabledBackground(p) },
+    expand: widthStyle(true),
+    centre: widthStyle(false),
+    content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    gap: { width: 8 },
+    label: textStyle(p, 14.5, '600', p.accent),
+    labelOff: textStyle(p, 14.5, '600', disabledForeground(p)),
+  });
+});
+
 /** The outlined button: accent label on the surface, hairline outline. */
 export function SecondaryButton({
   label,
@@ -32,6 +56,7 @@ export function SecondaryButton({
   testID,
 }: SecondaryButtonProps) {
   const p = useV4();
+  const s = secondaryStyles(p);
   const enabled = onPressed !== undefined;
   const fg = enabled ? p.accent : disabledForeground(p);
   return (
@@ -44,30 +69,16 @@ export function SecondaryButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      style={[
-        {
-          borderRadius: 12,
-          overflow: 'hidden',
-          paddingHorizontal: 16,
-          paddingVertical: 12,
-          minHeight: TOUCH_MIN,
-          justifyContent: 'center',
-          borderWidth: 1,
-          borderColor: enabled ? p.border : disabledBackground(p),
-          backgroundColor: p.surface,
-        },
-        widthStyle(expand),
-        style,
-      ]}
+      style={[enabled ? s.frame : s.frameOff, expand ? s.expand : s.centre, style]}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+      <View style={s.content}>
         {icon !== undefined ? (
           <>
             {renderIcon(icon, iconSize, fg)}
-            <View style={{ width: 8 }} />
+            <View style={s.gap} />
           </>
         ) : null}
-        <Text style={textStyle(p, 14.5, '600', fg)} numberOfLines={1}>
+        <Text style={enabled ? s.label : s.labelOff} numberOfLines={1}>
           {label}
         </Text>
       </View>

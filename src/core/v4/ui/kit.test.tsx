@@ -120,6 +120,22 @@ describe('chips and badges', () => {
     expect(flat(screen.getByText('PAID').props.style).color).toBe('#FFFFFF');
   });
 
+  test('chips of one colour share their registered styles; another colour or brightness has its own', () => {
+    renderWithKit(
+      <>
+        <StatusChip status="Out" color="#DC2626" testID="a" />
+        <StatusChip status="Out" color="#DC2626" testID="b" />
+        <StatusChip status="Available" color="#16A34A" testID="c" />
+      </>,
+    );
+    const pill = (id: string) => screen.getByTestId(id).props.style as unknown;
+    expect(pill('b')).toBe(pill('a'));
+    expect(screen.getAllByText('OUT')[1]!.props.style).toBe(screen.getAllByText('OUT')[0]!.props.style);
+    expect(flat(pill('c')).backgroundColor).toBe('#16A34A1F');
+    renderWithKit(<StatusChip status="Out" color="#DC2626" testID="d" />, { brightness: 'dark' });
+    expect(flat(pill('d')).backgroundColor).toBe('#DC262638');
+  });
+
   test('AppBadge tints at 0.12 in light and 0.22 in dark', () => {
     renderWithKit(<AppBadge label="Due" color="#DC2626" testID="b" />);
     expect(flat(screen.getByTestId('b').props.style).backgroundColor).toBe('#DC26261F');
@@ -258,6 +274,23 @@ describe('buttons', () => {
     expect(screen.getByTestId('s')).toBeDisabled();
     expect(flat(screen.getByTestId('p').props.style).alignSelf).toBe('stretch');
     expect(flat(screen.getByTestId('s').props.style).alignSelf).not.toBe('stretch');
+  });
+
+  test("outlined buttons of one look share their styles and draw the look's accent", () => {
+    const { unmount } = renderWithKit(
+      <>
+        <SecondaryButton label="Request" onPressed={() => {}} testID="a" />
+        <SecondaryButton label="Request" onPressed={() => {}} testID="b" />
+      </>,
+      { accent: '#059669' },
+    );
+    const [first, second] = screen.getAllByText('Request');
+    expect(second!.props.style).toBe(first!.props.style);
+    expect(screen.getByTestId('b').props.style).toEqual(screen.getByTestId('a').props.style);
+    expect(flat(first!.props.style).color).toBe('#059669');
+    unmount();
+    renderWithKit(<SecondaryButton label="Request" onPressed={() => {}} />, { accent: '#E11D48' });
+    expect(flat(screen.getByText('Request').props.style).color).toBe('#E11D48');
   });
 });
 

@@ -1,5 +1,5 @@
 import { accentTheme, INTER_FAMILIES, V4, type V4ThemeLike } from '../palette';
-import { paletteStyles } from './kit_style';
+import { paletteColourStyles, paletteStyles } from './kit_style';
 
 const THEME = accentTheme('#4F46E5');
 
@@ -22,4 +22,27 @@ test.each<[string, V4ThemeLike]>([
   const made = styles(V4.of(other));
   expect(made).not.toBe(first);
   expect(styles(V4.of(other))).toBe(made);
+});
+
+describe('styles per look and colour', () => {
+  const make = () => jest.fn((p: { dark: boolean }, color: string) => ({ color, dark: p.dark }));
+
+  test('one look and colour share the styles made first; another of either gets its own', () => {
+    const fn = make();
+    const styles = paletteColourStyles(fn);
+    const red = styles(V4.of(THEME), '#DC2626');
+    expect(styles(V4.of({ ...THEME }), '#DC2626')).toBe(red);
+    expect(styles(V4.of(THEME), '#16A34A')).toEqual({ color: '#16A34A', dark: false });
+    expect(styles(V4.of({ ...THEME, dark: true }), '#DC2626')).toEqual({ color: '#DC2626', dark: true });
+    expect(fn).toHaveBeenCalledTimes(3);
+  });
+
+  test('past the colours it keeps, a colour still gets styles of that colour', () => {
+    const styles = paletteColourStyles(make());
+    const p = V4.of(THEME);
+    const colours = Array.from({ length: 100 }, (_, i) => `#0000${i.toString(16).padStart(2, '0')}`);
+    for (const c of colours) expect(styles(p, c).color).toBe(c);
+    expect(styles(p, colours[0]!)).toBe(styles(p, colours[0]!));
+    expect(styles(p, colours[99]!).color).toBe(colours[99]);
+  });
 });

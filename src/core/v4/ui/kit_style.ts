@@ -97,27 +97,41 @@ export const KIT_RED = '#DC2626';
 export const KIT_AMBER = '#F59E0B';
 export const WHITE = '#FFFFFF';
 
-const WEIGHTS: readonly V4FontWeight[] = ['400', '500', '600', '700', '800'];
-
-/** What tells one palette's look from another's: `useV4` builds a new palette on every call. */
-function paletteKey(p: V4Palette): string {
-  let key = `${p.dark ? 'd' : 'l'}${p.accent}`;
-  for (const w of WEIGHTS) key += `|${p.fontFamily(w)}`;
-  return key;
-}
-
 /**
- * Styles made once per palette: `make` runs the first time a palette of that look asks, and every
- * later row drawn with an equal palette shares the same registered styles instead of fresh ones.
+ * Styles made once per look: `make` runs the first time a palette of that look asks, and every
+ * later row drawn in that look shares the same registered styles instead of fresh ones. Keyed on
+ * the look rather than the palette, so styles outlive a palette dropped from `V4.of`'s cache.
  */
 export function paletteStyles<T>(make: (p: V4Palette) => T): (p: V4Palette) => T {
   const made = new Map<string, T>();
   return (p) => {
-    const key = paletteKey(p);
+    const key = p.look;
     let styles = made.get(key);
     if (styles === undefined) {
       styles = make(p);
       made.set(key, styles);
+    }
+    return styles;
+  };
+}
+
+/** How many colours a look keeps styles for; a colour past that gets fresh styles each time. */
+const COLOURS_KEPT = 64;
+
+/**
+ * Styles made once per look and colour, for parts tinted by a colour of their own (a status, a
+ * subject): every part of one colour shares the same registered styles.
+ */
+export function paletteColourStyles<T>(
+  make: (p: V4Palette, color: string) => T,
+): (p: V4Palette, color: string) => T {
+  const looks = paletteStyles(() => new Map<string, T>());
+  return (p, color) => {
+    const made = looks(p);
+    let styles = made.get(color);
+    if (styles === undefined) {
+      styles = make(p, color);
+      if (made.size < COLOURS_KEPT) made.set(color, styles);
     }
     return styles;
   };
