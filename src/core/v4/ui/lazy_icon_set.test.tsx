@@ -16,10 +16,9 @@ async function drawn(ui: React.ReactElement, text: string) {
 }
 
 describe('a web icon', () => {
-  test('with a name, size and colour only is the glyph in the set’s face, not selectable nor scaled with the text', async () => {
+  test('with a name, size and colour only is the glyph in the set’s face, not selectable', async () => {
     const icon = await drawn(<Icon name="check" size={15} color="#ffffff" />, glyph('check'));
     expect(icon.props.selectable).toBe(false);
-    expect(icon.props.allowFontScaling).toBe(false);
     expect(StyleSheet.flatten(icon.props.style)).toEqual({
       fontSize: 15,
       color: '#ffffff',

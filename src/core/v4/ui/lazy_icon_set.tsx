@@ -48,8 +48,7 @@ function drawIcon(set: IconSet, props: IconProps) {
   if (!Object.keys(props).every((k) => PLAIN_PROPS.has(k))) return createElement(set, props);
   const glyph = set.glyphMap[props.name] ?? '?';
   return (
-    // An icon keeps its size under larger text, as the set's own does.
-    <Text selectable={false} allowFontScaling={false} style={glyphStyle(set, props.size ?? 12, props.color)}>
+    <Text selectable={false} style={glyphStyle(set, props.size ?? 12, props.color)}>
       {typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph}
     </Text>
   );
