@@ -294,8 +294,9 @@ const cardStyles = paletteStyles((p) =>
     washOn: { top: -1.5, left: -1.5, right: -1.5, bottom: -1.5 },
     press: { padding: 14, borderRadius: CARD_RADIUS, overflow: 'hidden' },
     row: { flexDirection: 'row', alignItems: 'center' },
-    // Margins, not spacer views: a list draws two views fewer per card.
-    middle: { flex: 1, marginLeft: 12, marginRight: 8 },
+    gap12: { width: 12 },
+    gap8: { width: 8 },
+    grow: { flex: 1 },
     name: textStyle(p, 14.5, '700', p.text),
     dates: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 3 },
     paidOnRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
@@ -413,7 +414,8 @@ export const FeeCard = memo(function FeeCard({
           ) : (
             renderIcon(look.icon, 22, look.color)
           )}
-          <View style={s.middle}>
+          <View style={s.gap12} />
+          <View style={s.grow}>
             <Text
               style={s.name}
               numberOfLines={2}
@@ -436,6 +438,7 @@ export const FeeCard = memo(function FeeCard({
               </View>
             ) : null}
           </View>
+          <View style={s.gap8} />
           {/* The amount column keeps its width; the name column gives way and wraps. */}
           <View style={s.amountColumn}>
             <Text style={paid ? s.amountPaid : s.amount} numberOfLines={1}>
