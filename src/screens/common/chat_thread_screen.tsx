@@ -11,7 +11,7 @@ import { useScreenLoadState } from '../../core/screen_load_state';
 import { useV4, type V4Palette } from '../../core/v4/palette';
 import { Avatar, EmptyState, showSnack, SNACK_RED, V4AppBar } from '../../core/v4/ui';
 import { ICON_BUTTON_TOUCH, paletteStyles, textStyle, TOUCH_MIN, WHITE } from '../../core/v4/ui/kit_style';
-import { LIST_SCROLL_VIEW } from '../../core/v4/ui/list_scroll';
+import { LIST_CELL, LIST_SCROLL_VIEW } from '../../core/v4/ui/list_scroll';
 import { bubbleTimeLabel, type ChatMessage } from './chat/chat_readers';
 import { isSendKey, keyboardAvoidance } from './chat/composer_keys';
 import { ChatThreadState } from './chat/chat_thread_state';
@@ -137,6 +137,7 @@ export function ChatThreadScreen({ messageId, otherParty, onChanged }: ChatThrea
           }}
           contentContainerStyle={{ padding: 16 }}
           renderScrollComponent={LIST_SCROLL_VIEW}
+          CellRendererComponent={LIST_CELL}
           renderItem={({ item, index }) => <Bubble m={item} index={index} look={look} />}
           testID="chat-thread-list"
         />

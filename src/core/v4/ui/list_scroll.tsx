@@ -8,3 +8,6 @@ export function useListScroll(onScroll: ScrollViewProps['onScroll']): ScrollView
 
 /** A fast list's scroll view where the list has no other: on the device, the list's own. */
 export const LIST_SCROLL_VIEW: ComponentType<ScrollViewProps> | undefined = undefined;
+
+/** A fast list's cell container: on the device, the list's own. */
+export const LIST_CELL: ComponentType<object> | undefined = undefined;

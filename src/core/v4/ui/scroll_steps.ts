@@ -19,7 +19,7 @@ export class ScrollSteps<E> {
   private seenAt: number | null = null;
   /** The way the view last moved: 1 down, -1 up, 0 not yet. */
   private way = 0;
-  private held: { event: E; pass: (event: E) => void } | null = null;
+  private held: { event: E; pass: (event: E) => void; offset: number; due: number } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -40,14 +40,20 @@ export class ScrollSteps<E> {
       this.send(event, place.offset, pass);
       return;
     }
-    this.held = { event, pass };
-    const heldAt = place.offset;
-    if (this.timer !== null) clearTimeout(this.timer);
+    // One timer for a run of held events: re-arming it on every scroll costs more than the rest.
+    this.held = { event, pass, offset: place.offset, due: Date.now() + this.settleMs };
+    if (this.timer === null) this.arm(this.settleMs);
+  }
+
+  private arm(ms: number) {
     this.timer = setTimeout(() => {
       this.timer = null;
       const held = this.held;
-      if (held !== null) this.send(held.event, heldAt, held.pass);
-    }, this.settleMs);
+      if (held === null) return;
+      const left = held.due - Date.now();
+      if (left > 0) this.arm(left);
+      else this.send(held.event, held.offset, held.pass);
+    }, ms);
   }
 
   /** Drops a held event: the view is going away. */

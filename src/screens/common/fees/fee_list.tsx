@@ -3,7 +3,7 @@ import { createContext, useContext, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { EmptyState, RefreshScrollView } from '../../../core/v4/ui';
-import { useListScroll } from '../../../core/v4/ui/list_scroll';
+import { LIST_CELL, useListScroll } from '../../../core/v4/ui/list_scroll';
 import { GroupHeader, FeeCard } from './fee_parts';
 import { groupFees, type FeeFilter, type FeeItem } from './fee_records';
 
@@ -109,6 +109,7 @@ export function FeeList({
         getItemType={rowType}
         extraData={selected}
         renderScrollComponent={FeesScroll}
+        CellRendererComponent={LIST_CELL}
         ListHeaderComponent={header}
         ListFooterComponent={FOOTER}
         contentContainerStyle={styles.content}

@@ -19,7 +19,7 @@ import {
   StatusChip,
 } from '../../../core/v4/ui';
 import { KIT_RED, paletteStyles, textStyle, tint, TOUCH_MIN } from '../../../core/v4/ui/kit_style';
-import { useListScroll } from '../../../core/v4/ui/list_scroll';
+import { LIST_CELL, useListScroll } from '../../../core/v4/ui/list_scroll';
 import { infoPath, InfoListState } from '../info/info_list_state';
 import type { ModulePair } from '../module_placeholder';
 import { BookRequestSheet } from './book_request_sheet';
@@ -223,6 +223,7 @@ export function BookListTab(pair: ModulePair) {
             keyExtractor={bookKey}
             contentContainerStyle={{ padding: 16, paddingTop: 8 }}
             renderScrollComponent={scroll}
+            CellRendererComponent={LIST_CELL}
             keyboardShouldPersistTaps="handled"
             testID="library-books-list"
             // A new function on every filter: the list keeps a row's drawing while its item is the
@@ -295,6 +296,7 @@ export function IssuedTab({ now = () => new Date(), ...pair }: ModulePair & { no
       keyExtractor={issueKey}
       contentContainerStyle={{ padding: 16 }}
       renderScrollComponent={scroll}
+      CellRendererComponent={LIST_CELL}
       testID="library-issued-list"
       renderItem={({ item, index }) => <IssuedCard book={item} index={index} now={at} />}
     />
