@@ -48,17 +48,6 @@ function puffs(canvas: FxCanvas) {
   }
 }
 
-/** Fifty figures, each of its own key. */
-function figures(canvas: FxCanvas) {
-  const paint = FxPaint.fill(0xffef4444);
-  for (let i = 0; i < 50; i++) {
-    canvas.save();
-    canvas.translate(4 + (i % 10) * 19, 4 + Math.floor(i / 10) * 19);
-    canvas.drawCached?.(`figure ${i}`, 3, (c) => c.drawCircle(0, 0, 1, paint));
-    canvas.restore();
-  }
-}
-
 describe('a cold painter prepares what it keeps over frames, a smaller share on a smaller tier', () => {
   test.each([
     ['high', [300_000, 100_000, 0]],
@@ -86,17 +75,6 @@ describe('a cold painter prepares what it keeps over frames, a smaller share on 
     expect(prepared.map((p) => p.stampPixels)).toEqual([131 * 760 + 5 * 80, 59 * 760 + 15 * 80, 0]);
     // Near its rim: nothing until it is whole, then its fade.
     expect(probe.map((a) => a > 0)).toEqual([false, true, true]);
-  });
-
-  test.each([
-    ['high', [50, 0]],
-    ['standard', [40, 10, 0]],
-    ['lite', [16, 16, 16, 2, 0]],
-  ] as const)('%s: new recordings a frame', async (tier, recordings) => {
-    const { prepared, calls } = await prepareOver(tier, recordings.length, figures);
-    expect(prepared.map((p) => p.recordings)).toEqual(recordings);
-    // Once all are kept, one call a figure.
-    expect(calls.at(-1)).toBe(50);
   });
 
   test.each([

@@ -83,16 +83,19 @@ export interface FxPrepareShare {
   readonly stampPixels: number;
   /** Phase rows of a sprite sheet; the sheet is cut into cells on a frame of its own. */
   readonly spriteRows: number;
-  /** New recordings; past them a figure is drawn as its calls and recorded on a later frame. */
-  readonly recordings: number;
 }
 
 export const FX_PREPARE_SHARES: Readonly<Record<FxTier, FxPrepareShare>> = Object.freeze({
-  // A tap throws figures of many sizes, each kept per size: at high the share covers a burst.
-  high: Object.freeze({ stampPixels: 300_000, spriteRows: 2, recordings: 64 }),
-  standard: Object.freeze({ stampPixels: 200_000, spriteRows: 2, recordings: 40 }),
-  lite: Object.freeze({ stampPixels: 100_000, spriteRows: 1, recordings: 16 }),
+  high: Object.freeze({ stampPixels: 300_000, spriteRows: 2 }),
+  standard: Object.freeze({ stampPixels: 200_000, spriteRows: 2 }),
+  lite: Object.freeze({ stampPixels: 100_000, spriteRows: 1 }),
 });
+/**
+ * New recordings a frame may make, on every tier; past them a figure is drawn as its calls and
+ * recorded on a later frame. A tap throws figures of many sizes, each kept per size: the share
+ * covers a whole burst (a smaller one leaves figures as their calls, several draw calls each).
+ */
+const RECORDINGS_PER_FRAME = 64;
 /** Fade ramps kept for the stamp sizes made last. */
 const RAMP_LIMIT = 16;
 /** The same for kept recordings of small figures. */
@@ -368,7 +371,7 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly recordings = new Map<string, KeptRecording>();
   private recorder: SkPictureRecorder | null = null;
   /** New recordings a frame may make (a test sets a smaller share). */
-  recordingsPerFrame = FX_PREPARE_SHARES.high.recordings;
+  recordingsPerFrame = RECORDINGS_PER_FRAME;
   private recordingCanvas: SkiaFxCanvas | null = null;
   private readonly discSprites = new Map<number, DiscSprites | null>();
   private readonly batches: FillBatch[] = [];
@@ -426,10 +429,7 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   prepareFor(tier: FxTier): void {
-    const share = FX_PREPARE_SHARES[tier];
-    if (share === this.share) return;
-    this.share = share;
-    this.recordingsPerFrame = share.recordings;
+    this.share = FX_PREPARE_SHARES[tier];
   }
 
   /** Restores whatever the frame left saved and lets go of the canvas. */
