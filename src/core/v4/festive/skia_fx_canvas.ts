@@ -213,6 +213,8 @@ interface StampInMaking {
 }
 /** A stamp asked for by no frame in this many is given up. */
 const STAMP_MAKING_FRAMES = 60;
+/** Pixel buffers kept for the next stamps: a frame leaves at most a stamp or two half made. */
+const STAMP_BUFFERS = 2;
 
 // One buffer for every stamp's pixels: the image takes a copy.
 let scratch = new Uint32Array(0);
@@ -363,6 +365,8 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly softDiscs = new Map<string, SoftDisc>();
   private readonly ramps = new Map<number, SoftDiscRamp>();
   private readonly stampsInMaking = new Map<string, StampInMaking>();
+  /** Pixel buffers of finished stamps, for the next ones (their images hold copies). */
+  private readonly stampBuffers: Uint32Array[] = [];
   /** What this frame has prepared so far. */
   readonly prepared = { stampPixels: 0, recordings: 0, spriteRows: 0 };
   private share: FxPrepareShare = FX_PREPARE_SHARES.high;
@@ -1251,7 +1255,7 @@ export class SkiaFxCanvas implements FxCanvas {
         making = {
           ramp,
           table: softDiscTable(color),
-          pixels: new Uint32Array(size * size),
+          pixels: this.stampBuffer(size * size),
           rows: 0,
           frame: 0,
         };
@@ -1276,15 +1280,25 @@ export class SkiaFxCanvas implements FxCanvas {
       this.stampsInMaking.delete(key);
       const image = this.skia.Image.MakeImage(
         { width: size, height: size, colorType: COLOR_RGBA_8888, alphaType: ALPHA_PREMUL },
-        this.skia.Data.fromBytes(new Uint8Array(pixels.buffer)),
+        this.skia.Data.fromBytes(new Uint8Array(pixels.buffer, 0, 4 * size * size)),
         size * 4,
       );
+      if (this.stampBuffers.length < STAMP_BUFFERS) this.stampBuffers.push(pixels);
       if (image === null) return null;
       disc = { image, radius, frame: this.frame };
       this.softDiscs.set(key, disc);
     }
     disc.frame = this.frame;
     return disc;
+  }
+
+  /** A buffer of at least `length` pixels: a kept one large enough, else a new one. */
+  private stampBuffer(length: number): Uint32Array {
+    const buffers = this.stampBuffers;
+    for (let i = 0; i < buffers.length; i++) {
+      if (buffers[i]!.length >= length) return buffers.splice(i, 1)[0]!;
+    }
+    return new Uint32Array(length);
   }
 
   drawOval(rect: FxRect, paint: FxPaint): void {
