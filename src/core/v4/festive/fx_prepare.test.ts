@@ -50,9 +50,9 @@ function puffs(canvas: FxCanvas) {
 
 describe('a cold painter prepares what it keeps over frames, a smaller share on a smaller tier', () => {
   test.each([
-    ['high', [300_000, 100_000, 0]],
-    ['standard', [200_000, 200_000, 0]],
-    ['lite', [100_000, 100_000, 100_000, 100_000, 0]],
+    ['high', [150_000, 150_000, 100_000, 0]],
+    ['standard', [100_000, 100_000, 100_000, 100_000, 0]],
+    ['lite', [...Array<number>(8).fill(50_000), 0]],
   ] as const)('%s: stamp pixels made a frame', async (tier, pixels) => {
     const { prepared } = await prepareOver(tier, pixels.length, puffs);
     expect(prepared.map((p) => p.stampPixels)).toEqual(pixels);
@@ -69,12 +69,17 @@ describe('a cold painter prepares what it keeps over frames, a smaller share on 
         canvas.drawCircle(100, 100, r, paint);
       }
     };
-    const { prepared, probe } = await prepareOver('lite', 3, big);
-    // Rows in pairs, as many as the share holds: 131 of the large one's 190 and 5 of the small
-    // one's 20 on the first frame, the others on the second.
-    expect(prepared.map((p) => p.stampPixels)).toEqual([131 * 760 + 5 * 80, 59 * 760 + 15 * 80, 0]);
+    const { prepared, probe } = await prepareOver('lite', 4, big);
+    // Rows in pairs, as many as the share holds: 65 of the large one's 190 and 7 of the small
+    // one's 20 a frame, until each is whole.
+    expect(prepared.map((p) => p.stampPixels)).toEqual([
+      65 * 760 + 7 * 80,
+      65 * 760 + 7 * 80,
+      60 * 760 + 6 * 80,
+      0,
+    ]);
     // Near its rim: nothing until it is whole, then its fade.
-    expect(probe.map((a) => a > 0)).toEqual([false, true, true]);
+    expect(probe.map((a) => a > 0)).toEqual([false, false, true, true]);
   });
 
   test.each([

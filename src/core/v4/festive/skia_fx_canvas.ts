@@ -86,9 +86,9 @@ export interface FxPrepareShare {
 }
 
 export const FX_PREPARE_SHARES: Readonly<Record<FxTier, FxPrepareShare>> = Object.freeze({
-  high: Object.freeze({ stampPixels: 300_000, spriteRows: 2 }),
-  standard: Object.freeze({ stampPixels: 200_000, spriteRows: 2 }),
-  lite: Object.freeze({ stampPixels: 100_000, spriteRows: 1 }),
+  high: Object.freeze({ stampPixels: 150_000, spriteRows: 2 }),
+  standard: Object.freeze({ stampPixels: 100_000, spriteRows: 2 }),
+  lite: Object.freeze({ stampPixels: 50_000, spriteRows: 1 }),
 });
 /**
  * New recordings a frame may make, on every tier; past them a figure is drawn as its calls and
@@ -172,11 +172,20 @@ const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
  * table look-up a pixel. The array is reused by the next call.
  */
 export function softDiscPixels(color: FxColor, ramp: Uint16Array): Uint8Array {
-  const table = softDiscTable(color);
   if (scratch.length < ramp.length) scratch = new Uint32Array(ramp.length);
-  const px = scratch;
-  for (let i = 0; i < ramp.length; i++) px[i] = table[ramp[i]!]!;
-  return new Uint8Array(px.buffer, 0, 4 * ramp.length);
+  softDiscPixelRows(scratch, softDiscTable(color), ramp, 0, ramp.length);
+  return new Uint8Array(scratch.buffer, 0, 4 * ramp.length);
+}
+
+/** The pixels [from, to) of a stamp from its colour's table and its size's ramp. */
+function softDiscPixelRows(
+  pixels: Uint32Array,
+  table: Uint32Array,
+  ramp: Uint16Array,
+  from: number,
+  to: number,
+): void {
+  for (let i = from; i < to; i++) pixels[i] = table[ramp[i]!]!;
 }
 
 /** A colour's premultiplied pixel at every step of the fade, as one 32-bit RGBA word each. */
@@ -1271,9 +1280,8 @@ export class SkiaFxCanvas implements FxCanvas {
         ramp.rows = to;
       }
       const { pixels, table } = making;
-      const r = ramp.ramp;
-      for (let i = from * size; i < to * size; i++) pixels[i] = table[r[i]!]!;
-      for (let i = (size - to) * size; i < (size - from) * size; i++) pixels[i] = table[r[i]!]!;
+      softDiscPixelRows(pixels, table, ramp.ramp, from * size, to * size);
+      softDiscPixelRows(pixels, table, ramp.ramp, (size - to) * size, (size - from) * size);
       making.rows = to;
       this.prepared.stampPixels += (to - from) * step;
       if (to < radius) return 'later';
