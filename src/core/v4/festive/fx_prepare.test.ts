@@ -85,7 +85,7 @@ describe('a cold painter prepares what it keeps over frames, a smaller share on 
   test.each([
     ['high', 2, 9],
     ['standard', 2, 9],
-    ['lite', 1, 17],
+    ['lite', 2, 9],
   ] as const)(
     '%s: %d phase rows of a sprite sheet a frame, whole on frame %d, which only cuts it into cells',
     async (tier, rows, whole) => {

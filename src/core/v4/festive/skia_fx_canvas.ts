@@ -88,7 +88,8 @@ export interface FxPrepareShare {
 export const FX_PREPARE_SHARES: Readonly<Record<FxTier, FxPrepareShare>> = Object.freeze({
   high: Object.freeze({ stampPixels: 150_000, spriteRows: 2 }),
   standard: Object.freeze({ stampPixels: 100_000, spriteRows: 2 }),
-  lite: Object.freeze({ stampPixels: 50_000, spriteRows: 1 }),
+  // Sheet rows stay two: a sheet finished later meets more sparks in its first atlas frame.
+  lite: Object.freeze({ stampPixels: 50_000, spriteRows: 2 }),
 });
 /**
  * New recordings a frame may make, on every tier; past them a figure is drawn as its calls and
