@@ -1,6 +1,3 @@
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-
 import type { Page } from 'playwright-core';
 
 import { signIn, startStack } from '../e2e/harness';
@@ -111,14 +108,8 @@ function cpuOfFrames(
   return { cpu, draws };
 }
 
-// The garbage of the runs before (the look's full-screen pixel reads above all) is collected
-// before each run, so its pauses do not land in the next festival's first second.
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-
 /** Runs a festival from cold with taps: draw calls and process CPU time of every frame. */
 function runFrames(effect: string, tier: FxTier, frames: number, paintFrame: FramePainter): Row {
-  collectGarbage();
   // The anchor's first frames make its paths and gradient: left out.
   const anchor = cpuOfFrames(paintFrame, 25, anchorFrame)
     .cpu.slice(5)
@@ -257,8 +248,7 @@ export async function runFestiveRasterBench(
       ` plain calls, worst mean and max over 255, at most 1 and ${LOOK_MAX}` +
       `${LOOK_BY_PATH ? ', then each path kept alone' : ''}; the painter prepares its stamps, sprite` +
       ` sheets and recordings a share a frame that shrinks with the tier, counted in the frames; Skia's` +
-      ` text is started once before the first festival, as the app does when the overlay's code loads;` +
-      ` the garbage of earlier runs is collected before each):`,
+      ` text is started once before the first festival, as the app does when the overlay's code loads):`,
     raster,
   );
   // The recording canvas keeps no recordings: its counts are the festival's plain calls.
