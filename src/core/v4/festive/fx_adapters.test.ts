@@ -567,8 +567,8 @@ describe('many small discs of one radius, each its own colour', () => {
     const calls = [];
     for (const before of [0, 6, 7, 8, 9])
       calls.push((await paint((c) => drawDiscs(c, 2, sparks()), true, before)).calls);
-    // One circle a disc until the ninth frame cuts the sheet drawn over eight into cells.
-    expect(calls).toEqual([40, 40, 40, 1, 1]);
+    // One circle a disc until the eighth frame finishes the sheet.
+    expect(calls).toEqual([40, 40, 1, 1, 1]);
   });
 
   test('one call on Skia, as far from the circles as the circles are from themselves moved by 1/32 pixel', async () => {

@@ -83,28 +83,25 @@ describe('a cold painter prepares what it keeps over frames, a smaller share on 
   });
 
   test.each([
-    ['high', 2, 9],
-    ['standard', 2, 9],
-    ['lite', 2, 9],
-  ] as const)(
-    '%s: %d phase rows of a sprite sheet a frame, whole on frame %d, which only cuts it into cells',
-    async (tier, rows, whole) => {
-      const sparks = fxDiscs();
-      for (let i = 0; i < 40; i++) {
-        sparks.x[i] = 10 + ((i * 17.37) % 180);
-        sparks.y[i] = 10 + ((i * 11.71) % 180);
-        sparks.color[i] = 0xfff59e0b;
-      }
-      sparks.count = 40;
-      const { prepared, calls } = await prepareOver(tier, whole + 1, (c) => drawDiscs(c, 5, sparks));
-      expect(prepared.map((p) => p.spriteRows)).toEqual([
-        ...Array<number>(16 / rows).fill(rows),
-        ...Array<number>(whole + 1 - 16 / rows).fill(0),
-      ]);
-      // A circle a spark until the sheet is whole, then one call.
-      expect(calls).toEqual([...Array<number>(whole - 1).fill(40), 1, 1]);
-    },
-  );
+    ['high', 2, 8],
+    ['standard', 2, 8],
+    ['lite', 2, 8],
+  ] as const)('%s: %d phase rows of a sprite sheet a frame, whole on frame %d', async (tier, rows, whole) => {
+    const sparks = fxDiscs();
+    for (let i = 0; i < 40; i++) {
+      sparks.x[i] = 10 + ((i * 17.37) % 180);
+      sparks.y[i] = 10 + ((i * 11.71) % 180);
+      sparks.color[i] = 0xfff59e0b;
+    }
+    sparks.count = 40;
+    const { prepared, calls } = await prepareOver(tier, whole + 1, (c) => drawDiscs(c, 5, sparks));
+    expect(prepared.map((p) => p.spriteRows)).toEqual([
+      ...Array<number>(16 / rows).fill(rows),
+      ...Array<number>(whole + 1 - 16 / rows).fill(0),
+    ]);
+    // A circle a spark until the sheet is whole, then one call.
+    expect(calls).toEqual([...Array<number>(whole - 1).fill(40), 1, 1]);
+  });
 
   test.each(['high', 'standard', 'lite'] as const)(
     'the engine hands its %s tier to the painter before every frame',

@@ -81,7 +81,7 @@ const PLAIN_DISC_PIXELS = 12_000;
 export interface FxPrepareShare {
   /** Pixels of new stamps: a stamp is made a row pair at a time, a large one over several frames. */
   readonly stampPixels: number;
-  /** Phase rows of a sprite sheet; the sheet is cut into cells on a frame of its own. */
+  /** Phase rows of a sprite sheet (the frame of its last rows cuts it into cells). */
   readonly spriteRows: number;
 }
 
@@ -806,8 +806,8 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly discFallback = FxPaint.fill();
 
   /**
-   * The sprite sheet of a radius, drawn a few phase rows a frame, then cut into cells on a frame
-   * of its own: until it is whole (its image null) the discs are drawn as circles.
+   * The sprite sheet of a radius, drawn a few phase rows a frame and cut into cells with its last
+   * rows: until it is whole (its image null) the discs are drawn as circles.
    */
   private discSpritesOf(radius: number): DiscSprites | null {
     const key = Math.round(radius / DISC_RADIUS_STEP);
@@ -823,13 +823,11 @@ export class SkiaFxCanvas implements FxCanvas {
     }
     if (sprites !== null && sprites.image === null && sprites.frame !== this.frame) {
       const rows = Math.min(DISC_PHASES - sprites.rows, this.share.spriteRows - this.prepared.spriteRows);
-      if (sprites.rows === DISC_PHASES) {
-        sprites.frame = this.frame;
-        this.finishSprites(sprites);
-      } else if (rows > 0) {
+      if (rows > 0) {
         sprites.frame = this.frame;
         this.prepared.spriteRows += rows;
         this.drawSpriteRows(sprites, rows);
+        if (sprites.rows === DISC_PHASES) this.finishSprites(sprites);
       }
     }
     return sprites;
