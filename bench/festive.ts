@@ -14,7 +14,7 @@ import { recordFxFrame } from '../src/core/v4/festive/fx_picture';
 import { FxRandom } from '../src/core/v4/festive/fx_random';
 import { RecordingCanvas } from '../src/core/v4/festive/recording_canvas';
 import { festiveRegistry } from '../src/core/v4/festive/registry';
-import { SkiaFxCanvas } from '../src/core/v4/festive/skia_fx_canvas';
+import { SkiaFxCanvas, warmSkiaText } from '../src/core/v4/festive/skia_fx_canvas';
 import { loadNodeSkia } from '../src/core/v4/festive/testing/canvaskit_skia';
 import { type FestivalLook, festivalLookDiff } from '../src/core/v4/festive/testing/look_diff';
 
@@ -139,7 +139,7 @@ function runFrames(effect: string, tier: FxTier, frames: number, paintFrame: Fra
 
 const DRAW_BUDGET: Readonly<Record<FxTier, number>> = { high: 250, standard: 180, lite: 120 };
 /** CPU milliseconds a frame may take (p95); no frame of the first second more than three times it. */
-const CPU_BUDGET: Readonly<Partial<Record<FxTier, number>>> = { high: 8, lite: 4 };
+const CPU_BUDGET: Readonly<Record<FxTier, number>> = { high: 8, standard: 6, lite: 4 };
 
 function printRows(title: string, rows: Row[], budgets = true): void {
   console.log(title);
@@ -168,7 +168,7 @@ function printRows(title: string, rows: Row[], budgets = true): void {
       );
     }
     const cpu = CPU_BUDGET[tier];
-    if (budgets && cpu !== undefined) {
+    if (budgets) {
       const cold = list.filter((r) => r.firstSecond > 3 * cpu).length;
       const looks = list.filter((r) => r.look !== undefined && r.look.max > LOOK_MAX).length;
       console.log(
@@ -192,6 +192,8 @@ export async function runFestiveRasterBench(
     ? skia.Surface.Make(PIXELS.width, PIXELS.height)
     : premultipliedSurface(PIXELS.width, PIXELS.height);
   if (!surface) throw new Error('CanvasKit made no raster surface');
+  // What the app does as the overlay's code loads, before its first frame: Skia's text started.
+  warmSkiaText(skia, fonts, 'Inter');
   const skCanvas = surface.getCanvas();
   const recorder = skia.PictureRecorder();
   const clear = skia.Color('transparent');
@@ -245,7 +247,8 @@ export async function runFestiveRasterBench(
       ` ${LOOK_FRAMES.join(' and ')} painted with kept stamps, sprites, recordings and batches against the` +
       ` plain calls, worst mean and max over 255, at most 1 and ${LOOK_MAX}` +
       `${LOOK_BY_PATH ? ', then each path kept alone' : ''}; the painter prepares its stamps, sprite` +
-      ` sheets and recordings a bounded share a frame, counted in the frames):`,
+      ` sheets and recordings a share a frame that shrinks with the tier, counted in the frames; Skia's` +
+      ` text is started once before the first festival, as the app does when the overlay's code loads):`,
     raster,
   );
   // The recording canvas keeps no recordings: its counts are the festival's plain calls.

@@ -281,6 +281,7 @@ export class FestiveEngine implements FxTapHost {
     // After a restart the layers would stay empty until the overlay lays out again; the
     // first painted frame lays them out with the size it paints at.
     if (!this.laidOut) this.layout(size, env.dark, env.hasHero, env.top, env.bottom);
+    canvas.prepareFor?.(env.budget.tier);
 
     canvas.save();
     canvas.clipRect({ x: 0, y: env.top, width: size.width, height: Math.max(0, size.height - env.top) });

@@ -23,8 +23,12 @@ jest.mock('../../../platform/image_cache', () => ({
 
 // The painting surface needs Skia's native module; the overlay's decisions are what count here.
 let lastState: FestiveOverlayState | null = null;
+// The surface's preparation and its paints, in order, over the whole file.
+const mockSurfaceLog: string[] = [];
 jest.mock('./fx_surface', () => ({
+  prepareFxSurface: () => mockSurfaceLog.push('prepare'),
   FxSurface: ({ state }: { state: FestiveOverlayState }) => {
+    mockSurfaceLog.push('paint');
     lastState = state;
     return null;
   },
@@ -100,6 +104,16 @@ describe('FestiveHost', () => {
     const host = screen.getByTestId('festive-overlay').parent;
     const siblings = host?.parent?.children ?? [];
     expect(siblings[siblings.length - 1]).toBe(host);
+  });
+
+  test("the painter is prepared once, as the overlay's code arrives, before the surface's first paint", async () => {
+    const { festive } = await mount({ effect: 'diwali', scope: 'all' });
+    await act(async () => {
+      festive.setFromJson({ effect: 'holi', scope: 'all' });
+    });
+    expect(mockSurfaceLog[0]).toBe('prepare');
+    expect(mockSurfaceLog.filter((e) => e === 'prepare')).toHaveLength(1);
+    expect(mockSurfaceLog.length).toBeGreaterThan(1);
   });
 
   test('"smooth" removes the overlay (its state is disposed) and taps do nothing', async () => {

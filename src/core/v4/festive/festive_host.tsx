@@ -14,8 +14,14 @@ import type { FestiveOverlayState } from './festive_overlay_state';
 import { listenForFestivePreview } from './festive_preview_link';
 
 // The overlay brings the engine, the scenes and the painter: loaded only once a festival is on,
-// so start-up without one never carries them.
-const overlayModule = lazyModule(() => import('./festive_overlay'));
+// so start-up without one never carries them. The painter is prepared as the code arrives,
+// before the overlay's first frame.
+const overlayModule = lazyModule(() =>
+  import('./festive_overlay').then((m) => {
+    m.prepareFestiveOverlay();
+    return m;
+  }),
+);
 
 function useOverlayModule(wanted: boolean) {
   const [mod, setMod] = useState(overlayModule.loaded);

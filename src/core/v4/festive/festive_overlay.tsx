@@ -9,7 +9,16 @@ import { FestiveOverlayState } from './festive_overlay_state';
 import type { FxSize } from './fx_canvas';
 import { AnimationFrameTicker } from './frame_ticker';
 import { useFrameWatch } from './frame_watch';
-import { FxSurface } from './fx_surface';
+import { FxSurface, prepareFxSurface } from './fx_surface';
+
+/** Work the overlay's first frames would otherwise carry, done once as its code loads. */
+export function prepareFestiveOverlay(): void {
+  try {
+    prepareFxSurface();
+  } catch {
+    // Not fatal: the first frame that needs it starts it instead.
+  }
+}
 
 export interface FestiveOverlayProps {
   /** Kept free under the status bar: the app bar's height. */

@@ -667,10 +667,10 @@ describe('many small discs of one radius, each its own colour', () => {
 
   test('a cold painter draws circles while the sheet is drawn, two phase rows a frame, then one call', async () => {
     const calls = [];
-    for (const before of [0, 6, 7, 8])
+    for (const before of [0, 6, 7, 8, 9])
       calls.push((await paint((c) => drawDiscs(c, 2, sparks()), true, before)).calls);
     // One circle a disc until the eighth frame finishes the sheet.
-    expect(calls).toEqual([40, 40, 1, 1]);
+    expect(calls).toEqual([40, 40, 1, 1, 1]);
   });
 
   test('one call on Skia, as far from the circles as the circles are from themselves moved by 1/32 pixel', async () => {

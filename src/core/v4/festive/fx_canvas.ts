@@ -1,3 +1,5 @@
+import type { FxTier } from './fx_env';
+
 /**
  * The drawing surface of the festival engine, its layers, shapes and scenes.
  *
@@ -402,6 +404,11 @@ export interface FxCanvas {
    * `drawCircle` each.
    */
   drawDiscs?(r: number, discs: FxDiscs): void;
+  /**
+   * The device tier of the frame about to be drawn: a painter that prepares what it keeps over
+   * several frames takes a smaller share a frame on a smaller tier.
+   */
+  prepareFor?(tier: FxTier): void;
 }
 
 /** Disc centres and colours, the first `count` of each array in use (kept from frame to frame). */

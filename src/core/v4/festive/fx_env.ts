@@ -7,6 +7,7 @@ export type FxTier = 'lite' | 'standard' | 'high';
 
 /** What one effect may draw on a device tier. */
 export interface FxBudget {
+  readonly tier: FxTier;
   /** Multiplies particle density. */
   readonly scale: number;
   /** Soft radial glows allowed (colour clouds, scene glows). */
@@ -20,9 +21,16 @@ export interface FxBudget {
 }
 
 export const FX_BUDGETS: Readonly<Record<FxTier, FxBudget>> = Object.freeze({
-  lite: Object.freeze({ scale: 0.35, glow: false, flash: false, maxLayers: 2, maxPops: 8 }),
-  standard: Object.freeze({ scale: 0.7, glow: true, flash: true, maxLayers: 99, maxPops: 18 }),
-  high: Object.freeze({ scale: 1.0, glow: true, flash: true, maxLayers: 99, maxPops: 18 }),
+  lite: Object.freeze({ tier: 'lite', scale: 0.35, glow: false, flash: false, maxLayers: 2, maxPops: 8 }),
+  standard: Object.freeze({
+    tier: 'standard',
+    scale: 0.7,
+    glow: true,
+    flash: true,
+    maxLayers: 99,
+    maxPops: 18,
+  }),
+  high: Object.freeze({ tier: 'high', scale: 1.0, glow: true, flash: true, maxLayers: 99, maxPops: 18 }),
 });
 
 export function fxBudgetFor(tier: FxTier): FxBudget {

@@ -4,7 +4,15 @@ import { PixelRatio, StyleSheet } from 'react-native';
 
 import { recordFxFrame } from './fx_picture';
 import type { FxSurfaceProps } from './fx_surface_types';
-import { SkiaFxCanvas } from './skia_fx_canvas';
+import { SkiaFxCanvas, warmSkiaText } from './skia_fx_canvas';
+
+/**
+ * Starts what the painter's first frame would otherwise start itself: Skia's text stack, set
+ * going by the first paragraph laid out in the process.
+ */
+export function prepareFxSurface(): void {
+  warmSkiaText(Skia);
+}
 
 /**
  * The overlay's canvas on the device: every repaint records one Skia picture in device pixels

@@ -3,6 +3,9 @@ import { createElement, useEffect, useState } from 'react';
 import type { FxSurfaceProps } from './fx_surface_types';
 import { WebFxCanvas } from './web_fx_canvas';
 
+/** The browser's canvas lays texts out with the page's own fonts: nothing to start ahead. */
+export function prepareFxSurface(): void {}
+
 /** The overlay's canvas in the browser: the page's own 2D canvas, no CanvasKit download. */
 export function FxSurface({ state, size }: FxSurfaceProps) {
   const [el, setEl] = useState<HTMLCanvasElement | null>(null);

@@ -29,6 +29,7 @@ import {
   type FxShader,
   type FxTextStyle,
 } from './fx_canvas';
+import type { FxTier } from './fx_env';
 
 // Skia's enum values, written out so that this module needs no runtime import of the
 // package (the benchmark runs it in Node over CanvasKit).
@@ -60,8 +61,6 @@ const DISC_PHASES = 16;
 const DISC_RADIUS_STEP = 1 / 32;
 /** Past this radius in pixels a batch's discs are drawn as circles (the sprite sheet grows). */
 const DISC_SPRITE_MAX = 12;
-/** Phase rows of a sprite sheet drawn a frame (its discs are circles until the sheet is whole). */
-const SPRITE_ROWS_PER_FRAME = 2;
 
 /**
  * The radius in pixels of the image that stamps a soft disc of radius `r` pixels: the nearest
@@ -73,22 +72,36 @@ export function softDiscRadius(r: number): number {
 }
 /** Past this many stamp images the unused ones are let go of at the end of a frame. */
 const SOFT_DISC_LIMIT = 48;
-/**
- * Pixels of new stamps a frame may make (its first one whatever its size), so a festival's
- * puffs are prepared over its first frames instead of all in one. A disc whose stamp waits is
- * painted as its gradient when small, else shows from the frame its stamp is ready.
- */
-const STAMP_PIXELS_PER_FRAME = 300_000;
+/** A disc whose stamp waits is painted as its gradient up to this many pixels, else shows once stamped. */
 const PLAIN_DISC_PIXELS = 12_000;
+
+/**
+ * What a painter prepares of what it keeps in one frame, so a festival's first frames share
+ * the work instead of one frame doing it all. A smaller tier has less of its frame to spare.
+ */
+export interface FxPrepareShare {
+  /** Pixels of new stamps: a stamp is made a row pair at a time, a large one over several frames. */
+  readonly stampPixels: number;
+  /** Phase rows of a sprite sheet (the frame of its last rows cuts it into cells). */
+  readonly spriteRows: number;
+}
+
+export const FX_PREPARE_SHARES: Readonly<Record<FxTier, FxPrepareShare>> = Object.freeze({
+  high: Object.freeze({ stampPixels: 150_000, spriteRows: 2 }),
+  standard: Object.freeze({ stampPixels: 100_000, spriteRows: 2 }),
+  // Sheet rows stay two: a sheet finished later meets more sparks in its first atlas frame.
+  lite: Object.freeze({ stampPixels: 50_000, spriteRows: 2 }),
+});
+/**
+ * New recordings a frame may make, on every tier; past them a figure is drawn as its calls and
+ * recorded on a later frame. A tap throws figures of many sizes, each kept per size: the share
+ * covers a whole burst (a smaller one leaves figures as their calls, several draw calls each).
+ */
+const RECORDINGS_PER_FRAME = 64;
 /** Fade ramps kept for the stamp sizes made last. */
 const RAMP_LIMIT = 16;
 /** The same for kept recordings of small figures. */
 const RECORDING_LIMIT = 384;
-/**
- * New recordings a frame may make; past them a figure is drawn as its calls and recorded later.
- * A tap throws figures of many sizes, each kept per size: the share covers a whole burst.
- */
-const RECORDINGS_PER_FRAME = 64;
 /** Frames a path drawn into recordings is kept unused: about a pop's life. */
 const RECORDED_PATH_FRAMES = 64;
 /**
@@ -148,10 +161,16 @@ const RAMP_STEPS = 1024;
  * `RAMP_STEPS` in the centre: the same for every colour, so the discs of one size share it.
  */
 export function softDiscRamp(radius: number): Uint16Array {
+  const ramp = new Uint16Array(4 * radius * radius);
+  softDiscRampRows(ramp, radius, 0, radius);
+  return ramp;
+}
+
+/** Rows [from, to) of the ramp's top half, and the rows they mirror in its bottom half. */
+function softDiscRampRows(ramp: Uint16Array, radius: number, from: number, to: number): void {
   const size = 2 * radius;
-  const ramp = new Uint16Array(size * size);
   // One quarter is computed and mirrored into the other three: the disc is symmetric.
-  for (let y = 0; y < radius; y++) {
+  for (let y = from; y < to; y++) {
     const dy = y + 0.5 - radius;
     const top = y * size;
     const bottom = (size - 1 - y) * size;
@@ -166,7 +185,6 @@ export function softDiscRamp(radius: number): Uint16Array {
       ramp[bottom + size - 1 - x] = v;
     }
   }
-  return ramp;
 }
 
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
@@ -177,6 +195,24 @@ const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
  * table look-up a pixel. The array is reused by the next call.
  */
 export function softDiscPixels(color: FxColor, ramp: Uint16Array): Uint8Array {
+  if (scratch.length < ramp.length) scratch = new Uint32Array(ramp.length);
+  softDiscPixelRows(scratch, softDiscTable(color), ramp, 0, ramp.length);
+  return new Uint8Array(scratch.buffer, 0, 4 * ramp.length);
+}
+
+/** The pixels [from, to) of a stamp from its colour's table and its size's ramp. */
+function softDiscPixelRows(
+  pixels: Uint32Array,
+  table: Uint32Array,
+  ramp: Uint16Array,
+  from: number,
+  to: number,
+): void {
+  for (let i = from; i < to; i++) pixels[i] = table[ramp[i]!]!;
+}
+
+/** A colour's premultiplied pixel at every step of the fade, as one 32-bit RGBA word each. */
+function softDiscTable(color: FxColor): Uint32Array {
   const a0 = ((color >>> 24) & 0xff) / 255;
   const r = (color >>> 16) & 0xff;
   const g = (color >>> 8) & 0xff;
@@ -189,11 +225,28 @@ export function softDiscPixels(color: FxColor, ramp: Uint16Array): Uint8Array {
       ? (p3 * 0x1000000 + (p2 << 16) + (p1 << 8) + p0) >>> 0
       : (p0 * 0x1000000 + (p1 << 16) + (p2 << 8) + p3) >>> 0;
   }
-  if (scratch.length < ramp.length) scratch = new Uint32Array(ramp.length);
-  const px = scratch;
-  for (let i = 0; i < ramp.length; i++) px[i] = table[ramp[i]!]!;
-  return new Uint8Array(px.buffer, 0, 4 * ramp.length);
+  return table;
 }
+
+/** A radius's ramp, its top-half rows computed so far (and their mirrors). */
+interface SoftDiscRamp {
+  readonly ramp: Uint16Array;
+  rows: number;
+}
+
+/** A stamp being made over frames: a row of its top half and its mirror a step. */
+interface StampInMaking {
+  readonly ramp: SoftDiscRamp;
+  readonly table: Uint32Array;
+  readonly pixels: Uint32Array;
+  /** Top-half rows whose pixels, and their mirrors', are written. */
+  rows: number;
+  frame: number;
+}
+/** A stamp asked for by no frame in this many is given up. */
+const STAMP_MAKING_FRAMES = 60;
+/** Pixel buffers kept for the next stamps: a frame leaves at most a stamp or two half made. */
+const STAMP_BUFFERS = 2;
 
 // One buffer for every stamp's pixels: the image takes a copy.
 let scratch = new Uint32Array(0);
@@ -227,18 +280,22 @@ function inkedSpan(image: SkImage, side: number, cell: number): [number, number]
     alphaType: ALPHA_PREMUL,
   });
   if (!(px instanceof Uint8Array)) return [0, cell];
-  let from = cell;
-  let to = 0;
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      if (px[4 * (y * side + x) + 3] === 0) continue;
-      const cx = x % cell;
-      const cy = y % cell;
-      from = Math.min(from, cx, cy);
-      to = Math.max(to, cx + 1, cy + 1);
+  // Column k and row k of every cell: the span's ends are the first inked ones from either
+  // side, so only the empty margins and one inked line each are read, not the whole sheet.
+  const inked = (k: number): boolean => {
+    for (let line = k; line < side; line += cell) {
+      for (let t = 0; t < side; t++) {
+        if (px[4 * (t * side + line) + 3] !== 0 || px[4 * (line * side + t) + 3] !== 0) return true;
+      }
     }
-  }
-  return to > from ? [from, to] : [0, cell];
+    return false;
+  };
+  let from = 0;
+  while (from < cell && !inked(from)) from++;
+  if (from === cell) return [0, cell];
+  let to = cell;
+  while (!inked(to - 1)) to--;
+  return [from, to];
 }
 
 /**
@@ -367,14 +424,17 @@ export class SkiaFxCanvas implements FxCanvas {
    */
   private readonly pending: number[] = [];
   private readonly softDiscs = new Map<string, SoftDisc>();
-  private readonly ramps = new Map<number, Uint16Array>();
-  /** Pixels of stamps made in this frame. */
-  private stampPixels = 0;
+  private readonly ramps = new Map<number, SoftDiscRamp>();
+  private readonly stampsInMaking = new Map<string, StampInMaking>();
+  /** Pixel buffers of finished stamps, for the next ones (their images hold copies). */
+  private readonly stampBuffers: Uint32Array[] = [];
+  /** What this frame has prepared so far. */
+  readonly prepared = { stampPixels: 0, recordings: 0, spriteRows: 0 };
+  private share: FxPrepareShare = FX_PREPARE_SHARES.high;
   private readonly spritePaint: SkPaint;
   private readonly batchPaint: SkPaint;
   private readonly recordings = new Map<string, KeptRecording>();
   private recorder: SkPictureRecorder | null = null;
-  private newRecordings = 0;
   /** New recordings a frame may make (a test sets a smaller share). */
   recordingsPerFrame = RECORDINGS_PER_FRAME;
   private recordingCanvas: SkiaFxCanvas | null = null;
@@ -431,8 +491,9 @@ export class SkiaFxCanvas implements FxCanvas {
     this.frame = frame;
     this.depth = 0;
     this.drawCalls = 0;
-    this.stampPixels = 0;
-    this.newRecordings = 0;
+    this.prepared.stampPixels = 0;
+    this.prepared.recordings = 0;
+    this.prepared.spriteRows = 0;
     this.newStills = 0;
     const t = canvas.getTotalMatrix().get();
     this.m = [t[0]!, t[3]!, t[1]!, t[4]!, t[2]!, t[5]!];
@@ -451,6 +512,10 @@ export class SkiaFxCanvas implements FxCanvas {
         shown.y + shown.height,
       ];
     this.ink.fill(Infinity, 0, 2).fill(-Infinity, 2, 4);
+  }
+
+  prepareFor(tier: FxTier): void {
+    this.share = FX_PREPARE_SHARES[tier];
   }
 
   /** Restores whatever the frame left saved and lets go of the canvas. */
@@ -476,6 +541,9 @@ export class SkiaFxCanvas implements FxCanvas {
         still.image.dispose();
         this.stills.delete(key);
       }
+    }
+    for (const [key, making] of this.stampsInMaking) {
+      if (making.frame < this.frame - STAMP_MAKING_FRAMES) this.stampsInMaking.delete(key);
     }
     if (this.softDiscs.size > SOFT_DISC_LIMIT) {
       for (const [key, disc] of this.softDiscs) {
@@ -715,7 +783,7 @@ export class SkiaFxCanvas implements FxCanvas {
 
   drawCached(key: string, scale: number, draw: (canvas: FxCanvas) => void): void {
     let kept = this.recordings.get(key);
-    if (kept === undefined && this.newRecordings >= this.recordingsPerFrame) {
+    if (kept === undefined && this.prepared.recordings >= this.recordingsPerFrame) {
       // This frame has made its share: drawn as its calls now, recorded on a later frame.
       this.save();
       this.scale(scale, scale);
@@ -724,7 +792,7 @@ export class SkiaFxCanvas implements FxCanvas {
       return;
     }
     if (kept === undefined) {
-      this.newRecordings++;
+      this.prepared.recordings++;
       const recorder = (this.recorder ??= this.skia.PictureRecorder());
       // Plain calls inside: the recording is one call however many it holds, and a figure's
       // few parts are recorded faster as they come than gathered into paths.
@@ -914,8 +982,8 @@ export class SkiaFxCanvas implements FxCanvas {
   private readonly discFallback = FxPaint.fill();
 
   /**
-   * The sprite sheet of a radius, drawn a few phase rows a frame: until it is whole (its image
-   * null) the discs are drawn as circles.
+   * The sprite sheet of a radius, drawn a few phase rows a frame and cut into cells with its last
+   * rows: until it is whole (its image null) the discs are drawn as circles.
    */
   private discSpritesOf(radius: number): DiscSprites | null {
     const key = Math.round(radius / DISC_RADIUS_STEP);
@@ -930,8 +998,13 @@ export class SkiaFxCanvas implements FxCanvas {
       this.discSprites.set(key, sprites);
     }
     if (sprites !== null && sprites.image === null && sprites.frame !== this.frame) {
-      sprites.frame = this.frame;
-      this.drawSpriteRows(sprites, SPRITE_ROWS_PER_FRAME);
+      const rows = Math.min(DISC_PHASES - sprites.rows, this.share.spriteRows - this.prepared.spriteRows);
+      if (rows > 0) {
+        sprites.frame = this.frame;
+        this.prepared.spriteRows += rows;
+        this.drawSpriteRows(sprites, rows);
+        if (sprites.rows === DISC_PHASES) this.finishSprites(sprites);
+      }
     }
     return sprites;
   }
@@ -943,7 +1016,7 @@ export class SkiaFxCanvas implements FxCanvas {
     const paint = (this.spriteInk ??= skia.Paint());
     paint.setAntiAlias(true);
     paint.setColor(skia.Color('white'));
-    const { centre, radius, cells } = sprites;
+    const { centre, radius } = sprites;
     const cell = 2 * centre + 1;
     const end = Math.min(DISC_PHASES, sprites.rows + rows);
     for (let py = sprites.rows; py < end; py++) {
@@ -953,7 +1026,13 @@ export class SkiaFxCanvas implements FxCanvas {
       }
     }
     sprites.rows = end;
-    if (end < DISC_PHASES) return;
+  }
+
+  private finishSprites(sprites: DiscSprites): void {
+    const skia = this.skia;
+    const surface = sprites.surface!;
+    const { centre, cells } = sprites;
+    const cell = 2 * centre + 1;
     surface.flush();
     const snapshot = surface.makeImageSnapshot();
     const image = snapshot.makeNonTextureImage() ?? snapshot;
@@ -1444,26 +1523,64 @@ export class SkiaFxCanvas implements FxCanvas {
     let disc = this.softDiscs.get(key);
     if (disc === undefined) {
       const size = 2 * radius;
-      const pixels = size * size;
-      if (this.stampPixels > 0 && this.stampPixels + pixels > STAMP_PIXELS_PER_FRAME) return 'later';
-      this.stampPixels += pixels;
-      let ramp = this.ramps.get(radius);
-      if (ramp === undefined) {
-        if (this.ramps.size >= RAMP_LIMIT) this.ramps.clear();
-        ramp = softDiscRamp(radius);
-        this.ramps.set(radius, ramp);
+      // A step writes a row of the top half and its mirror; a frame takes at least one.
+      const step = 2 * size;
+      const made = this.prepared.stampPixels;
+      if (made > 0 && made + step > this.share.stampPixels) return 'later';
+      let making = this.stampsInMaking.get(key);
+      if (making === undefined) {
+        let ramp = this.ramps.get(radius);
+        if (ramp === undefined) {
+          if (this.ramps.size >= RAMP_LIMIT) this.ramps.clear();
+          ramp = { ramp: new Uint16Array(size * size), rows: 0 };
+          this.ramps.set(radius, ramp);
+        }
+        making = {
+          ramp,
+          table: softDiscTable(color),
+          pixels: this.stampBuffer(size * size),
+          rows: 0,
+          frame: 0,
+        };
+        this.stampsInMaking.set(key, making);
       }
+      making.frame = this.frame;
+      const from = making.rows;
+      const to =
+        from + Math.min(radius - from, Math.max(1, Math.floor((this.share.stampPixels - made) / step)));
+      const ramp = making.ramp;
+      if (ramp.rows < to) {
+        softDiscRampRows(ramp.ramp, radius, ramp.rows, to);
+        ramp.rows = to;
+      }
+      const { pixels, table } = making;
+      softDiscPixelRows(pixels, table, ramp.ramp, from * size, to * size);
+      softDiscPixelRows(pixels, table, ramp.ramp, (size - to) * size, (size - from) * size);
+      making.rows = to;
+      this.prepared.stampPixels += (to - from) * step;
+      if (to < radius) return 'later';
+      this.stampsInMaking.delete(key);
       const image = this.skia.Image.MakeImage(
         { width: size, height: size, colorType: COLOR_RGBA_8888, alphaType: ALPHA_PREMUL },
-        this.skia.Data.fromBytes(softDiscPixels(color, ramp)),
+        this.skia.Data.fromBytes(new Uint8Array(pixels.buffer, 0, 4 * size * size)),
         size * 4,
       );
+      if (this.stampBuffers.length < STAMP_BUFFERS) this.stampBuffers.push(pixels);
       if (image === null) return null;
       disc = { image, radius, frame: this.frame };
       this.softDiscs.set(key, disc);
     }
     disc.frame = this.frame;
     return disc;
+  }
+
+  /** A buffer of at least `length` pixels: a kept one large enough, else a new one. */
+  private stampBuffer(length: number): Uint32Array {
+    const buffers = this.stampBuffers;
+    for (let i = 0; i < buffers.length; i++) {
+      if (buffers[i]!.length >= length) return buffers.splice(i, 1)[0]!;
+    }
+    return new Uint32Array(length);
   }
 
   drawOval(rect: FxRect, paint: FxPaint): void {
@@ -1559,18 +1676,48 @@ export class SkiaFxCanvas implements FxCanvas {
   }
 
   private buildParagraph(text: string, style: FxTextStyle, width: number): SkParagraph {
-    const textStyle = {
-      color: this.skia.Color(style.color),
-      fontSize: style.fontSize,
-      fontStyle: { weight: style.fontWeight },
-      ...((style.fontFamily ?? this.family) ? { fontFamilies: [style.fontFamily ?? this.family ?? ''] } : {}),
-    };
-    const builder =
-      this.fonts === null
-        ? this.skia.ParagraphBuilder.Make({ textAlign: TEXT_ALIGN[style.align] })
-        : this.skia.ParagraphBuilder.Make({ textAlign: TEXT_ALIGN[style.align] }, this.fonts);
-    const sk = builder.pushStyle(textStyle).addText(text).build();
-    sk.layout(width);
-    return sk;
+    return layOutParagraph(this.skia, this.fonts, this.family, text, style, width);
   }
+}
+
+function layOutParagraph(
+  skia: Skia,
+  fonts: SkTypefaceFontProvider | null,
+  family: string | null,
+  text: string,
+  style: FxTextStyle,
+  width: number,
+): SkParagraph {
+  const textStyle = {
+    color: skia.Color(style.color),
+    fontSize: style.fontSize,
+    fontStyle: { weight: style.fontWeight },
+    ...((style.fontFamily ?? family) ? { fontFamilies: [style.fontFamily ?? family ?? ''] } : {}),
+  };
+  const builder =
+    fonts === null
+      ? skia.ParagraphBuilder.Make({ textAlign: TEXT_ALIGN[style.align] })
+      : skia.ParagraphBuilder.Make({ textAlign: TEXT_ALIGN[style.align] }, fonts);
+  const sk = builder.pushStyle(textStyle).addText(text).build();
+  sk.layout(width);
+  return sk;
+}
+
+const warmedText = new WeakSet<Skia>();
+const WARM_TEXT_STYLE: FxTextStyle = { fontSize: 16, fontWeight: 700, color: 0xffffffff, align: 'center' };
+
+/**
+ * Lays one short text out as the painter would, once per Skia: the first layout of a process
+ * starts Skia's font manager, shaper and line breaker (tens of milliseconds), which would
+ * otherwise land in the first frame of the first festival with a text. True when it ran.
+ */
+export function warmSkiaText(
+  skia: Skia,
+  fonts: SkTypefaceFontProvider | null = null,
+  family: string | null = null,
+): boolean {
+  if (warmedText.has(skia)) return false;
+  warmedText.add(skia);
+  layOutParagraph(skia, fonts, family, 'Aa 1', WARM_TEXT_STYLE, 200).dispose();
+  return true;
 }
