@@ -38,21 +38,21 @@ async function prepareOver(tier: FxTier, frames: number, draw: (canvas: SkiaFxCa
   return { prepared, calls, probe };
 }
 
-/** Ten soft discs of 100 pixels' radius, each its own colour: 40,000 stamp pixels each. */
+/** Twenty-five soft discs of 100 pixels' radius, each its own colour: 40,000 stamp pixels each. */
 function puffs(canvas: FxCanvas) {
-  for (let i = 0; i < 10; i++) {
-    const color = 0xff000000 + i * 0x101010;
+  for (let i = 0; i < 25; i++) {
+    const color = 0xff000000 + i * 0x070707;
     const paint = FxPaint.fill(0xffffffff);
     paint.shader = radialGradient({ x: 100, y: 100 }, 100, [color, withOpacity(color, 0)]);
     canvas.drawCircle(100, 100, 100, paint);
   }
 }
 
-describe('a cold painter prepares what it keeps over frames, a smaller share on a smaller tier', () => {
+describe('a painter prepares what it keeps over frames, a smaller share on a smaller tier and while cold', () => {
   test.each([
-    ['high', [150_000, 150_000, 100_000, 0]],
-    ['standard', [100_000, 100_000, 100_000, 100_000, 0]],
-    ['lite', [...Array<number>(8).fill(50_000), 0]],
+    ['high', [150_000, 150_000, 300_000, 300_000, 100_000, 0]],
+    ['standard', [100_000, 100_000, 100_000, 200_000, 200_000, 200_000, 100_000, 0]],
+    ['lite', [...Array<number>(6).fill(50_000), ...Array<number>(7).fill(100_000), 0]],
   ] as const)('%s: stamp pixels made a frame', async (tier, pixels) => {
     const { prepared } = await prepareOver(tier, pixels.length, puffs);
     expect(prepared.map((p) => p.stampPixels)).toEqual(pixels);

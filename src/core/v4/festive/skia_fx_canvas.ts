@@ -82,16 +82,23 @@ const PLAIN_DISC_PIXELS = 12_000;
 export interface FxPrepareShare {
   /** Pixels of new stamps: a stamp is made a row pair at a time, a large one over several frames. */
   readonly stampPixels: number;
+  /**
+   * The same once the painter has made its first stamps: the code that makes them runs cold at
+   * first, and a festival's glows should all show within its first few tenths of a second.
+   */
+  readonly warmStampPixels: number;
   /** Phase rows of a sprite sheet (the frame of its last rows cuts it into cells). */
   readonly spriteRows: number;
 }
 
 export const FX_PREPARE_SHARES: Readonly<Record<FxTier, FxPrepareShare>> = Object.freeze({
-  high: Object.freeze({ stampPixels: 150_000, spriteRows: 2 }),
-  standard: Object.freeze({ stampPixels: 100_000, spriteRows: 2 }),
+  high: Object.freeze({ stampPixels: 150_000, warmStampPixels: 300_000, spriteRows: 2 }),
+  standard: Object.freeze({ stampPixels: 100_000, warmStampPixels: 200_000, spriteRows: 2 }),
   // Sheet rows stay two: a sheet finished later meets more sparks in its first atlas frame.
-  lite: Object.freeze({ stampPixels: 50_000, spriteRows: 2 }),
+  lite: Object.freeze({ stampPixels: 50_000, warmStampPixels: 100_000, spriteRows: 2 }),
 });
+/** Stamp pixels a painter makes at its cold share before the warm one applies. */
+const COLD_STAMP_PIXELS = 300_000;
 /**
  * New recordings a frame may make, on every tier; past them a figure is drawn as its calls and
  * recorded on a later frame. A tap throws figures of many sizes, each kept per size: the share
@@ -431,6 +438,8 @@ export class SkiaFxCanvas implements FxCanvas {
   /** What this frame has prepared so far. */
   readonly prepared = { stampPixels: 0, recordings: 0, spriteRows: 0 };
   private share: FxPrepareShare = FX_PREPARE_SHARES.high;
+  /** Stamp pixels this painter has made in all. */
+  private stampsMade = 0;
   private readonly spritePaint: SkPaint;
   private readonly batchPaint: SkPaint;
   private readonly recordings = new Map<string, KeptRecording>();
@@ -1526,7 +1535,10 @@ export class SkiaFxCanvas implements FxCanvas {
       // A step writes a row of the top half and its mirror; a frame takes at least one.
       const step = 2 * size;
       const made = this.prepared.stampPixels;
-      if (made > 0 && made + step > this.share.stampPixels) return 'later';
+      // The share is the frame's: cold until the frames before this one made the first stamps.
+      const share =
+        this.stampsMade - made < COLD_STAMP_PIXELS ? this.share.stampPixels : this.share.warmStampPixels;
+      if (made > 0 && made + step > share) return 'later';
       let making = this.stampsInMaking.get(key);
       if (making === undefined) {
         let ramp = this.ramps.get(radius);
@@ -1546,8 +1558,7 @@ export class SkiaFxCanvas implements FxCanvas {
       }
       making.frame = this.frame;
       const from = making.rows;
-      const to =
-        from + Math.min(radius - from, Math.max(1, Math.floor((this.share.stampPixels - made) / step)));
+      const to = from + Math.min(radius - from, Math.max(1, Math.floor((share - made) / step)));
       const ramp = making.ramp;
       if (ramp.rows < to) {
         softDiscRampRows(ramp.ramp, radius, ramp.rows, to);
@@ -1558,6 +1569,7 @@ export class SkiaFxCanvas implements FxCanvas {
       softDiscPixelRows(pixels, table, ramp.ramp, (size - to) * size, (size - from) * size);
       making.rows = to;
       this.prepared.stampPixels += (to - from) * step;
+      this.stampsMade += (to - from) * step;
       if (to < radius) return 'later';
       this.stampsInMaking.delete(key);
       const image = this.skia.Image.MakeImage(
