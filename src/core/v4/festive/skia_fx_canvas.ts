@@ -199,12 +199,12 @@ const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 /**
  * The premultiplied RGBA pixels of a disc fading linearly from `color` in the centre to
  * transparent at the rim (what a two-stop radial gradient paints), from its size's ramp: one
- * table look-up a pixel. The array is reused by the next call.
+ * table look-up a pixel. The painter makes its stamps the same way, a row pair at a time.
  */
 export function softDiscPixels(color: FxColor, ramp: Uint16Array): Uint8Array {
-  if (scratch.length < ramp.length) scratch = new Uint32Array(ramp.length);
-  softDiscPixelRows(scratch, softDiscTable(color), ramp, 0, ramp.length);
-  return new Uint8Array(scratch.buffer, 0, 4 * ramp.length);
+  const pixels = new Uint32Array(ramp.length);
+  softDiscPixelRows(pixels, softDiscTable(color), ramp, 0, ramp.length);
+  return new Uint8Array(pixels.buffer);
 }
 
 /** The pixels [from, to) of a stamp from its colour's table and its size's ramp. */
@@ -254,9 +254,6 @@ interface StampInMaking {
 const STAMP_MAKING_FRAMES = 60;
 /** Pixel buffers kept for the next stamps: a frame leaves at most a stamp or two half made. */
 const STAMP_BUFFERS = 2;
-
-// One buffer for every stamp's pixels: the image takes a copy.
-let scratch = new Uint32Array(0);
 
 /** Whether the box (l, t, r, b) overlaps any of `boxes`, four numbers a box. */
 function overlapsAny(boxes: readonly number[], l: number, t: number, r: number, b: number): boolean {
