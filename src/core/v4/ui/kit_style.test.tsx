@@ -24,6 +24,22 @@ test.each<[string, V4ThemeLike]>([
   expect(styles(V4.of(other))).toBe(made);
 });
 
+test('after a fade through many looks the look in use keeps its styles, the passing ones are let go of', () => {
+  const make = jest.fn((p: { accent: string }) => ({ color: p.accent }));
+  const styles = paletteStyles(make);
+  const inUse = styles(V4.of(THEME));
+  const fade = Array.from({ length: 80 }, (_, i) => `#10${i.toString(16).padStart(2, '0')}40`);
+  for (const accent of fade) {
+    expect(styles(V4.of(accentTheme(accent))).color).toBe(accent);
+    // The page's own rows are drawn between the fade's frames.
+    expect(styles(V4.of(THEME))).toBe(inUse);
+  }
+  expect(make).toHaveBeenCalledTimes(81);
+  // The first looks of the fade were let go of: asked again, they are made again.
+  expect(styles(V4.of(accentTheme(fade[0]!))).color).toBe(fade[0]);
+  expect(make).toHaveBeenCalledTimes(82);
+});
+
 describe('styles per look and colour', () => {
   const make = () => jest.fn((p: { dark: boolean }, color: string) => ({ color, dark: p.dark }));
 

@@ -97,20 +97,31 @@ export const KIT_RED = '#DC2626';
 export const KIT_AMBER = '#F59E0B';
 export const WHITE = '#FFFFFF';
 
+/** How many looks a set of styles is kept for: a theme fade passes through a look a frame. */
+const LOOKS_KEPT = 32;
+
 /**
  * Styles made once per look: `make` runs the first time a palette of that look asks, and every
  * later row drawn in that look shares the same registered styles instead of fresh ones. Keyed on
- * the look rather than the palette, so styles outlive a palette dropped from `V4.of`'s cache.
+ * the look rather than the palette, so styles outlive a palette dropped from `V4.of`'s cache;
+ * the looks asked for least recently are let go of past `LOOKS_KEPT`.
  */
 export function paletteStyles<T>(make: (p: V4Palette) => T): (p: V4Palette) => T {
   const made = new Map<string, T>();
+  let newest: string | undefined;
   return (p) => {
     const key = p.look;
     let styles = made.get(key);
     if (styles === undefined) {
       styles = make(p);
+      if (made.size >= LOOKS_KEPT) made.delete(made.keys().next().value as string);
+      made.set(key, styles);
+    } else if (key !== newest) {
+      // Asked again: it moves to the newest end, so the look in use is not the one let go of.
+      made.delete(key);
       made.set(key, styles);
     }
+    newest = key;
     return styles;
   };
 }
